@@ -1,0 +1,51 @@
+// HTTP as the game needs it: POST a JSON body, GET a plain text, each bounded by a timeout.
+
+import { settings } from "./settings";
+
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  postJson(url: string, body: unknown): Promise<HttpAnswer>;
+  getText(url: string): Promise<HttpAnswer>;
+}
+
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs = settings.httpTimeoutMs) {}
+
+  postJson(url: string, body: unknown): Promise<HttpAnswer> {
+    return this.request(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+
+  getText(url: string): Promise<HttpAnswer> {
+    return this.request(url, { method: "GET", headers: { Accept: "text/plain" }, cache: "no-store" });
+  }
+
+  private async request(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`timeout after ${this.timeoutMs} ms`)), this.timeoutMs);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let client: HttpClient | undefined;
+
+export function httpClient(): HttpClient {
+  client ??= new FetchHttpClient();
+  return client;
+}
+
+export function setHttpClient(next?: HttpClient): void {
+  client = next;
+}

@@ -1,0 +1,44 @@
+// The debug log. Every caught failure is written here with a short prefix and the game goes on.
+
+export type LogSink = (line: string) => void;
+
+const defaultSink: LogSink = (line) => console.log(line);
+let sink: LogSink = defaultSink;
+const recent: string[] = [];
+const RECENT_MAX = 200;
+
+/** Routes log lines elsewhere (tests capture them); without an argument the console comes back. */
+export function setLogSink(next?: LogSink): void {
+  sink = next ?? defaultSink;
+}
+
+/** Writes one line made of the parts, joined by a blank, as a debug print would. */
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map(formatPart).join(" ");
+  recent.push(line);
+  if (recent.length > RECENT_MAX) recent.shift();
+  sink(line);
+}
+
+/** The last lines written, oldest first (for error reports and tests). */
+export function recentLog(): readonly string[] {
+  return recent;
+}
+
+export function clearRecentLog(): void {
+  recent.length = 0;
+}
+
+function formatPart(part: unknown): string {
+  if (typeof part === "string") return part;
+  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  if (part === undefined) return "undefined";
+  if (typeof part === "object" && part !== null) {
+    try {
+      return JSON.stringify(part);
+    } catch {
+      return String(part);
+    }
+  }
+  return String(part);
+}

@@ -1,0 +1,64 @@
+// Every build setting in one place. Values come from VITE_* variables at build time; each has
+// a safe default: addresses point at loopback, ids are obviously-test values, nothing secret.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  // import.meta.env exists under Vite and Vitest; plain Node tools (tsx) fall back to process.env.
+  const viteEnv = (import.meta as { env?: Env }).env;
+  if (viteEnv) return viteEnv;
+  const nodeEnv = (globalThis as { process?: { env?: Env } }).process?.env;
+  return nodeEnv ?? {};
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function integer(name: string, fallback: number): number {
+  const value = Number.parseInt(text(name, ""), 10);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+export type SimulatedAdsBehaviour = "fill" | "fail" | "never";
+
+function adsBehaviour(): SimulatedAdsBehaviour {
+  const value = text("VITE_SIMULATED_ADS", "fill");
+  return value === "fail" || value === "never" ? value : "fill";
+}
+
+export const settings = Object.freeze({
+  /** Scheme, host and port of the configuration update server. */
+  updateServer: text("VITE_UPDATE_SERVER", "http://127.0.0.1:8787"),
+  /** Scheme, host and port of the server that holds the version file. */
+  versionServer: text("VITE_VERSION_SERVER", "http://127.0.0.1:8787"),
+  /** How long one HTTP request may take before it counts as failed, in ms. */
+  httpTimeoutMs: integer("VITE_HTTP_TIMEOUT_MS", 10000),
+  adAppId: text("VITE_AD_APP_ID", "test-app-id"),
+  adRewardedUnit: text("VITE_AD_REWARDED_UNIT", "test-rewarded"),
+  adInterstitialUnit: text("VITE_AD_INTERSTITIAL_UNIT", "test-interstitial"),
+  adBannerBottomUnit: text("VITE_AD_BANNER_BOTTOM_UNIT", "test-banner-bottom"),
+  adBannerMiddleUnit: text("VITE_AD_BANNER_MIDDLE_UNIT", "test-banner-middle"),
+  /** Content address sent with interstitial and banner requests. */
+  adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
+  /** How the simulated ad provider answers: fill, fail, or never answer. */
+  simulatedAds: adsBehaviour(),
+  /** 24 hexadecimal digits identifying the app to the analytics service. */
+  analyticsAppKey: text("VITE_ANALYTICS_APP_KEY", "000000000000000000000000"),
+  /** Where analytics events are posted; empty keeps them in the debug log only. */
+  analyticsEndpoint: text("VITE_ANALYTICS_ENDPOINT", ""),
+  /** Reverse-domain prefix of the native channel names. */
+  channelPrefix: text("VITE_CHANNEL_PREFIX", "app.morvane"),
+  /** The app market page opened for an update. */
+  storeUrl: text("VITE_STORE_URL", "http://127.0.0.1/"),
+  appName: text("VITE_APP_NAME", "Morvane"),
+  packageName: text("VITE_PACKAGE_NAME", "app.morvane"),
+  version: text("VITE_APP_VERSION", "1.0.0"),
+  /** Above 8 so that every tile theme ships. */
+  buildNumber: integer("VITE_BUILD_NUMBER", 10),
+});
+
+export type Settings = typeof settings;
