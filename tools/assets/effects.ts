@@ -1,0 +1,2 @@
+import type { Painter } from "./painters";
+export const effectPainters: Record<string, Painter> = {};

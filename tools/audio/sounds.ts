@@ -1,0 +1,1 @@
+export function writeSounds(_write: (name: string, data: Uint8Array) => void): void {}
