@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { attachBrowserHistory, type HistoryHost } from "./history";
+import { Navigator, registerView } from "./navigator";
+
+/** A browser history in memory: pushState/back move an index; back fires popstate later, as browsers do. */
+class FakeHistory implements HistoryHost {
+  entries: unknown[] = [null];
+  index = 0;
+  private listener: (() => void) | undefined;
+  private pending = 0;
+
+  readonly history = {
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index++;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
+    back: () => {
+      this.pending++;
+    },
+    get state() {
+      return null;
+    },
+  };
+
+  addEventListener(_type: "popstate", listener: () => void) {
+    this.listener = listener;
+  }
+  removeEventListener() {
+    this.listener = undefined;
+  }
+
+  /** The user presses the Back button. */
+  pressBack() {
+    this.history.back();
+    this.settle();
+  }
+
+  /** Delivers the pending steps back, one popstate each. */
+  settle() {
+    while (this.pending > 0) {
+      this.pending--;
+      if (this.index > 0) this.index--;
+      this.listener?.();
+    }
+  }
+
+  get depth() {
+    return this.index;
+  }
+}
+
+registerView("Dialog", () => null);
+
+describe("browser history", () => {
+  let detach: (() => void) | undefined;
+  afterEach(() => detach?.());
+
+  function setUp() {
+    const navigator = new Navigator([
+      { name: "/home", page: () => null },
+      { name: "/play", page: () => null },
+    ]);
+    void navigator.toNamed("/home");
+    const host = new FakeHistory();
+    detach = attachBrowserHistory(navigator, host);
+    return { navigator, host };
+  }
+
+  it("keeps one trap entry while something is over the home route", () => {
+    const { navigator, host } = setUp();
+    expect(host.depth).toBe(0);
+    void navigator.toNamed("/play", "0,1");
+    void navigator.dialog("Dialog");
+    expect(host.depth).toBe(1);
+  });
+
+  it("runs the system back action on Back and keeps the history in step", () => {
+    const { navigator, host } = setUp();
+    void navigator.toNamed("/play", "0,1");
+    void navigator.dialog("Dialog");
+    host.pressBack();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(host.depth).toBe(1); // the play route is still over home
+    host.pressBack();
+    expect(navigator.currentRoute).toBe("/home");
+    expect(host.depth).toBe(0);
+  });
+
+  it("leaves a dialog that refuses back open and puts the trap back", () => {
+    const { navigator, host } = setUp();
+    void navigator.dialog("Dialog", { refuseBack: true });
+    host.pressBack();
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(host.depth).toBe(1);
+  });
+
+  it("takes its trap away when the app itself goes back to home, without a second back action", () => {
+    const { navigator, host } = setUp();
+    void navigator.toNamed("/play", "0,1");
+    void navigator.dialog("Dialog");
+    navigator.closeDialog();
+    navigator.back();
+    host.settle();
+    expect(navigator.currentRoute).toBe("/home");
+    expect(host.depth).toBe(0);
+    // Pushing again before the step back arrived still ends with exactly one trap.
+    void navigator.toNamed("/play", "0,2");
+    navigator.back();
+    void navigator.toNamed("/play", "0,3");
+    host.settle();
+    expect(navigator.currentRoute).toBe("/play");
+    expect(host.depth).toBe(1);
+  });
+});

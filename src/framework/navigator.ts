@@ -1,0 +1,254 @@
+// Navigation: named routes with a text argument, pushed pages and modal dialogs, on one stack.
+// Every entry hands a result (or undefined) to the code that opened it when it is removed.
+// The logic has no DOM: the host component draws the stack and the history module ties the
+// browser's Back button to `systemBack`.
+
+import { type ReadonlySignal, signal } from "@preact/signals";
+import type { ComponentType } from "preact";
+import { reportError } from "./errors";
+import { type ClassKey, collectRegistrations, remove } from "./registry";
+
+/** What a page or dialog receives: its argument and a way to close itself with a result. */
+export interface ViewProps<A = unknown> {
+  argument?: A;
+  close: (result?: unknown) => void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: views differ in their argument types
+export type View = ComponentType<ViewProps<any>>;
+
+/** Registers a route's controllers; the navigator releases them when the route is removed. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDefinition {
+  name: string;
+  page: View;
+  binding?: Binding;
+}
+
+export interface DialogOptions {
+  argument?: unknown;
+  /** Animate the opening (default true). */
+  transition?: boolean;
+  /** A tap on the barrier outside the content closes the dialog without a result (default true). */
+  barrierDismissible?: boolean;
+  /** The system back action leaves the dialog open (default false). */
+  refuseBack?: boolean;
+  /** The barrier's colour, CSS (default black at 54 %). */
+  barrierColor?: string;
+}
+
+export interface PageOptions {
+  argument?: unknown;
+  transition?: boolean;
+}
+
+export type EntryKind = "route" | "page" | "dialog";
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly argument: unknown;
+  readonly view: View;
+  readonly transition: boolean;
+  readonly barrierDismissible: boolean;
+  readonly refuseBack: boolean;
+  readonly barrierColor: string;
+}
+
+interface LiveEntry extends StackEntry {
+  resolve: (result: unknown) => void;
+  owned: ClassKey<unknown>[];
+}
+
+export const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
+
+const views = new Map<string, View>();
+
+/** Names a page or dialog view so controllers can open it by name. */
+export function registerView(name: string, view: View): void {
+  views.set(name, view);
+}
+
+export function isViewRegistered(name: string): boolean {
+  return views.has(name);
+}
+
+export interface AppNavigator {
+  readonly stack: ReadonlySignal<readonly StackEntry[]>;
+  /** The name of the topmost route. */
+  readonly currentRoute: string | undefined;
+  /** The argument of the topmost route. */
+  readonly argument: string | undefined;
+  readonly isDialogOpen: boolean;
+  toNamed(route: string, argument?: string): Promise<unknown>;
+  to(page: string | View, options?: PageOptions): Promise<unknown>;
+  dialog(name: string | View, options?: DialogOptions): Promise<unknown>;
+  /** Removes the topmost entry with the result, unless it is the last one. */
+  back(result?: unknown): boolean;
+  /** Closes the topmost entry if it is a dialog. */
+  closeDialog(result?: unknown): boolean;
+  /** The system back action (the browser's Back button): refused by a dialog that says so. */
+  systemBack(): boolean;
+  /** A tap on the barrier of the entry with this id. */
+  barrierTap(id: number): boolean;
+}
+
+export class Navigator implements AppNavigator {
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly entries = signal<readonly LiveEntry[]>([]);
+  private nextId = 1;
+
+  constructor(routes: readonly RouteDefinition[] = []) {
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  get stack(): ReadonlySignal<readonly StackEntry[]> {
+    return this.entries;
+  }
+
+  addRoutes(routes: readonly RouteDefinition[]): void {
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  get currentRoute(): string | undefined {
+    return this.topRoute()?.name;
+  }
+
+  get argument(): string | undefined {
+    const argument = this.topRoute()?.argument;
+    return typeof argument === "string" ? argument : undefined;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.entries.value.at(-1)?.kind === "dialog";
+  }
+
+  toNamed(route: string, argument?: string): Promise<unknown> {
+    const definition = this.routes.get(route);
+    if (!definition) return Promise.reject(new Error(`no route named ${route}`));
+    return this.push("route", route, definition.page, { argument, transition: true }, () =>
+      definition.binding ? collectRegistrations(() => definition.binding?.dependencies()) : [],
+    );
+  }
+
+  to(page: string | View, options: PageOptions = {}): Promise<unknown> {
+    const [name, view] = this.resolveView(page);
+    if (!view) return Promise.reject(new Error(`no page named ${name}`));
+    return this.push("page", name, view, { transition: true, ...options });
+  }
+
+  dialog(dialog: string | View, options: DialogOptions = {}): Promise<unknown> {
+    const [name, view] = this.resolveView(dialog);
+    if (!view) return Promise.reject(new Error(`no dialog named ${name}`));
+    return this.push("dialog", name, view, {
+      transition: true,
+      barrierDismissible: true,
+      refuseBack: false,
+      barrierColor: DEFAULT_BARRIER,
+      ...options,
+    });
+  }
+
+  back(result?: unknown): boolean {
+    const current = this.entries.peek();
+    if (current.length <= 1) return false;
+    this.removeEntry(current[current.length - 1], result);
+    return true;
+  }
+
+  closeDialog(result?: unknown): boolean {
+    const top = this.entries.peek().at(-1);
+    if (top?.kind !== "dialog") return false;
+    return this.back(result);
+  }
+
+  /** Closes the given entry wherever it stands (a view closing itself after others opened). */
+  closeEntry(id: number, result?: unknown): boolean {
+    const entry = this.entries.peek().find((candidate) => candidate.id === id);
+    if (!entry || this.entries.peek().length <= 1) return false;
+    this.removeEntry(entry, result);
+    return true;
+  }
+
+  systemBack(): boolean {
+    const top = this.entries.peek().at(-1);
+    if (!top || top.refuseBack) return false;
+    return this.back();
+  }
+
+  barrierTap(id: number): boolean {
+    const top = this.entries.peek().at(-1);
+    if (!top || top.id !== id || top.kind !== "dialog" || !top.barrierDismissible) return false;
+    return this.back();
+  }
+
+  /** Removes everything, releasing each route's controllers (tests, and the end of the app). */
+  reset(): void {
+    for (const entry of [...this.entries.peek()].reverse()) this.removeEntry(entry, undefined);
+  }
+
+  private topRoute(): LiveEntry | undefined {
+    const current = this.entries.value;
+    for (let i = current.length - 1; i >= 0; i--) if (current[i].kind === "route") return current[i];
+    return undefined;
+  }
+
+  private resolveView(view: string | View): [string, View | undefined] {
+    if (typeof view === "string") return [view, views.get(view)];
+    return [view.displayName ?? view.name ?? "page", view];
+  }
+
+  private push(
+    kind: EntryKind,
+    name: string,
+    view: View,
+    options: DialogOptions,
+    register: () => ClassKey<unknown>[] = () => [],
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      let owned: ClassKey<unknown>[] = [];
+      try {
+        owned = register();
+      } catch (error) {
+        reportError(error);
+      }
+      const entry: LiveEntry = {
+        id: this.nextId++,
+        kind,
+        name,
+        argument: options.argument,
+        view,
+        transition: options.transition ?? true,
+        barrierDismissible: options.barrierDismissible ?? false,
+        refuseBack: options.refuseBack ?? false,
+        barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+        resolve,
+        owned,
+      };
+      this.entries.value = [...this.entries.peek(), entry];
+    });
+  }
+
+  private removeEntry(entry: LiveEntry, result: unknown): void {
+    this.entries.value = this.entries.peek().filter((candidate) => candidate !== entry);
+    // Released at once, so a route opened right after gets fresh controllers.
+    for (const key of entry.owned) remove(key);
+    entry.resolve(result);
+  }
+}
+
+let current: AppNavigator = new Navigator();
+
+/** The app's navigator. */
+export function appNavigator(): AppNavigator {
+  return current;
+}
+
+/** Replaces the app's navigator (a unit test answers dialogs with its own). */
+export function setNavigator(next: AppNavigator): void {
+  current = next;
+}

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { Controller } from "./controller";
+import { Navigator, registerView, type ViewProps } from "./navigator";
+import { NavigatorHost } from "./navigator_host";
+import { UpdateGroup } from "./update_group";
+
+class Board extends Controller {
+  cells = 3;
+}
+const board = new Board();
+let drawn = 0;
+
+function Home() {
+  return (
+    <UpdateGroup controller={board} id="table">
+      {() => {
+        drawn++;
+        return <p id="cells">{board.cells}</p>;
+      }}
+    </UpdateGroup>
+  );
+}
+
+function Confirm({ argument, close }: ViewProps<string>) {
+  return (
+    <button type="button" id="confirm" onClick={() => close(argument)}>
+      ok
+    </button>
+  );
+}
+registerView("Confirm", Confirm);
+
+describe("NavigatorHost", () => {
+  let root: HTMLElement;
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+  });
+
+  function mount() {
+    const navigator = new Navigator([{ name: "/home", page: Home }]);
+    void navigator.toNamed("/home");
+    root = document.createElement("div");
+    document.body.append(root);
+    act(() => render(<NavigatorHost navigator={navigator} />, root));
+    return navigator;
+  }
+
+  it("redraws a group on update of that group only", () => {
+    mount();
+    const before = drawn;
+    act(() => {
+      board.cells = 1;
+      board.update(["star"]);
+    });
+    expect(drawn).toBe(before);
+    act(() => board.update(["table"]));
+    expect(drawn).toBe(before + 1);
+    expect(root.querySelector("#cells")?.textContent).toBe("1");
+  });
+
+  it("draws a dialog over the page, hands its own result back and closes on a barrier tap", async () => {
+    const navigator = mount();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = navigator.dialog("Confirm", { argument: "yes" });
+    });
+    expect(root.querySelector('[data-dialog="Confirm"]')).not.toBeNull();
+    expect(root.querySelector('[data-route="/home"]')?.hasAttribute("inert")).toBe(true);
+    act(() => (root.querySelector("#confirm") as HTMLButtonElement).click());
+    await expect(answer).resolves.toBe("yes");
+    expect(root.querySelector('[data-dialog="Confirm"]')).toBeNull();
+
+    act(() => {
+      answer = navigator.dialog("Confirm");
+    });
+    act(() => (root.querySelector(".nav-barrier") as HTMLElement).click());
+    await expect(answer).resolves.toBeUndefined();
+    expect(root.querySelector(".nav-dialog")).toBeNull();
+  });
+});

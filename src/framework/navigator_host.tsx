@@ -1,0 +1,84 @@
+// Draws the navigator's stack: every route and page in its own full-screen layer (those under
+// the topmost page are kept alive but hidden), and each dialog over a barrier.
+//
+// Dialog content lets taps through where it draws nothing: the content layer ignores pointer
+// events and each top-level element of a dialog view takes them again, so a view whose outer
+// element fills the screen sets `pointer-events: none` on it and `auto` on its controls.
+
+import "./navigator.css";
+import type { Navigator, StackEntry } from "./navigator";
+
+interface HostProps {
+  navigator: Navigator;
+}
+
+export function NavigatorHost({ navigator }: HostProps) {
+  const stack = navigator.stack.value;
+  let lastOpaque = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind !== "dialog") {
+      lastOpaque = i;
+      break;
+    }
+  }
+  return (
+    <div class="nav-host">
+      {stack.map((entry, index) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          hidden={index < lastOpaque}
+          first={index === 0}
+          top={index === stack.length - 1}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface LayerProps {
+  entry: StackEntry;
+  navigator: Navigator;
+  hidden: boolean;
+  first: boolean;
+  top: boolean;
+}
+
+function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
+  const View = entry.view;
+  const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
+  if (entry.kind === "dialog") {
+    return (
+      <div
+        class={`nav-dialog${entry.transition ? " nav-dialog-enter" : ""}`}
+        role="dialog"
+        aria-modal="true"
+        data-dialog={entry.name}
+        inert={!top}
+      >
+        <div
+          aria-hidden="true"
+          class="nav-barrier"
+          style={{ background: entry.barrierColor }}
+          onClick={() => navigator.barrierTap(entry.id)}
+        />
+        <div class="nav-dialog-content">
+          <View argument={entry.argument} close={close} />
+        </div>
+      </div>
+    );
+  }
+  const animate = entry.transition && !first;
+  return (
+    <div
+      class={`nav-page${animate ? " nav-page-enter" : ""}${hidden ? " nav-hidden" : ""}`}
+      data-route={entry.kind === "route" ? entry.name : undefined}
+      data-page={entry.kind === "page" ? entry.name : undefined}
+      inert={!top}
+      aria-hidden={hidden ? "true" : undefined}
+    >
+      <View argument={entry.argument} close={close} />
+    </div>
+  );
+}
