@@ -1,0 +1,404 @@
+// The board of one level attempt: the grid with its empty ring, dealing, the link test, the
+// slides and the reshuffle. A restart makes a new GameTable instead of resetting this one.
+
+import { debugLog } from "../../../platform/log";
+import { nextInt } from "../../../platform/random";
+import { type ScreenSize, screenSize } from "../../../platform/screen";
+import { Block } from "../block";
+import { BlockManager, BlockMode } from "../block/block_manager";
+import {
+  type ConfigChallengeLevel1,
+  type ConfigChallengeLevel2,
+  type ConfigLevel,
+  type ConfigMap,
+  GameCfg,
+} from "../config/gameCfg";
+import type { Coordinate } from "../coordinate";
+import { GameTableCalculation } from "./game_table_calculation";
+
+/** The answer of a link test: the polyline through the present points, in order A, B, C, D. */
+export class LineMatchResult {
+  isMatch: boolean;
+  pointA: Coordinate | undefined;
+  pointB: Coordinate | undefined;
+  pointC: Coordinate | undefined;
+  pointD: Coordinate | undefined;
+
+  constructor(isMatch = false, pointA?: Coordinate, pointB?: Coordinate, pointC?: Coordinate, pointD?: Coordinate) {
+    this.isMatch = isMatch;
+    this.pointA = pointA;
+    this.pointB = pointB;
+    this.pointC = pointC;
+    this.pointD = pointD;
+  }
+}
+
+/** The outer edge of the playable area that two blocks share. */
+export enum BorderSide {
+  TOP = "TOP",
+  BOTTOM = "BOTTOM",
+  LEFT = "LEFT",
+  RIGHT = "RIGHT",
+  NONE = "NONE",
+}
+
+/** Deals of kinds, per level row: how many kinds get 6, 4 and 2 copies. */
+interface DealCounts {
+  blockCnt6: number;
+  blockCnt4: number;
+  blockCnt2: number;
+}
+
+function shuffle(list: number[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = nextInt(i + 1);
+    const t = list[i];
+    list[i] = list[j];
+    list[j] = t;
+  }
+}
+
+export class GameTable {
+  /** Rows of the grid: map rows plus the ring above and below. */
+  countRow = 0;
+  /** Columns of the grid: map columns plus the ring left and right. */
+  countCol = 0;
+  /** Side of one square cell, in screen units. */
+  blockSize = 0;
+  /** Horizontal scroll offset of the play screen's board strip. */
+  blockPaddingSize = 0;
+  /** Shift that turns a cell position into a point of the link-line overlay. */
+  lineOffsetX = 0;
+  levelIndex = 0;
+  /** `tableData[row][col]`; row 0, column 0 and the last row and column are the empty ring. */
+  tableData: Block[][] = [];
+  /** Marking state of the last link test, reused by the next one. */
+  calculation: GameTableCalculation;
+  /** Blocks left; the play controller lowers it by two per removed pair. */
+  countBlock = 0;
+  cfgLevel: ConfigLevel | undefined = undefined;
+  cfgChallengeLevel1: ConfigChallengeLevel1 | undefined = undefined;
+  cfgChallengeLevel2: ConfigChallengeLevel2 | undefined = undefined;
+  cfgMap: ConfigMap | undefined = undefined;
+  /** One value per block on the board, in random order. */
+  blockValues: number[] = [];
+  mode: BlockMode = BlockMode.FRUIT;
+  /** 0 a normal level, 1 and 2 the two kinds of challenge level. */
+  levelType = 0;
+
+  constructor() {
+    this.calculation = new GameTableCalculation(this);
+  }
+
+  getTableValue(c: Coordinate): number {
+    return this.tableData[c.row][c.col].value;
+  }
+
+  isBlockEmpty(c: Coordinate): boolean {
+    return this.tableData[c.row][c.col].value === 0;
+  }
+
+  isValueMatch(a: Coordinate, b: Coordinate): boolean {
+    return this.tableData[a.row][a.col].value === this.tableData[b.row][b.col].value;
+  }
+
+  /** Empties the cell; the play controller passes every point of a link, corners included. */
+  removeBlock(c?: Coordinate): void {
+    if (!c) return;
+    const value = this.tableData[c.row][c.col].value;
+    this.tableData[c.row][c.col] = BlockManager.getEmptyBlock();
+    const i = this.blockValues.indexOf(value);
+    if (i >= 0) this.blockValues.splice(i, 1);
+  }
+
+  /**
+   * Whether two different occupied inner cells can be linked, and by which line. The shapes
+   * are tried in a fixed order (adjacent, along the edge, one turn, two turns) and the first
+   * that works gives the points: the line on screen depends on that order, not on length.
+   */
+  checkBlockMatch(a: Coordinate, b: Coordinate): LineMatchResult {
+    if (!this.isValueMatch(a, b)) return new LineMatchResult();
+    const calculation = this.calculation;
+    calculation.prepareCalculation();
+    if (this.isPathAttachBlock(a, b)) return calculation.makePathAttachCase(a, b);
+    if (this.isPathOnBorder(a, b)) return calculation.makePathBorderCase(a, b);
+    calculation.prepareCalculation();
+    calculation.calculatePossiblePath(a, b);
+    if (calculation.isPathL()) return calculation.makePathL(a, b);
+    calculation.calculatePathU();
+    if (calculation.isPathU()) return calculation.makePathU(a, b);
+    return new LineMatchResult();
+  }
+
+  isPathAttachBlock(a: Coordinate, b: Coordinate): boolean {
+    if (a.row === b.row) return b.col === a.col + 1 || b.col === a.col - 1;
+    if (a.col === b.col) return b.row === a.row + 1 || b.row === a.row - 1;
+    return false;
+  }
+
+  /** Both cells on the same outermost row or column of the playable area (next to the ring). */
+  isPathOnBorder(a: Coordinate, b: Coordinate): boolean {
+    if (!this._isOnEdge(a) || !this._isOnEdge(b)) return false;
+    const bottom = this.countRow - 2;
+    if (a.row === b.row && (a.row === 1 || a.row === bottom)) return true;
+    if (a.col !== b.col) return false;
+    return a.col === 1 || a.col === this.countCol - 2;
+  }
+
+  /** Row edges win over column edges, so two corner cells go round through the top or bottom. */
+  getBorderSideBlock(a: Coordinate, b: Coordinate): BorderSide {
+    const bottom = this.countRow - 2;
+    const right = this.countCol - 2;
+    if (a.row === 1 && b.row === 1) return BorderSide.TOP;
+    if (a.row === bottom && b.row === bottom) return BorderSide.BOTTOM;
+    if (a.col === 1 && b.col === 1) return BorderSide.LEFT;
+    if (a.col === right && b.col === right) return BorderSide.RIGHT;
+    return BorderSide.NONE;
+  }
+
+  /**
+   * Configures, lays out and deals the board for `levelIndex` and `levelType`. Without its
+   * level row or map the board stays unbuilt (no rows).
+   */
+  init(screen: ScreenSize = screenSize.value): void {
+    let row: { mode: BlockMode } | undefined;
+    if (this.levelType === 0) {
+      this.cfgMap = GameCfg.getMapByIndex(this.levelIndex);
+      row = this.cfgLevel = GameCfg.getLevelByIndex(this.levelIndex);
+    } else if (this.levelType === 1) {
+      this.cfgMap = GameCfg.getChallengeMap1ByIndex(this.levelIndex);
+      row = this.cfgChallengeLevel1 = GameCfg.getChallengeLevel1ByIndex(this.levelIndex);
+    } else if (this.levelType === 2) {
+      this.cfgMap = GameCfg.getChallengeMap2ByIndex(this.levelIndex);
+      row = this.cfgChallengeLevel2 = GameCfg.getChallengeLevel2ByIndex(this.levelIndex);
+    }
+    if (!row) {
+      debugLog("GameTable init: no level row for type", this.levelType, "level", this.levelIndex);
+      return;
+    }
+    this.mode = row.mode;
+    BlockManager.setBlockMode(this.mode);
+    const map = this.cfgMap;
+    if (!map) return;
+    this.countCol = map.col + 2;
+    this.countRow = map.row + 2;
+    this.countBlock = map.blockCnt;
+    this._layout(screen.width, screen.height);
+    this.initTable();
+  }
+
+  /**
+   * Deals the level row's kinds (6, 4 and 2 copies) at random over the map's playable cells.
+   * The shipped tables always deal exactly one value per playable cell; a row that asks for more
+   * than fits is cut to whole pairs that fit, so every block still has a partner, and
+   * `countBlock` then counts the blocks really dealt.
+   */
+  initTable(): void {
+    this.blockValues = [];
+    const kinds: number[] = [];
+    for (let kind = 1; kind < BlockManager.getListLength(); kind++) kinds.push(kind);
+    shuffle(kinds);
+
+    const counts = this._dealCounts();
+    const room = this.countBlock;
+    let next = 0;
+    const deal = (kindCount: number, copies: number) => {
+      for (let n = 0; n < kindCount && next < kinds.length; n++, next++) {
+        for (let copy = 0; copy < copies && this.blockValues.length + 2 <= room; copy += 2) {
+          this.blockValues.push(kinds[next], kinds[next]);
+        }
+      }
+    };
+    if (counts) {
+      deal(counts.blockCnt6, 6);
+      deal(counts.blockCnt4, 4);
+      deal(counts.blockCnt2, 2);
+    }
+    shuffle(this.blockValues);
+
+    const mapData = this.cfgMap?.mapData ?? [];
+    let k = this.blockValues.length - 1;
+    const rows: Block[][] = [];
+    for (let r = 0; r < this.countRow; r++) {
+      const line: Block[] = [];
+      for (let c = 0; c < this.countCol; c++) {
+        const inner = r > 0 && r < this.countRow - 1 && c > 0 && c < this.countCol - 1;
+        if (inner && (mapData[r - 1]?.[c - 1] ?? 0) >= 1 && k >= 0) {
+          line.push(Block.of(BlockManager.getBlock(this.blockValues[k])));
+          k--;
+        } else {
+          line.push(BlockManager.getEmptyBlock());
+        }
+      }
+      rows.push(line);
+    }
+    this.tableData = rows;
+    if (this.blockValues.length !== this.countBlock) {
+      debugLog(
+        "GameTable initTable: level",
+        this.levelIndex,
+        "deals",
+        this.blockValues.length,
+        "blocks for",
+        this.countBlock,
+        "cells",
+      );
+      this.countBlock = this.blockValues.length;
+    }
+  }
+
+  /** One step of sliding up: every run of blocks below a gap rises by one row. */
+  moveUp(): boolean {
+    const lastRow = this.countRow - 2;
+    const lastCol = this.countCol - 2;
+    let first = -1;
+    for (let c = 1; c <= lastCol && first < 0; c++) {
+      for (let r = 1; r <= lastRow; r++) {
+        if (this.tableData[r][c].value === 0) {
+          first = c;
+          break;
+        }
+      }
+    }
+    if (first < 0) return false;
+    let moved = false;
+    for (let r = 1; r <= lastRow; r++) {
+      for (let c = first; c <= lastCol; c++) {
+        if (this._slide(r + 1, c, r, c)) moved = true;
+      }
+    }
+    return moved;
+  }
+
+  /** One step of sliding down: in every column the blocks above its lowest gap sink by one row. */
+  moveDown(): boolean {
+    const lastRow = this.countRow - 2;
+    const lastCol = this.countCol - 2;
+    let moved = false;
+    for (let c = 1; c <= lastCol; c++) {
+      let gap = -1;
+      for (let r = lastRow; r >= 1; r--) {
+        if (this.tableData[r][c].value === 0) {
+          gap = r;
+          break;
+        }
+      }
+      for (let r = gap; r >= 1; r--) {
+        if (this._slide(r - 1, c, r, c)) moved = true;
+      }
+    }
+    return moved;
+  }
+
+  /** Packs the first row that can move against its right end; lower rows wait for later calls. */
+  moveRight(): boolean {
+    const passes = this.countCol - 2;
+    for (let r = 1; r <= this.countRow - 2; r++) {
+      if (!this._passRight(r)) continue;
+      for (let n = 1; n < passes; n++) this._passRight(r);
+      return true;
+    }
+    return false;
+  }
+
+  /** Closes each gap of the first row that can move by one cell; wider gaps need more calls. */
+  moveLeft(): boolean {
+    const lastCol = this.countCol - 2;
+    for (let r = 1; r <= this.countRow - 2; r++) {
+      let moved = false;
+      let start = 1;
+      while (start <= lastCol) {
+        let gap = start;
+        while (this.tableData[r][gap].value !== 0) gap++;
+        for (let c = gap; c <= lastCol; c++) {
+          if (this._slide(r, c + 1, r, c)) moved = true;
+        }
+        start = gap + 1;
+      }
+      if (moved) return true;
+    }
+    return false;
+  }
+
+  /** Deals the remaining values anew over the occupied cells, in the current theme's pictures. */
+  renovate(): void {
+    shuffle(this.blockValues);
+    let k = this.blockValues.length - 1;
+    for (let r = 1; r <= this.countRow - 2; r++) {
+      for (let c = 1; c <= this.countCol - 2 && k >= 0; c++) {
+        if (this.tableData[r][c].value === 0) continue;
+        this.tableData[r][c] = Block.of(BlockManager.getBlock(this.blockValues[k]));
+        k--;
+      }
+    }
+  }
+
+  private _isOnEdge(c: Coordinate): boolean {
+    return c.row === 1 || c.row === this.countRow - 2 || c.col === 1 || c.col === this.countCol - 2;
+  }
+
+  private _dealCounts(): DealCounts | undefined {
+    if (this.levelType === 0) return this.cfgLevel;
+    if (this.levelType === 1) return this.cfgChallengeLevel1;
+    if (this.levelType === 2) return this.cfgChallengeLevel2;
+    return undefined;
+  }
+
+  /**
+   * Moves the block at (fromRow, fromCol) into the empty cell (toRow, toCol), in the current
+   * theme's picture. Returns whether a block moved.
+   */
+  private _slide(fromRow: number, fromCol: number, toRow: number, toCol: number): boolean {
+    if (this.tableData[toRow][toCol].value !== 0) return false;
+    const value = this.tableData[fromRow][fromCol].value;
+    if (value === 0) {
+      this.tableData[toRow][toCol] = BlockManager.getEmptyBlock();
+      return false;
+    }
+    this.tableData[toRow][toCol] = Block.of(BlockManager.getBlock(value));
+    this.tableData[fromRow][fromCol] = BlockManager.getEmptyBlock();
+    return true;
+  }
+
+  // One pass of moveRight: from the row's rightmost gap leftward, each block steps into the gap.
+  private _passRight(r: number): boolean {
+    let gap = -1;
+    for (let c = this.countCol - 2; c >= 1; c--) {
+      if (this.tableData[r][c].value === 0) {
+        gap = c;
+        break;
+      }
+    }
+    let moved = false;
+    for (let c = gap; c >= 1; c--) {
+      if (this._slide(r, c - 1, r, c)) moved = true;
+    }
+    return moved;
+  }
+
+  private _layout(w: number, h: number): void {
+    const s = w / 720;
+    const cols = this.countCol;
+    const a = Math.trunc((h - 320 * s) / (this.countRow - 1));
+    const b = Math.trunc(w / (cols - 1));
+    const size = Math.min(a, b);
+    const wide = w / h > 0.5;
+    this.blockSize = size;
+    if (w > cols * size) {
+      const g = (w - cols * size) / 2;
+      this.lineOffsetX = -g;
+      this.blockPaddingSize = wide ? (850 * s - cols * size) / 2 - g : g;
+      return;
+    }
+    const m = (w - (cols - 2) * size) / 2;
+    this.lineOffsetX = size - m;
+    const half = (2 * size - m) / 2;
+    if (w > (cols - 1) * size) {
+      this.blockPaddingSize = wide ? half : (850 * s - cols * size) / 2 - (w - cols * size) / 2;
+    } else if (cols > 7) {
+      this.blockPaddingSize = wide ? half : size - m;
+    } else {
+      this.blockPaddingSize = wide ? size - m : half;
+    }
+  }
+}
