@@ -233,15 +233,17 @@ export class GameTable {
       rows.push(line);
     }
     this.tableData = rows;
-    if (this.blockValues.length !== this.countBlock) {
+    const asked = counts ? 6 * counts.blockCnt6 + 4 * counts.blockCnt4 + 2 * counts.blockCnt2 : 0;
+    if (asked !== room || this.blockValues.length !== room) {
       debugLog(
         "GameTable initTable: level",
         this.levelIndex,
-        "deals",
-        this.blockValues.length,
+        "asks",
+        asked,
         "blocks for",
-        this.countBlock,
-        "cells",
+        room,
+        "cells; dealt",
+        this.blockValues.length,
       );
       this.countBlock = this.blockValues.length;
     }
