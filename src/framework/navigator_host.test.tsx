@@ -82,3 +82,32 @@ describe("NavigatorHost", () => {
     expect(root.querySelector(".nav-dialog")).toBeNull();
   });
 });
+
+describe("alert dialog", () => {
+  it("shows title, message and its button, and completes when the button closes it", async () => {
+    const { setNavigator } = await import("./navigator");
+    const { showAlert } = await import("./alert_dialog");
+    const navigator = new Navigator([{ name: "/home", page: Home }]);
+    void navigator.toNamed("/home");
+    setNavigator(navigator);
+    const host = document.createElement("div");
+    document.body.append(host);
+    act(() => render(<NavigatorHost navigator={navigator} />, host));
+    let done = false;
+    act(() => {
+      void showAlert({ title: "Tips", message: "AD is loading" }).then(() => {
+        done = true;
+      });
+    });
+    expect(host.querySelector("#alert-title")?.textContent).toBe("Tips");
+    expect(host.querySelector("#alert-message")?.textContent).toBe("AD is loading");
+    const button = host.querySelector<HTMLButtonElement>(".alert-actions button");
+    expect(button?.textContent).toBe("Ok");
+    act(() => button?.click());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(true);
+    expect(host.querySelector(".alert-dialog")).toBeNull();
+    render(null, host);
+    host.remove();
+  });
+});

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "./log";
+import { type AdEvent, MEDIUM_RECTANGLE, RewardedEvent, SimulatedMobileAds } from "./mobile_ads";
+
+const targeting = { keywords: ["game"], childDirected: true };
+
+describe("simulated ads", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink();
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    ["fill", [RewardedEvent.loaded]],
+    ["fail", [RewardedEvent.failedToLoad]],
+    ["never", []],
+  ] as const)("answers a rewarded load as set: %s", async (behaviour, events) => {
+    const ads = new SimulatedMobileAds(behaviour);
+    const seen: RewardedEvent[] = [];
+    ads.rewardedListener = (event) => seen.push(event);
+    void ads.loadRewarded("unit", targeting);
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual(events);
+  });
+
+  it("plays a loaded video to its reward, then closes it on the close button", async () => {
+    const ads = new SimulatedMobileAds("fill");
+    const seen: [RewardedEvent, number | undefined][] = [];
+    ads.rewardedListener = (event, _type, amount) => seen.push([event, amount]);
+    expect(await ads.showRewarded()).toBe(false); // nothing loaded yet
+    void ads.loadRewarded("unit", targeting);
+    await vi.runAllTimersAsync();
+    seen.length = 0;
+
+    expect(await ads.showRewarded()).toBe(true);
+    expect(document.querySelector('[data-testid="ad-video"]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    const close = document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]');
+    expect(close).not.toBeNull();
+    close?.click();
+    expect(seen).toEqual([
+      [RewardedEvent.opened, undefined],
+      [RewardedEvent.started, undefined],
+      [RewardedEvent.completed, undefined],
+      [RewardedEvent.rewarded, 1],
+      [RewardedEvent.closed, undefined],
+    ]);
+    expect(document.querySelector('[data-testid="ad-video"]')).toBeNull();
+    expect(await ads.showRewarded()).toBe(false); // used up until the next load
+  });
+
+  it("shows an interstitial once per load and tells its listener until disposed", async () => {
+    const ads = new SimulatedMobileAds("fill");
+    const seen: AdEvent[] = [];
+    const ad = ads.createInterstitial("unit", targeting, (event) => seen.push(event));
+    expect(await ad.show()).toBe(false);
+    void ad.load();
+    await vi.runAllTimersAsync();
+    expect(await ad.show()).toBe(true);
+    expect(await ad.show()).toBe(false);
+    document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')?.click();
+    await ad.dispose();
+    void ad.load();
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual(["loaded", "opened", "impression", "closed"]);
+  });
+
+  it("places a banner at its anchor and removes it on dispose", async () => {
+    const ads = new SimulatedMobileAds("fill");
+    const banner = ads.createBanner("unit", MEDIUM_RECTANGLE, targeting, () => undefined);
+    void banner.load();
+    await vi.runAllTimersAsync();
+    await banner.show({ anchor: "top", offset: 120 });
+    const element = document.querySelector<HTMLElement>('[data-testid="ad-banner-mid"]');
+    expect(element?.style.top).toBe("120px");
+    expect(element?.style.width).toBe("300px");
+    await banner.dispose();
+    expect(document.querySelector('[data-testid="ad-banner-mid"]')).toBeNull();
+  });
+});
