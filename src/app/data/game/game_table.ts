@@ -158,9 +158,10 @@ export class GameTable {
 
   /**
    * Configures, lays out and deals the board for `levelIndex` and `levelType`. Without its
-   * level row or map the board stays unbuilt (no rows).
+   * level row or map the board stays unbuilt (no rows). The size is read without subscribing:
+   * a board keeps its layout when the window changes later.
    */
-  init(screen: ScreenSize = screenSize.value): void {
+  init(screen: ScreenSize = screenSize.peek()): void {
     let row: { mode: BlockMode } | undefined;
     if (this.levelType === 0) {
       this.cfgMap = GameCfg.getMapByIndex(this.levelIndex);

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { MemoryAssetBundle, setAssetBundle } from "../../../platform/assets";
+import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../platform/documents";
 import { setLogSink } from "../../../platform/log";
 import { seededSource, setRandomSource } from "../../../platform/random";
 import { setScreenSize } from "../../../platform/screen";
@@ -211,5 +213,43 @@ describe("GameTable layout", () => {
     setLogSink(() => {});
     stubNormal(level(BlockMode.FRUIT, 0, 0, 1), map(Array(10).fill("1111111")));
     expect(dealt(1).blockSize).toBe(90);
+  });
+});
+
+describe("GameTable with tables read by GameCfg", () => {
+  afterEach(() => {
+    setAssetBundle();
+    setDocumentsDirectory();
+    GameCfg.clear();
+  });
+
+  it("deals level 2 on map 2 in the level's theme", async () => {
+    setLogSink(() => {});
+    setDocumentsDirectory(new MemoryDocumentsDirectory({}));
+    const levelRow = (n: number, mode: number) => [n, 90, mode, "1,2", 0, 40, 0, 1, 2, 50, 0, 0, 0, 0].join("\t");
+    setAssetBundle(
+      new MemoryAssetBundle({
+        "assets/config/level.txt": `id\ttime\r\n${levelRow(1, 1)}\r\n${levelRow(2, 3)}\r\n`,
+        "assets/config/config_map_1.txt": "m\t1\t1,1\r\n",
+        // Leading and trailing zero columns are trimmed off a level map.
+        "assets/config/config_map_2.txt":
+          "m\t2\t0,1,1,0\r\nm\t2\t0,1,1,0\r\nm\t2\t0,0,1,0\r\nm\t2\t0,1,1,0\r\nm\t2\t0,1,0,0\r\n",
+      }),
+    );
+    await GameCfg.init();
+    const table = dealt(2);
+    expect(table.cfgMap).toBe(GameCfg.getMapByIndex(2));
+    expect([table.countRow, table.countCol, table.countBlock, table.mode]).toEqual([7, 4, 8, BlockMode.SUSHI]);
+    expect(counts(table.blockValues)).toEqual([4, 2, 2]);
+    expect(boardValues(table).map((row) => row.map((v) => (v > 0 ? 1 : 0)).join(""))).toEqual([
+      "0000",
+      "0110",
+      "0110",
+      "0010",
+      "0110",
+      "0100",
+      "0000",
+    ]);
+    expect(table.tableData[1][1].asset).toMatch(/^assets\/images\/sushi\/\d+\.png$/);
   });
 });
