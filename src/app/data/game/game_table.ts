@@ -42,7 +42,7 @@ export enum BorderSide {
   NONE = "NONE",
 }
 
-/** Deals of kinds, per level row: how many kinds get 6, 4 and 2 copies. */
+/** How many kinds a level row deals 6, 4 and 2 times. */
 interface DealCounts {
   blockCnt6: number;
   blockCnt4: number;
