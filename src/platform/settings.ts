@@ -37,6 +37,8 @@ export const settings = Object.freeze({
   versionServer: text("VITE_VERSION_SERVER", "http://127.0.0.1:8787"),
   /** How long one HTTP request may take before it counts as failed, in ms. */
   httpTimeoutMs: integer("VITE_HTTP_TIMEOUT_MS", 10000),
+  /** The largest answer the game accepts from its servers, in bytes; a larger one counts as failed. */
+  httpMaxAnswerBytes: integer("VITE_HTTP_MAX_ANSWER_BYTES", 1048576),
   adAppId: text("VITE_AD_APP_ID", "test-app-id"),
   adRewardedUnit: text("VITE_AD_REWARDED_UNIT", "test-rewarded"),
   adInterstitialUnit: text("VITE_AD_INTERSTITIAL_UNIT", "test-interstitial"),

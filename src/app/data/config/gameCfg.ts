@@ -270,6 +270,38 @@ export class GameCfg {
   }
 }
 
+/**
+ * Reads a table file's text as readFile would, without storing anything: how many records it
+ * holds, or why it would be refused. The update service checks a download with it before
+ * keeping the file. `name` is the file name without ".txt"; an unknown name is refused.
+ */
+export function checkTableText(name: string, text: string, build: number): { records: number } | { refused: string } {
+  const lines = splitTable(text);
+  try {
+    switch (name) {
+      case "chapter":
+        return { records: readRows(lines, 3, readChapter).size };
+      case "level":
+        return { records: readRows(lines, 14, (f, line) => readLevel(f, line, build)).size };
+      case "task":
+        return { records: readRows(lines, 5, readTask).size };
+      case "challenge_level_1":
+        return { records: readRows(lines, 11, readChallengeLevel1).size };
+      case "challenge_level_2":
+        return { records: readRows(lines, 9, readChallengeLevel2).size };
+      case "challenge_map_1":
+      case "challenge_map_2":
+        return { records: readMaps(lines, false).size };
+      default:
+        if (name.startsWith("config_map_")) return { records: readMaps(lines, true).size };
+        return { refused: `not a table file: ${name}` };
+    }
+  } catch (error) {
+    if (!(error instanceof TableError)) throw error;
+    return { refused: `line:${error.line} ${error.message}` };
+  }
+}
+
 // ---- reading the text tables ----
 
 /** A malformed row: the whole file is refused and the table keeps its previous contents. */

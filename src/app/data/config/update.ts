@@ -3,9 +3,34 @@
 
 import { assetBundle } from "../../../platform/assets";
 import { documentsDirectory } from "../../../platform/documents";
+import { httpClient } from "../../../platform/http";
+import { keyValueStore } from "../../../platform/kv_store";
 import { debugLog } from "../../../platform/log";
+import { md5Hex } from "../../../platform/md5";
+import { buildNumberOf, getPackageInfo } from "../../../platform/package_info";
+import { settings } from "../../../platform/settings";
+import { checkTableText } from "./gameCfg";
 
 const UPDATE_FOLDER = "update";
+
+/** Where the update server takes the request, and the digest of a file the device lacks. */
+export const UPDATE_PATH = "/updater/client";
+export const NO_FILE_MD5 = "00000000000000000000000000000000";
+
+/** The table files a server may have stored: anything else it names is refused. */
+const FIXED_TABLE_FILES: ReadonlySet<string> = new Set([
+  "chapter.txt",
+  "level.txt",
+  "task.txt",
+  "challenge_level_1.txt",
+  "challenge_level_2.txt",
+  "challenge_map_1.txt",
+  "challenge_map_2.txt",
+]);
+
+export function isTableFileName(name: string): boolean {
+  return FIXED_TABLE_FILES.has(name) || /^config_map_[1-9]\d{0,5}\.txt$/.test(name);
+}
 
 /** Where a text came from, as the debug lines name it. */
 export const FROM_DOCUMENT = "Common.getFromDocument";
@@ -72,6 +97,135 @@ export class Update {
     if (!(await documents.exists(UPDATE_FOLDER))) await documents.createFolder(UPDATE_FOLDER);
     await documents.writeText(`${UPDATE_FOLDER}/${name}`, text);
   }
+
+  /** POSTs the body as JSON; the decoded answer when the server says 200, else undefined. */
+  async httpPost(address: string, body: unknown): Promise<unknown> {
+    try {
+      const answer = await httpClient().postJson(address, body);
+      checkSize(answer.body);
+      Log.ls(`Url:${address} status:${answer.status} data:${clip(answer.body)}`);
+      if (answer.status !== 200) return undefined;
+      return JSON.parse(answer.body) as unknown;
+    } catch (error) {
+      Log.ls(`post cache:${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  /** GETs the address as plain text; the text when the server says 200, else undefined. */
+  async downloadrul(address: string): Promise<string | undefined> {
+    Log.ls(`Url:${address}`);
+    try {
+      const answer = await httpClient().getText(address);
+      checkSize(answer.body);
+      if (answer.status !== 200) {
+        Log.ls(`Url:${address} status:${answer.status}`);
+        return undefined;
+      }
+      return answer.body;
+    } catch (error) {
+      Log.ls(`post cache:${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  /** 32 lower-case hexadecimal digits: the MD5 of the text's UTF-8 bytes. */
+  getMD5(text: string): string {
+    return md5Hex(text);
+  }
+
+  /**
+   * Tells the update server which tables this device has and which chapter it reached, then
+   * stores what the server sends in the folder "update" for the next start. Never throws: every
+   * failure ends up in the debug log. `server` is the update server (scheme, host and port).
+   */
+  async handleNew(server: string = settings.updateServer): Promise<void> {
+    try {
+      const list: { file: string; md5: string }[] = [];
+      for (const file of ["chapter.txt", "level.txt"]) list.push(await this._digestOf(file));
+      const chapter = chapterReached();
+      for (const file of [`config_map_${chapter}.txt`, `config_map_${chapter + 1}.txt`]) {
+        list.push(await this._digestOf(file));
+      }
+
+      const info = await getPackageInfo();
+      Log.l([
+        "handleNew packageInfo appName:",
+        info.appName,
+        "packageName",
+        info.packageName,
+        "version",
+        info.version,
+        "buildNumber",
+        info.buildNumber,
+      ]);
+      const request = {
+        verson: 0,
+        chapter,
+        list,
+        app: {
+          appName: String(info.appName),
+          packageName: String(info.packageName),
+          version: String(info.version),
+          buildNumber: String(info.buildNumber),
+        },
+      };
+      Log.ls(`Update handleNew req:${JSON.stringify(request)}`);
+
+      const address = `${server}${UPDATE_PATH}`;
+      const answer = await this.httpPost(address, request);
+      Log.ls(`Update handleNew ret:${clip(JSON.stringify(answer) ?? "null")}`);
+      if (answer === undefined) throw new Error(`no answer from ${address}`);
+      const reply = readAnswer(answer);
+      if (reply.error !== 0) {
+        Log.l(["Update handleNew error:", reply.error]);
+        return;
+      }
+
+      const work = [...reply.list];
+      for (const entry of work) Log.l(["list vv", entry]);
+      const build = buildNumberOf(info);
+      for (const entry of work) await this._fetchAndStore(reply.url, entry.file, build);
+      Log.ls("Update handleNew succ 2");
+    } catch (error) {
+      Log.ls(`Update handleNew error e:${describe(error)}`);
+    }
+  }
+
+  private async _digestOf(file: string): Promise<{ file: string; md5: string }> {
+    const text = await this._readFile(file);
+    return { file, md5: text === undefined ? NO_FILE_MD5 : this.getMD5(text) };
+  }
+
+  /**
+   * One entry of the server's list: fetched from url + file and stored only when the name is a
+   * table file and the text reads as that table. Anything less leaves the old copy as it was.
+   * A failed write is not caught: it ends the update.
+   */
+  private async _fetchAndStore(url: string, file: string, build: number): Promise<void> {
+    const address = url + file;
+    if (!isTableFileName(file)) {
+      Log.l(["update refused file name:", JSON.stringify(file)]);
+      return;
+    }
+    if (!isWebAddress(address)) {
+      Log.l(["update refused address:", address]);
+      return;
+    }
+    const text = await this.downloadrul(address);
+    if (text === undefined) {
+      Log.l(["update can't download file:", address]);
+      return;
+    }
+    const check = checkTableText(file.slice(0, -".txt".length), text, build);
+    if ("refused" in check || check.records === 0) {
+      const why = "refused" in check ? check.refused : "no rows";
+      Log.l(["update refused file:", address, why]);
+      return;
+    }
+    await this.writeToDocument(file, text);
+    Log.l(["update succ download file:", address]);
+  }
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the update code prints through Log.ls and Log.l
@@ -96,6 +250,65 @@ function textOf(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/** The chapter the player reached, as the store keeps it; 1 when there is none or it is not a count. */
+function chapterReached(): number {
+  const stored = keyValueStore().read("chapterIndex");
+  return typeof stored === "number" && Number.isSafeInteger(stored) && stored > 0 ? stored : 1;
+}
+
+interface UpdateAnswer {
+  error: unknown;
+  url: string;
+  list: { file: string }[];
+}
+
+/**
+ * The server's answer, checked for the shape the update needs before anything is fetched. An
+ * answer with an error needs nothing else; one without must carry the address prefix and the list.
+ */
+function readAnswer(answer: unknown): UpdateAnswer {
+  if (!isRecord(answer)) throw new Error(`answer is not an object: ${clip(JSON.stringify(answer) ?? "")}`);
+  if (typeof answer.error !== "number") throw new Error(`answer has no numeric "error"`);
+  if (answer.error !== 0) return { error: answer.error, url: "", list: [] };
+  const { url, list } = answer;
+  if (typeof url !== "string") throw new Error(`answer has no text "url"`);
+  if (!Array.isArray(list)) throw new Error(`answer has no "list"`);
+  const entries = list.map((entry: unknown, i) => {
+    if (!isRecord(entry) || typeof entry.file !== "string")
+      throw new Error(`answer list entry ${i} has no text "file"`);
+    return { file: entry.file };
+  });
+  return { error: 0, url, list: entries };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A body over the size limit counts as a failed request (a table file is a few kilobytes). */
+function checkSize(body: string): void {
+  const limit = settings.httpMaxAnswerBytes;
+  // A text of n characters takes n to 3n bytes in UTF-8: count exactly only when it matters.
+  if (body.length * 3 <= limit) return;
+  const bytes = body.length > limit ? body.length : new TextEncoder().encode(body).length;
+  if (bytes > limit) throw new Error(`answer over ${limit} bytes`);
+}
+
+/** Bodies go to the debug log shortened, so one large answer does not flood it. */
+function clip(text: string): string {
+  const max = 500;
+  return text.length <= max ? text : `${text.slice(0, max)}…(${text.length} characters)`;
 }
 
 function describe(error: unknown): string {
