@@ -117,7 +117,8 @@ function time(work: () => void): number {
   return median(samples);
 }
 
-function report(name: string, values: number[][]): void {
+/** Prints the figures of one board; gives the median pair search time in milliseconds. */
+function report(name: string, values: number[][]): number {
   const table = boardFromValues(values);
   const blocks = table.blockValues.length;
   const pairs = equalPairs(table);
@@ -141,11 +142,13 @@ function report(name: string, values: number[][]): void {
     `  pair search: ${search.toFixed(3)} ms, ${count.calls} checkBlockMatch calls, ` +
       `${count.pathTests} path tests (equal values), ${count.found ? "a pair found" : "no linkable pair"}`,
   );
+  return search;
 }
 
 BlockManager.init();
 console.log(`Board bench, Node ${process.version}, medians of ${RUNS} runs (BENCH_RUNS to change)`);
 console.log(`Budget: a full pair search under 1 ms on the full ${COLS} x ${ROWS} board with no linkable pair.`);
-report(`Full ${COLS} x ${ROWS}, no linkable pair`, fullBoard());
+const worst = report(`Full ${COLS} x ${ROWS}, no linkable pair`, fullBoard());
 report(`Half-cleared ${COLS} x ${ROWS}, no linkable pair`, halfCleared(true));
 report(`Half-cleared ${COLS} x ${ROWS}, blocks taken at random`, halfCleared(false));
+console.log(`\nBudget ${worst < 1 ? "met" : "MISSED"}: full pair search ${worst.toFixed(3)} ms against 1 ms.`);
