@@ -1,0 +1,425 @@
+import { createHash } from "node:crypto";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type ContentServer, startContentServer } from "../../../../server/content_server";
+import { MemoryAssetBundle, setAssetBundle } from "../../../platform/assets";
+import { type DocumentsDirectory, setDocumentsDirectory } from "../../../platform/documents";
+import { FetchHttpClient, setHttpClient } from "../../../platform/http";
+import { MemoryKeyValueStore, setKeyValueStore } from "../../../platform/kv_store";
+import { setLogSink } from "../../../platform/log";
+import { NodeDocumentsDirectory } from "../../../platform/node/node_documents_directory";
+import { setPackageInfo } from "../../../platform/package_info";
+import { settings } from "../../../platform/settings";
+import { NO_FILE_MD5, Update } from "./update";
+
+// ---- fixtures ----
+
+const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+function table(...rows: (string | number)[][]): string {
+  return rows.map((row) => `${row.join("\t")}\r\n`).join("");
+}
+
+const levelRow = (key: number, time: number) => [key, time, 1, "2,3", 4, 55, 6, 7, 8, 900, 10, 11, 12, 13];
+const CHAPTERS = table([1, 1, 20], [2, 21, 40]);
+const LEVELS_OLD = table(levelRow(1, 100), levelRow(2, 100));
+const LEVELS_NEW = table(levelRow(1, 90), levelRow(2, 80), levelRow(3, 70));
+const MAP_1 = table(["m", 1, "0,1,1,0"], ["m", 1, "0,1,1,0"]);
+const MAP_2 = table(["m", 2, "1,1"]);
+
+let logged: string[];
+let documentsFolder: string;
+let documents: NodeDocumentsDirectory;
+let contentFolder: string;
+let content: ContentServer | undefined;
+const fixtures: Server[] = [];
+
+async function storedFiles(): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  if (!(await documents.exists("update"))) return files;
+  for (const name of await readdir(join(documentsFolder, "update"))) {
+    files[name] = await documents.readText(`update/${name}`);
+  }
+  return files;
+}
+
+async function store(files: Record<string, string>): Promise<void> {
+  await documents.createFolder("update");
+  for (const [name, text] of Object.entries(files)) await documents.writeText(`update/${name}`, text);
+}
+
+async function serveContent(files: Record<string, string>): Promise<string> {
+  for (const [name, text] of Object.entries(files)) await writeFile(join(contentFolder, name), text);
+  content ??= await startContentServer({ contentDir: contentFolder, port: 0, log: () => undefined });
+  return content.address;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  body: string;
+}
+
+/** A server of our own making, for answers the reference server never gives. */
+async function fixture(
+  answer: (request: Seen, response: ServerResponse, raw: IncomingMessage) => void,
+): Promise<{ address: string; seen: Seen[] }> {
+  const seen: Seen[] = [];
+  const server = createServer((raw, response) => {
+    let body = "";
+    raw.on("data", (chunk) => {
+      body += chunk;
+    });
+    raw.on("end", () => {
+      const request = { method: raw.method ?? "", url: raw.url ?? "", body };
+      seen.push(request);
+      answer(request, response, raw);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  fixtures.push(server);
+  return { address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+}
+
+function json(response: ServerResponse, value: unknown, status = 200): void {
+  response.writeHead(status, { "Content-Type": "application/json" });
+  response.end(typeof value === "string" ? value : JSON.stringify(value));
+}
+
+function text(response: ServerResponse, body: string, status = 200): void {
+  response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
+  response.end(body);
+}
+
+/** An update server that lists `files` and serves each through `serve`. */
+async function listing(files: string[], serve: (file: string, response: ServerResponse) => void) {
+  let address = "";
+  const server = await fixture((request, response) => {
+    if (request.method === "POST")
+      return json(response, { error: 0, url: `${address}/f/`, list: files.map((file) => ({ file })) });
+    serve(decodeURIComponent(request.url.slice("/f/".length)), response);
+  });
+  address = server.address;
+  return server;
+}
+
+const gets = (seen: Seen[]) => seen.filter((request) => request.method === "GET").map((request) => request.url);
+
+beforeEach(async () => {
+  logged = [];
+  setLogSink((line) => logged.push(line));
+  documentsFolder = await mkdtemp(join(tmpdir(), "morvane-documents-"));
+  contentFolder = await mkdtemp(join(tmpdir(), "morvane-content-"));
+  documents = new NodeDocumentsDirectory(documentsFolder);
+  setDocumentsDirectory(documents);
+  setAssetBundle(
+    new MemoryAssetBundle({ "assets/config/chapter.txt": CHAPTERS, "assets/config/level.txt": LEVELS_OLD }),
+  );
+  setKeyValueStore(new MemoryKeyValueStore());
+  setPackageInfo({ appName: "Morvane", packageName: "app.morvane", version: "1.2.3", buildNumber: "10" });
+  setHttpClient(new FetchHttpClient(400));
+});
+
+afterEach(async () => {
+  setLogSink();
+  setDocumentsDirectory();
+  setAssetBundle();
+  setKeyValueStore();
+  setPackageInfo();
+  setHttpClient();
+  await content?.close();
+  content = undefined;
+  for (const server of fixtures.splice(0)) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+  await rm(documentsFolder, { recursive: true, force: true });
+  await rm(contentFolder, { recursive: true, force: true });
+});
+
+// ---- the request ----
+
+describe("handleNew's request", () => {
+  it("reports the four files by digest, the chapter reached and the package", async () => {
+    await store({ "level.txt": LEVELS_NEW });
+    setKeyValueStore(new MemoryKeyValueStore({ chapterIndex: 3 }));
+    const server = await fixture((_, response) => json(response, { error: 0, url: "", list: [] }));
+    await Update.instance.handleNew(server.address);
+
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]!.method).toBe("POST");
+    expect(server.seen[0]!.url).toBe("/updater/client");
+    expect(JSON.parse(server.seen[0]!.body)).toEqual({
+      verson: 0,
+      chapter: 3,
+      list: [
+        { file: "chapter.txt", md5: md5(CHAPTERS) }, // the shipped copy
+        { file: "level.txt", md5: md5(LEVELS_NEW) }, // the stored copy wins
+        { file: "config_map_3.txt", md5: NO_FILE_MD5 },
+        { file: "config_map_4.txt", md5: NO_FILE_MD5 },
+      ],
+      app: { appName: "Morvane", packageName: "app.morvane", version: "1.2.3", buildNumber: "10" },
+    });
+    expect(logged).toContain(
+      "handleNew packageInfo appName:  Morvane  packageName  app.morvane  version  1.2.3  buildNumber  10  ",
+    );
+    expect(logged.some((line) => line.startsWith('Update handleNew req:{"verson":0,"chapter":3,'))).toBe(true);
+    expect(logged).toContain('Update handleNew ret:{"error":0,"url":"","list":[]}');
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it.each<[string, unknown, number]>([
+    ["none stored", undefined, 1],
+    ["0", 0, 1],
+    ["-2", -2, 1],
+    ["a text", "7", 1],
+    ["a fraction", 2.5, 1],
+    ["5", 5, 5],
+  ])("names chapter 1 unless a chapter above 0 is stored (%s)", async (_, stored, chapter) => {
+    setKeyValueStore(new MemoryKeyValueStore(stored === undefined ? {} : { chapterIndex: stored }));
+    const server = await fixture((_, response) => json(response, { error: 0, url: "", list: [] }));
+    await Update.instance.handleNew(server.address);
+    const request = JSON.parse(server.seen[0]!.body);
+    expect(request.chapter).toBe(chapter);
+    expect(request.list.map((entry: { file: string }) => entry.file).slice(2)).toEqual([
+      `config_map_${chapter}.txt`,
+      `config_map_${chapter + 1}.txt`,
+    ]);
+  });
+});
+
+// ---- against the reference server ----
+
+describe("handleNew against the content server", () => {
+  it("stores the newer tables for the next start, and asks for nothing once it has them", async () => {
+    const address = await serveContent({
+      "chapter.txt": CHAPTERS,
+      "level.txt": LEVELS_NEW,
+      "config_map_1.txt": MAP_1,
+      "config_map_2.txt": MAP_2,
+    });
+    await Update.instance.handleNew(address);
+    expect(await storedFiles()).toEqual({
+      "level.txt": LEVELS_NEW,
+      "config_map_1.txt": MAP_1,
+      "config_map_2.txt": MAP_2,
+    });
+    expect(logged).toContain(`update succ download file:  ${address}/files/level.txt  `);
+    expect(logged.filter((line) => line.startsWith("list vv"))).toEqual([
+      'list vv  {"file":"level.txt"}  ',
+      'list vv  {"file":"config_map_1.txt"}  ',
+      'list vv  {"file":"config_map_2.txt"}  ',
+    ]);
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+
+    // The next start reports the stored copies; their digests match the server's.
+    logged = [];
+    await Update.instance.handleNew(address);
+    expect(logged).toContain(`Update handleNew ret:{"error":0,"url":"${address}/files/","list":[]}`);
+    expect(logged.some((line) => line.startsWith("update succ"))).toBe(false);
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it("downloads nothing when the server has nothing newer", async () => {
+    const address = await serveContent({ "chapter.txt": CHAPTERS, "level.txt": LEVELS_OLD });
+    await Update.instance.handleNew(address);
+    expect(await storedFiles()).toEqual({});
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it("ends with the error line when no server listens", async () => {
+    const address = await serveContent({});
+    await content!.close();
+    content = undefined;
+    await Update.instance.handleNew(address);
+    expect(logged.some((line) => line.startsWith("post cache:"))).toBe(true);
+    expect(logged.at(-1)).toBe(`Update handleNew error e:no answer from ${address}/updater/client`);
+    expect(await storedFiles()).toEqual({});
+  });
+});
+
+// ---- answers that are not what the update needs ----
+
+describe("an answer to the request that", () => {
+  const huge = JSON.stringify({
+    error: 0,
+    url: "http://127.0.0.1/",
+    list: [],
+    pad: "x".repeat(settings.httpMaxAnswerBytes),
+  });
+  it.each<[string, (response: ServerResponse) => void, RegExp]>([
+    ["is not JSON", (r) => text(r, "<html>busy</html>"), /^post cache:/],
+    ["is a 500", (r) => json(r, { error: 0, url: "", list: [] }, 500), /^Url:.* status:500 data:/],
+    ["is a JSON list", (r) => json(r, [{ file: "level.txt" }]), /^Update handleNew error e:answer is not an object/],
+    [
+      "has the error as a text",
+      (r) => json(r, { error: "0", url: "", list: [] }),
+      /error e:answer has no numeric "error"/,
+    ],
+    ["has no url", (r) => json(r, { error: 0, list: [{ file: "level.txt" }] }), /error e:answer has no text "url"/],
+    ["has no list", (r) => json(r, { error: 0, url: "http://127.0.0.1/" }), /error e:answer has no "list"/],
+    [
+      "has an entry without a file",
+      (r) => json(r, { error: 0, url: "http://127.0.0.1/", list: [{ name: "x" }] }),
+      /error e:answer list entry 0/,
+    ],
+    ["is over the size limit", (r) => json(r, huge), /^post cache:answer over \d+ bytes$/],
+    ["never comes", () => undefined, /^post cache:.*timeout/],
+  ])("%s ends the update and changes nothing", async (_, answer, line) => {
+    await store({ "level.txt": LEVELS_OLD });
+    const server = await fixture((request, response) => {
+      if (request.method === "POST") answer(response);
+      else text(response, LEVELS_NEW);
+    });
+    await Update.instance.handleNew(server.address);
+    expect(logged.some((logged) => line.test(logged))).toBe(true);
+    expect(logged.at(-1)).toMatch(/^Update handleNew error e:/);
+    expect(gets(server.seen)).toEqual([]);
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_OLD });
+  });
+
+  it("reports an error other than 0 and fetches nothing", async () => {
+    const server = await fixture((request, response) =>
+      request.method === "POST" ? json(response, { error: 3 }) : text(response, LEVELS_NEW),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(logged.at(-1)).toBe("Update handleNew error:  3  ");
+    expect(gets(server.seen)).toEqual([]);
+  });
+});
+
+// ---- the files named ----
+
+describe("a file the server names", () => {
+  it.each([
+    "../level.txt",
+    "../../etc/passwd",
+    "a/b.txt",
+    "update/level.txt",
+    "/level.txt",
+    "C:\\level.txt",
+    "http://evil.example/level.txt",
+    "level.txt\u0000.js",
+    "level.txt.",
+    "notes.txt",
+    "config_map_0.txt",
+    "config_map_1e3.txt",
+    "",
+  ])("%j is refused, logged and never fetched; the next entry is still stored", async (name) => {
+    const server = await listing([name, "level.txt"], (_, response) => text(response, LEVELS_NEW));
+    await Update.instance.handleNew(server.address);
+    expect(logged).toContain(`update refused file name:  ${JSON.stringify(name)}  `);
+    expect(gets(server.seen)).toEqual(["/f/level.txt"]);
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_NEW });
+    expect(await readdir(documentsFolder)).toEqual(["update"]);
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it("is refused when the address prefix is not a web address", async () => {
+    const server = await fixture((_, response) =>
+      json(response, { error: 0, url: "file:///tmp/", list: [{ file: "level.txt" }] }),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(logged).toContain("update refused address:  file:///tmp/level.txt  ");
+    expect(await storedFiles()).toEqual({});
+  });
+
+  it.each<[string, (file: string, response: ServerResponse) => void, string]>([
+    ["answered with a 500", (_, r) => text(r, LEVELS_NEW, 500), "update can't download file:"],
+    ["answered with a 404", (_, r) => text(r, "missing", 404), "update can't download file:"],
+    [
+      "cut off half way",
+      (_, r) => {
+        r.writeHead(200, { "Content-Type": "text/plain", "Content-Length": String(LEVELS_NEW.length) });
+        r.write(LEVELS_NEW.slice(0, 40));
+        setTimeout(() => r.socket?.destroy(), 20);
+      },
+      "update can't download file:",
+    ],
+    ["never answered", () => undefined, "update can't download file:"],
+    [
+      "with a row that does not read",
+      (_, r) => text(r, table([1, "ninety", 1, "2,3", 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])),
+      "update refused file:",
+    ],
+    [
+      "with no rows (a portal's page)",
+      (_, r) => text(r, "<html><body>Sign in to the Wi-Fi</body></html>"),
+      "update refused file:",
+    ],
+    ["empty", (_, r) => text(r, ""), "update refused file:"],
+    [
+      "over the size limit",
+      (_, r) => text(r, `${LEVELS_NEW}${"9".repeat(settings.httpMaxAnswerBytes)}`),
+      "update can't download file:",
+    ],
+  ])("%s leaves the stored copy as it was and the update goes on", async (_, serve, line) => {
+    await store({ "level.txt": LEVELS_OLD });
+    const server = await listing(["level.txt", "config_map_1.txt"], (file, response) =>
+      file === "level.txt" ? serve(file, response) : text(response, MAP_1),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(logged.some((logged) => logged.startsWith(`${line}  ${server.address}/f/level.txt`))).toBe(true);
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_OLD, "config_map_1.txt": MAP_1 });
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it("checks a map file with the map reader", async () => {
+    const server = await listing(["config_map_1.txt", "config_map_2.txt"], (file, response) =>
+      text(response, file === "config_map_1.txt" ? table(["m", 1, "0,0,0"]) : MAP_2),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(
+      logged.some((line) => line.startsWith("update refused file:") && line.includes("no cell holds a block")),
+    ).toBe(true);
+    expect(await storedFiles()).toEqual({ "config_map_2.txt": MAP_2 });
+  });
+
+  it("that cannot be written ends the update; later entries are not fetched", async () => {
+    const failing: DocumentsDirectory = {
+      path: "full:",
+      exists: async () => true,
+      readText: async () => {
+        throw new Error("no file");
+      },
+      writeText: async () => {
+        throw new Error("no space left");
+      },
+      createFolder: async () => undefined,
+    };
+    setDocumentsDirectory(failing);
+    const server = await listing(["level.txt", "config_map_1.txt"], (file, response) =>
+      text(response, file === "level.txt" ? LEVELS_NEW : MAP_1),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(logged.at(-1)).toBe("Update handleNew error e:no space left");
+    expect(gets(server.seen)).toEqual(["/f/level.txt"]);
+  });
+});
+
+// ---- the two HTTP operations ----
+
+describe("httpPost and downloadrul", () => {
+  it("give the body on 200 and undefined otherwise, logging as they go", async () => {
+    const server = await fixture((request, response) => {
+      if (request.url === "/ok")
+        return request.method === "POST" ? json(response, { got: JSON.parse(request.body) }) : text(response, "版本");
+      json(response, { error: 1 }, 503);
+    });
+    expect(await Update.instance.httpPost(`${server.address}/ok`, { a: 1 })).toEqual({ got: { a: 1 } });
+    expect(logged).toContain(`Url:${server.address}/ok status:200 data:{"got":{"a":1}}`);
+    expect(await Update.instance.httpPost(`${server.address}/down`, {})).toBeUndefined();
+    expect(await Update.instance.downloadrul(`${server.address}/ok`)).toBe("版本");
+    expect(await Update.instance.downloadrul(`${server.address}/down`)).toBeUndefined();
+    expect(logged).toContain(`Url:${server.address}/down status:503`);
+  });
+
+  it("digest a text as 32 lower-case hexadecimal digits of its UTF-8 bytes", () => {
+    expect(Update.instance.getMD5("")).toBe("d41d8cd98f00b204e9800998ecf8427e");
+    expect(Update.instance.getMD5("关卡\r\n")).toBe(md5("关卡\r\n"));
+  });
+});
