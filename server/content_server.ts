@@ -49,7 +49,7 @@ export async function startContentServer(
 ): Promise<ContentServer> {
   const host = options.host ?? "127.0.0.1";
   let address = "";
-  const server = createContentServer({ ...options, filesUrl: options.filesUrl }, () => address);
+  const server = createContentServer(options, () => address);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 8787, host, () => {

@@ -30,6 +30,10 @@ if (filesUrl !== undefined && !/^https?:\/\/.+\/$/.test(filesUrl)) {
   process.exit(2);
 }
 
+if (filesUrl === undefined && (host === "0.0.0.0" || host === "::")) {
+  console.warn("content-server: listening on every interface; set --files-url to the address the game reaches");
+}
+
 const server = await startContentServer({ contentDir, host, port, filesUrl, corsOrigin });
 console.log(
   `content-server: serving ${contentDir} at ${server.address} (files at ${filesUrl ?? `${server.address}/files/`})`,

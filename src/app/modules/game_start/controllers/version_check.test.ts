@@ -65,7 +65,7 @@ describe("checkUpdate", () => {
     expect(logged).toContain(`checkUpdate ${UPDATE_VIEW}:no dialog named ${UPDATE_VIEW}`);
   });
 
-  it.each<{ file: string; showAd: boolean; child: boolean; kind?: 1 | 2 }>([
+  it.each<{ file: string; showAd: boolean; child: boolean; kind?: 1 | 2; endsAtAds?: true }>([
     // the ad flags, build 10
     { file: '{"adversionIndex": 10, "adversion": 99, "version2": 0, "version1": 0}', showAd: true, child: true },
     { file: '{"adversion": 10, "version2": 0, "version1": 0}', showAd: false, child: false },
@@ -81,10 +81,10 @@ describe("checkUpdate", () => {
     { file: '{"version1": 11}', showAd: true, child: false },
     { file: '{"version2": "11", "version1": 11}', showAd: true, child: false },
     { file: '{"version2": 0, "version1": "11"}', showAd: true, child: false },
-    { file: '{"adversionIndex": "10", "adversion": 99, "version2": 11}', showAd: true, child: false },
-    { file: '{"adversion": true, "version2": 11}', showAd: true, child: false },
+    { file: '{"adversionIndex": "10", "adversion": 99, "version2": 11}', showAd: true, child: false, endsAtAds: true },
+    { file: '{"adversion": true, "version2": 11}', showAd: true, child: false, endsAtAds: true },
     { file: "{}", showAd: true, child: false },
-  ])("applies $file", async ({ file, showAd, child, kind }) => {
+  ])("applies $file", async ({ file, showAd, child, kind, endsAtAds }) => {
     registerView(UPDATE_VIEW, () => null);
     await versionFile(file);
     const m = members();
@@ -92,6 +92,8 @@ describe("checkUpdate", () => {
     expect(m.showAd.value).toBe(showAd);
     expect(m.adChildDirected.value).toBe(child);
     expect(m.updateType.value).toBe(kind ?? 1);
+    const adLine = `checkUpdate showAd:${showAd} adChildDirected:${child}`;
+    expect(logged.includes(adLine)).toBe(!endsAtAds);
     const opened = dialogs();
     if (kind === undefined) {
       expect(opened).toEqual([]);

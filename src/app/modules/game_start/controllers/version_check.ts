@@ -14,8 +14,8 @@ export type UpdateKind = 1 | 2;
 
 /** The members of the home controller the check reads and sets. */
 export interface VersionCheckMembers {
-  readonly showAd: { value: boolean };
-  readonly adChildDirected: { value: boolean };
+  readonly showAd: { value: boolean; peek(): boolean };
+  readonly adChildDirected: { value: boolean; peek(): boolean };
   readonly updateType: { value: number };
 }
 
@@ -49,6 +49,7 @@ export async function checkUpdate(
       if (adversion === undefined) return stop("adversion");
       if (adversion !== "absent" && adversion >= build) members.showAd.value = false;
     }
+    Log.ls(`checkUpdate showAd:${members.showAd.peek()} adChildDirected:${members.adChildDirected.peek()}`);
 
     const version2 = numberAt(values, "version2");
     if (typeof version2 !== "number") return stop("version2");
