@@ -38,6 +38,7 @@ function main(): void {
     if (entry.kind === "png" || entry.kind === "jpg") {
       const painter = painters.get(entry.path);
       if (!painter || !entry.design || !entry.pixels) throw new Error(`nothing paints ${entry.path}`);
+      if (process.env.ASSETS_VERBOSE) console.log(entry.path);
       const doc = newDoc();
       const body = painter(doc, entry.design[0], entry.design[1]);
       const raster = render(svgDoc(doc, entry.design, entry.pixels, body));

@@ -52,11 +52,13 @@ export function rgrad(doc: Doc, stops: Array<[number, string, number?]>, cx = 0.
   return `url(#${id})`;
 }
 
-export function blurFilter(doc: Doc, std: number): string {
+/** Gaussian blur; `area` (x, y, w, h in user units) bounds the filter to the canvas. */
+export function blurFilter(doc: Doc, std: number, area?: readonly [number, number, number, number]): string {
   const id = doc.ids.next("bf");
-  doc.defs.push(
-    `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${std}"/></filter>`,
-  );
+  const region = area
+    ? `filterUnits="userSpaceOnUse" x="${area[0]}" y="${area[1]}" width="${area[2]}" height="${area[3]}"`
+    : `x="-50%" y="-50%" width="200%" height="200%"`;
+  doc.defs.push(`<filter id="${id}" ${region}><feGaussianBlur stdDeviation="${std}"/></filter>`);
   return `url(#${id})`;
 }
 
