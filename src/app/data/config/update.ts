@@ -1,5 +1,6 @@
-// Readers and writer of the configuration files: downloaded copies live in the folder "update"
-// of the documents directory and win over the copies shipped among the assets.
+// Readers and writer of the configuration files, and the configuration update that fetches
+// newer copies: downloaded copies live in the folder "update" of the documents directory and win
+// over the copies shipped among the assets from the next start on.
 
 import { assetBundle } from "../../../platform/assets";
 import { documentsDirectory } from "../../../platform/documents";

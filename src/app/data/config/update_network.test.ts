@@ -14,6 +14,7 @@ import { setLogSink } from "../../../platform/log";
 import { NodeDocumentsDirectory } from "../../../platform/node/node_documents_directory";
 import { setPackageInfo } from "../../../platform/package_info";
 import { settings } from "../../../platform/settings";
+import { GameCfg } from "./gameCfg";
 import { NO_FILE_MD5, Update } from "./update";
 
 // ---- fixtures ----
@@ -125,6 +126,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  GameCfg.clear();
   setLogSink();
   setDocumentsDirectory();
   setAssetBundle();
@@ -222,6 +224,17 @@ describe("handleNew against the content server", () => {
     expect(logged).toContain(`Update handleNew ret:{"error":0,"url":"${address}/files/","list":[]}`);
     expect(logged.some((line) => line.startsWith("update succ"))).toBe(false);
     expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it("changes no table of this run: the stored copies count from the next start", async () => {
+    await GameCfg.init();
+    expect(GameCfg.getTimeByLevel(1)).toBe(100);
+    const address = await serveContent({ "level.txt": LEVELS_NEW });
+    await Update.instance.handleNew(address);
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_NEW });
+    expect([GameCfg.getTimeByLevel(1), GameCfg.getLevelByIndex(3)]).toEqual([100, undefined]);
+    await GameCfg.init();
+    expect([GameCfg.getTimeByLevel(1), GameCfg.getTimeByLevel(3)]).toEqual([90, 70]);
   });
 
   it("downloads nothing when the server has nothing newer", async () => {
