@@ -1,39 +1,76 @@
 import "./styles.css";
 import { render } from "preact";
+import { BlockManager } from "./app/data/block/block_manager";
+import { GameCfg } from "./app/data/config/gameCfg";
+import { Update } from "./app/data/config/update";
+import { Analysis, Channel } from "./app/data/google/channel";
+import { localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
+import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
 import { reportError, setErrorHandler } from "./framework/errors";
 import { attachBrowserHistory, attachEscapeKey } from "./framework/history";
+import { setLocale, setTranslations } from "./framework/i18n";
 import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
+import { AppTranslation } from "./generated/locales.g";
+import { keyValueStore } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
+import { mobileAds } from "./platform/mobile_ads";
 import { watchWindowSize } from "./platform/screen";
+import { hideSystemOverlays, lockPortrait } from "./platform/system";
 
-function FirstPage() {
-  return (
-    <main class="first-page">
-      <h1>Morvane</h1>
-    </main>
-  );
-}
-
+/** Every error that escapes is printed and handed to the native side; none stops the app. */
 function installErrorHook(): void {
-  setErrorHandler((report) => debugLog("onError error:", report));
+  setErrorHandler((report) => {
+    debugLog("onError error:", report);
+    Analysis.instance.sendError(report);
+  });
   window.addEventListener("error", (event) => reportError(event.error ?? event.message));
   window.addEventListener("unhandledrejection", (event) => reportError(event.reason));
 }
 
-function main(): void {
+async function main(): Promise<void> {
   installErrorHook();
-  watchWindowSize();
-  watchPageLifecycle();
-  const navigator = new Navigator([{ name: "/game-start", page: FirstPage }]);
-  setNavigator(navigator);
-  void navigator.toNamed("/game-start");
-  attachBrowserHistory(navigator);
-  attachEscapeKey(navigator);
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
+  watchWindowSize();
+  watchPageLifecycle();
+  await hideSystemOverlays();
+  await lockPortrait();
+  keyValueStore();
+  BlockManager.init();
+  try {
+    await GameCfg.init();
+  } catch (error) {
+    // Missing tables give absent rows; the game goes on with what it has.
+    reportError(error);
+  }
+  void Update.instance.handleNew();
+  const store = keyValueStore();
+  void Channel.instance.init();
+  void Analysis.instance.init();
+  Analysis.instance.login();
+  const language = startLanguage(store.read("localLanguage"));
+  try {
+    await mobileAds().initializeCore();
+  } catch (error) {
+    debugLog("mobile services:", error instanceof Error ? error.message : String(error));
+  }
+  run(root, language);
+}
+
+function run(root: HTMLElement, language: string): void {
+  document.title = "Morvane";
+  setTranslations(AppTranslation.translations);
+  const locale = localeOf(language);
+  setLocale(locale);
+  document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  const navigator = new Navigator(AppPages.routes);
+  setNavigator(navigator);
+  void navigator.toNamed(HOME_ROUTE);
+  attachBrowserHistory(navigator);
+  attachEscapeKey(navigator);
   render(
     <AppFrame>
       <NavigatorHost navigator={navigator} />
@@ -42,4 +79,4 @@ function main(): void {
   );
 }
 
-main();
+main().catch(reportError);

@@ -1,0 +1,212 @@
+// The player's state in the key-value store: loading every stored member at start-up and
+// writing each one back whenever it changes. The store is outside input (old versions, other
+// tabs, browser extensions and curious players write it), so a value of the wrong type is
+// logged and leaves that member's default; a list keeps the records that read well.
+
+import { ever, type ObservableList, type Signal } from "../../../../framework/observable";
+import type { KeyValueStore } from "../../../../platform/kv_store";
+import { debugLog } from "../../../../platform/log";
+import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
+import { Analysis } from "../../../data/google/channel";
+import type { GameStartController } from "./game_start_controller";
+import { isLanguage } from "./language";
+
+interface StoredRecord {
+  toJson(): JsonObject;
+}
+
+type ListMember = "level" | "challengeLevel" | "dailyRewardList" | "dailyTaskList";
+
+/** The stored lists in load order, with their keys and record readers. */
+const LISTS: readonly { key: string; member: ListMember; read: (json: unknown) => StoredRecord }[] = [
+  { key: "level", member: "level", read: LevelItem.fromJson },
+  { key: "challenge_level", member: "challengeLevel", read: LevelItem.fromJson },
+  { key: "dailyRewardList", member: "dailyRewardList", read: DailyRewardItem.fromJson },
+  { key: "dailyTaskList", member: "dailyTaskList", read: DailyTaskItem.fromJson },
+];
+
+type IntegerMember =
+  | "chapterIndex"
+  | "boxReward"
+  | "freeCnt"
+  | "haveDay"
+  | "challengeType"
+  | "timeDate"
+  | "challengeTime"
+  | "reward20"
+  | "levelIndex"
+  | "gold"
+  | "itemChange"
+  | "itemRefresh"
+  | "itemSearch"
+  | "itemBoom";
+type TruthMember = "freeRoulette" | "musicPlay" | "soundPlay";
+type ScalarMember = IntegerMember | TruthMember | "localLanguage";
+
+type Kind = "integer" | "truth" | "language";
+
+/** The stored scalars in load order; each is stored under its own name. */
+const SCALARS: readonly [ScalarMember, Kind][] = [
+  ["chapterIndex", "integer"],
+  ["boxReward", "integer"],
+  ["freeCnt", "integer"],
+  ["haveDay", "integer"],
+  ["challengeType", "integer"],
+  ["freeRoulette", "truth"],
+  ["timeDate", "integer"],
+  ["challengeTime", "integer"],
+  ["reward20", "integer"],
+  ["levelIndex", "integer"],
+  ["gold", "integer"],
+  ["musicPlay", "truth"],
+  ["soundPlay", "truth"],
+  ["localLanguage", "language"],
+  ["itemChange", "integer"],
+  ["itemRefresh", "integer"],
+  ["itemSearch", "integer"],
+  ["itemBoom", "integer"],
+];
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case "integer":
+      return typeof value === "number" && Number.isSafeInteger(value);
+    case "truth":
+      return typeof value === "boolean";
+    case "language":
+      return isLanguage(value);
+  }
+}
+
+function shown(value: unknown): string {
+  try {
+    return (JSON.stringify(value) ?? String(value)).slice(0, 80);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Loads the four lists, then the scalars; a key that is absent or unusable keeps its default. */
+export function loadState(controller: GameStartController, store: KeyValueStore): void {
+  for (const { key, member, read } of LISTS) {
+    try {
+      const stored = store.read(key);
+      if (stored === undefined) continue;
+      if (!Array.isArray(stored)) {
+        debugLog("store load:", key, "is not a list:", shown(stored));
+        continue;
+      }
+      const records: StoredRecord[] = [];
+      for (const json of stored) {
+        try {
+          records.push(read(json));
+        } catch (error) {
+          debugLog("store load:", key, "record dropped:", shown(json), error instanceof Error ? error.message : "");
+        }
+      }
+      if (records.length > 0) (controller[member] as ObservableList<StoredRecord>).assignAll(records);
+    } catch (error) {
+      debugLog("store load:", key, error);
+    }
+  }
+  for (const [key, kind] of SCALARS) {
+    try {
+      const stored = store.read(key);
+      if (stored === undefined) continue;
+      if (!fits(kind, stored)) {
+        debugLog("store load:", key, "wrong value:", shown(stored));
+        continue;
+      }
+      (controller[key] as Signal<unknown>).value = stored;
+    } catch (error) {
+      debugLog("store load:", key, error);
+    }
+  }
+}
+
+/** Writes one value; a failing store is logged and the value in memory stays the reference. */
+function write(store: KeyValueStore, key: string, value: unknown): void {
+  try {
+    store.write(key, value);
+  } catch (error) {
+    debugLog("store write:", key, error);
+  }
+}
+
+function writeList(store: KeyValueStore, key: string, items: readonly StoredRecord[]): void {
+  write(
+    store,
+    key,
+    items.map((item) => item.toJson()),
+  );
+}
+
+/** The stars of every record in the list. */
+export function starTotal(items: Iterable<LevelItem>): number {
+  let total = 0;
+  for (const item of items) total += item.star;
+  return total;
+}
+
+/**
+ * Attaches the write-back listeners in their fixed order; returns the function that detaches
+ * them all. Nothing is written on attaching, only on later changes.
+ */
+export function attachWriteBack(controller: GameStartController, store: KeyValueStore): () => void {
+  const c = controller;
+  const scalar = (key: ScalarMember, after?: (value: unknown) => void) =>
+    ever(c[key] as Signal<unknown>, (value) => {
+      write(store, key, value);
+      after?.(value);
+    });
+  const items = (key: string, list: ObservableList<StoredRecord>) =>
+    ever(list, (records) => writeList(store, key, records));
+  const numbers = () => c.updates();
+
+  const detachers = [
+    ever(c.level, (records) => {
+      c.update(["score"]);
+      writeList(store, "level", records);
+      const count = starTotal(records);
+      // Only gains above the best count so far are new stars: replacing a record adds the
+      // better one before removing the old, and the removal must not take stars back.
+      if (count > c.allStarCnt) {
+        c.reward20.value += count - c.allStarCnt;
+        c.allStarCnt = count;
+      }
+    }),
+    items("challenge_level", c.challengeLevel),
+    scalar("boxReward"),
+    items("dailyRewardList", c.dailyRewardList),
+    items("dailyTaskList", c.dailyTaskList),
+    scalar("timeDate"),
+    scalar("challengeTime"),
+    scalar("freeCnt"),
+    scalar("freeRoulette"),
+    scalar("reward20"),
+    scalar("haveDay"),
+    scalar("challengeType"),
+    scalar("chapterIndex"),
+    ever(c.musicPlay, (on) => {
+      if (on) c.startMusic();
+      else c.stopMusic();
+      write(store, "musicPlay", on);
+    }),
+    scalar("soundPlay"),
+    ever(c.levelIndex, (levelIndex) => {
+      write(store, "levelIndex", levelIndex);
+      Analysis.instance.stage(c.chapterIndex.peek(), levelIndex);
+      c.openChallenge.value = levelIndex > 26;
+      // The challenge period check comes here with the challenge mode.
+    }),
+    scalar("gold"),
+    scalar("localLanguage"),
+    scalar("itemChange", numbers),
+    scalar("itemRefresh", numbers),
+    scalar("itemSearch", numbers),
+    scalar("itemBoom", numbers),
+  ];
+  return () => {
+    for (const detach of detachers) detach();
+  };
+}

@@ -1,0 +1,16 @@
+// The route table. "/game-start" is the initial route and stays at the bottom of the stack.
+
+import type { RouteDefinition } from "../../framework/navigator";
+import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
+import { GameStartView } from "../modules/game_start/views/game_start_view";
+
+export const HOME_ROUTE = "/game-start";
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppPages.routes
+export class AppPages {
+  static readonly routes: readonly RouteDefinition[] = [
+    { name: HOME_ROUTE, page: GameStartView, binding: new GameStartBinding() },
+    // "/game-play" (GamePlayView, GamePlayBinding) and "/game-list" (GameListView,
+    // GameListBinding) come here, in this order, with the play and level list screens.
+  ];
+}

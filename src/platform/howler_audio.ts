@@ -1,0 +1,252 @@
+// The browser's audio players, on howler.js. Low-latency effects are decoded into Web Audio
+// buffers; looped music streams through an HTML5 audio element (media-player mode).
+//
+// Browsers let a page sound only after the player has touched it. Web Audio sounds asked for
+// earlier wait in howler until its own first-touch unlock; a streamed tune is refused instead
+// ("playerror"), so the player asks again at the first touch, unless it was stopped or paused
+// in between. A file that cannot be loaded is logged and forgotten: nothing sounds, nothing fails.
+
+import { Howl } from "howler";
+import type { AudioCache, AudioPlayer, AudioService, PlayOptions } from "./audio";
+import { debugLog } from "./log";
+
+/** The part of a Howl the players use (a fake stands in for it in tests). */
+export interface HowlLike {
+  play(id?: number): number;
+  stop(id?: number): unknown;
+  pause(id?: number): unknown;
+  loop(loop: boolean, id?: number): unknown;
+  volume(volume: number, id?: number): unknown;
+  unload(): void;
+}
+
+export interface HowlRequest {
+  url: string;
+  /** Stream through an audio element (music) instead of decoding into a buffer (effects). */
+  html5: boolean;
+  onLoadError: (error: unknown) => void;
+  onPlayError: (id: number, error: unknown) => void;
+}
+
+export type HowlFactory = (request: HowlRequest) => HowlLike;
+
+/** Calls back once at the next touch, click or key press; returns the function that cancels it. */
+export type GestureWaiter = (callback: () => void) => () => void;
+
+const createHowl: HowlFactory = (request) =>
+  new Howl({
+    src: [request.url],
+    html5: request.html5,
+    preload: true,
+    onloaderror: (_id, error) => request.onLoadError(error),
+    onplayerror: (id, error) => request.onPlayError(id, error),
+  });
+
+// Listened to at the end of the event's way (window, bubbling), so howler's own unlock, which
+// reloads its audio elements at the start of the same event, has run before the tune starts.
+const GESTURES = ["click", "touchend", "keydown"] as const;
+
+export const nextGesture: GestureWaiter = (callback) => {
+  if (typeof window === "undefined") return () => {};
+  let done = false;
+  const cancel = () => {
+    done = true;
+    for (const type of GESTURES) window.removeEventListener(type, fire);
+  };
+  const fire = () => {
+    if (done) return;
+    cancel();
+    callback();
+  };
+  for (const type of GESTURES) window.addEventListener(type, fire);
+  return cancel;
+};
+
+interface Sound {
+  howl: HowlLike;
+  id: number | undefined;
+  loop: boolean;
+  volume: number;
+  paused: boolean;
+  /** Set while a refused start waits for the first touch. */
+  cancelWait: (() => void) | undefined;
+}
+
+export class HowlerAudioPlayer implements AudioPlayer {
+  private sound: Sound | undefined;
+  private disposed = false;
+
+  constructor(private readonly waitForGesture: GestureWaiter = nextGesture) {}
+
+  /** @internal Started by its cache. */
+  start(howl: HowlLike, loop: boolean, volume: number): void {
+    if (this.disposed) return;
+    this.stopNow();
+    const sound: Sound = { howl, id: undefined, loop, volume, paused: false, cancelWait: undefined };
+    this.sound = sound;
+    this.playNow(sound);
+  }
+
+  /** @internal The howl refused to start the sound (no touch yet): try again at the first one. */
+  refused(howl: HowlLike, id: number): void {
+    const sound = this.sound;
+    if (!sound || sound.howl !== howl || sound.cancelWait) return;
+    if (sound.id !== undefined && sound.id !== id) return;
+    sound.cancelWait = this.waitForGesture(() => {
+      sound.cancelWait = undefined;
+      if (this.sound === sound && !sound.paused) this.playNow(sound);
+    });
+  }
+
+  /** @internal The howl is gone (its file failed to load, or its cache was cleared). */
+  forget(howl: HowlLike): void {
+    if (this.sound?.howl !== howl) return;
+    this.sound.cancelWait?.();
+    this.sound = undefined;
+  }
+
+  /** True while something is started and neither paused nor stopped (for tests and debugging). */
+  get isSounding(): boolean {
+    return this.sound !== undefined && !this.sound.paused;
+  }
+
+  async stop(): Promise<void> {
+    this.stopNow();
+  }
+
+  async pause(): Promise<void> {
+    const sound = this.sound;
+    if (!sound || sound.paused) return;
+    sound.paused = true;
+    sound.cancelWait?.();
+    sound.cancelWait = undefined;
+    if (sound.id !== undefined) attempt("audio pause:", () => sound.howl.pause(sound.id));
+  }
+
+  async resume(): Promise<void> {
+    const sound = this.sound;
+    if (this.disposed || !sound?.paused) return;
+    sound.paused = false;
+    this.playNow(sound);
+  }
+
+  async release(): Promise<void> {
+    this.stopNow();
+  }
+
+  async dispose(): Promise<void> {
+    this.stopNow();
+    this.disposed = true;
+  }
+
+  private stopNow(): void {
+    const sound = this.sound;
+    if (!sound) return;
+    this.sound = undefined;
+    sound.cancelWait?.();
+    if (sound.id !== undefined) attempt("audio stop:", () => sound.howl.stop(sound.id));
+  }
+
+  private playNow(sound: Sound): void {
+    attempt("audio play:", () => {
+      // Given an id, howler resumes that sound where it stood instead of starting another.
+      const id = sound.howl.play(sound.id);
+      sound.id = id;
+      sound.howl.loop(sound.loop, id);
+      sound.howl.volume(sound.volume, id);
+    });
+  }
+}
+
+export class HowlerAudioCache implements AudioCache {
+  private readonly howls = new Map<string, HowlLike>();
+
+  constructor(
+    private readonly player: HowlerAudioPlayer,
+    readonly prefix: string,
+    private readonly factory: HowlFactory = createHowl,
+    private readonly base = baseUrl(),
+  ) {}
+
+  async play(file: string, options: PlayOptions = {}): Promise<void> {
+    const howl = this.howlFor(file, false);
+    if (howl) this.player.start(howl, false, options.volume ?? 1);
+  }
+
+  async loop(file: string, options: PlayOptions = {}): Promise<void> {
+    const howl = this.howlFor(file, true);
+    if (howl) this.player.start(howl, true, options.volume ?? 1);
+  }
+
+  async clear(): Promise<void> {
+    for (const howl of this.howls.values()) {
+      this.player.forget(howl);
+      attempt("audio unload:", () => howl.unload());
+    }
+    this.howls.clear();
+  }
+
+  /** The loaded file, loading it on first use; undefined when howler cannot even start. */
+  private howlFor(file: string, html5: boolean): HowlLike | undefined {
+    const known = this.howls.get(file);
+    if (known) return known;
+    const path = this.prefix + file;
+    let howl: HowlLike | undefined;
+    try {
+      howl = this.factory({
+        url: this.base + path,
+        html5,
+        onLoadError: (error) => {
+          debugLog("audio load:", path, describe(error));
+          if (!howl || this.howls.get(file) !== howl) return;
+          // Forgotten, so a later play tries the file again.
+          this.howls.delete(file);
+          this.player.forget(howl);
+          attempt("audio unload:", () => howl?.unload());
+        },
+        onPlayError: (id) => {
+          if (howl) this.player.refused(howl, id);
+        },
+      });
+    } catch (error) {
+      debugLog("audio load:", path, describe(error));
+      return undefined;
+    }
+    this.howls.set(file, howl);
+    return howl;
+  }
+}
+
+export class HowlerAudioService implements AudioService {
+  constructor(
+    private readonly factory: HowlFactory = createHowl,
+    private readonly waitForGesture: GestureWaiter = nextGesture,
+  ) {}
+
+  createPlayer(): HowlerAudioPlayer {
+    return new HowlerAudioPlayer(this.waitForGesture);
+  }
+
+  createCache(player: AudioPlayer, prefix = "assets/"): HowlerAudioCache {
+    if (!(player instanceof HowlerAudioPlayer)) throw new TypeError("a howler cache needs a howler player");
+    return new HowlerAudioCache(player, prefix, this.factory);
+  }
+}
+
+function attempt(prefix: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    debugLog(prefix, describe(error));
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function baseUrl(): string {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
+  return base.endsWith("/") ? base : `${base}/`;
+}
