@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { Coordinate } from "../coordinate";
+import { GameTable } from "../game/game_table";
+import { ImageMatchBuilder, LineMatchBuilder } from "./lines_match_builder";
+import type { MatchImage, PaintCanvas } from "./lines_match_painter";
+
+type Matrix = [number, number, number, number, number, number]; // a b c d e f
+
+interface Line {
+  width: number;
+  colour: string;
+  cap: string;
+  from: [number, number];
+  to: [number, number];
+}
+
+/** Records strokes and where each drawn picture's corners land, through the current transform. */
+class RecordingCanvas {
+  lineWidth = 1;
+  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
+  lineCap: CanvasLineCap = "butt";
+  lines: Line[] = [];
+  images: { source: number[]; corners: [number, number][] }[] = [];
+  private m: Matrix = [1, 0, 0, 1, 0, 0];
+  private saved: Matrix[] = [];
+  private path: [number, number][] = [];
+
+  save(): void {
+    this.saved.push([...this.m]);
+  }
+  restore(): void {
+    const m = this.saved.pop();
+    if (m) this.m = m;
+  }
+  translate(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.m;
+    this.m = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+  }
+  rotate(angle: number): void {
+    const [a, b, c, d, e, f] = this.m;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.m = [a * cos + c * sin, b * cos + d * sin, -a * sin + c * cos, -b * sin + d * cos, e, f];
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  moveTo(x: number, y: number): void {
+    this.path = [[x, y]];
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  stroke(): void {
+    this.lines.push({
+      width: this.lineWidth,
+      colour: String(this.strokeStyle),
+      cap: this.lineCap,
+      from: this.path[0],
+      to: this.path[1],
+    });
+  }
+  drawImage(...args: unknown[]): void {
+    const [, sx, sy, sw, sh, dx, dy, dw, dh] = args as number[];
+    const corners: [number, number][] = [
+      [dx, dy],
+      [dx + dw, dy + dh],
+    ];
+    this.images.push({ source: [sx, sy, sw, sh], corners: corners.map(([x, y]) => this.apply(x, y)) });
+  }
+  private apply(x: number, y: number): [number, number] {
+    const [a, b, c, d, e, f] = this.m;
+    return [round(a * x + c * y + e), round(b * x + d * y + f)];
+  }
+}
+
+function round(v: number): number {
+  return Math.round(v * 1e6) / 1e6 + 0;
+}
+
+const asCanvas = (c: RecordingCanvas) => c as unknown as PaintCanvas;
+const image = (width: number, height: number) => ({ width, height }) as MatchImage;
+
+function table(blockSize: number, lineOffsetX: number): GameTable {
+  const t = new GameTable();
+  t.blockSize = blockSize;
+  t.lineOffsetX = lineOffsetX;
+  return t;
+}
+
+describe("LineMatchBuilder", () => {
+  it("puts each point on its cell centre, shifted by lineOffsetX, ring cells included", () => {
+    const builder = new LineMatchBuilder(table(60, -15));
+    expect(builder.getCenterOffsetBlock(new Coordinate(2, 3))).toEqual({ x: 3 * 60 + 30 + 15, y: 150 });
+    // Column 0 and row 0 are the ring: x = -lineOffsetX + size / 2, y = size / 2.
+    expect(builder.getCenterOffsetBlock(new Coordinate(0, 0))).toEqual({ x: 45, y: 30 });
+    expect(builder.getCenterOffsetBlock(undefined)).toBeUndefined();
+  });
+
+  it.each<[string, (c: number) => Coordinate | undefined, number]>([
+    ["adjacent blocks (two points) draw one segment", (i) => (i < 2 ? new Coordinate(1, 1 + i) : undefined), 1],
+    [
+      "a one-turn line (three points) draws two",
+      (i) => (i < 3 ? new Coordinate(1 + i, 1 + (i > 0 ? 1 : 0)) : undefined),
+      2,
+    ],
+    ["a two-turn line (four points) draws three", (i) => new Coordinate(1 + i, 1 + (i % 2)), 3],
+  ])("%s per stroke, thick orange first, then thin light", (_name, point, segments) => {
+    const painter = new LineMatchBuilder(table(50, 0)).build({ a: point(0), b: point(1), c: point(2), d: point(3) });
+    const canvas = new RecordingCanvas();
+    painter.paint(asCanvas(canvas), { width: 750, height: 800 });
+    expect(canvas.lines).toHaveLength(2 * segments);
+    const thick = canvas.lines.slice(0, segments);
+    const thin = canvas.lines.slice(segments);
+    for (const line of thick) expect([line.width, line.colour, line.cap]).toEqual([8, "#FF6E02", "round"]);
+    for (const line of thin) expect([line.width, line.colour, line.cap]).toEqual([4, "#FFCF4F", "round"]);
+    // The same segments in the same order, joined end to end from A.
+    expect(thin.map((l) => [l.from, l.to])).toEqual(thick.map((l) => [l.from, l.to]));
+    expect(thick[0].from).toEqual([75, 75]);
+    for (let i = 1; i < segments; i++) expect(thick[i].from).toEqual(thick[i - 1].to);
+  });
+
+  it("draws nothing without two consecutive points", () => {
+    const canvas = new RecordingCanvas();
+    new LineMatchBuilder(table(50, 0)).build({ a: new Coordinate(1, 1) }).paint(asCanvas(canvas), {
+      width: 1,
+      height: 1,
+    });
+    expect(canvas.lines).toEqual([]);
+  });
+});
+
+describe("ImageMatchPainter", () => {
+  it("takes blockSize1, picture and angle and ignores the mask", () => {
+    const picture = image(10, 10);
+    const painter = ImageMatchBuilder.build({ blockSize1: 40, image: picture, mask: image(1, 1), angle: 0.3 });
+    expect([painter.blockSize1, painter.image, painter.angle]).toEqual([40, picture, 0.3]);
+    expect(painter.shouldRepaint()).toBe(true);
+  });
+
+  it("draws nothing and does not fail without a picture", () => {
+    const canvas = new RecordingCanvas();
+    ImageMatchBuilder.build({ blockSize1: 40, image: undefined, angle: 1 }).paint(asCanvas(canvas), {
+      width: 40,
+      height: 40,
+    });
+    expect(canvas.images).toEqual([]);
+  });
+
+  it.each<[string, number, number, number[], [number, number][]]>([
+    // A wide picture: the centred square of its height; the square is 4 cells wide around the cell.
+    [
+      "unturned, a wide picture cover-fitted",
+      0,
+      200,
+      [50, 0, 100, 100],
+      [
+        [-60, -60],
+        [100, 100],
+      ],
+    ],
+    // Turned by π about the cell centre (20, 20): the picture's top left lands bottom right.
+    [
+      "turned by π, upside down about the cell centre",
+      Math.PI,
+      100,
+      [0, 0, 100, 100],
+      [
+        [100, 100],
+        [-60, -60],
+      ],
+    ],
+  ])("%s", (_name, angle, width, source, corners) => {
+    const canvas = new RecordingCanvas();
+    ImageMatchBuilder.build({ blockSize1: 40, image: image(width, 100), angle }).paint(asCanvas(canvas), {
+      width: 40,
+      height: 40,
+    });
+    expect(canvas.images).toEqual([{ source, corners }]);
+    // The transform is put back for whatever the cell paints next.
+    canvas.drawImage(image(1, 1), 0, 0, 1, 1, 0, 0, 1, 1);
+    expect(canvas.images[1].corners).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it("a tall picture gives up its top and bottom evenly", () => {
+    const canvas = new RecordingCanvas();
+    ImageMatchBuilder.build({ blockSize1: 10, image: image(60, 100), angle: 0 }).paint(asCanvas(canvas), {
+      width: 10,
+      height: 10,
+    });
+    expect(canvas.images[0].source).toEqual([0, 20, 60, 60]);
+  });
+});

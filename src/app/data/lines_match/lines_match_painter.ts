@@ -1,0 +1,120 @@
+// The two custom drawings of the board: the link line of the last match and the turning glow
+// behind the selected block. Each paints on the 2D context the board's drawing area hands it.
+
+/** A point on the board's drawing area, in screen units. */
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface PaintSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The part of a canvas 2D context the painters use; a real context fits it. */
+export type PaintCanvas = Pick<
+  CanvasRenderingContext2D,
+  | "save"
+  | "restore"
+  | "translate"
+  | "rotate"
+  | "beginPath"
+  | "moveTo"
+  | "lineTo"
+  | "stroke"
+  | "drawImage"
+  | "lineWidth"
+  | "strokeStyle"
+  | "lineCap"
+>;
+
+/** A decoded picture: its pixel size is what the cover fit needs. */
+export type MatchImage = ImageBitmap;
+
+interface Stroke {
+  readonly width: number;
+  readonly colour: string;
+}
+
+/** A thick orange line with a thinner light core drawn over it. */
+const STROKES: readonly Stroke[] = [
+  { width: 8, colour: "#FF6E02" },
+  { width: 4, colour: "#FFCF4F" },
+];
+
+export class LinesMatchPainter {
+  constructor(
+    readonly offsetA?: Offset,
+    readonly offsetB?: Offset,
+    readonly offsetC?: Offset,
+    readonly offsetD?: Offset,
+  ) {}
+
+  /** The segments between consecutive present corners, in order A–B, B–C, C–D. */
+  segments(): [Offset, Offset][] {
+    const points = [this.offsetA, this.offsetB, this.offsetC, this.offsetD];
+    const result: [Offset, Offset][] = [];
+    for (let i = 0; i < 3; i++) {
+      const from = points[i];
+      const to = points[i + 1];
+      if (from && to) result.push([from, to]);
+    }
+    return result;
+  }
+
+  paint(canvas: PaintCanvas, _size: PaintSize): void {
+    const segments = this.segments();
+    if (segments.length === 0) return;
+    canvas.save();
+    canvas.lineCap = "round";
+    for (const stroke of STROKES) {
+      canvas.lineWidth = stroke.width;
+      canvas.strokeStyle = stroke.colour;
+      for (const [from, to] of segments) {
+        canvas.beginPath();
+        canvas.moveTo(from.x, from.y);
+        canvas.lineTo(to.x, to.y);
+        canvas.stroke();
+      }
+    }
+    canvas.restore();
+  }
+
+  /** Drawn again on every rebuild of the board. */
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export class ImageMatchPainter {
+  constructor(
+    readonly blockSize1: number,
+    readonly image: MatchImage | undefined,
+    readonly angle: number,
+  ) {}
+
+  /**
+   * The picture, cover-fitted into a square four cells wide centred on the cell and turned by
+   * `angle` about the cell's centre; the cell clips it. Nothing without a picture.
+   */
+  paint(canvas: PaintCanvas, _size: PaintSize): void {
+    const image = this.image;
+    if (!image || !(image.width > 0) || !(image.height > 0)) return;
+    const b = this.blockSize1;
+    const half = b / 2;
+    const side = Math.min(image.width, image.height);
+    const sx = (image.width - side) / 2;
+    const sy = (image.height - side) / 2;
+    canvas.save();
+    canvas.translate(half, half);
+    canvas.rotate(this.angle);
+    canvas.translate(-half, -half);
+    canvas.drawImage(image, sx, sy, side, side, half - 2 * b, half - 2 * b, 4 * b, 4 * b);
+    canvas.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
