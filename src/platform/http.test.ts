@@ -23,6 +23,20 @@ beforeAll(async () => {
     } else if (url === "/text") {
       response.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" });
       response.end("版本 1");
+    } else if (url === "/huge") {
+      // No length announced, so only counting what arrives can stop it.
+      response.writeHead(200, { "Content-Type": "text/plain" });
+      const chunk = "x".repeat(64 * 1024);
+      let sent = 0;
+      const pump = () => {
+        while (sent < 64 && response.write(chunk)) sent++;
+        if (sent < 64) response.once("drain", pump);
+        else response.end();
+      };
+      pump();
+    } else if (url === "/declared") {
+      response.writeHead(200, { "Content-Type": "text/plain", "Content-Length": "5000000" });
+      response.write("x");
     } else if (url === "/slow") {
       setTimeout(() => response.end("late"), 2000);
     } else if (url === "/assets/config/level.txt") {
@@ -61,6 +75,16 @@ describe("http client", () => {
 
   it("gives up after its timeout", async () => {
     await expect(new FetchHttpClient(100).getText(`${base}/slow`)).rejects.toThrow(/timeout after 100 ms/);
+  });
+
+  it.each(["/huge", "/declared"])("abandons the answer of %s once it passes the size limit", async (path) => {
+    await expect(new FetchHttpClient(5000, 256 * 1024).getText(`${base}${path}`)).rejects.toThrow(
+      /answer over 262144 bytes/,
+    );
+  });
+
+  it("keeps a multi-byte answer under the limit whole", async () => {
+    expect((await new FetchHttpClient(5000, 64).getText(`${base}/text`)).body).toBe("版本 1");
   });
 
   it("rejects when nothing listens", async () => {

@@ -13,7 +13,11 @@ export interface HttpClient {
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs = settings.httpTimeoutMs) {}
+  constructor(
+    private readonly timeoutMs = settings.httpTimeoutMs,
+    /** An answer longer than this is abandoned while it arrives, not held whole first. */
+    private readonly maxAnswerBytes = settings.httpMaxAnswerBytes,
+  ) {}
 
   postJson(url: string, body: unknown): Promise<HttpAnswer> {
     return this.request(url, {
@@ -32,10 +36,34 @@ export class FetchHttpClient implements HttpClient {
     const timer = setTimeout(() => controller.abort(new Error(`timeout after ${this.timeoutMs} ms`)), this.timeoutMs);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await this.readBody(response, controller) };
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private async readBody(response: Response, controller: AbortController): Promise<string> {
+    const declared = Number(response.headers.get("content-length"));
+    if (declared > this.maxAnswerBytes) {
+      controller.abort();
+      throw new Error(`answer over ${this.maxAnswerBytes} bytes`);
+    }
+    if (!response.body) return "";
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let received = 0;
+    let text = "";
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > this.maxAnswerBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new Error(`answer over ${this.maxAnswerBytes} bytes`);
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
   }
 }
 
