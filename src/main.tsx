@@ -4,6 +4,7 @@ import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
 import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
+import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
 import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
@@ -12,6 +13,7 @@ import { attachBrowserHistory, attachEscapeKey } from "./framework/history";
 import { setLocale, setTranslations } from "./framework/i18n";
 import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
+import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
 import { keyValueStore } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
@@ -71,6 +73,10 @@ function run(root: HTMLElement, language: string): void {
   void navigator.toNamed(HOME_ROUTE);
   attachBrowserHistory(navigator);
   attachEscapeKey(navigator);
+  if (import.meta.env.DEV) {
+    // A handle for the browser console and the browser tests of the dev server; not in builds.
+    Object.assign(globalThis, { morvane: { home: () => findIfCreated(GameStartController) } });
+  }
   render(
     <AppFrame>
       <NavigatorHost navigator={navigator} />

@@ -94,7 +94,7 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
       if (this.pending.length > this.maxPending) this.pending.splice(0, this.pending.length - this.maxPending);
       this.schedule();
     } catch (error) {
-      debugLog("analytics record:", error);
+      debugLog("analytics record:", describe(error));
     }
   }
 
@@ -120,7 +120,7 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
           JSON.stringify({ appKey: this.config.appKey, channel: this.config.channel, events: batch }),
         );
       } catch (error) {
-        debugLog("analytics send:", error);
+        debugLog("analytics send:", describe(error));
       }
       if (!queued) {
         // Kept for the next batch or the next page hide.
@@ -159,6 +159,10 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
     });
     window.addEventListener("pagehide", () => this.flush());
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Keeps every event, for tests. */

@@ -48,7 +48,7 @@ export class BroadcastEventChannel implements EventChannel {
       try {
         listener.onEvent(event);
       } catch (error) {
-        debugLog("event listener:", error);
+        debugLog("event listener:", describe(error));
       }
     }
   }
@@ -59,10 +59,14 @@ export class BroadcastEventChannel implements EventChannel {
       try {
         listener.onError?.(error);
       } catch (failure) {
-        debugLog("event listener:", failure);
+        debugLog("event listener:", describe(failure));
       }
     }
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export type UrlOpener = (url: string) => void;

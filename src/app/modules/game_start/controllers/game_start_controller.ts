@@ -140,7 +140,9 @@ export class GameStartController extends Controller {
     void closeAudio(this);
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
-    ad?.dispose().catch((error: unknown) => debugLog("interstitial dispose:", error));
+    ad?.dispose().catch((error: unknown) =>
+      debugLog("interstitial dispose:", error instanceof Error ? error.message : String(error)),
+    );
   }
 
   /** The store the state was loaded from (undefined before start-up). */

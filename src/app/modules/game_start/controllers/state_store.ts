@@ -106,7 +106,7 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
       }
       if (records.length > 0) (controller[member] as ObservableList<StoredRecord>).assignAll(records);
     } catch (error) {
-      debugLog("store load:", key, error);
+      debugLog("store load:", key, error instanceof Error ? error.message : String(error));
     }
   }
   for (const [key, kind] of SCALARS) {
@@ -119,7 +119,7 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
       }
       (controller[key] as Signal<unknown>).value = stored;
     } catch (error) {
-      debugLog("store load:", key, error);
+      debugLog("store load:", key, error instanceof Error ? error.message : String(error));
     }
   }
 }
@@ -129,7 +129,7 @@ function write(store: KeyValueStore, key: string, value: unknown): void {
   try {
     store.write(key, value);
   } catch (error) {
-    debugLog("store write:", key, error);
+    debugLog("store write:", key, error instanceof Error ? error.message : String(error));
   }
 }
 

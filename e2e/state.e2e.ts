@@ -1,0 +1,119 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The dev server's handle on the home controller (set up by main in dev builds only).
+type Home = { gold: { value: number }; musicPlay: { value: boolean } };
+declare global {
+  var morvane: { home(): Home | undefined } | undefined;
+}
+
+/** Opens the app and waits until the player's state is loaded. */
+async function open(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.text().startsWith("onError error:")) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Fills the store as an earlier run of the app would have left it. */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+test("gold written by the game is still there after a reload, and so is every other value", async ({ page }) => {
+  const errors = watchErrors(page);
+  await seed(page, {
+    chapterIndex: "2",
+    levelIndex: "9",
+    level: JSON.stringify([{ level: 1, star: 3 }]),
+    dailyTaskList: JSON.stringify([{ id: 4, completion: 2 }]),
+    musicPlay: "false",
+  });
+  await open(page);
+  await expect(page.getByTestId("gold")).toHaveText("0");
+
+  await page.evaluate(() => {
+    const home = globalThis.morvane?.home();
+    if (!home) throw new Error("no home controller");
+    home.gold.value = 110;
+  });
+  await expect(page.getByTestId("gold")).toHaveText("110");
+  const before = await page.evaluate(() => ({ ...localStorage }));
+  expect(before.gold).toBe("110");
+
+  await page.reload();
+  await expect(page.locator('[data-loaded="true"]')).toBeVisible();
+  await expect(page.getByTestId("gold")).toHaveText("110");
+  await expect(page.getByTestId("chapter")).toHaveText("2");
+  await expect(page.getByTestId("level")).toHaveText("9");
+  // Starting again wrote nothing over what was stored.
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+  expect(errors).toEqual([]);
+});
+
+test('a stored "zh_CN" starts the app in Chinese, and a switch back to English is kept', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seed(page, { localLanguage: JSON.stringify("zh_CN") });
+  await open(page);
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+  await expect(page.getByTestId("language-label")).toHaveText("语言");
+  await expect(page.getByText("章节")).toBeVisible();
+  await expect(page.getByRole("button", { name: "简体中文" })).toHaveAttribute("aria-pressed", "true");
+
+  await page.getByRole("button", { name: "English" }).click();
+  await expect(page.getByTestId("language-label")).toHaveText("Language");
+  await page.reload();
+  await expect(page.locator('[data-loaded="true"]')).toBeVisible();
+  await expect(page.getByTestId("language-label")).toHaveText("Language");
+  expect(await page.evaluate(() => localStorage.getItem("localLanguage"))).toBe('"en_US"');
+  expect(errors).toEqual([]);
+});
+
+test("a damaged store starts with the defaults of the damaged keys and keeps the rest", async ({ page }) => {
+  const errors = watchErrors(page);
+  const logged: string[] = [];
+  page.on("console", (message) => logged.push(message.text()));
+  await seed(page, { gold: "{not json", levelIndex: '"7"', chapterIndex: "3", level: '[{"level":1}]' });
+  await open(page);
+  await expect(page.getByTestId("gold")).toHaveText("0");
+  await expect(page.getByTestId("level")).toHaveText("1");
+  await expect(page.getByTestId("chapter")).toHaveText("3");
+  expect(logged).toContain('store load: levelIndex wrong value: "7"');
+  expect(logged.some((line) => line.startsWith("store load: level record dropped:"))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("music the browser refuses before a touch starts at the first touch", async ({ page }) => {
+  // Stands in for the autoplay rule of phone browsers, which the test browser does not apply.
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    Object.assign(globalThis, { audioPlays: plays });
+    let touched = false;
+    window.addEventListener("pointerdown", () => (touched = true), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!touched) {
+        plays.push(`refused ${this.src}`);
+        return Promise.reject(new DOMException("no touch yet", "NotAllowedError"));
+      }
+      plays.push(`played ${this.src}`);
+      return play.call(this);
+    };
+  });
+  await open(page);
+  const plays = () => page.evaluate(() => (globalThis as unknown as { audioPlays: string[] }).audioPlays);
+  await expect.poll(plays).toContainEqual(expect.stringMatching(/^refused .*anotherhome\.mp3$/));
+  expect((await plays()).some((entry) => entry.startsWith("played"))).toBe(false);
+  await page.mouse.click(10, 10);
+  await expect.poll(plays).toContainEqual(expect.stringMatching(/^played .*\/assets\/audios\/anotherhome\.mp3$/));
+});

@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HowlerAudioService, type HowlLike, type HowlRequest, nextGesture } from "./howler_audio";
+import { setLogSink } from "./log";
+
+class FakeHowl implements HowlLike {
+  readonly calls: string[] = [];
+  private nextId = 1;
+
+  constructor(readonly request: HowlRequest) {}
+
+  play(id?: number): number {
+    this.calls.push(id === undefined ? "play" : `play ${id}`);
+    return id ?? this.nextId++;
+  }
+  stop(id?: number) {
+    this.calls.push(`stop ${id}`);
+  }
+  pause(id?: number) {
+    this.calls.push(`pause ${id}`);
+  }
+  loop(loop: boolean, id?: number) {
+    this.calls.push(`loop ${loop} ${id}`);
+  }
+  volume(volume: number, id?: number) {
+    this.calls.push(`volume ${volume} ${id}`);
+  }
+  unload() {
+    this.calls.push("unload");
+  }
+}
+
+let howls: FakeHowl[];
+let waiting: (() => void)[];
+let lines: string[];
+let service: HowlerAudioService;
+
+const touch = () => {
+  for (const callback of waiting.splice(0)) callback();
+};
+
+beforeEach(() => {
+  howls = [];
+  waiting = [];
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  service = new HowlerAudioService(
+    (request) => {
+      const howl = new FakeHowl(request);
+      howls.push(howl);
+      return howl;
+    },
+    (callback) => {
+      waiting.push(callback);
+      return () => {
+        waiting = waiting.filter((entry) => entry !== callback);
+      };
+    },
+  );
+});
+
+afterEach(() => setLogSink());
+
+function setup() {
+  const player = service.createPlayer();
+  const cache = service.createCache(player);
+  return { player, cache };
+}
+
+describe("howler players and caches", () => {
+  it("plays an effect once from a decoded buffer and a tune looped from a stream", async () => {
+    const { cache } = setup();
+    await cache.play("audios/btn.mp3");
+    const music = setup();
+    await music.cache.loop("audios/anotherhome.mp3", { volume: 0.5 });
+    expect(howls.map((howl) => [howl.request.url, howl.request.html5])).toEqual([
+      ["/assets/audios/btn.mp3", false],
+      ["/assets/audios/anotherhome.mp3", true],
+    ]);
+    expect(howls[0].calls).toEqual(["play", "loop false 1", "volume 1 1"]);
+    expect(howls[1].calls).toEqual(["play", "loop true 1", "volume 0.5 1"]);
+  });
+
+  it("loads a file once, and cuts off what its player sounds when it starts another", async () => {
+    const { player, cache } = setup();
+    await cache.play("audios/btn.mp3");
+    await cache.play("audios/bulingbuling.mp3");
+    await cache.play("audios/btn.mp3");
+    expect(howls).toHaveLength(2);
+    expect(howls[0].calls).toEqual([
+      "play",
+      "loop false 1",
+      "volume 1 1",
+      "stop 1",
+      "play",
+      "loop false 2",
+      "volume 1 2",
+    ]);
+    expect(howls[1].calls).toEqual(["play", "loop false 1", "volume 1 1", "stop 1"]);
+    expect(player.isSounding).toBe(true);
+  });
+
+  it("pauses and resumes the same sound, and stops it", async () => {
+    const { player, cache } = setup();
+    await cache.loop("audios/anotherhome.mp3");
+    await player.pause();
+    expect(player.isSounding).toBe(false);
+    await player.resume();
+    await player.stop();
+    await player.resume();
+    expect(howls[0].calls.slice(3)).toEqual(["pause 1", "play 1", "loop true 1", "volume 1 1", "stop 1"]);
+    expect(player.isSounding).toBe(false);
+  });
+
+  it("starts a refused tune at the first touch", async () => {
+    const { player, cache } = setup();
+    await cache.loop("audios/anotherhome.mp3");
+    howls[0].request.onPlayError(1, "no gesture");
+    howls[0].request.onPlayError(1, "no gesture");
+    expect(waiting).toHaveLength(1);
+    touch();
+    expect(howls[0].calls.slice(3)).toEqual(["play 1", "loop true 1", "volume 1 1"]);
+    expect(player.isSounding).toBe(true);
+  });
+
+  it.each([
+    ["stopped", (player: { stop(): Promise<void> }) => player.stop()],
+    ["paused", (player: { pause(): Promise<void> }) => player.pause()],
+  ])("does not start a refused tune at the touch when it was %s before", async (_name, change) => {
+    const { player, cache } = setup();
+    await cache.loop("audios/anotherhome.mp3");
+    howls[0].request.onPlayError(1, "no gesture");
+    await change(player);
+    touch();
+    expect(howls[0].calls.filter((call) => call.startsWith("play"))).toEqual(["play"]);
+  });
+
+  it("ignores a refusal of a sound that is no longer the player's", async () => {
+    const { cache } = setup();
+    await cache.play("audios/btn.mp3");
+    await cache.play("audios/bulingbuling.mp3");
+    howls[0].request.onPlayError(1, "late");
+    expect(waiting).toEqual([]);
+  });
+
+  it("logs a file that does not load and forgets it, so a later play tries again", async () => {
+    const { player, cache } = setup();
+    await cache.loop("audios/missing.mp3");
+    howls[0].request.onLoadError("404");
+    expect(lines).toEqual(["audio load: assets/audios/missing.mp3 404"]);
+    expect(howls[0].calls.at(-1)).toBe("unload");
+    expect(player.isSounding).toBe(false);
+    await cache.loop("audios/missing.mp3");
+    expect(howls).toHaveLength(2);
+  });
+
+  it("survives howler throwing, both when loading and when playing", async () => {
+    const throwing = new HowlerAudioService(() => {
+      throw new Error("no audio here");
+    });
+    const player = throwing.createPlayer();
+    await expect(throwing.createCache(player).play("audios/btn.mp3")).resolves.toBeUndefined();
+    const { cache } = setup();
+    await cache.play("audios/btn.mp3");
+    howls[0].play = () => {
+      throw new Error("decoder gone");
+    };
+    await cache.play("audios/btn.mp3");
+    expect(lines).toEqual(["audio load: assets/audios/btn.mp3 no audio here", "audio play: decoder gone"]);
+  });
+
+  it("clear unloads every file; a disposed player plays nothing more", async () => {
+    const { player, cache } = setup();
+    await cache.play("audios/a.mp3");
+    await cache.play("audios/b.mp3");
+    await cache.clear();
+    expect(howls.map((howl) => howl.calls.at(-1))).toEqual(["unload", "unload"]);
+    expect(player.isSounding).toBe(false);
+    await player.dispose();
+    await cache.play("audios/a.mp3");
+    expect(howls[2].calls).toEqual([]);
+  });
+
+  it("refuses a cache for a player of another service", () => {
+    expect(() => service.createCache({} as never)).toThrow(TypeError);
+  });
+});
+
+describe("nextGesture", () => {
+  it("calls back once, at the first click, touch end or key press, unless cancelled", () => {
+    let calls = 0;
+    nextGesture(() => calls++);
+    window.dispatchEvent(new Event("keydown"));
+    window.dispatchEvent(new Event("click"));
+    expect(calls).toBe(1);
+    const cancel = nextGesture(() => calls++);
+    cancel();
+    window.dispatchEvent(new Event("touchend"));
+    expect(calls).toBe(1);
+  });
+});
