@@ -1,60 +1,71 @@
-// `npm run assets`: rebuilds every picture, sound and font under public/assets, and the
-// contact sheets in docs/. Deterministic: two runs write the same bytes.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+// `npm run assets`: rebuilds every picture, sound and the font under public/assets (the
+// tables in public/assets/config come from elsewhere), and docs/tiles.png. Deterministic:
+// two runs write the same bytes. An argument (a regular expression) rebuilds only the paths
+// it matches; "sheets" only redraws the contact sheets.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { writeSounds } from "../audio/sounds";
-import { INVENTORY } from "./inventory";
+import { soundFiles } from "../audio/sounds";
+import { type AssetEntry, INVENTORY } from "./inventory";
 import { encodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
 import { writeContactSheets } from "./sheets";
-import { newDoc, render, svgDoc } from "./svg";
+import { newDoc, type Raster, render, svgDoc } from "./svg";
 import { tutorialGif } from "./tutorial_gif";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const publicDir = join(root, "public");
+const painters = allPainters();
 
-function write(path: string, data: Uint8Array): void {
-  const file = join(publicDir, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
-
-export function renderPicture(path: string): { png: Buffer; rgba: Uint8Array; width: number; height: number } {
+export function renderPicture(path: string): Raster {
   const entry = INVENTORY.find((e) => e.path === path);
-  const painter = allPainters().get(path);
+  const painter = painters.get(path);
   if (!entry?.design || !entry.pixels || !painter) throw new Error(`nothing paints ${path}`);
   const doc = newDoc();
   const body = painter(doc, entry.design[0], entry.design[1]);
   return render(svgDoc(doc, entry.design, entry.pixels, body));
 }
 
-function main(): void {
-  const only = process.argv[2];
-  const painters = allPainters();
-  for (const entry of INVENTORY) {
-    if (only && !new RegExp(only).test(entry.path)) continue;
-    if (entry.kind === "png" || entry.kind === "jpg") {
-      const painter = painters.get(entry.path);
-      if (!painter || !entry.design || !entry.pixels) throw new Error(`nothing paints ${entry.path}`);
-      if (process.env.ASSETS_VERBOSE) console.log(entry.path);
-      const doc = newDoc();
-      const body = painter(doc, entry.design[0], entry.design[1]);
-      const raster = render(svgDoc(doc, entry.design, entry.pixels, body));
-      write(entry.path, entry.kind === "png" ? raster.png : encodeJpeg(raster, 86));
-    } else if (entry.kind === "gif") {
-      write(entry.path, tutorialGif(entry.pixels![0], entry.pixels![1]));
+let sounds: Map<string, Uint8Array> | undefined;
+
+/** The bytes of one inventory file, as the generator writes them. */
+export function buildFile(entry: AssetEntry): Uint8Array {
+  switch (entry.kind) {
+    case "png":
+      return renderPicture(entry.path).png;
+    case "jpg":
+      return encodeJpeg(renderPicture(entry.path), 86);
+    case "gif":
+      return tutorialGif(entry.pixels![0], entry.pixels![1]);
+    case "mp3": {
+      sounds ??= soundFiles();
+      const data = sounds.get(entry.path.slice("assets/audios/".length));
+      if (!data) throw new Error(`no sound for ${entry.path}`);
+      return data;
+    }
+    case "woff2": {
+      const require = createRequire(import.meta.url);
+      return readFileSync(require.resolve("@fontsource/fredoka/files/fredoka-latin-600-normal.woff2"));
     }
   }
-  if (!only || only === "audio") writeSounds((name, data) => write(`assets/audios/${name}`, data));
-  if (!only) {
-    const require = createRequire(import.meta.url);
-    const font = require.resolve("@fontsource/fredoka/files/fredoka-latin-600-normal.woff2");
-    mkdirSync(join(publicDir, "assets/fonts"), { recursive: true });
-    copyFileSync(font, join(publicDir, "assets/fonts/fredoka-600.woff2"));
+}
+
+function main(): void {
+  const only = process.argv[2];
+  if (only !== "sheets") {
+    for (const entry of INVENTORY) {
+      if (only && !new RegExp(only).test(entry.path)) continue;
+      if (process.env.ASSETS_VERBOSE) console.log(entry.path);
+      const target = join(publicDir, entry.path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, buildFile(entry));
+    }
   }
-  if (!only || only === "sheets" || only === "tiles") writeContactSheets(publicDir, join(root, "docs"));
+  // The font's licence travels with it.
+  const require = createRequire(import.meta.url);
+  writeFileSync(join(publicDir, "assets/fonts/OFL.txt"), readFileSync(require.resolve("@fontsource/fredoka/LICENSE")));
+  writeContactSheets(publicDir, join(root, "docs"));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

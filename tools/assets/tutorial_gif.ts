@@ -1,8 +1,10 @@
 // "xinshou.gif": a small board where the pointer taps two cherries, the link line turns once
 // through empty cells, and the pair bursts and vanishes; then the board comes back.
 // @ts-expect-error gifenc ships no type declarations
-import gifenc from "gifenc";
+import * as gifencModule from "gifenc";
 
+// Node loads the CommonJS build (everything on the default export), Vite the ES build.
+const gifenc = gifencModule.quantize ? gifencModule : gifencModule.default;
 const { applyPalette, GIFEncoder, quantize } = gifenc;
 
 import { emoji } from "./emoji";

@@ -95,8 +95,11 @@ export function encodeMp3(pcm: Float32Array): Uint8Array {
   return out;
 }
 
-export function writeSounds(write: (name: string, data: Uint8Array) => void): void {
-  write("btn.mp3", encodeMp3(click()));
-  write("bulingbuling.mp3", encodeMp3(chime()));
-  write("anotherhome.mp3", encodeMp3(music()));
+/** The three sound files by name inside the audios folder. */
+export function soundFiles(): Map<string, Uint8Array> {
+  return new Map([
+    ["btn.mp3", encodeMp3(click())],
+    ["bulingbuling.mp3", encodeMp3(chime())],
+    ["anotherhome.mp3", encodeMp3(music())],
+  ]);
 }

@@ -1,0 +1,230 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { ENCODER_DELAY, mp3Frames } from "../audio/sounds";
+import { type Decoded, decodeGif, decodePng, isWoff2 } from "./decode";
+import { buildFile } from "./generate";
+import { INVENTORY, TILE_THEMES } from "./inventory";
+import { decodeJpeg } from "./jpeg";
+import { allPainters } from "./painters";
+import { TILE_EMOJI } from "./tiles";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const file = (path: string) => new Uint8Array(readFileSync(join(root, "public", path)));
+const png = (name: string) => decodePng(file(`assets/images/${name}`));
+
+/** Duration in seconds from the Info frame's delay and padding, as a gapless decoder sees it. */
+function mp3Seconds(data: Uint8Array): { seconds: number; rate: number } {
+  const frames = mp3Frames(data);
+  const info = data.subarray(frames[0].offset, frames[0].offset + frames[0].length);
+  const tag = String.fromCharCode(...info.subarray(21, 25));
+  expect(tag).toBe("Info");
+  const lame = 21 + 120;
+  expect(String.fromCharCode(...info.subarray(lame, lame + 4))).toBe("LAME");
+  const delay = (info[lame + 21] << 4) | (info[lame + 22] >> 4);
+  const padding = ((info[lame + 22] & 0x0f) << 8) | info[lame + 23];
+  expect(delay).toBe(ENCODER_DELAY);
+  const samples = (frames.length - 1) * 1152 - delay - padding;
+  return { seconds: samples / frames[0].rate, rate: frames[0].rate };
+}
+
+describe("asset inventory", () => {
+  it("names each path once and has a painter for every picture and no other", () => {
+    const paths = INVENTORY.map((e) => e.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    const painted = [...allPainters().keys()].sort();
+    const pictures = INVENTORY.filter((e) => e.kind === "png" || e.kind === "jpg")
+      .map((e) => e.path)
+      .sort();
+    expect(painted).toEqual(pictures);
+  });
+
+  it("holds the eight themes of 21 tiles and the numbered frame series", () => {
+    for (const theme of TILE_THEMES) {
+      for (let n = 0; n <= 20; n++) expect(paths()).toContain(`assets/images/${theme}/${n}.png`);
+      expect(new Set(TILE_EMOJI[theme]).size).toBe(20);
+    }
+    for (let n = 1; n <= 10; n++) expect(paths()).toContain(`assets/images/${n}shot.png`);
+    for (let n = 0; n <= 15; n++) expect(paths()).toContain(`assets/images/sa_000${String(n).padStart(2, "0")}.png`);
+  });
+
+  it("renders every picture at 1.5 to 2 times its design size, keeping the drawn aspect", () => {
+    for (const e of INVENTORY) {
+      if (!e.design || !e.pixels) continue;
+      const [dw, dh] = e.design;
+      const [pw, ph] = e.pixels;
+      const kx = pw / dw;
+      expect(kx, e.path).toBeGreaterThanOrEqual(1.5);
+      expect(kx, e.path).toBeLessThanOrEqual(2.05);
+      if (e.stretch !== "y") expect(Math.abs(ph / dh / kx - 1), e.path).toBeLessThan(0.02);
+    }
+  });
+});
+
+function paths(): string[] {
+  return INVENTORY.map((e) => e.path);
+}
+
+describe("generated files", () => {
+  it("exist, decode and have the size the inventory states", () => {
+    for (const e of INVENTORY) {
+      const data = file(e.path);
+      if (e.kind === "png") {
+        const img = decodePng(data);
+        expect([img.width, img.height], e.path).toEqual(e.pixels);
+      } else if (e.kind === "jpg") {
+        expect(decodeJpeg(data), e.path).toEqual({ width: e.pixels![0], height: e.pixels![1] });
+      } else if (e.kind === "gif") {
+        const gif = decodeGif(data);
+        expect([gif.width, gif.height], e.path).toEqual(e.pixels);
+        expect(gif.frames).toBeGreaterThan(8);
+      } else if (e.kind === "mp3") {
+        expect(mp3Seconds(data).rate, e.path).toBe(44100);
+      } else {
+        expect(isWoff2(data), e.path).toBe(true);
+      }
+    }
+  });
+
+  it("are what the generator makes now, byte for byte (nobody forgot to run npm run assets)", () => {
+    for (const e of INVENTORY) {
+      expect(Buffer.compare(Buffer.from(file(e.path)), Buffer.from(buildFile(e))), e.path).toBe(0);
+    }
+  }, 120_000);
+
+  it("keep all of public/assets within budget", () => {
+    let total = 0;
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, entry.name);
+        if (entry.isDirectory()) walk(p);
+        else total += readFileSync(p).length;
+      }
+    };
+    walk(join(root, "public", "assets"));
+    expect(total).toBeLessThan(12 * 1024 * 1024);
+  });
+});
+
+function alphaSum(img: Decoded): number {
+  let s = 0;
+  for (let i = 3; i < img.rgba.length; i += 4) s += img.rgba[i];
+  return s;
+}
+
+function meanColour(img: Decoded): { sat: number; alpha: number } {
+  let sat = 0;
+  let n = 0;
+  for (let i = 0; i < img.rgba.length; i += 4) {
+    if (img.rgba[i + 3] < 200) continue;
+    const r = img.rgba[i];
+    const g = img.rgba[i + 1];
+    const b = img.rgba[i + 2];
+    sat += Math.max(r, g, b) - Math.min(r, g, b);
+    n += 1;
+  }
+  return { sat: sat / n, alpha: n };
+}
+
+/** A 12 × 12 thumbnail, the way a tile reads at a glance. */
+function thumb(img: Decoded, size = 12): Float64Array {
+  const out = new Float64Array(size * size * 3);
+  const cw = img.width / size;
+  for (let ty = 0; ty < size; ty++) {
+    for (let tx = 0; tx < size; tx++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
+      for (let y = Math.floor(ty * cw); y < Math.floor((ty + 1) * cw); y++) {
+        for (let x = Math.floor(tx * cw); x < Math.floor((tx + 1) * cw); x++) {
+          const i = (y * img.width + x) * 4;
+          r += img.rgba[i];
+          g += img.rgba[i + 1];
+          b += img.rgba[i + 2];
+          n += 1;
+        }
+      }
+      const o = (ty * size + tx) * 3;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+    }
+  }
+  return out;
+}
+
+describe("pictures", () => {
+  it("leave the empty cell of every theme fully transparent", () => {
+    for (const theme of TILE_THEMES) expect(alphaSum(png(`${theme}/0.png`)), theme).toBe(0);
+  });
+
+  it("tell every two kinds of a theme apart at a glance", () => {
+    for (const theme of TILE_THEMES) {
+      const thumbs = Array.from({ length: 20 }, (_, i) => thumb(png(`${theme}/${i + 1}.png`)));
+      for (let a = 0; a < 20; a++) {
+        for (let b = a + 1; b < 20; b++) {
+          let d = 0;
+          for (let k = 0; k < thumbs[a].length; k++) d += Math.abs(thumbs[a][k] - thumbs[b][k]);
+          expect(d / thumbs[a].length, `${theme} ${a + 1} vs ${b + 1}`).toBeGreaterThan(8);
+        }
+      }
+    }
+  });
+
+  it("make the popup middle identical from top to bottom, so it stretches cleanly", () => {
+    const img = png("popC.png");
+    const stride = img.width * 4;
+    const first = img.rgba.subarray(0, stride);
+    for (let y = 1; y < img.height; y++) {
+      expect(
+        Buffer.compare(Buffer.from(img.rgba.subarray(y * stride, (y + 1) * stride)), Buffer.from(first)),
+        `row ${y}`,
+      ).toBe(0);
+    }
+  });
+
+  it("grey out the off switches", () => {
+    for (const [on, off] of [
+      ["btnMusic.png", "btnMusic2.png"],
+      ["btnNotice.png", "btnNotice2.png"],
+    ]) {
+      expect(meanColour(png(on)).sat, on).toBeGreaterThan(meanColour(png(off)).sat * 1.8);
+    }
+  });
+
+  it("swell the explosion to its peak at frame 3 to 5 and fade it out by frame 10", () => {
+    const energy = Array.from({ length: 10 }, (_, i) => alphaSum(png(`${i + 1}shot.png`)));
+    const peak = energy.indexOf(Math.max(...energy)) + 1;
+    expect(peak).toBeGreaterThanOrEqual(3);
+    expect(peak).toBeLessThanOrEqual(5);
+    expect(energy[0]).toBeLessThan(energy[peak - 1] * 0.5);
+    expect(energy[9]).toBeLessThan(energy[peak - 1] * 0.05);
+  });
+
+  it("loop the sparkle smoothly: frame 16 to 1 changes no more than the other steps", () => {
+    const frames = Array.from({ length: 16 }, (_, i) => png(`sa_000${String(i).padStart(2, "0")}.png`).rgba);
+    const diff = (a: Uint8Array, b: Uint8Array) => {
+      let s = 0;
+      for (let i = 3; i < a.length; i += 4) s += Math.abs(a[i] - b[i]);
+      return s;
+    };
+    const steps = frames.map((f, i) => diff(f, frames[(i + 1) % 16]));
+    const mean = steps.reduce((a, b) => a + b, 0) / steps.length;
+    for (const s of steps) expect(s).toBeLessThan(mean * 2.2);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+  });
+});
+
+describe("sounds", () => {
+  it.each([
+    ["btn.mp3", 0, 0.15],
+    ["bulingbuling.mp3", 0.3, 1],
+    ["anotherhome.mp3", 40, 120],
+  ])("%s lasts between %s and %s s", (name, min, max) => {
+    const { seconds } = mp3Seconds(file(`assets/audios/${name}`));
+    expect(seconds).toBeGreaterThan(min);
+    expect(seconds).toBeLessThan(max);
+  });
+});
