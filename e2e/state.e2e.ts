@@ -117,3 +117,22 @@ test("music the browser refuses before a touch starts at the first touch", async
   await page.mouse.click(10, 10);
   await expect.poll(plays).toContainEqual(expect.stringMatching(/^played .*\/assets\/audios\/anotherhome\.mp3$/));
 });
+
+test("missing sound files are only logged: the page works on, silent", async ({ page }) => {
+  const errors = watchErrors(page);
+  const logged: string[] = [];
+  page.on("console", (message) => logged.push(message.text()));
+  await page.route("**/assets/audios/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await open(page);
+  await page.getByRole("button", { name: "简体中文" }).click();
+  await expect(page.getByTestId("language-label")).toHaveText("语言");
+  await expect
+    .poll(() => logged.filter((line) => line.startsWith("audio load:")))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringContaining("assets/audios/anotherhome.mp3"),
+        expect.stringContaining("assets/audios/btn.mp3"),
+      ]),
+    );
+  expect(errors).toEqual([]);
+});
