@@ -65,7 +65,7 @@ export class GameStartController extends Controller {
   /** The settings dialog's language list is unfolded. */
   readonly showLan = signal(false);
   /** The reward entries of the reward dialog that is open. */
-  rewardForShow: string[] = [];
+  readonly rewardForShow = new ObservableList<string>();
   /** The star total at the last count. */
   allStarCnt = 0;
   /** Ads are requested and shown; the version check may switch them off. */
