@@ -10,12 +10,69 @@ import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
 import { addLifecycleListener, type LifecycleState } from "../../../../platform/lifecycle";
 import { debugLog } from "../../../../platform/log";
-import { type InterstitialAd, mobileAds, type RewardedListener } from "../../../../platform/mobile_ads";
+import {
+  type AdEvent,
+  type AdListener,
+  type BannerAd,
+  type InterstitialAd,
+  mobileAds,
+  type RewardedEvent,
+  type RewardedListener,
+} from "../../../../platform/mobile_ads";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
+import {
+  type BannerRole,
+  createBanner,
+  createInterstitialAd,
+  installRewardedListener,
+  onInterstitialEvent,
+  onRewardedEvent,
+  preloadAds,
+  type RewardedCallback,
+  releaseAds,
+  ShowInterstitialAd,
+  showRewarded,
+} from "./ads";
 import { closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
+import {
+  checkChallengeTime,
+  getChallengeNowLevel,
+  getChallengeStarByLevel,
+  openGameChallenge,
+  recordChallengeWin,
+  stopChallengeTimer,
+} from "./challenge";
+import {
+  cancelDailyReward,
+  checkDailyReward,
+  checkTaskTargetByType,
+  getTaskInfo,
+  getTaskRewardByIndex,
+  showDailyRewardView,
+  toDoThingsByNewDay,
+  toDoThingsByNewWeek,
+} from "./daily";
 import { type Language, setLanguage, setShowLan } from "./language";
+import {
+  getAllStarCnt,
+  getAllStarCntByIndex,
+  getStarByLevel,
+  type LevelWin,
+  openGameList,
+  openGamePlay,
+  recordLevelWin,
+} from "./progression";
+import {
+  cancelRewardTimers,
+  getFreeCoins,
+  getReward20,
+  showGetRwardView,
+  showGetRwardView1,
+  showGetRwardViewNoMid,
+} from "./rewards";
+import { type RouletteTimer, startRoulette, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal } from "./state_store";
 import { checkUpdate } from "./version_check";
 
@@ -75,16 +132,20 @@ export class GameStartController extends Controller {
   /** Which update dialog the version check shows: 1 optional, 2 required. */
   readonly updateType = signal(1);
   rewardLoaded = false;
-  rewardCallback: RewardedListener | undefined;
+  rewardCallback: RewardedCallback | undefined;
+  /** The listener this controller gave the ads service, taken back when it closes. */
+  installedRewardedListener: RewardedListener | undefined;
   showEnd = false;
   midTimer: Timer | undefined;
   rouletteRunning = false;
   readonly rouletteAngle = signal(0);
   rouletteTarget = 0;
-  rouletteTimer: Timer | undefined;
+  rouletteTimer: RouletteTimer | undefined;
   readonly openChallenge = signal(false);
   readonly showTime = signal("00:00");
-  challengeTimer: Timer | undefined;
+  challengeTimer: ReturnType<typeof setInterval> | undefined;
+  /** The day's reward shows a moment after the daily check. */
+  dailyRewardTimer: Timer | undefined;
   interstitialAd: InterstitialAd | undefined;
   musicPlayer: AudioPlayer | undefined;
   soundPlayer: AudioPlayer | undefined;
@@ -127,16 +188,20 @@ export class GameStartController extends Controller {
     if (this.musicPlay.peek()) this.startMusic();
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
-    // The daily check comes here with the day cycle: a new day resets the allowances, starts
-    // or continues the reward week and pays the day's reward.
-    // The challenge period check comes here with the challenge mode.
-    // With the day cycle: fewer than two daily tasks draws a new day's tasks here.
+    this.checkDailyReward();
+    this.checkChallengeTime();
+    if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
     void checkUpdate(this);
-    // With the ads: preload a rewarded video and an interstitial while showAd is on, then
-    // install the controller's rewarded-video listener unless the service has one.
+    preloadAds(this);
+    installRewardedListener(this);
   }
 
   override onClose(): void {
+    cancelDailyReward(this);
+    stopChallengeTimer(this);
+    stopRoulette(this);
+    cancelRewardTimers(this);
+    releaseAds(this);
     void closeAudio(this);
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
@@ -191,6 +256,144 @@ export class GameStartController extends Controller {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     followLifecycle(this, state);
+  }
+
+  // --- levels, chapters and stars --------------------------------------------------------------
+  getStarByLevel(level: number): number {
+    return getStarByLevel(this, level);
+  }
+
+  getAllStarCnt(): number {
+    return getAllStarCnt(this);
+  }
+
+  getAllStarCntByIndex(first: number, last: number): number {
+    return getAllStarCntByIndex(this, first, last);
+  }
+
+  /** The second number is not used (the home screen passes 0). */
+  openGamePlay(level: number, _unused = 0): void {
+    openGamePlay(level);
+  }
+
+  openGameList(): void {
+    openGameList();
+  }
+
+  /** A won normal level: tasks, unlock, chapter and best stars; says which star case it was. */
+  recordLevelWin(level: number, star: number): LevelWin {
+    return recordLevelWin(this, level, star);
+  }
+
+  // --- day and week cycle, daily tasks ---------------------------------------------------------
+  checkDailyReward(): void {
+    checkDailyReward(this);
+  }
+
+  toDoThingsByNewWeek(): void {
+    toDoThingsByNewWeek(this);
+  }
+
+  toDoThingsByNewDay(): void {
+    toDoThingsByNewDay(this);
+  }
+
+  checkTaskTargetByType(type: number, amount: number): void {
+    checkTaskTargetByType(this, type, amount);
+  }
+
+  getTaskRewardByIndex(index: number): void {
+    getTaskRewardByIndex(this, index);
+  }
+
+  getTaskInfo(index: number): string {
+    return getTaskInfo(this, index);
+  }
+
+  showDailyRewardView(): void {
+    showDailyRewardView(this);
+  }
+
+  // --- reward grants, roulette, free coins -----------------------------------------------------
+  showGetRwardViewNoMid(entries: readonly string[]): void {
+    showGetRwardViewNoMid(this, entries);
+  }
+
+  showGetRwardView(entries: readonly string[]): Promise<void> {
+    return showGetRwardView(this, entries);
+  }
+
+  showGetRwardView1(entries: readonly string[]): Promise<void> {
+    return showGetRwardView1(this, entries);
+  }
+
+  setShowEnd(flag: boolean): void {
+    this.showEnd = flag;
+  }
+
+  getReward20(): Promise<void> {
+    return getReward20(this);
+  }
+
+  getFreeCoins(): Promise<void> {
+    return getFreeCoins(this);
+  }
+
+  startRoulette(): void {
+    startRoulette(this);
+  }
+
+  /** The roulette dialog closed: a spin still turning stops and pays nothing. */
+  stopRoulette(): void {
+    stopRoulette(this);
+  }
+
+  // --- challenge mode --------------------------------------------------------------------------
+  checkChallengeTime(): void {
+    checkChallengeTime(this);
+  }
+
+  getChallengeNowLevel(): number {
+    return getChallengeNowLevel(this);
+  }
+
+  getChallengeStarByLevel(level: number): number {
+    return getChallengeStarByLevel(this, level);
+  }
+
+  openGameChallenge(): void {
+    openGameChallenge();
+  }
+
+  /** A won challenge level: records it and returns the reward list the win pays. */
+  recordChallengeWin(level: number, star: number): string[] {
+    return recordChallengeWin(this, level, star);
+  }
+
+  // --- ads -------------------------------------------------------------------------------------
+  showRewarded(callback: RewardedCallback): boolean {
+    return showRewarded(this, callback);
+  }
+
+  createInterstitialAd(): InterstitialAd | undefined {
+    return createInterstitialAd(this);
+  }
+
+  ShowInterstitialAd(): void {
+    ShowInterstitialAd(this);
+  }
+
+  /** A play-screen banner with the shared targeting; none while ads are off. */
+  createBanner(role: BannerRole, listener: AdListener): BannerAd | undefined {
+    return createBanner(this, role, listener);
+  }
+
+  onRewardedEvent(event: RewardedEvent, amount?: number): void {
+    onRewardedEvent(this, event, amount);
+  }
+
+  onInterstitialEvent(event: AdEvent): void {
+    onInterstitialEvent(this, event);
   }
 
   /** Ends the app (a required update): a page cannot close itself, so it is covered for good. */

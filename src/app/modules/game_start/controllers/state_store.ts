@@ -197,7 +197,7 @@ export function attachWriteBack(controller: GameStartController, store: KeyValue
       write(store, "levelIndex", levelIndex);
       Analysis.instance.stage(c.chapterIndex.peek(), levelIndex);
       c.openChallenge.value = levelIndex > 26;
-      // The challenge period check comes here with the challenge mode.
+      c.checkChallengeTime();
     }),
     scalar("gold"),
     scalar("localLanguage"),

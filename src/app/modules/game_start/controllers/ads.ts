@@ -1,0 +1,192 @@
+// Ads of the home controller: the rewarded video every rewarded action runs through, the
+// interstitial kept ready between screens, and the banners the play screen asks for. Music
+// waits while an ad covers the screen.
+
+import { showAlert } from "../../../../framework/alert_dialog";
+import { tr } from "../../../../framework/i18n";
+import { debugLog } from "../../../../platform/log";
+import {
+  type AdEvent,
+  type AdListener,
+  type AdTargeting,
+  type BannerAd,
+  type InterstitialAd,
+  MEDIUM_RECTANGLE,
+  mobileAds,
+  RewardedEvent,
+  type RewardedListener,
+  SMART_BANNER,
+} from "../../../../platform/mobile_ads";
+import { settings } from "../../../../platform/settings";
+import type { GameStartController } from "./game_start_controller";
+
+/** What a rewarded action receives: the event's number and, for the reward event, the amount. */
+export type RewardedCallback = (event: RewardedEvent, amount?: number) => void;
+
+export type BannerRole = "bottom" | "middle";
+
+/** Our own keyword first (the app's name), then the genre's. */
+export function adKeywords(): string[] {
+  return [settings.appName, "game", "matching game", "games"];
+}
+
+export function rewardedTargeting(c: GameStartController): AdTargeting {
+  return { keywords: adKeywords(), childDirected: c.adChildDirected.peek() };
+}
+
+/** Targeting of the interstitial and both banners. */
+export function adTargeting(c: GameStartController): AdTargeting {
+  return {
+    keywords: adKeywords(),
+    contentUrl: settings.adContentUrl,
+    childDirected: c.adChildDirected.peek(),
+    nonPersonalizedAds: true,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logged(what: string, run: () => Promise<unknown>): void {
+  try {
+    run().catch((error: unknown) => debugLog(what, describe(error)));
+  } catch (error) {
+    debugLog(what, describe(error));
+  }
+}
+
+function pauseMusic(c: GameStartController): void {
+  const player = c.musicPlayer;
+  if (c.musicPlay.peek() && player) logged("audio pause:", () => player.pause());
+}
+
+function resumeMusic(c: GameStartController): void {
+  const player = c.musicPlayer;
+  if (c.musicPlay.peek() && player) logged("audio resume:", () => player.resume());
+}
+
+function loadRewarded(c: GameStartController): void {
+  logged("rewarded load:", () => mobileAds().loadRewarded(settings.adRewardedUnit, rewardedTargeting(c)));
+}
+
+/** Start-up: a rewarded video and an interstitial are prepared while ads are on. */
+export function preloadAds(c: GameStartController): void {
+  if (!c.showAd.peek()) return;
+  loadRewarded(c);
+  const ad = createInterstitialAd(c);
+  c.interstitialAd = ad;
+  if (ad) logged("interstitial load:", () => ad.load());
+}
+
+/** Start-up: the service gets the controller's rewarded-video listener unless it has one. */
+export function installRewardedListener(c: GameStartController): void {
+  const ads = mobileAds();
+  if (ads.rewardedListener) return;
+  const listener: RewardedListener = (event, _type, amount) => onRewardedEvent(c, event, amount);
+  ads.rewardedListener = listener;
+  c.installedRewardedListener = listener;
+}
+
+/** Takes the controller's listener off the service again (the controller closes). */
+export function releaseAds(c: GameStartController): void {
+  const ads = mobileAds();
+  if (c.installedRewardedListener && ads.rewardedListener === c.installedRewardedListener) {
+    ads.rewardedListener = undefined;
+  }
+  c.installedRewardedListener = undefined;
+}
+
+/**
+ * Every rewarded-video event goes to the last action's callback first (it is never cleared,
+ * so callers act only on the closed and rewarded events of their own video), then keeps
+ * `rewardLoaded` and the music in step.
+ */
+export function onRewardedEvent(c: GameStartController, event: RewardedEvent, amount?: number): void {
+  try {
+    c.rewardCallback?.(event, amount);
+  } catch (error) {
+    debugLog("rewarded callback:", describe(error));
+  }
+  switch (event) {
+    case RewardedEvent.loaded:
+      c.rewardLoaded = true;
+      break;
+    case RewardedEvent.closed:
+      c.rewardLoaded = false;
+      if (c.showAd.peek()) {
+        loadRewarded(c);
+        resumeMusic(c);
+      }
+      break;
+    case RewardedEvent.failedToLoad:
+      c.rewardLoaded = false;
+      debugLog("test_ad reward error");
+      break;
+    case RewardedEvent.opened:
+      pauseMusic(c);
+      break;
+    default:
+      break;
+  }
+}
+
+function alert(key: string): void {
+  logged("alert:", () => showAlert({ title: tr("buttons_dialogtitle"), message: tr(key) }));
+}
+
+/**
+ * Runs a rewarded action. True when a video was ready: the callback then receives the events
+ * of the video shown. False when none was: the player is told it is loading, a new one is
+ * requested, and the callback is dropped.
+ */
+export function showRewarded(c: GameStartController, callback: RewardedCallback): boolean {
+  if (c.rewardLoaded) {
+    c.rewardCallback = callback;
+    if (c.showAd.peek()) logged("rewarded show:", () => mobileAds().showRewarded());
+    else alert("buttons_load_failed");
+    return true;
+  }
+  if (c.showAd.peek()) loadRewarded(c);
+  alert("buttons_is_loading");
+  return false;
+}
+
+/** A new interstitial with its listener, not yet loaded; none while ads are off. */
+export function createInterstitialAd(c: GameStartController): InterstitialAd | undefined {
+  if (!c.showAd.peek()) return undefined;
+  return mobileAds().createInterstitial(settings.adInterstitialUnit, adTargeting(c), (event) =>
+    onInterstitialEvent(c, event),
+  );
+}
+
+/** Shows the prepared interstitial; one still loading shows nothing. */
+export function ShowInterstitialAd(c: GameStartController): void {
+  const ad = c.interstitialAd;
+  if (ad) logged("interstitial show:", () => ad.show());
+}
+
+export function onInterstitialEvent(c: GameStartController, event: AdEvent): void {
+  debugLog("interstitial:", event);
+  if (event === "opened") {
+    pauseMusic(c);
+  } else if (event === "closed") {
+    const old = c.interstitialAd;
+    if (old) logged("interstitial dispose:", () => old.dispose());
+    const next = createInterstitialAd(c);
+    c.interstitialAd = next;
+    if (next) logged("interstitial load:", () => next.load());
+    resumeMusic(c);
+  }
+}
+
+/**
+ * A banner for the play screen, with the interstitial's targeting: the smart banner at the
+ * bottom or the 300 × 250 one in the middle. None while ads are off. Not loaded yet.
+ */
+export function createBanner(c: GameStartController, role: BannerRole, listener: AdListener): BannerAd | undefined {
+  if (!c.showAd.peek()) return undefined;
+  return role === "bottom"
+    ? mobileAds().createBanner(settings.adBannerBottomUnit, SMART_BANNER, adTargeting(c), listener)
+    : mobileAds().createBanner(settings.adBannerMiddleUnit, MEDIUM_RECTANGLE, adTargeting(c), listener);
+}

@@ -1,0 +1,86 @@
+// The challenge mode: unlocked past level 26, it runs in periods of 48 hours from a local
+// midnight, each with one challenge kind; a new period wipes the results and switches the kind.
+
+import { appNavigator } from "../../../../framework/navigator";
+import { debugLog } from "../../../../platform/log";
+import { LevelItem } from "../../../data/chapter_level";
+import type { GameStartController } from "./game_start_controller";
+
+export const PERIOD_MS = 172_800_000;
+export const CHALLENGE_VIEW = "GameChallengeView";
+
+/** The box at the end of the challenge road, paid by the first win of level 5 in a period. */
+export const CHALLENGE_BOX: readonly string[] = ["0,200", "3,4", "4,4", "1,5", "2,2"];
+
+/** Starts a new period once the current one is over, and (re)starts the countdown. */
+export function checkChallengeTime(c: GameStartController): void {
+  if (!c.openChallenge.peek()) return;
+  const now = new Date();
+  if (now.getTime() - c.challengeTime.peek() >= PERIOD_MS) {
+    c.challengeTime.value = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    c.challengeLevel.clear();
+    c.challengeType.value = c.challengeType.peek() === 1 ? 2 : 1;
+  }
+  stopChallengeTimer(c);
+  c.challengeTimer = setInterval(() => {
+    c.showTime.value = countdownText(c.challengeTime.peek() + PERIOD_MS - Date.now());
+  }, 1000);
+}
+
+export function stopChallengeTimer(c: GameStartController): void {
+  if (c.challengeTimer !== undefined) clearInterval(c.challengeTimer);
+  c.challengeTimer = undefined;
+}
+
+/**
+ * Hours (no leading zero), minutes and seconds: 47:05:09. A period that ended while the game
+ * kept running shows 0:00:00 until the next period check renews it.
+ */
+export function countdownText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The highest level won in this period plus 1 (gaps are not filled). */
+export function getChallengeNowLevel(c: GameStartController): number {
+  let highest = 0;
+  for (const item of c.challengeLevel.peek()) highest = Math.max(highest, item.level);
+  return highest + 1;
+}
+
+export function getChallengeStarByLevel(c: GameStartController, level: number): number {
+  let star = 0;
+  for (const item of c.challengeLevel.peek()) if (item.level === level) star = item.star;
+  return star;
+}
+
+export function openGameChallenge(): void {
+  appNavigator()
+    .to(CHALLENGE_VIEW)
+    .catch((error: unknown) => debugLog("challenge view:", error instanceof Error ? error.message : String(error)));
+}
+
+/** Gold for the stars of a challenge win. */
+function starGold(star: number): string[] {
+  if (star >= 3) return ["0,80"];
+  if (star === 2) return ["0,40"];
+  if (star === 1) return ["0,20"];
+  return [];
+}
+
+/**
+ * Records a won challenge level and returns what the win pays: the box and the star gold on
+ * the first win of level 5, the star gold on another first win or a better one, nothing when
+ * the record already holds as many stars. A better record is added before the old one goes.
+ */
+export function recordChallengeWin(c: GameStartController, level: number, star: number): string[] {
+  const records = c.challengeLevel.peek().filter((item) => item.level === level);
+  if (records.some((item) => item.star >= star)) return [];
+  c.challengeLevel.add(new LevelItem(star, level));
+  if (records.length > 0) {
+    for (const old of records) c.challengeLevel.remove(old);
+    return starGold(star);
+  }
+  return level === 5 ? [...CHALLENGE_BOX, ...starGold(star)] : starGold(star);
+}

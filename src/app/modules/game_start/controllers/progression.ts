@@ -1,0 +1,74 @@
+// Levels, chapters and stars: the star queries the screens use, starting a level, and what a
+// won normal level records (tasks, unlock, chapter, best stars).
+
+import { appNavigator } from "../../../../framework/navigator";
+import { debugLog } from "../../../../platform/log";
+import { LevelItem } from "../../../data/chapter_level";
+import { GameCfg } from "../../../data/config/gameCfg";
+import type { GameStartController } from "./game_start_controller";
+import { starTotal } from "./state_store";
+
+export const PLAY_ROUTE = "/game-play";
+export const LIST_ROUTE = "/game-list";
+
+/** What a won level did to its star record: first win, better stars, or nothing new. */
+export type LevelWin = "first" | "improved" | "kept";
+
+/** Stars of the level's record; with two records for one level the later one counts. */
+export function getStarByLevel(c: GameStartController, level: number): number {
+  let star = 0;
+  for (const item of c.level.peek()) if (item.level === level) star = item.star;
+  return star;
+}
+
+export function getAllStarCnt(c: GameStartController): number {
+  return starTotal(c.level.peek());
+}
+
+/** Stars of the levels first to last, both included (one chapter's stars). */
+export function getAllStarCntByIndex(c: GameStartController, first: number, last: number): number {
+  let total = 0;
+  for (const item of c.level.peek()) if (item.level >= first && item.level <= last) total += item.star;
+  return total;
+}
+
+function logged(what: string, promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => debugLog(what, error instanceof Error ? error.message : String(error)));
+}
+
+/** Plays a normal level: the play route's argument is the kind 0, a comma and the level. */
+export function openGamePlay(level: number): void {
+  logged("open play:", appNavigator().toNamed(PLAY_ROUTE, `0,${level}`));
+}
+
+export function openGameList(): void {
+  logged("open list:", appNavigator().toNamed(LIST_ROUTE));
+}
+
+/**
+ * Records a won normal level L with s stars, in this order: the levels-passed task, the
+ * unlock of L + 1 (only when L is the highest unlocked and the table has L + 1), at most one
+ * chapter step, the stars task, and the best stars (a better record is added before the old
+ * one is removed, so the write-back counts the new stars at once).
+ */
+export function recordLevelWin(c: GameStartController, level: number, star: number): LevelWin {
+  c.checkTaskTargetByType(3, 1);
+  if (level === c.levelIndex.peek() && GameCfg.getLevelByIndex(level + 1) !== undefined) {
+    c.levelIndex.value = level + 1;
+  }
+  const chapter = c.chapterIndex.peek();
+  if (GameCfg.getCfgEndByChapter(chapter - 1) < c.levelIndex.peek() && GameCfg.getCfgMaxChapter() > chapter) {
+    c.chapterIndex.value = chapter + 1;
+  }
+  c.checkTaskTargetByType(4, star);
+
+  const records = c.level.peek().filter((item) => item.level === level);
+  if (records.length === 0) {
+    c.level.add(new LevelItem(star, level));
+    return "first";
+  }
+  if (records.some((item) => item.star >= star)) return "kept";
+  c.level.add(new LevelItem(star, level));
+  for (const old of records) c.level.remove(old);
+  return "improved";
+}
