@@ -43,12 +43,24 @@ export default defineConfig({
       use: { viewport: { width: 1280, height: 800 } },
     },
   ],
-  webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    stdout: "ignore",
-    stderr: "pipe",
-  },
+  webServer: [
+    {
+      // Outside CI another dev server may hold Vite's lock on this folder; ours only reads.
+      command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort${process.env.CI ? "" : " --bypass-lock"}`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      // The game asks its content server at every start; the reference one answers with no news.
+      command: "npx tsx server/main.ts --port 8787",
+      url: "http://127.0.0.1:8787/healthz",
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
 });

@@ -1,4 +1,5 @@
 import "./styles.css";
+import { assetFiles } from "virtual:asset-manifest";
 import { render } from "preact";
 import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
@@ -15,6 +16,7 @@ import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
+import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
 import { keyValueStore } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #app element");
   watchWindowSize();
   watchPageLifecycle();
+  setAssetBundle(new FetchAssetBundle(undefined, new Set(assetFiles)));
   await hideSystemOverlays();
   await lockPortrait();
   keyValueStore();

@@ -11,13 +11,21 @@ export interface AssetBundle {
 
 /** Loads from the web server the app came from (Vite's public/ folder, or the service worker's cache). */
 export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly base = baseUrl()) {}
+  /**
+   * With the list of files the build ships, a path not on it is refused at once, without a
+   * request (and without the 404 a browser prints for it).
+   */
+  constructor(
+    private readonly base = baseUrl(),
+    private readonly shipped?: ReadonlySet<string>,
+  ) {}
 
   async loadText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.loadBytes(path));
   }
 
   async loadBytes(path: string): Promise<Uint8Array> {
+    if (this.shipped && !this.shipped.has(normalise(path))) throw new Error(`asset ${path}: not found`);
     const response = await fetch(this.base + normalise(path), {
       // No "*/*": the dev server answers a missing file with its HTML page for such requests.
       headers: { Accept: "text/plain, application/octet-stream, image/*, audio/*" },

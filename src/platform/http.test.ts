@@ -99,4 +99,13 @@ describe("fetch asset bundle", () => {
     await expect(bundle.loadText("assets/config/nothing.txt")).rejects.toThrow(/not found/);
     await expect(bundle.loadText("elsewhere.txt")).rejects.toThrow(/status 404/);
   });
+
+  it("refuses a file the build does not ship without asking the server", async () => {
+    const bundle = new FetchAssetBundle(`${base}/`, new Set(["assets/config/level.txt"]));
+    expect(await bundle.loadText("/assets/config/level.txt")).toBe("1,2\r\n");
+    const requests: string[] = [];
+    server.on("request", (request) => requests.push(request.url ?? ""));
+    await expect(bundle.loadText("assets/config/config_map_11.txt")).rejects.toThrow(/not found/);
+    expect(requests).toEqual([]);
+  });
 });
