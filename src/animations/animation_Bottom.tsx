@@ -1,0 +1,105 @@
+// The press button of nearly every tappable picture: a tap plays the click and a 200 ms
+// squash-and-bounce (down to 0.7, up to 1.2, back to 1.0, about the centre); when the press
+// ends, the action runs, after its delay when it has one. A tap during a press restarts it, so
+// a burst of quick taps runs the action once.
+
+import "./animations.css";
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { cancelQuietly, pressScale } from "./curves";
+import { assetUrl, u } from "./design";
+import { playClickSound } from "./press_sound";
+
+export const PRESS_MS = 200;
+
+const PRESS_FRAMES: Keyframe[] = Array.from({ length: 41 }, (_, i) => ({
+  offset: i / 40,
+  transform: `scale(${pressScale(i / 40).toFixed(4)})`,
+}));
+
+export interface AnimationBottomProps {
+  /** Design units. */
+  width: number;
+  /** Design units. */
+  height: number;
+  /** Asset path of the button's face, drawn at width × height. */
+  image: string;
+  action?: () => void;
+  /** Milliseconds between the end of the press and the action. */
+  delay?: number;
+  /** Drawn centred over the image. */
+  child?: ComponentChildren;
+  /** The accessible name of a button whose child carries no text of its own. */
+  label?: string;
+  style?: CSSProperties;
+  /** Extra attributes for tests and styling (data-*). */
+  attrs?: Record<string, string | number | undefined>;
+}
+
+export function AnimationBottom({
+  width,
+  height,
+  image,
+  action,
+  delay,
+  child,
+  label,
+  style,
+  attrs,
+}: AnimationBottomProps) {
+  const element = useRef<HTMLButtonElement>(null);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; animation?: Animation }>({});
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latest = useRef({ action, delay });
+  latest.current = { action, delay };
+
+  useEffect(
+    () => () => {
+      const state = press.current;
+      if (state.timer !== undefined) clearTimeout(state.timer);
+      cancelQuietly(state.animation);
+      for (const timer of pending.current) clearTimeout(timer);
+      pending.current.clear();
+    },
+    [],
+  );
+
+  const onTap = () => {
+    const state = press.current;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    cancelQuietly(state.animation);
+    const node = element.current;
+    if (node && typeof node.animate === "function") state.animation = node.animate(PRESS_FRAMES, PRESS_MS);
+    playClickSound();
+    state.timer = setTimeout(() => {
+      state.timer = undefined;
+      state.animation = undefined;
+      const { action: run, delay: wait } = latest.current;
+      if (!run) return;
+      if (!wait) {
+        run();
+        return;
+      }
+      const timer = setTimeout(() => {
+        pending.current.delete(timer);
+        latest.current.action?.();
+      }, wait);
+      pending.current.add(timer);
+    }, PRESS_MS);
+  };
+
+  return (
+    <button
+      ref={element}
+      type="button"
+      class="anim-bottom"
+      aria-label={label}
+      style={{ width: u(width), height: u(height), ...style }}
+      onClick={onTap}
+      {...attrs}
+    >
+      <img class="anim-bottom-image" src={assetUrl(image)} alt="" draggable={false} />
+      {child !== undefined && <span class="anim-bottom-child">{child}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,41 @@
+// Helpers the screens share: design units as CSS lengths and asset paths as URLs.
+
+/** A length of n design units (one unit = screen width / 720, set by the app frame). */
+export function u(n: number): string {
+  return `calc(${n} * var(--u))`;
+}
+
+/** The URL of an asset path as the game names it ("assets/images/bg.jpg"). */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** CSS background of a picture stretched to its box. */
+export function stretched(path: string): string {
+  return `url("${assetUrl(path)}") center / 100% 100% no-repeat`;
+}
+
+const decoded = new Map<string, Promise<void>>();
+
+/**
+ * Fetches and decodes pictures once, so a screen that shows them draws every one in its first
+ * frame. A picture that fails is left to load the ordinary way.
+ */
+export function decodeAssets(paths: readonly string[]): Promise<void> {
+  if (typeof Image === "undefined") return Promise.resolve();
+  return Promise.all(
+    paths.map((path) => {
+      let done = decoded.get(path);
+      if (!done) {
+        const image = new Image();
+        image.src = assetUrl(path);
+        done = (typeof image.decode === "function" ? image.decode() : Promise.resolve()).catch(() => undefined);
+        decoded.set(path, done);
+      }
+      return done;
+    }),
+  ).then(() => undefined);
+}
+
+/** The text shadow of the screens' white texts. */
+export const TEXT_SHADOW = "1.5px 1.5px 1px #000000";
