@@ -154,8 +154,9 @@ function fill(doc: Doc, w: number, h: number, top: string, bottom: string, rim: 
 /** The popup frame pieces share one horizontal structure: rim, purple frame, inner panel. */
 const FRAME = { rim: 9, band: 24, inner: 30 };
 
-function popupSides(doc: Doc, w: number, y: number, h: number): string {
-  const band = vgrad(
+/** The frame band shades across, not down, so the three pieces meet without a seam. */
+function frameBand(doc: Doc): string {
+  return vgrad(
     doc,
     [
       [0, "#B387EA"],
@@ -166,6 +167,10 @@ function popupSides(doc: Doc, w: number, y: number, h: number): string {
     1,
     0,
   );
+}
+
+function popupSides(doc: Doc, w: number, y: number, h: number): string {
+  const band = frameBand(doc);
   return [
     rect(0, y, w, h, 0, `fill="${PURPLE_DEEP}"`),
     rect(FRAME.rim, y, w - 2 * FRAME.rim, h, 0, `fill="${band}"`),
@@ -180,14 +185,7 @@ function popTop(doc: Doc, w: number, h: number): string {
   const R = 56;
   const clip = doc.ids.next("c");
   doc.defs.push(`<clipPath id="${clip}"><rect x="0" y="8" width="${w}" height="${h + R}" rx="${R}"/></clipPath>`);
-  const band = vgrad(doc, [
-    [0, "#C59CF3"],
-    [1, PURPLE],
-  ]);
-  const inner = vgrad(doc, [
-    [0, "#BC98EA"],
-    [1, PANEL_INNER],
-  ]);
+  const band = frameBand(doc);
   return [
     `<rect x="0" y="8" width="${w}" height="${h + R}" rx="${R}" fill="${PURPLE_DARK}" opacity="0.35" transform="translate(0 -4)"/>`,
     `<g clip-path="url(#${clip})">`,
@@ -195,7 +193,8 @@ function popTop(doc: Doc, w: number, h: number): string {
     `<rect x="${FRAME.rim}" y="${8 + FRAME.rim}" width="${w - 2 * FRAME.rim}" height="${h + R}" rx="${R - FRAME.rim}" fill="${band}"/>`,
     `<rect x="${FRAME.band}" y="${8 + FRAME.band}" width="${w - 2 * FRAME.band}" height="${h + R}" rx="${R - FRAME.band}" fill="${PURPLE_DEEP}"/>`,
     `<rect x="${FRAME.band + 3}" y="${8 + FRAME.band + 3}" width="${w - 2 * FRAME.band - 6}" height="${h + R}" rx="${R - FRAME.band - 3}" fill="${PANEL_INNER_EDGE}"/>`,
-    `<rect x="${FRAME.inner}" y="${8 + FRAME.inner}" width="${w - 2 * FRAME.inner}" height="${h + R}" rx="${R - FRAME.inner}" fill="${inner}"/>`,
+    `<rect x="${FRAME.inner}" y="${8 + FRAME.inner}" width="${w - 2 * FRAME.inner}" height="${h + R}" rx="${R - FRAME.inner}" fill="${PANEL_INNER}"/>`,
+    `<rect x="${FRAME.inner + 14}" y="${8 + FRAME.inner + 8}" width="${w - 2 * FRAME.inner - 28}" height="${h * 0.32}" rx="${h * 0.16}" fill="#FFFFFF" opacity="0.14"/>`,
     `<rect x="${R * 0.6}" y="${8 + FRAME.rim + 3}" width="${w - R * 1.2}" height="6" rx="3" fill="#FFFFFF" opacity="0.45"/>`,
     `<rect x="${FRAME.rim + 3}" y="${8 + R * 0.5}" width="4" height="${h}" fill="#FFFFFF" opacity="0.3"/>`,
     "</g>",
@@ -207,10 +206,7 @@ function popBottom(doc: Doc, w: number, h: number): string {
   const H = h - 16;
   const clip = doc.ids.next("c");
   doc.defs.push(`<clipPath id="${clip}"><rect x="0" y="${-R}" width="${w}" height="${H + R}" rx="${R}"/></clipPath>`);
-  const band = vgrad(doc, [
-    [0, PURPLE],
-    [1, "#7B48C2"],
-  ]);
+  const band = frameBand(doc);
   return [
     `<rect x="0" y="${-R}" width="${w}" height="${H + R}" rx="${R}" fill="${PURPLE_DARK}" filter="${shadowFilter(doc, 6, 5, 0.45)}"/>`,
     `<g clip-path="url(#${clip})">`,
@@ -257,19 +253,33 @@ function ribbon(
 }
 
 const RIBBON_PURPLE = { top: "#A46BE0", bottom: "#6A3FB5", tail: "#7D4BC6" };
-const RIBBON_BLUE = { top: "#5AA8F0", bottom: "#1A5FB4", tail: "#2F78C8" };
 
-function titlePicture(doc: Doc, w: number, emblem: string, colour: string, ribbonStyle: typeof RIBBON_PURPLE) {
+// The win and time-up title pictures: the dialog frame starts 150 above the bottom of a
+// 1280-high design, so on a 16:9 phone the top 130 of the picture is off screen; the
+// emblem stays below that line. The win stars sit on the ribbon (picture y 230 to 365).
+function winTitle(doc: Doc, w: number): string {
   const cx = w / 2;
   return [
-    glow(doc, cx, 180, 300, colour, 0.55),
-    rays(doc, cx, 180, 330, 14, "#FFFFFF", 0.35),
-    ribbon(doc, 110, 240, w - 220, 120, ribbonStyle),
-    emojiOn(doc, emblem, cx, 130, 210),
-    twinkle(140, 120, 22, `fill="#FFFFFF"`),
-    twinkle(590, 90, 28, `fill="#FFF3B0"`),
-    twinkle(610, 210, 16, `fill="#FFFFFF"`),
-    twinkle(100, 215, 14, `fill="#FFF3B0"`),
+    glow(doc, cx, 260, 320, "#FFE27A", 0.6),
+    rays(doc, cx, 270, 360, 16, "#FFFFFF", 0.35),
+    emojiOn(doc, "crown", cx, 188, 120),
+    ribbon(doc, 110, 240, w - 220, 120, RIBBON_PURPLE),
+    twinkle(150, 190, 22, `fill="#FFFFFF"`),
+    twinkle(580, 175, 26, `fill="#FFF3B0"`),
+    twinkle(630, 405, 16, `fill="#FFFFFF"`),
+    twinkle(90, 400, 14, `fill="#FFF3B0"`),
+  ].join("");
+}
+
+function lostTitle(doc: Doc, w: number): string {
+  const cx = w / 2;
+  return [
+    glow(doc, cx, 275, 260, "#9CCBFA", 0.7),
+    rays(doc, cx, 275, 330, 16, "#E3F2FD", 0.3),
+    emojiOn(doc, "alarm-clock", cx, 270, 230),
+    twinkle(210, 190, 18, `fill="#E3F2FD"`),
+    twinkle(520, 170, 24, `fill="#FFFFFF"`),
+    twinkle(560, 350, 14, `fill="#E3F2FD"`),
   ].join("");
 }
 
@@ -508,8 +518,8 @@ export const chromePainters: Record<string, Painter> = {
   "popC.png": (doc, w, h) => popupSides(doc, w, 0, h),
   "popB.png": (doc, w, h) => popBottom(doc, w, h),
   "ttlPop01.png": (doc, w, h) => ribbon(doc, 62, 18, w - 124, h - 50, RIBBON_PURPLE),
-  "ttlWin.png": (doc, w) => titlePicture(doc, w, "trophy", "#FFE27A", RIBBON_PURPLE),
-  "ttlLost.png": (doc, w) => titlePicture(doc, w, "alarm-clock", "#9CCBFA", RIBBON_BLUE),
+  "ttlWin.png": (doc, w) => winTitle(doc, w),
+  "ttlLost.png": (doc, w) => lostTitle(doc, w),
   "ttlWelfare.png": (doc, w) =>
     [
       glow(doc, 160, 150, 150, "#FFE27A", 0.6),
@@ -750,10 +760,10 @@ export const chromePainters: Record<string, Painter> = {
       rect(10, 8, w - 20, h - 20, 60, `fill="${GOLD}"`),
       rect(20, 18, w - 40, h - 40, 50, `fill="${board}"`),
       rect(40, 30, w - 80, 110, 40, `fill="#FFFFFF" opacity="0.12"`),
-      rays(doc, 360, 478, 420, 16, "#FFFFFF", 0.12),
+      rays(doc, 360, 484, 420, 16, "#FFFFFF", 0.12),
       `<path d="M250 780L470 780L430 700L290 700Z" fill="${PURPLE_DEEP}" stroke="${PURPLE_DARK}" stroke-width="6" stroke-linejoin="round"/>`,
       rect(200, 772, 320, 40, 20, `fill="${GOLD}" stroke="#C77800" stroke-width="4"`),
-      wheel(doc, 360, 478, 300),
+      wheel(doc, 360, 484, 300),
     ].join("");
   },
   "ttArrowBg.png": (doc, w, h) =>
@@ -875,13 +885,17 @@ function cornerOrnament(doc: Doc, mirror: boolean): string {
     [1, GOLD],
   ]);
   const body = [
-    `<path d="M0 20Q90 20 150 60Q190 88 232 84" fill="none" stroke="${PURPLE_DARK}" stroke-width="12" stroke-linecap="round"/>`,
-    `<path d="M0 20Q90 20 150 60Q190 88 232 84" fill="none" stroke="${gold}" stroke-width="6" stroke-linecap="round"/>`,
-    circle(60, 26, 8, `fill="${gold}" stroke="${PURPLE_DARK}" stroke-width="3"`),
-    circle(118, 44, 10, `fill="#FF8A65" stroke="${PURPLE_DARK}" stroke-width="3"`),
-    circle(176, 76, 8, `fill="#64B5F6" stroke="${PURPLE_DARK}" stroke-width="3"`),
-    roundStar(doc, 228, 84, 22, "#FFF1A6", GOLD, "#C77800"),
-    twinkle(90, 70, 9, `fill="#FFFFFF" opacity="0.9"`),
+    `<path d="M0 16Q90 16 150 56Q190 84 214 84" fill="none" stroke="${PURPLE_DARK}" stroke-width="16" stroke-linecap="round"/>`,
+    `<path d="M0 16Q90 16 150 56Q190 84 214 84" fill="none" stroke="${gold}" stroke-width="9" stroke-linecap="round"/>`,
+    `<path d="M0 16Q90 16 150 56Q190 84 214 84" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="2.5" stroke-linecap="round" transform="translate(0 -2)"/>`,
+    circle(58, 22, 12, `fill="#FF8A65" stroke="${PURPLE_DARK}" stroke-width="4"`),
+    circle(54, 18, 3.5, `fill="#FFFFFF" opacity="0.8"`),
+    circle(116, 40, 14, `fill="#64B5F6" stroke="${PURPLE_DARK}" stroke-width="4"`),
+    circle(111, 35, 4, `fill="#FFFFFF" opacity="0.8"`),
+    circle(170, 70, 12, `fill="#66BB6A" stroke="${PURPLE_DARK}" stroke-width="4"`),
+    circle(166, 66, 3.5, `fill="#FFFFFF" opacity="0.8"`),
+    roundStar(doc, 216, 84, 28, "#FFF1A6", GOLD, "#C77800"),
+    twinkle(88, 70, 10, `fill="#FFFFFF" opacity="0.9"`),
   ].join("");
   return mirror ? `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>` : body;
 }
@@ -905,7 +919,7 @@ function awning(doc: Doc, w: number): string {
   const depth = 90;
   const n = 8;
   const sw = (w - 80) / n;
-  const parts: string[] = [glow(doc, w / 2, 70, 160, "#FFE27A", 0.5), emojiOn(doc, "shopping-bags", w / 2, 68, 130)];
+  const parts: string[] = [glow(doc, w / 2, 80, 190, "#FFE27A", 0.55), emojiOn(doc, "shopping-bags", w / 2, 66, 170)];
   parts.push(rect(30, top - 14, w - 60, 26, 13, `fill="${PURPLE_DEEP}" filter="${shadowFilter(doc, 4, 4)}"`));
   for (let i = 0; i < n; i++) {
     const x = 40 + i * sw;

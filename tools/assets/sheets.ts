@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { INVENTORY, TILE_THEMES } from "./inventory";
+import { dialogMockup, homeMockup, playMockup, winMockup } from "./mockups";
 import { newDoc, rect, render, svgDoc } from "./svg";
 
 function dataUri(file: string): string {
@@ -87,4 +88,8 @@ export function writeContactSheets(publicDir: string, docsDir: string): void {
     chromeSheet(publicDir, (p) => !isTile(p) && !isEffect(p), 0.5),
   );
   writeFileSync(join(out, "effects.png"), chromeSheet(publicDir, isEffect, 1));
+  writeFileSync(join(out, "home.png"), homeMockup(publicDir));
+  writeFileSync(join(out, "play.png"), playMockup(publicDir));
+  writeFileSync(join(out, "dialog.png"), dialogMockup(publicDir));
+  writeFileSync(join(out, "win.png"), winMockup(publicDir));
 }
