@@ -16,8 +16,12 @@ export const SCREENS: readonly ScreenSize[] = [
 ];
 /** Smallest cell a finger can hit reliably, in logical pixels. */
 export const MIN_CELL = 40;
-/** The play screen draws the grid, ring included, centred in a strip 850 design units wide. */
+/**
+ * The play screen draws the grid, ring included, centred in a strip 850 design units wide, seen
+ * through a window 750 wide that it scrolls to the board's `blockPaddingSize`.
+ */
 export const STRIP_WIDTH = 850;
+export const STRIP_WINDOW = 750;
 export const LEVELS_PER_CHAPTER = 20;
 export const MIN_CHAPTERS = 10;
 /** Each kind: 6 copies, 4 or 2; the catalogue has 20 kinds. */
@@ -345,6 +349,12 @@ export function checkLayout(): { rows: LayoutRow[]; problems: string[] } {
       const gridWidth = table.countCol * table.blockSize;
       if (gridWidth > STRIP_WIDTH * s) {
         problems.push(`${where}: the grid is ${gridWidth} wide, the strip ${STRIP_WIDTH * s}`);
+      }
+      const scroll = table.blockPaddingSize;
+      if (scroll < 0 || scroll > (STRIP_WIDTH - STRIP_WINDOW) * s) {
+        problems.push(
+          `${where}: the strip would scroll to ${scroll.toFixed(1)}, outside 0-${(STRIP_WIDTH - STRIP_WINDOW) * s}`,
+        );
       }
     }
     if (table && cells.length === SCREENS.length) {
