@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
+import { GameCfg } from "../../../data/config/gameCfg";
+import { DAILY_REWARD_VIEW } from "./daily";
+import type { GameStartController } from "./game_start_controller";
+import { REWARD_VIEW_NO_TITLE } from "./rewards";
+import {
+  bare,
+  CHAPTERS,
+  draws,
+  type Fixture,
+  itemEvents,
+  LEVELS,
+  loadTables,
+  setUp,
+  start,
+  table,
+  tearDown,
+} from "./test_support";
+
+let f: Fixture;
+
+beforeEach(async () => {
+  f = setUp();
+  await loadTables();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  tearDown();
+});
+
+const at = (day: number, hour: number) => new Date(2026, 2, day, hour, 0, 0).getTime();
+
+/** A controller on day `haveDay` of a known calendar, last checked at `last`. */
+function onDay(haveDay: number, last: number): GameStartController {
+  const c = bare();
+  c.haveDay.value = haveDay;
+  c.timeDate.value = last;
+  c.gold.value = 1000;
+  c.freeCnt.value = 5;
+  c.freeRoulette.value = false;
+  c.boxReward.value = 3;
+  c.dailyRewardList.assignAll([1, 2, 3, 4, 5, 6, 7].map((day) => new DailyRewardItem(day, 2, 1)));
+  c.dailyTaskList.assignAll([new DailyTaskItem(21, 10), new DailyTaskItem(31, 1)]);
+  return c;
+}
+
+describe("the daily check", () => {
+  const cases = [
+    { name: "same date, 10:00 then 18:00", last: at(9, 10), now: at(9, 18), day: 3, next: undefined },
+    { name: "23:00 then 07:00 the next date", last: at(9, 23), now: at(10, 7), day: 1, next: 2 },
+    { name: "Monday 08:00 then Tuesday 09:00 (25 hours)", last: at(9, 8), now: at(10, 9), day: 4, next: 1 },
+    { name: "day 7 then the next date", last: at(9, 20), now: at(10, 8), day: 7, next: 1 },
+    { name: "the first start", last: 0, now: at(10, 8), day: 0, next: 1 },
+    { name: "a clock set back a day", last: at(10, 8), now: at(9, 8), day: 3, next: undefined },
+    {
+      name: "a clock set back an hour over midnight",
+      last: at(10, 0) + 600_000,
+      now: at(9, 23),
+      day: 3,
+      next: undefined,
+    },
+  ];
+
+  it.each(cases)("$name", ({ last, now, day, next }) => {
+    vi.setSystemTime(now);
+    const c = onDay(day, last);
+    c.checkDailyReward();
+    expect(c.timeDate.peek()).toBe(now);
+    vi.advanceTimersByTime(119);
+    expect(f.nav.names).toEqual([]);
+    vi.advanceTimersByTime(1);
+    if (next === undefined) {
+      expect(c.haveDay.peek()).toBe(day);
+      expect([c.gold.peek(), c.freeCnt.peek(), c.freeRoulette.peek(), c.boxReward.peek()]).toEqual([1000, 5, false, 3]);
+      expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual([
+        { id: 21, completion: 10 },
+        { id: 31, completion: 1 },
+      ]);
+      expect(f.nav.names).toEqual([]);
+      return;
+    }
+    expect(c.haveDay.peek()).toBe(next);
+    expect([c.freeCnt.peek(), c.freeRoulette.peek(), c.boxReward.peek()]).toEqual([0, true, 0]);
+    // New tasks with no progress.
+    expect(c.dailyTaskList.peek().map((t) => t.completion)).toEqual([0, 0]);
+    expect(c.gold.peek()).toBe(1000 + next * 10 + 30);
+    // The old calendar gives one boom prop a day; a new one ends with two props on day 7.
+    const calendar = c.dailyRewardList.peek();
+    expect(calendar.map((r) => r.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    if (next === 1) expect(calendar[6]!.cnt).toBe(2);
+    else expect(calendar.every((r) => r.reward === 2 && r.cnt === 1)).toBe(true);
+    const paid = calendar[next - 1]!;
+    const counters = [c.itemChange, c.itemBoom, c.itemRefresh];
+    expect(counters.map((n) => n.peek())).toEqual([1, 2, 3].map((kind) => (kind === paid.reward ? paid.cnt : 0)));
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+  });
+
+  it("pays a clock set back and then forward again only for a date not paid yet", () => {
+    // The set-back start moves timeDate only; the next start is then measured from it.
+    vi.setSystemTime(at(9, 8));
+    const c = onDay(3, at(10, 8));
+    c.checkDailyReward();
+    vi.setSystemTime(at(9, 12));
+    c.checkDailyReward();
+    vi.advanceTimersByTime(200);
+    expect(c.haveDay.peek()).toBe(3);
+    expect(f.nav.names).toEqual([]);
+  });
+
+  it("on a first start pays day 1 and draws two tasks, and the start-up then draws none", async () => {
+    vi.setSystemTime(at(10, 8));
+    const c = await start();
+    expect(c.haveDay.peek()).toBe(1);
+    expect(c.dailyRewardList.peek().map((r) => r.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const tasks = c.dailyTaskList.peek();
+    expect(tasks).toHaveLength(2);
+    expect(new Set(tasks.map((t) => GameCfg.getTaskById(t.id)?.type))).toEqual(new Set([2, 3]));
+    // Step 17 found two tasks: the list was written once by the clear and twice by the draw.
+    expect(f.store.read("dailyTaskList")).toEqual(tasks.map((t) => t.toJson()));
+    expect(f.nav.names).toEqual([]);
+    vi.advanceTimersByTime(120);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+    const first = c.dailyRewardList.peek()[0]!;
+    expect(c.gold.peek()).toBe(40);
+    const counters = { 1: c.itemChange, 2: c.itemBoom, 3: c.itemRefresh } as const;
+    expect(counters[first.reward as 1 | 2 | 3].peek()).toBe(first.cnt);
+    expect(f.store.read("gold")).toBe(40);
+    expect(f.store.read("timeDate")).toBe(at(10, 8));
+  });
+
+  it("on a start with one stored task the same day draws a full new pair", async () => {
+    vi.setSystemTime(at(10, 9));
+    f.store.write("timeDate", at(10, 8));
+    f.store.write("haveDay", 2);
+    f.store.write("dailyTaskList", [{ id: 22, completion: 40 }]);
+    const c = await start();
+    expect(c.dailyTaskList.peek()).toHaveLength(2);
+    expect(c.dailyTaskList.peek().every((t) => t.completion === 0)).toBe(true);
+    expect(c.haveDay.peek()).toBe(2);
+  });
+
+  it("a closed controller never shows a reward due after it closed", () => {
+    vi.setSystemTime(at(10, 8));
+    const c = onDay(0, 0);
+    c.checkDailyReward();
+    c.onClose();
+    vi.advanceTimersByTime(500);
+    expect(f.nav.names).toEqual([]);
+  });
+});
+
+describe("a new week", () => {
+  it("draws a kind for each day and two props on day 7, on days 5 and 6 only above 50", () => {
+    // Kind per day, and after the kinds of days 5 and 6 a draw below 100 for their count.
+    draws([0, 3], [1, 3], [2, 3], [0, 3], [1, 3], [51, 100], [2, 3], [50, 100], [0, 3]);
+    const c = bare();
+    c.dailyRewardList.add(new DailyRewardItem(1, 1, 1));
+    c.toDoThingsByNewWeek();
+    expect(c.dailyRewardList.peek().map((r) => r.toJson())).toEqual([
+      { day: 1, reward: 1, cnt: 1 },
+      { day: 2, reward: 2, cnt: 1 },
+      { day: 3, reward: 3, cnt: 1 },
+      { day: 4, reward: 1, cnt: 1 },
+      { day: 5, reward: 2, cnt: 2 },
+      { day: 6, reward: 3, cnt: 1 },
+      { day: 7, reward: 1, cnt: 2 },
+    ]);
+  });
+});
+
+describe("the task draw", () => {
+  // A type draw below 2 (0 gives type 2, 1 gives type 3), then a weight draw below 1000.
+  const cases: { name: string; script: [number, number][]; ids: number[] }[] = [
+    {
+      name: "weights are thresholds: 300 takes the first row",
+      script: [
+        [0, 2],
+        [300, 1000],
+        [1, 2],
+        [600, 1000],
+      ],
+      ids: [21, 31],
+    },
+    {
+      name: "one above a threshold takes the next row",
+      script: [
+        [0, 2],
+        [301, 1000],
+        [1, 2],
+        [601, 1000],
+      ],
+      ids: [22, 32],
+    },
+    {
+      name: "999 takes the last row of a type",
+      script: [
+        [1, 2],
+        [999, 1000],
+        [0, 2],
+        [999, 1000],
+      ],
+      ids: [32, 22],
+    },
+    {
+      name: "a repeated type is drawn again",
+      script: [
+        [1, 2],
+        [0, 1000],
+        [1, 2],
+        [1, 2],
+        [0, 2],
+        [0, 1000],
+      ],
+      ids: [31, 21],
+    },
+  ];
+
+  it.each(cases)("$name", ({ script, ids }) => {
+    draws(...script);
+    const c = bare();
+    c.dailyTaskList.add(new DailyTaskItem(41, 3));
+    c.toDoThingsByNewDay();
+    expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual(ids.map((id) => ({ id, completion: 0 })));
+  });
+
+  it("a type without a row hands the draw to the other type, which may then fill the day", async () => {
+    await loadTables({
+      chapter: CHAPTERS,
+      level: LEVELS,
+      task: table([21, 2, 50, 300, "0,60"], [22, 2, 100, 999, "4,1"], [31, 3, 2, 500, "0,100"]),
+    });
+    // Type 2 is found; type 3 with 700 is not, which hands the next draw to type 2 again.
+    draws([0, 2], [100, 1000], [1, 2], [700, 1000], [0, 2], [900, 1000]);
+    const c = bare();
+    c.toDoThingsByNewDay();
+    expect(c.dailyTaskList.peek().map((t) => t.id)).toEqual([21, 22]);
+  });
+
+  it("a table without tasks of type 2 or 3 leaves the day without tasks instead of hanging", async () => {
+    await loadTables({ chapter: CHAPTERS, level: LEVELS, task: table([1, 1, 1, 999, "0,50"]) });
+    const c = bare();
+    c.toDoThingsByNewDay();
+    expect(c.dailyTaskList.peek()).toEqual([]);
+    expect(f.lines.some((line) => line.startsWith("daily tasks:"))).toBe(true);
+  });
+});
+
+describe("task progress", () => {
+  it("advances the first task of the type up to its target, moving it to the end", () => {
+    const c = bare();
+    c.dailyTaskList.assignAll([new DailyTaskItem(99, 0), new DailyTaskItem(21, 49), new DailyTaskItem(31, 0)]);
+    c.checkTaskTargetByType(2, 2);
+    expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual([
+      { id: 99, completion: 0 },
+      { id: 31, completion: 0 },
+      { id: 21, completion: 50 },
+    ]);
+    const before = c.dailyTaskList.peek();
+    c.checkTaskTargetByType(2, 2);
+    expect(c.dailyTaskList.peek()).toBe(before);
+    c.checkTaskTargetByType(4, 3);
+    expect(c.dailyTaskList.peek()).toBe(before);
+  });
+
+  it("a stored list is written twice per advance: the removal, then the addition", async () => {
+    vi.setSystemTime(at(10, 9));
+    f.store.write("timeDate", at(10, 8));
+    f.store.write("dailyTaskList", [
+      { id: 21, completion: 0 },
+      { id: 31, completion: 0 },
+    ]);
+    const c = await start();
+    const writes: unknown[] = [];
+    const write = f.store.write.bind(f.store);
+    vi.spyOn(f.store, "write").mockImplementation((key, value) => {
+      if (key === "dailyTaskList") writes.push(value);
+      write(key, value);
+    });
+    c.checkTaskTargetByType(3, 1);
+    expect(writes).toEqual([
+      [{ id: 21, completion: 0 }],
+      [
+        { id: 21, completion: 0 },
+        { id: 31, completion: 1 },
+      ],
+    ]);
+  });
+});
+
+describe("claiming a task", () => {
+  it("does nothing while the task is unfinished", () => {
+    const c = bare();
+    c.dailyTaskList.assignAll([new DailyTaskItem(21, 49), new DailyTaskItem(31, 0)]);
+    const before = c.dailyTaskList.peek();
+    c.getTaskRewardByIndex(0);
+    c.getTaskRewardByIndex(5);
+    expect(c.dailyTaskList.peek()).toBe(before);
+    expect(f.nav.names).toEqual([]);
+  });
+
+  it("pays a finished task's entry and draws a replacement of the other type than the one left", () => {
+    const c = bare();
+    c.dailyTaskList.assignAll([new DailyTaskItem(21, 50), new DailyTaskItem(22, 3)]);
+    // The remaining task is of type 2, so a drawn 2 is drawn again.
+    draws([0, 2], [1, 2], [0, 1000]);
+    c.getTaskRewardByIndex(0);
+    expect(c.gold.peek()).toBe(60);
+    expect(itemEvents(f.analytics)).toEqual([[0, 60]]);
+    expect(f.nav.last(REWARD_VIEW_NO_TITLE)?.argument).toEqual(["0,60"]);
+    expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual([
+      { id: 22, completion: 3 },
+      { id: 31, completion: 0 },
+    ]);
+  });
+
+  it("a claim of the last task left draws a full pair", () => {
+    const c = bare();
+    c.dailyTaskList.assignAll([new DailyTaskItem(32, 5)]);
+    c.getTaskRewardByIndex(0);
+    expect(c.itemRefresh.peek()).toBe(2);
+    expect(c.dailyTaskList.peek()).toHaveLength(2);
+  });
+});
+
+describe("task text and the day's reward", () => {
+  it.each([
+    [1, "Turn the Roulette"],
+    [21, "Clear the specified number of blocks"],
+    [31, "Pass the specified number of levels"],
+    [41, "Get the specified number of stars "],
+    [77, "Turn the Roulette"],
+  ])("task %i reads %j", (id, text) => {
+    const c = bare();
+    c.dailyTaskList.assignAll([new DailyTaskItem(id, 0)]);
+    expect(c.getTaskInfo(0)).toBe(text);
+  });
+
+  it.each([
+    [1, "itemChange"],
+    [2, "itemBoom"],
+    [3, "itemRefresh"],
+    [4, "itemSearch"],
+  ] as const)("day 3 with prop kind %i pays 60 gold and its props into %s", (kind, counter) => {
+    const c = bare();
+    c.haveDay.value = 3;
+    c.dailyRewardList.assignAll([1, 2, 3, 4, 5, 6, 7].map((day) => new DailyRewardItem(day, day === 3 ? kind : 9, 2)));
+    c.showDailyRewardView();
+    expect(c.gold.peek()).toBe(60);
+    expect(c[counter].peek()).toBe(2);
+    const others = (["itemChange", "itemBoom", "itemRefresh", "itemSearch"] as const).filter((n) => n !== counter);
+    expect(others.map((n) => c[n].peek())).toEqual([0, 0, 0]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+    expect(itemEvents(f.analytics)).toEqual([]);
+  });
+});
