@@ -139,3 +139,73 @@ export function winMockup(publicDir: string): Buffer {
     text(180, y0 + 500, 360, 36),
   );
 }
+
+export function challengeMockup(publicDir: string): Buffer {
+  const top = 190;
+  const places: Place[] = [
+    ["bg.jpg", 0, 0, 720, 1280],
+    ["topBg2.png", 0, 0, 720, 160],
+    ["back.png", 20, 5, 80, 80],
+    ["roadBg.png", 69, top, 582, 972],
+  ];
+  const dots = [
+    [230, 870],
+    [300, 885],
+    [530, 815],
+    [570, 755],
+    [490, 575],
+    [430, 550],
+    [200, 430],
+    [210, 355],
+    [390, 110],
+    [330, 40],
+  ];
+  dots.forEach(([x, y], i) => {
+    places.push([i < 4 ? "point3.png" : "point4.png", x, top + y, 42, 42]);
+  });
+  places.push(["rewardBox.png", 120, top - 15, 200, 200]);
+  const groups = [
+    [0, 705],
+    [300, 750],
+    [470, 510],
+    [190, 380],
+    [200, 130],
+  ];
+  groups.forEach(([x, y], i) => {
+    if (i === 2) places.push(["currentLight.png", x, top + y, 295, 295]);
+    places.push([i <= 2 ? "ckBag01.png" : "ckBag01Off.png", x + 63 + 12, top + y + 60 + 10, 138, 156]);
+    for (let k = 0; k < 3; k++) {
+      places.push([i < 2 ? "star01.png" : "star02.png", x + 63 + 10 + 10 + k * 55, top + y + 60 + 140, 40, 40]);
+    }
+    if (i === 2) places.push(["current.png", x + 140, top + y, 120, 120]);
+  });
+  return compose(publicDir, places);
+}
+
+export function rouletteMockup(publicDir: string): Buffer {
+  const top = 60;
+  const labels: Array<[string, number, number, number]> = [
+    ["prop01.png", 315, 270, 0],
+    ["ic01.png", 430, 310, 45],
+    ["prop02.png", 480, 430, 90],
+    ["ic01.png", 430, 540, 138.5],
+    ["prop03.png", 315, 590, 180],
+    ["ic01.png", 720 - 430 - 90, 540, -138.5],
+    ["prop04.png", 720 - 480 - 90, 430, -90],
+    ["ic01.png", 720 - 430 - 90, 310, -45],
+  ];
+  const places: Place[] = [
+    ["bg.jpg", 0, 0, 720, 1280],
+    ["numBg01.png", 100, top + 10, 165, 57],
+    ["icGold.png", 270, top, 88, 88],
+    ["turntableBg.png", 0, top + 100, 720, 885],
+    ["close.png", 600, top + 100, 120, 120],
+  ];
+  for (const [name, x, y, a] of labels) {
+    places.push(["roundBg01.png", x, top + 100 + y, 90, 90, a]);
+    places.push([name, x + 2.5, top + 100 + y + 2.5, 85, 85, a]);
+  }
+  places.push(["ttArrowBg.png", 102, top + 100 + 237, 514, 514], ["ttArrow.png", 102, top + 100 + 237, 514, 514, 45]);
+  places.push(["btn01.png", 167, top + 1000, 386, 170]);
+  return compose(publicDir, places);
+}

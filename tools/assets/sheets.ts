@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { INVENTORY, TILE_THEMES } from "./inventory";
-import { dialogMockup, homeMockup, playMockup, winMockup } from "./mockups";
+import { challengeMockup, dialogMockup, homeMockup, playMockup, rouletteMockup, winMockup } from "./mockups";
 import { newDoc, rect, render, svgDoc } from "./svg";
 
 function dataUri(file: string): string {
@@ -92,4 +92,6 @@ export function writeContactSheets(publicDir: string, docsDir: string): void {
   writeFileSync(join(out, "play.png"), playMockup(publicDir));
   writeFileSync(join(out, "dialog.png"), dialogMockup(publicDir));
   writeFileSync(join(out, "win.png"), winMockup(publicDir));
+  writeFileSync(join(out, "challenge.png"), challengeMockup(publicDir));
+  writeFileSync(join(out, "roulette.png"), rouletteMockup(publicDir));
 }

@@ -4,8 +4,8 @@
 export const RATE = 44100;
 
 /** Loudness targets (RMS over the audible part): effects sit well above the music. */
-export const MUSIC_RMS = 0.06;
-export const EFFECT_RMS = 0.16;
+export const MUSIC_RMS = 0.075;
+export const EFFECT_RMS = 0.2;
 
 function rms(x: Float32Array, from = 0, to = x.length): number {
   let s = 0;
