@@ -1,0 +1,321 @@
+// The controller of one visit to the play route: the board, every tap, the clock and score,
+// the props, the end of a level and the play screen's banners. Each concern lives in its own
+// file beside this one; the class keeps the operations' names and holds the state.
+
+import { Controller } from "../../../../framework/controller";
+import { appNavigator } from "../../../../framework/navigator";
+import { signal } from "../../../../framework/observable";
+import { find } from "../../../../framework/registry";
+import type { BannerAd } from "../../../../platform/mobile_ads";
+import { nextInt } from "../../../../platform/random";
+import type { Block } from "../../../data/block";
+import { GameCfg } from "../../../data/config/gameCfg";
+import { Coordinate } from "../../../data/coordinate";
+import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
+import { GameTable } from "../../../data/game/game_table";
+import type { LinesMatchPainter, MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
+import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
+import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
+import {
+  addTime,
+  caculateTime,
+  continueTime,
+  dealWin,
+  endTime2,
+  load,
+  loadHighlightPictures,
+  pauseTime,
+  resetClock,
+  startDrawEnd,
+  startDrawStar,
+  startTime2,
+} from "./clock";
+import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
+import { renovateTable, setTableMode } from "./props";
+import {
+  checkHaveBlock,
+  checkMove,
+  clear,
+  isSelectedMode,
+  selectBlock,
+  setCoordinateSelected,
+  startMove,
+  stopMove,
+  tableSearch,
+} from "./tap_road";
+import { type PeriodicTimer, ScrollController } from "./timer";
+
+export const PLAY_ROUTE = "/game-play";
+
+export class GamePlayController extends Controller {
+  static get to(): GamePlayController {
+    return find(GamePlayController);
+  }
+
+  /** The home controller owns the player's state; it is looked up at every use, never copied. */
+  get home(): GameStartController {
+    return GameStartController.to;
+  }
+
+  readonly gameTable = signal(GamePlayController._unbuilt());
+  readonly selectedCoordinate = signal<Coordinate | undefined>(new Coordinate(0, 0));
+  searchCoordinate: Coordinate | undefined = new Coordinate(0, 0);
+  readonly linesMatchPainter = signal<LinesMatchPainter | undefined>(undefined);
+  readonly timeLeft = signal(500);
+  readonly timeText = signal("00:00");
+  readonly starBurst = new Start();
+  readonly boxShakeController = new ShakeController();
+  readonly rewardBox = new ShakBox(() => this.showBoxReward());
+  readonly currentLevel = signal(1);
+  readonly currentChapter = signal(1);
+  /** Score over the score target: capped at 1 during play, uncapped once the board is won. */
+  readonly progress = signal(0);
+  readonly score = signal(0);
+  /** Kind-1 challenge: pairs between two fresh boards, pairs since the last one, boards to come. */
+  readonly refillEvery = signal(0);
+  matchCount = 0;
+  readonly refillsLeft = signal(0);
+  /** A time video has paid once on this screen; later closes add time without a reward. */
+  addTimeGranted = false;
+  readonly levelType = signal(0);
+  /** The share of players the win dialog says were beaten. */
+  exceedPercent = 90;
+  winShown = false;
+  bottomBanner: BannerAd | undefined = undefined;
+  midBanner: BannerAd | undefined = undefined;
+  readonly bottomBannerLoaded = signal(false);
+  readonly midBannerLoaded = signal(false);
+  endDialogOpen = false;
+  /** Sliding: checks since the last new direction, and the directions of this attempt, each + ",". */
+  moveTries = 0;
+  moveHistory = "";
+  boxPlaced = false;
+  readonly scrollController = new ScrollController();
+  readonly tableShakeController = new ShakeController();
+  /** The level clock; the win tally reuses it once the board is cleared. */
+  clockTimer: PeriodicTimer | undefined = undefined;
+  selectImage: MatchImage | undefined = undefined;
+  maskImage: MatchImage | undefined = undefined;
+  imagesHalfLoaded = false;
+  readonly selectAngle = signal(0);
+  selectTimer: PeriodicTimer | undefined = undefined;
+  starTimer: PeriodicTimer | undefined = undefined;
+  moveTimer: PeriodicTimer | undefined = undefined;
+  /** 0 none, 1 up, 2 down, 3 left, 4 right. */
+  moveDirection = 0;
+  imageMatchPainter = new ImageMatchPainter(0, undefined, 0);
+  /** The reward list of the win being shown, granted when the player goes on. */
+  winRewards: string[] = [];
+
+  private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
+
+  private static _unbuilt(): GameTable {
+    const table = new GameTable();
+    table.levelIndex = 0;
+    table.levelType = 0;
+    return table;
+  }
+
+  override onInit(): void {
+    const home = this.home;
+    if (home.midTimer !== undefined) clearTimeout(home.midTimer);
+    home.midTimer = undefined;
+    if (home.showAd.peek()) {
+      showBottomBanner(this);
+      loadMidBanner(this);
+    }
+    this.exceedPercent = nextInt(10) + 90;
+    this.progress.value = 0;
+    this.score.value = 0;
+    const [type, level] = (appNavigator().argument ?? "").split(",");
+    this.currentLevel.value = Number.parseInt(level ?? "", 10);
+    this.levelType.value = Number.parseInt(type ?? "", 10);
+    this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
+    this.gameTable.value = this.newTable();
+    loadHighlightPictures(this);
+    this.selectedCoordinate.value = undefined;
+    this.searchCoordinate = undefined;
+    this.linesMatchPainter.value = undefined;
+    resetClock(this);
+    this.later(0, () => this.scrollController.jumpTo(this.gameTable.peek().blockPaddingSize));
+  }
+
+  override onClose(): void {
+    for (const handle of this._delays) clearTimeout(handle);
+    this._delays.clear();
+    releaseAll(this);
+  }
+
+  /** A fresh, dealt board of the current level. */
+  newTable(): GameTable {
+    const table = new GameTable();
+    table.levelIndex = this.currentLevel.peek();
+    table.levelType = this.levelType.peek();
+    table.init();
+    return table;
+  }
+
+  /** Runs `then` after `ms`, unless the screen closes first. */
+  later(ms: number, then: () => void): void {
+    const handle = setTimeout(() => {
+      this._delays.delete(handle);
+      if (!this.isClosed) then();
+    }, ms);
+    this._delays.add(handle);
+  }
+
+  // --- the road of a tap, pair search and sliding ---------------------------------------------
+  selectBlock(block: Block, coordinate: Coordinate): void {
+    selectBlock(this, block, coordinate);
+  }
+
+  setCoordinateSelected(coordinate: Coordinate): void {
+    setCoordinateSelected(this, coordinate);
+  }
+
+  clear(): void {
+    clear(this);
+  }
+
+  isSelectedMode(): boolean {
+    return isSelectedMode(this);
+  }
+
+  delay({ milli, then }: { milli: number; then?: () => void }): void {
+    this.later(milli, () => {
+      if (!then) return;
+      then();
+      this.update(["table"]);
+    });
+  }
+
+  tableSearch(automatic: boolean): boolean {
+    return tableSearch(this, automatic);
+  }
+
+  /** Returns how many reshuffles it took. */
+  checkHaveBlock(): number {
+    return checkHaveBlock(this);
+  }
+
+  checkMove(): void {
+    checkMove(this);
+  }
+
+  startMove(): void {
+    startMove(this);
+  }
+
+  stopMove(): void {
+    stopMove(this);
+  }
+
+  buildGameTable(): GridCell[][] {
+    return buildGameTable(this);
+  }
+
+  buildBlockImage(block: Block, { isSelected }: { isSelected: boolean }): CellDrawing {
+    return buildBlockImage(this, block, isSelected);
+  }
+
+  startBox(): void {
+    this.rewardBox.setCont(this.boxShakeController);
+  }
+
+  endBox(): void {
+    this.rewardBox.setCont(undefined);
+  }
+
+  // --- clock, score and the two animation timers ----------------------------------------------
+  caculateTime(seconds: number): string {
+    return caculateTime(seconds);
+  }
+
+  pauseTime(): void {
+    pauseTime(this);
+  }
+
+  continueTime(): void {
+    continueTime(this);
+  }
+
+  setAddTime(_granted: boolean): void {
+    this.addTimeGranted = true;
+  }
+
+  addTime(): Promise<void> {
+    return addTime(this);
+  }
+
+  dealWin(): void {
+    dealWin(this);
+  }
+
+  startTime2(): void {
+    startTime2(this);
+  }
+
+  endTime2(): void {
+    endTime2(this);
+  }
+
+  startDrawStar(): void {
+    startDrawStar(this);
+  }
+
+  startDrawEnd(): void {
+    startDrawEnd(this);
+  }
+
+  load(path: string): Promise<MatchImage | undefined> {
+    return load(path);
+  }
+
+  // --- props ------------------------------------------------------------------------------------
+  setTableMode(): Promise<void> {
+    return setTableMode(this);
+  }
+
+  renovateTable(): void {
+    renovateTable(this);
+  }
+
+  // --- end of a level, pause, restart, reward box and banners ---------------------------------
+  showDialogWin(): Promise<void> {
+    return showDialogWin(this);
+  }
+
+  showDialogLose(): Promise<void> {
+    return showDialogLose(this);
+  }
+
+  showDialogPause(): Promise<void> {
+    return showDialogPause(this);
+  }
+
+  restartGame(): Promise<void> {
+    return restartGame(this);
+  }
+
+  showBoxReward(): void {
+    showBoxReward(this);
+  }
+
+  createBannerAdd(): BannerAd | undefined {
+    return createBannerAdd(this);
+  }
+
+  createBannerAddMid(): BannerAd | undefined {
+    return createBannerAddMid(this);
+  }
+
+  showMid(): Promise<void> {
+    return showMid(this);
+  }
+
+  closeMid(): void {
+    closeMid(this);
+  }
+}

@@ -1,0 +1,333 @@
+// The end of a level and its interruptions: the win sequence with its records and rewards, the
+// lose and pause sequences, restarting and moving on, the reward box, and releasing everything
+// when the play screen closes.
+
+import { appNavigator } from "../../../../framework/navigator";
+import type { ObservableList } from "../../../../framework/observable";
+import { findIfCreated } from "../../../../framework/registry";
+import { nextInt } from "../../../../platform/random";
+import { LevelItem } from "../../../data/chapter_level";
+import { type ConfigLevel, GameCfg } from "../../../data/config/gameCfg";
+import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { closeMid, disposeQuietly, loadMidBanner, midOffset, showBottomBanner } from "./banners";
+import { continueTime, endTime2, pauseTime, resetClock, scoreTarget, starsOf, startDrawEnd } from "./clock";
+import type { GamePlayController } from "./game_play_controller";
+import { stopMove } from "./tap_road";
+
+export const WIN_DIALOG = "WindialogView";
+export const LOSE_DIALOG = "LosedialogView";
+export const PAUSE_DIALOG = "PausedialogView";
+
+/** The prizes of a first win with three stars (or of a later win that reaches three). */
+export function fullLevelRewards(row: ConfigLevel | undefined): string[] {
+  const list = [`0,${row?.rewardGold ?? 0}`];
+  const props: [number, number][] = [
+    [1, row?.rewardChange ?? 0],
+    [2, row?.rewardBoom ?? 0],
+    [3, row?.rewardRefresh ?? 0],
+    [4, row?.rewardSearch ?? 0],
+  ];
+  for (const [kind, count] of props) if (count > 0) list.push(`${kind},${count}`);
+  return list;
+}
+
+/** Gold for a won challenge level by its stars; nothing for none. */
+export function challengeStarGold(stars: number): string[] {
+  switch (stars) {
+    case 3:
+      return ["0,80"];
+    case 2:
+      return ["0,40"];
+    case 1:
+      return ["0,20"];
+    default:
+      return [];
+  }
+}
+
+/** The award video's bonus: 100 more gold on every gold entry and one more prop of kind `bonus`. */
+export function awardVideoList(list: readonly string[], bonus: number): string[] {
+  let hadBonus = false;
+  const result = list.map((entry) => {
+    const [kind, count] = entry.split(",").map((part) => Number.parseInt(part, 10));
+    if (kind === 0) return `0,${count + 100}`;
+    if (kind === bonus) {
+      hadBonus = true;
+      return `${kind},${count + 1}`;
+    }
+    return entry;
+  });
+  if (!hadBonus) result.push(`${bonus},1`);
+  return result;
+}
+
+interface Records {
+  any: boolean;
+  older: LevelItem | undefined;
+  better: boolean;
+}
+
+function recordsOf(list: ObservableList<LevelItem>, level: number, stars: number): Records {
+  const mine = list.peek().filter((item) => item.level === level);
+  return {
+    any: mine.length > 0,
+    older: mine.find((item) => item.star < stars),
+    better: mine.some((item) => item.star >= stars),
+  };
+}
+
+/** The final score adds the seconds left; stars come from the uncapped progress. */
+function finalStars(c: GamePlayController): number {
+  c.score.value += c.timeLeft.peek();
+  c.progress.value = c.score.peek() / scoreTarget(c.gameTable.peek());
+  return starsOf(c.progress.peek());
+}
+
+/** Records a won normal level on the home controller and gives what it pays. */
+function winNormal(c: GamePlayController, home: GameStartController): string[] {
+  const level = c.currentLevel.peek();
+  // checkTaskTargetByType(3, 1) comes here with the daily tasks: one more level passed.
+  if (home.levelIndex.peek() === level && GameCfg.getLevelByIndex(level + 1)) home.levelIndex.value = level + 1;
+  const chapter = home.chapterIndex.peek();
+  if (GameCfg.getCfgEndByChapter(chapter - 1) < home.levelIndex.peek() && GameCfg.getCfgMaxChapter() > chapter) {
+    home.chapterIndex.value = chapter + 1;
+  }
+  const stars = finalStars(c);
+  // checkTaskTargetByType(4, stars) comes here with the daily tasks: the stars gained.
+  const { any, older, better } = recordsOf(home.level, level, stars);
+  if (better) return [];
+  home.level.add(new LevelItem(stars, level));
+  const row = c.gameTable.peek().cfgLevel;
+  if (!any) return stars === 3 ? fullLevelRewards(row) : [`0,${Math.floor((row?.rewardGold ?? 0) / 2)}`];
+  if (older) home.level.remove(older);
+  return stars === 3 ? fullLevelRewards(row) : [];
+}
+
+function winChallenge(c: GamePlayController, home: GameStartController): string[] {
+  const level = c.currentLevel.peek();
+  const stars = finalStars(c);
+  const { any, older, better } = recordsOf(home.challengeLevel, level, stars);
+  if (better) return [];
+  home.challengeLevel.add(new LevelItem(stars, level));
+  if (!any && level === 5) return ["0,200", "3,4", "4,4", "1,5", "2,2", ...challengeStarGold(stars)];
+  if (older) home.challengeLevel.remove(older);
+  return challengeStarGold(stars);
+}
+
+/** The next level when the table has one; the last level is played again. */
+export function moveToNextLevel(c: GamePlayController): void {
+  const next = c.currentLevel.peek() + 1;
+  if (c.levelType.peek() === 0) {
+    if (!GameCfg.getLevelByIndex(next)) return;
+    c.currentLevel.value = next;
+    c.currentChapter.value = GameCfg.getChapterByIndex(next);
+  } else if (GameCfg.getChallengeLevel1ByIndex(next)) {
+    c.currentLevel.value = next;
+  }
+}
+
+function back(times: number): void {
+  const navigator = appNavigator();
+  for (let i = 0; i < times; i++) navigator.back();
+}
+
+/** Opened by the end of the win tally. */
+export async function showDialogWin(c: GamePlayController): Promise<void> {
+  const bottom = c.bottomBanner;
+  if (bottom) await bottom.dispose();
+  c.bottomBanner = undefined;
+  c.bottomBannerLoaded.value = false;
+  c.endDialogOpen = true;
+  c.winRewards = [];
+  if (c.midBanner) await c.midBanner.show({ anchor: "top", offset: midOffset(400) });
+  const home = c.home;
+  c.winRewards = c.levelType.peek() === 0 ? winNormal(c, home) : winChallenge(c, home);
+  c.winShown = true;
+  // setShowEnd(true) comes here with the reward grants.
+  const result = await appNavigator().dialog(WIN_DIALOG, {
+    transition: false,
+    refuseBack: true,
+    barrierDismissible: false,
+  });
+  if (c.isClosed) return;
+  closeMid(c);
+  c.endDialogOpen = false;
+  // setShowEnd(false) comes here with the reward grants.
+  switch (result) {
+    case undefined:
+      c.midBannerLoaded.value = false;
+      moveToNextLevel(c);
+      await restartGame(c);
+      return;
+    case 1:
+      back(3);
+      return;
+    case 2:
+      if (nextInt(100) < 30) {
+        // ShowInterstitialAd() comes here with the ads.
+      }
+      moveToNextLevel(c);
+      await restartGame(c);
+      // showGetRwardViewNoMid(c.winRewards) comes here with the reward grants, when the list is not empty.
+      return;
+    case 3: {
+      if (nextInt(100) < 30) {
+        // ShowInterstitialAd() comes here with the ads.
+      }
+      moveToNextLevel(c);
+      c.winRewards = awardVideoList(c.winRewards, nextInt(3) + 1);
+      // showGetRwardViewNoMid(c.winRewards) comes here with the reward grants.
+      await restartGame(c);
+      return;
+    }
+  }
+}
+
+/** Opened when the clock runs out. */
+export async function showDialogLose(c: GamePlayController): Promise<void> {
+  const bottom = c.bottomBanner;
+  if (bottom) await bottom.dispose();
+  c.bottomBanner = undefined;
+  c.bottomBannerLoaded.value = false;
+  c.endDialogOpen = true;
+  if (c.midBanner) await c.midBanner.show({ anchor: "top", offset: midOffset(350) });
+  if (!c.midBanner && c.home.showAd.peek()) loadMidBanner(c);
+  c.matchCount = 0;
+  // setShowEnd(true) comes here with the reward grants.
+  const result = await appNavigator().dialog(LOSE_DIALOG, {
+    transition: false,
+    refuseBack: true,
+    barrierDismissible: false,
+  });
+  if (c.isClosed) return;
+  // setShowEnd(false) comes here with the reward grants.
+  const mid = c.midBanner;
+  if (mid) await mid.dispose();
+  c.midBanner = undefined;
+  c.midBannerLoaded.value = false;
+  c.endDialogOpen = false;
+  // No result: the time video was closed, and addTime has already given time or a new board.
+  if (result === 1) await restartGame(c);
+}
+
+/** The top bar's pause button. */
+export async function showDialogPause(c: GamePlayController): Promise<void> {
+  pauseTime(c);
+  const result = await appNavigator().dialog(PAUSE_DIALOG, { transition: false });
+  if (c.isClosed) return;
+  const interstitial = () => {
+    if (nextInt(100) < 20) {
+      // ShowInterstitialAd() comes here with the ads.
+    }
+  };
+  switch (result) {
+    case undefined:
+      continueTime(c);
+      interstitial();
+      return;
+    case 1:
+      await restartGame(c);
+      interstitial();
+      return;
+    case 2:
+      disposeQuietly(c.bottomBanner);
+      c.bottomBanner = undefined;
+      c.bottomBannerLoaded.value = false;
+      back(3);
+      interstitial();
+      return;
+    case 3:
+      disposeQuietly(c.bottomBanner);
+      c.bottomBanner = undefined;
+      c.bottomBannerLoaded.value = false;
+      back(2);
+      // openGameList() comes here with the level list.
+      return;
+  }
+}
+
+/** A new board for `currentLevel`, with everything of the attempt back at its start. */
+export async function restartGame(c: GamePlayController): Promise<void> {
+  stopMove(c);
+  c.boxPlaced = false;
+  c.moveTries = 0;
+  c.moveHistory = "";
+  c.matchCount = 0;
+  c.winShown = false;
+  const home = c.home;
+  if (home.midTimer !== undefined) clearTimeout(home.midTimer);
+  home.midTimer = undefined;
+  c.clockTimer?.cancel();
+  c.clockTimer = undefined;
+  const showAd = home.showAd.peek();
+  if (!c.bottomBanner && showAd) showBottomBanner(c);
+  if (!c.midBanner) {
+    if (showAd) loadMidBanner(c);
+  } else {
+    closeMid(c);
+  }
+  c.progress.value = 0;
+  c.score.value = 0;
+  c.exceedPercent = nextInt(10) + 90;
+  c.gameTable.value = c.newTable();
+  c.selectedCoordinate.value = undefined;
+  // Nothing is selected on the new board, so the highlight stops with the selection.
+  endTime2(c);
+  c.linesMatchPainter.value = undefined;
+  resetClock(c);
+  c.later(0, () => c.scrollController.jumpTo(c.gameTable.peek().blockPaddingSize));
+  c.update(["table"]);
+  c.later(0, () => {
+    c.endBox();
+    c.update(["box"]);
+  });
+  home.updates();
+  if (showAd && !c.midBanner) loadMidBanner(c);
+}
+
+/** A tap on the reward box: the clock waits while the video plays. */
+export function showBoxReward(c: GamePlayController): void {
+  pauseTime(c);
+  // showRewarded(callback) comes here with the ads; the callback is boxRewardEvent.
+}
+
+/**
+ * The box video's events: closed (4) hides the box and runs the clock again; rewarded (5)
+ * counts the box for today.
+ */
+export function boxRewardEvent(c: GamePlayController, event: number): void {
+  if (event === 4) {
+    c.endBox();
+    c.update(["box"]);
+    continueTime(c);
+  } else if (event === 5) {
+    c.home.boxReward.value += 1;
+    // showGetRwardViewNoMid([`${nextInt(3) + 1},${nextInt(2) + 2}`]) comes here with the reward grants.
+  }
+}
+
+/** Everything the screen holds goes: timers, pictures, banners and both shake drivers. */
+export function releaseAll(c: GamePlayController): void {
+  c.endBox();
+  const home = findIfCreated(GameStartController);
+  if (home?.midTimer !== undefined) clearTimeout(home.midTimer);
+  if (home) home.midTimer = undefined;
+  for (const timer of [c.clockTimer, c.moveTimer, c.selectTimer]) timer?.cancel();
+  c.clockTimer = undefined;
+  c.moveTimer = undefined;
+  c.selectTimer = undefined;
+  startDrawEnd(c);
+  c.selectImage?.close();
+  c.maskImage?.close();
+  c.selectImage = undefined;
+  c.maskImage = undefined;
+  disposeQuietly(c.bottomBanner);
+  disposeQuietly(c.midBanner);
+  c.bottomBanner = undefined;
+  c.midBanner = undefined;
+  for (const shake of [c.tableShakeController, c.boxShakeController]) {
+    shake.stop();
+    shake.removeListeners();
+  }
+  c.scrollController.dispose();
+}
