@@ -8,11 +8,11 @@ const keys = Object.keys(english);
 describe("AppTranslation", () => {
   afterEach(() => setLocale({ languageCode: "en", countryCode: "US" }));
 
-  it("has the same 56 keys, in the same order, in both languages", () => {
-    expect(keys).toHaveLength(56);
+  it("has the same 56 keys, in the same order, in both languages, then the buttons' accessible names", () => {
+    expect(keys).toHaveLength(56 + 12);
     expect(Object.keys(chinese)).toEqual(keys);
     expect(keys[0]).toBe("buttons_start");
-    expect(keys.at(-1)).toBe("buttons_load_failed");
+    expect(keys[55]).toBe("buttons_load_failed");
   });
 
   it.each([

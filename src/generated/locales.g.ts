@@ -60,6 +60,19 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_cancel: "Cancel",
   buttons_is_loading: "AD is loading",
   buttons_load_failed: "Failed to load",
+  // Accessible names of the picture-only buttons (not drawn on screen).
+  buttons_gold: "Gold",
+  buttons_stars: "Stars",
+  buttons_progress: "Progress",
+  buttons_back: "Back",
+  buttons_close: "Close",
+  buttons_challenge: "Challenge",
+  buttons_gift: "Star gift",
+  buttons_reward_box: "Reward box",
+  buttons_prop_change: "Change pictures",
+  buttons_prop_boom: "Boom",
+  buttons_prop_refresh: "Shuffle",
+  buttons_prop_search: "Find a pair",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -119,6 +132,19 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_cancel: "取消",
   buttons_is_loading: "正在缓存中",
   buttons_load_failed: "加载失败",
+  // Accessible names of the picture-only buttons (not drawn on screen).
+  buttons_gold: "金币",
+  buttons_stars: "星星",
+  buttons_progress: "进度",
+  buttons_back: "返回",
+  buttons_close: "关闭",
+  buttons_challenge: "挑战",
+  buttons_gift: "星星礼包",
+  buttons_reward_box: "奖励宝箱",
+  buttons_prop_change: "更换图片",
+  buttons_prop_boom: "炸弹",
+  buttons_prop_refresh: "洗牌",
+  buttons_prop_search: "查找一对",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

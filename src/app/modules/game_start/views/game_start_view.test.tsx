@@ -1,77 +1,114 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLocale, setTranslations } from "../../../../framework/i18n";
-import { resetRegistry } from "../../../../framework/registry";
-import { AppTranslation } from "../../../../generated/locales.g";
-import { MemoryAudioService, setAudioService } from "../../../../platform/audio";
-import { setHttpClient } from "../../../../platform/http";
-import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
-import { setLogSink } from "../../../../platform/log";
-import { ScriptedMobileAds, setMobileAds } from "../../../../platform/mobile_ads";
-import { GameStartBinding } from "../bindings/game_start_binding";
-import { GameStartController } from "../controllers/game_start_controller";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PRESS_MS } from "../../../../animations/animation_Bottom";
+import { setLocale } from "../../../../framework/i18n";
+import type { GameStartController } from "../controllers/game_start_controller";
+import { type Fixture, setUp, start, tearDown } from "../controllers/test_support";
 import { GameStartView } from "./game_start_view";
 
 describe("GameStartView", () => {
   let root: HTMLElement;
-  let store: MemoryKeyValueStore;
+  let fixture: Fixture;
+  let home: GameStartController;
 
-  beforeEach(() => {
-    store = new MemoryKeyValueStore({ gold: 10, chapterIndex: 2, levelIndex: 9 });
-    setKeyValueStore(store);
-    setAudioService(new MemoryAudioService());
-    setMobileAds(new ScriptedMobileAds());
-    setHttpClient({
-      postJson: () => Promise.reject(new Error("offline")),
-      getText: () => Promise.reject(new Error("offline")),
-    });
-    setLogSink(() => {});
-    setTranslations(AppTranslation.translations);
+  async function show(initial: Record<string, unknown>): Promise<void> {
+    // Checked today already, so the daily check leaves the allowances as stored.
+    fixture = setUp({ timeDate: Date.now(), ...initial });
     setLocale({ languageCode: "en", countryCode: "US" });
-    new GameStartBinding().dependencies();
+    home = await start();
     root = document.createElement("div");
     document.body.append(root);
+    act(() => render(<GameStartView />, root));
+    vi.useFakeTimers();
+  }
+
+  beforeEach(() => {
+    vi.useRealTimers();
   });
 
   afterEach(() => {
-    render(null, root);
+    act(() => render(null, root));
     root.remove();
-    resetRegistry();
-    setKeyValueStore();
-    setAudioService();
-    setMobileAds();
-    setHttpClient();
-    setLogSink();
-    setLocale({ languageCode: "en", countryCode: "US" });
+    vi.useRealTimers();
+    tearDown();
   });
 
-  const text = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.textContent;
-
-  it("shows the loaded state, follows its changes and redraws its texts on a language switch", async () => {
-    await act(async () => {
-      render(<GameStartView />, root);
-      await GameStartController.to.onInit();
-    });
-    expect(root.querySelector('[data-loaded="true"]')).not.toBeNull();
-    expect([text("gold"), text("chapter"), text("level"), text("language-label")]).toEqual([
-      "10",
-      "2",
-      "9",
-      "Language",
-    ]);
-
+  const byTestId = (id: string) => root.querySelector(`[data-testid="${id}"]`);
+  const button = (name: string) => root.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement | null;
+  const press = (target: Element | null) => {
+    act(() => (target as HTMLElement).click());
     act(() => {
-      GameStartController.to.gold.value = 110;
+      vi.advanceTimersByTime(PRESS_MS + 50);
     });
-    expect(text("gold")).toBe("110");
+  };
+  const clicks = () => fixture.audio.calls.filter((call) => call.includes("btn.mp3")).length;
 
-    const chinese = [...root.querySelectorAll("button")].find((button) => button.textContent === "简体中文");
-    act(() => chinese?.click());
-    expect(text("language-label")).toBe("语言");
-    expect(root.textContent).toContain("章节");
-    expect(store.read("localLanguage")).toBe("zh_CN");
-    expect(chinese?.getAttribute("aria-pressed")).toBe("true");
+  it.each([
+    [4, true],
+    [5, false],
+    [7, false],
+  ])("with freeCnt %i the free-coins button carries the red dot: %s", async (freeCnt, dot) => {
+    await show({ freeCnt, freeRoulette: false });
+    expect(byTestId("free-coins")?.querySelector('[data-testid="red-dot"]') !== null).toBe(dot);
+    expect(byTestId("roulette")?.querySelector('[data-testid="red-dot"]')).toBeNull();
+    act(() => {
+      home.freeRoulette.value = true;
+    });
+    expect(byTestId("roulette")?.querySelector('[data-testid="red-dot"]')).not.toBeNull();
+  });
+
+  it("shows gold in full and chapter-level, and follows them", async () => {
+    await show({ gold: 1234567, chapterIndex: 3, levelIndex: 27 });
+    expect(byTestId("gold")?.textContent).toBe("1234567");
+    expect(byTestId("progress")?.textContent).toBe("3-27");
+    act(() => {
+      home.gold.value = 12;
+      home.levelIndex.value = 28;
+    });
+    expect(byTestId("gold")?.textContent).toBe("12");
+    expect(byTestId("progress")?.textContent).toBe("3-28");
+  });
+
+  it("shows the challenge button and its timer plate only while the challenge is open", async () => {
+    await show({ levelIndex: 26 });
+    expect(home.openChallenge.value).toBe(false);
+    expect([byTestId("challenge"), byTestId("challenge-time")]).toEqual([null, null]);
+    expect(button("Store")).not.toBeNull();
+    expect(button("Welfare")).not.toBeNull();
+    act(() => {
+      home.openChallenge.value = true;
+      home.showTime.value = "47:59:58";
+    });
+    expect(byTestId("challenge")).not.toBeNull();
+    expect(byTestId("challenge-time")?.textContent).toBe("Challenge47:59:58");
+  });
+
+  it("starts the stored level straight from the start button, and opens the level list from the card", async () => {
+    await show({ levelIndex: 9, chapterIndex: 1 });
+    press(byTestId("start"));
+    expect(fixture.nav.opened.map((entry) => [entry.name, entry.argument])).toEqual([["/game-play", "0,9"]]);
+    press(byTestId("chapter-card"));
+    expect(fixture.nav.names).toEqual(["/game-play", "/game-list"]);
+    expect(clicks()).toBe(2);
+  });
+
+  it("the gold icon only clicks and bounces", async () => {
+    await show({ gold: 5 });
+    const before = JSON.stringify(fixture.store.read("gold"));
+    press(button("Gold"));
+    expect(clicks()).toBe(1);
+    expect(fixture.nav.opened).toEqual([]);
+    expect(JSON.stringify(fixture.store.read("gold"))).toBe(before);
+  });
+
+  it("names its picture buttons in the current language", async () => {
+    await show({});
+    expect(button("Setting")).not.toBeNull();
+    act(() => setLocale({ languageCode: "zh", countryCode: "CN" }));
+    expect(button("设置")).not.toBeNull();
+    expect(button("商店")).not.toBeNull();
+    expect(root.textContent).toContain("开始游戏");
   });
 });

@@ -1,116 +1,316 @@
-// A plain home page until the home screen is built: it shows what the player's state holds
-// (gold, chapter and level, language) and lets the language be switched.
+// The home screen: gold, the chapter and level reached, the start button, and the ways to the
+// level list, free coins, roulette, store, welfare, challenge map and settings. It holds no
+// state: everything is read from the home controller and every tap calls one of its methods.
 
-import type { CSSProperties } from "preact";
+import "./game_start_view.css";
+import { useEffect } from "preact/hooks";
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { BottomItem } from "../../../../animations/bottom_item";
+import { assetUrl, decodeAssets, u } from "../../../../animations/design";
+import { setClickSound } from "../../../../animations/press_sound";
+import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
+import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
 import { BUTTON_SOUND } from "../controllers/audio";
 import { GameStartController } from "../controllers/game_start_controller";
-import type { Language } from "../controllers/language";
 
-const BASE = import.meta.env.BASE_URL;
-const image = (name: string) => `${BASE}assets/images/${name}`;
+const PRESS_DELAY = 50;
+const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
+const GOLD_STOPS = [0, 0.4, 1.0];
+const PROGRESS_COLORS = ["#FFFDE7", "#FFEE58", "#FDD835"];
+const PROGRESS_STOPS = [0, 0.7, 1.0];
 
-const LANGUAGES: readonly { code: Language; name: string }[] = [
-  { code: "en_US", name: "English" },
-  { code: "zh_CN", name: "简体中文" },
-];
+/** The openers of the settings, free-coins, roulette, welfare and store screens. */
+type Opener = "showDialogGameset" | "showDailyFreeCoinsView" | "showRouletteView" | "showDailyView" | "showStoreView";
 
-const u = (n: number) => `calc(${n} * var(--u))`;
-const shadow = `0 ${u(3)} ${u(6)} rgba(0, 0, 0, 0.55)`;
+/** Calls an opener of the home controller; until its screen exists the press does nothing more. */
+function open(controller: GameStartController, name: Opener): void {
+  const method = (controller as unknown as Partial<Record<Opener, () => unknown>>)[name];
+  if (typeof method === "function") void method.call(controller);
+}
 
-const styles = {
-  page: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    gap: u(36),
-    paddingTop: u(120),
-    background: `#2a1748 url(${image("bg.jpg")}) center / cover no-repeat`,
-    textShadow: shadow,
-  },
-  title: { margin: 0, lineHeight: 0 },
-  logo: { width: u(560), height: u(350), objectFit: "contain" },
-  panel: {
-    display: "flex",
-    flexDirection: "column",
-    gap: u(24),
-    width: u(560),
-    padding: u(32),
-    boxSizing: "border-box",
-    borderRadius: u(36),
-    background: "rgba(42, 23, 72, 0.72)",
-    border: `${u(4)} solid #9C60D7`,
-  },
-  row: { display: "flex", alignItems: "center", justifyContent: "space-between", fontSize: u(36), fontWeight: 700 },
-  gold: { display: "flex", alignItems: "center", gap: u(12) },
-  coin: { width: u(60), height: u(60) },
-  languages: { display: "flex", gap: u(16) },
-  language: {
-    minWidth: u(200),
-    height: u(80),
-    padding: `0 ${u(20)}`,
-    border: "none",
-    borderRadius: u(40),
-    fontFamily: "inherit",
-    fontSize: u(30),
-    fontWeight: 700,
-    color: "#fff",
-    textShadow: shadow,
-    cursor: "pointer",
-  },
-} satisfies Record<string, CSSProperties>;
+function picture(path: string, style: Record<string, string | number>) {
+  return <img class="home-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
+}
 
 export function GameStartView() {
   const controller = useController(GameStartController);
-  const language = controller.localLanguage.value;
+
+  useEffect(() => {
+    // Every press button clicks through the home controller's effect player.
+    setClickSound(() => controller.playSound(BUTTON_SOUND));
+    // The play screen's pictures are decoded while the player looks at this one.
+    const idle = setTimeout(() => void decodeAssets(PLAY_SCREEN_PICTURES), 300);
+    return () => {
+      clearTimeout(idle);
+      setClickSound();
+    };
+  }, [controller]);
+
   return (
-    <main style={styles.page} data-testid="game-start" data-loaded={controller.stateLoaded.value ? "true" : "false"}>
-      <h1 style={styles.title}>
-        <img style={styles.logo} src={image("logo.png")} alt="Morvane" />
-      </h1>
-      <section style={styles.panel}>
-        <div style={styles.row}>
-          <span style={styles.gold}>
-            <img style={styles.coin} src={image("icGold.png")} alt="" />
-          </span>
-          <span data-testid="gold">{controller.gold.value}</span>
-        </div>
-        <div style={styles.row}>
-          <span>{tr("buttons_chapter")}</span>
-          <span data-testid="chapter">{controller.chapterIndex.value}</span>
-        </div>
-        <div style={styles.row}>
-          <span>{tr("buttons_level")}</span>
-          <span data-testid="level">{controller.levelIndex.value}</span>
-        </div>
-        <div style={styles.row}>
-          <span data-testid="language-label">{tr("buttons_language")}</span>
-        </div>
-        <div style={styles.languages}>
-          {LANGUAGES.map(({ code, name }) => (
-            <button
-              key={code}
-              type="button"
-              lang={code.replace("_", "-")}
-              aria-pressed={language === code}
-              style={{
-                ...styles.language,
-                background:
-                  language === code ? "linear-gradient(#FFD54F, #FBC02D)" : "linear-gradient(#64B5F6, #1976D2)",
-              }}
-              onClick={() => {
-                controller.playSound(BUTTON_SOUND);
-                controller.setLanguage(code);
-              }}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
-      </section>
+    <main
+      class="home"
+      style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
+      data-testid="game-start"
+      data-loaded={controller.stateLoaded.value ? "true" : "false"}
+    >
+      {/* The logo is a picture inside the chapter card's button; the page's heading is here. */}
+      <h1 class="home-title">Morvane</h1>
+      <SenceTop controller={controller} />
+      <SenceCenter controller={controller} />
+      <SenceBottm controller={controller} />
     </main>
+  );
+}
+
+function SenceTop({ controller }: { controller: GameStartController }) {
+  return (
+    <div class="home-layer">
+      {picture("assets/images/topBg1.png", { top: 0, right: 0, width: u(720), height: u(180) })}
+      <BottomItem
+        width={88}
+        height={88}
+        top={30}
+        horizontal={20}
+        image="assets/images/btnSet.png"
+        label={tr("buttons_setting")}
+        action={() => open(controller, "showDialogGameset")}
+        delay={PRESS_DELAY}
+      />
+      <div
+        style={{ position: "absolute", top: u(45), right: u(25), width: u(165), height: u(57), pointerEvents: "none" }}
+      >
+        {picture("assets/images/numBg01.png", { inset: 0, width: "100%", height: "100%" })}
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-end",
+            paddingRight: u(10),
+          }}
+          data-testid="gold"
+        >
+          <GoldText controller={controller} />
+        </div>
+      </div>
+      <BottomItem
+        width={88}
+        height={88}
+        top={25}
+        horizontal={-132}
+        image="assets/images/icGold.png"
+        label={tr("buttons_gold")}
+      />
+    </div>
+  );
+}
+
+function GoldText({ controller }: { controller: GameStartController }) {
+  return <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={u(30)} text={String(controller.gold.value)} />;
+}
+
+function RedDot({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <img
+      src={assetUrl("assets/images/red.png")}
+      alt=""
+      data-testid="red-dot"
+      style={{ position: "absolute", top: 0, right: 0, height: u(20), width: "auto" }}
+    />
+  );
+}
+
+function SenceCenter({ controller }: { controller: GameStartController }) {
+  return (
+    <div
+      class="home-layer"
+      style={{ top: u(130), bottom: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      <div style={{ position: "relative", width: u(720), height: u(800), pointerEvents: "none" }}>
+        <AnimationBottom
+          width={540}
+          height={800}
+          image="assets/images/alpha.png"
+          label={tr("buttons_chapters")}
+          action={() => controller.openGameList()}
+          delay={PRESS_DELAY}
+          child={<CenterView controller={controller} />}
+          style={{ position: "absolute", left: u(90), top: 0, pointerEvents: "auto" }}
+          attrs={{ "data-testid": "chapter-card" }}
+        />
+        <AnimationBottom
+          width={116}
+          height={116}
+          image="assets/images/receive.png"
+          label={tr("buttons_free_coins")}
+          action={() => open(controller, "showDailyFreeCoinsView")}
+          delay={PRESS_DELAY}
+          child={<RedDot shown={controller.freeCnt.value < 5} />}
+          style={{ position: "absolute", left: u(30), top: u(50), pointerEvents: "auto" }}
+          attrs={{ "data-testid": "free-coins" }}
+        />
+        <AnimationBottom
+          width={116}
+          height={116}
+          image="assets/images/turntable.png"
+          label={tr("buttons_roulette")}
+          action={() => open(controller, "showRouletteView")}
+          delay={PRESS_DELAY}
+          child={<RedDot shown={controller.freeRoulette.value} />}
+          style={{ position: "absolute", right: u(30), top: u(50), pointerEvents: "auto" }}
+          attrs={{ "data-testid": "roulette" }}
+        />
+      </div>
+      <div style={{ height: u(30) }} />
+      <AnimationBottom
+        width={366}
+        height={110}
+        image="assets/images/btn01.png"
+        action={() => controller.openGamePlay(controller.levelIndex.peek(), 0)}
+        delay={PRESS_DELAY}
+        child={
+          <span class="home-white" style={{ fontSize: u(50), marginTop: u(15), lineHeight: 1 }}>
+            {tr("buttons_start")}
+          </span>
+        }
+        attrs={{ "data-testid": "start" }}
+      />
+    </div>
+  );
+}
+
+/** The chapter card: the tile heap, the logo and the chapter panel with chapter-level. */
+function CenterView({ controller }: { controller: GameStartController }) {
+  return (
+    <span style={{ position: "absolute", inset: 0, width: u(540), height: u(800) }}>
+      {picture("assets/images/blockBg01.png", { left: 0, bottom: 0, width: u(540), height: u(567) })}
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          bottom: u(40),
+          width: u(540),
+          height: u(767),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "flex-end",
+        }}
+      >
+        <img
+          src={assetUrl("assets/images/logo.png")}
+          alt=""
+          draggable={false}
+          style={{ width: u(480), height: u(300), display: "block" }}
+        />
+        <span
+          style={{
+            position: "relative",
+            width: u(485),
+            height: u(310),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: u(20),
+          }}
+        >
+          <span
+            style={{ position: "absolute", inset: u(10), background: "#9C60D7", borderRadius: u(20) }}
+            aria-hidden="true"
+          />
+          {picture("assets/images/boxFrame01.png", { inset: 0, width: "100%", height: "100%" })}
+          <span class="home-white" style={{ position: "relative", fontSize: u(65), lineHeight: 1 }}>
+            {tr("buttons_chapter")}
+          </span>
+          <span style={{ position: "relative" }} data-testid="progress">
+            <ProgressText controller={controller} />
+          </span>
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function ProgressText({ controller }: { controller: GameStartController }) {
+  const text = `${controller.chapterIndex.value}-${controller.levelIndex.value}`;
+  return <RainbowText colors={PROGRESS_COLORS} stops={PROGRESS_STOPS} size={u(60)} text={text} />;
+}
+
+function SenceBottm({ controller }: { controller: GameStartController }) {
+  const challenge = controller.openChallenge.value;
+  return (
+    <div class="home-layer">
+      {picture("assets/images/btmBg01.png", { left: 0, bottom: 0, width: u(720), height: u(114) })}
+      {challenge && (
+        <BottomItem
+          width={180}
+          height={160}
+          bottom={45}
+          horizontal={275}
+          image="assets/images/menuHome.png"
+          label={tr("buttons_challenge")}
+          action={() => controller.openGameChallenge()}
+          delay={PRESS_DELAY}
+          attrs={{ "data-testid": "challenge" }}
+        />
+      )}
+      <BottomItem
+        width={120}
+        height={120}
+        bottom={55}
+        horizontal={75}
+        image="assets/images/menuShop.png"
+        label={tr("buttons_store")}
+        action={() => open(controller, "showStoreView")}
+        delay={PRESS_DELAY}
+      />
+      <BottomItem
+        width={120}
+        height={120}
+        bottom={55}
+        horizontal={-75}
+        image="assets/images/menuWelfare.png"
+        label={tr("buttons_welfare")}
+        action={() => open(controller, "showDailyView")}
+        delay={PRESS_DELAY}
+      />
+      {challenge && <ChallengePlate controller={controller} />}
+    </div>
+  );
+}
+
+function ChallengePlate({ controller }: { controller: GameStartController }) {
+  return (
+    <div
+      data-testid="challenge-time"
+      style={{
+        position: "absolute",
+        left: u(260),
+        bottom: 0,
+        width: u(194),
+        height: u(55),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      {picture("assets/images/timeBg.png", { inset: 0, width: "100%", height: "100%" })}
+      <span class="home-white" style={{ position: "relative", fontSize: u(22), fontWeight: 900, lineHeight: 1 }}>
+        Challenge
+      </span>
+      <span style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img src={assetUrl("assets/images/time02.png")} alt="" style={{ width: u(16), height: u(16) }} />
+        <span class="home-white" style={{ fontSize: u(20), fontWeight: 900, lineHeight: 1 }}>
+          {controller.showTime.value}
+        </span>
+      </span>
+    </div>
   );
 }
