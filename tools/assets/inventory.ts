@@ -32,32 +32,33 @@ export const TILE_THEMES = [
 ] as const;
 export type TileTheme = (typeof TILE_THEMES)[number];
 
-/** The largest cell the play screen lays out (small boards on tall phones). */
-export const TILE_DESIGN = 100;
+/** The largest cell the play screen lays out: 720 / 6 for the narrowest maps (5 columns and the ring). */
+export const TILE_DESIGN = 120;
 
 /** Two times for small pictures, one and a half for large ones: crisp without bloating the app. */
 export function scaleFor(design: readonly [number, number]): number {
   return Math.max(design[0], design[1]) <= 300 ? 2 : 1.5;
 }
 
-function pixelsOf(design: readonly [number, number]): [number, number] {
-  const k = scaleFor(design);
+function pixelsOf(design: readonly [number, number], scale?: number): [number, number] {
+  const k = scale ?? scaleFor(design);
   return [Math.round(design[0] * k), Math.round(design[1] * k)];
 }
 
 const entries: AssetEntry[] = [];
 
-function picture(name: string, w: number, h: number, what: string, stretch?: Stretch): void {
+function picture(name: string, w: number, h: number, what: string, stretch?: Stretch, scale?: number): void {
   const kind = name.endsWith(".jpg") ? "jpg" : name.endsWith(".gif") ? "gif" : "png";
   const design = [w, h] as const;
-  entries.push({ path: `assets/images/${name}`, kind, design, pixels: pixelsOf(design), what, stretch });
+  entries.push({ path: `assets/images/${name}`, kind, design, pixels: pixelsOf(design, scale), what, stretch });
 }
 
 function sound(name: string, what: string): void {
   entries.push({ path: `assets/audios/${name}`, kind: "mp3", what });
 }
 
-// Tiles: "0.png" of each theme is the empty cell, never drawn, so it is transparent.
+// Tiles: "0.png" of each theme is the empty cell, never drawn, so it is transparent. The
+// 160 tiles are most of the app's weight, so they take the smaller factor.
 for (const theme of TILE_THEMES) {
   for (let n = 0; n <= 20; n++) {
     picture(
@@ -65,6 +66,8 @@ for (const theme of TILE_THEMES) {
       TILE_DESIGN,
       TILE_DESIGN,
       n === 0 ? `${theme} empty cell (transparent)` : `${theme} tile kind ${n}`,
+      undefined,
+      1.5,
     );
   }
 }
@@ -205,8 +208,8 @@ picture("C.png", 135, 135, "board reward box, top layer (tap target)");
 // Effects.
 for (let n = 1; n <= 10; n++) picture(`${n}shot.png`, 256, 256, `explosion frame ${n} of 10`);
 for (let n = 0; n < 16; n++) picture(`sa_000${String(n).padStart(2, "0")}.png`, 73, 79, `sparkle frame ${n + 1} of 16`);
-picture("no2.png", 360, 360, "turning selection glow (4 cells square)");
-picture("mask.png", 360, 360, "selection mask");
+picture("no2.png", 480, 480, "turning selection glow (4 cells square, cropped to the cell)");
+picture("mask.png", 480, 480, "selection mask (loaded, not drawn)");
 
 sound("btn.mp3", "button click");
 sound("bulingbuling.mp3", "pair sparkle chime");
