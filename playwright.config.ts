@@ -2,6 +2,9 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180);
+const PREVIEW_PORT = PORT + 1;
+/** Tests of the installed app run on the production build, where the service worker exists. */
+const INSTALLED = "**/offline.e2e.ts";
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
@@ -30,6 +33,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
+      testIgnore: INSTALLED,
       use: {
         viewport: { width: 412, height: 892 },
         deviceScaleFactor: 2.6,
@@ -40,7 +44,20 @@ export default defineConfig({
     },
     {
       name: "desktop",
+      testIgnore: INSTALLED,
       use: { viewport: { width: 1280, height: 800 } },
+    },
+    {
+      name: "installed",
+      testMatch: INSTALLED,
+      use: {
+        baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
+        viewport: { width: 412, height: 892 },
+        deviceScaleFactor: 2.6,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "allow",
+      },
     },
   ],
   webServer: [
@@ -50,6 +67,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
       stdout: "ignore",
       stderr: "pipe",
     },

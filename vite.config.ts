@@ -1,9 +1,45 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { assetManifest } from "./tools/vite/asset_manifest";
+import { VitePWA } from "vite-plugin-pwa";
+import { assetManifest } from "./tools/vite/asset_manifest.ts";
 
 export default defineConfig({
-  plugins: [preact(), assetManifest()],
+  plugins: [
+    preact(),
+    assetManifest(),
+    VitePWA({
+      // No skipWaiting: a new version waits until every tab of the old one is gone, so it is
+      // taken at the next start and never in the middle of a level.
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      includeAssets: ["favicon.svg", "icons/apple-touch-icon-180.png"],
+      manifest: {
+        name: "Morvane",
+        short_name: "Morvane",
+        description: "Link two equal tiles with at most two turns and clear the board before the clock runs out.",
+        lang: "en",
+        start_url: "/",
+        scope: "/",
+        display: "fullscreen",
+        orientation: "portrait",
+        theme_color: "#9C60D7",
+        background_color: "#2A1748",
+        categories: ["games", "puzzle"],
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The app, every asset and the shipped tables, so the game starts and plays offline.
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,gif,mp3,txt,woff,woff2,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: { target: "es2022", sourcemap: true },
