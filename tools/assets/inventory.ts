@@ -118,7 +118,7 @@ picture("alpha.png", 540, 800, "transparent hit area of the chapter card");
 picture("logo.png", 480, 300, "game emblem above the chapter panel");
 
 // Buttons.
-picture("btn01.png", 366, 110, "primary gold button (also 280 x 100 and 386 x 170)");
+picture("btn01.png", 386, 116, "primary gold button (drawn 366 x 110, 280 x 100, and stretched to 386 x 170)");
 picture("btn02.png", 366, 110, "secondary blue button (also 280 x 100)");
 picture("btn03.png", 158, 70, "task reward badge");
 picture("btnHome.png", 162, 110, "home button");
