@@ -1,0 +1,365 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type RandomSource, seededSource, setRandomSource } from "../../../../platform/random";
+import { LevelItem } from "../../../data/chapter_level";
+import { at } from "../../../data/game/test_boards";
+import type { GamePlayController } from "./game_play_controller";
+import { awardVideoList, boxRewardEvent, LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
+import {
+  dialogs,
+  type Harness,
+  levelRow,
+  mapRows,
+  openPlay,
+  startHarness,
+  stopHarness,
+  tap,
+  tapPair,
+} from "./play_test_support";
+
+afterEach(() => stopHarness());
+
+const row = (...fields: (string | number)[]) => fields.join("\t");
+
+/**
+ * One-pair boards of 2 seconds against a target of 100, so the final score is the pairs before
+ * plus 3. Chapter 1 is levels 1 and 2, chapter 2 levels 3 and 4; challenge levels 1 to 5.
+ */
+const TABLES = {
+  chapter: [row(1, 1, 2), row(2, 3, 4)],
+  level: [
+    levelRow(1, { time: 2, target: 100, k2: 1, gold: 100, change: 1, boom: 0, refresh: 2, search: 0 }),
+    levelRow(2, { time: 2, target: 100, k2: 1, gold: 101 }),
+    levelRow(3, { time: 2, target: 100, k2: 1, gold: 20, boom: 1, search: 3 }),
+    levelRow(4, { time: 2, target: 100, k2: 1, gold: 20 }),
+  ],
+  config_map_1: mapRows(1, ["11"]),
+  challenge_level_1: [1, 2, 3, 4, 5].map((n) => row(n, 2, 1, 0, 0, 100, 0, 0, 1, 0, 10)),
+  challenge_map_1: mapRows(1, ["11"]),
+  challenge_level_2: [row(1, 2, 1, 0, 0, 100, 0, 0, 1)],
+  challenge_map_2: mapRows(1, ["11"]),
+};
+
+/** Pairs before the last one for a final score of 100, 60, 20 and 3 (3, 2, 1 and 0 stars). */
+const BEFORE: Record<number, number> = { 3: 97, 2: 57, 1: 17, 0: 0 };
+
+/** Clears the one-pair board at once so that it earns `stars`, and waits for the win dialog. */
+async function win(h: Harness, c: GamePlayController, stars: number): Promise<void> {
+  c.score.value = BEFORE[stars];
+  expect(tapPair(c)).toBe(true);
+  await vi.advanceTimersByTimeAsync(200 + 30 * 10);
+  expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+}
+
+async function answer(h: Harness, result?: number): Promise<void> {
+  h.navigator.closeDialog(result);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function records(list: { peek(): readonly LevelItem[] }) {
+  return list.peek().map((item) => item.toJson());
+}
+
+/** Draws from the list first, then from a seeded source. */
+function scripted(...values: number[]): RandomSource {
+  const rest = seededSource(1);
+  return () => (values.length > 0 ? (values.shift() as number) : rest());
+}
+
+describe("the win sequence", () => {
+  it.each<[string, LevelItem[], number, number, string[], { level: number; star: number }[]]>([
+    [
+      "first win with 3 stars: the gold and each prop with a count",
+      [],
+      1,
+      3,
+      ["0,100", "1,1", "3,2"],
+      [{ level: 1, star: 3 }],
+    ],
+    ["first win with 2 stars: half the gold, rounded down", [], 2, 2, ["0,50"], [{ level: 2, star: 2 }]],
+    ["first win with no star still records it and pays half", [], 2, 0, ["0,50"], [{ level: 2, star: 0 }]],
+    ["a repeat with the stars already stored: nothing", [new LevelItem(2, 1)], 1, 2, [], [{ level: 1, star: 2 }]],
+    ["a worse repeat: nothing", [new LevelItem(3, 1)], 1, 1, [], [{ level: 1, star: 3 }]],
+    [
+      "improving 1 to 2: the record is replaced, nothing paid",
+      [new LevelItem(1, 1)],
+      1,
+      2,
+      [],
+      [{ level: 1, star: 2 }],
+    ],
+    [
+      "improving 2 to 3: the full list again",
+      [new LevelItem(2, 1)],
+      1,
+      3,
+      ["0,100", "1,1", "3,2"],
+      [{ level: 1, star: 3 }],
+    ],
+  ])("%s", async (_name, stored, level, stars, rewards, after) => {
+    const h = await startHarness(TABLES);
+    h.home.levelIndex.value = 4;
+    h.home.level.assignAll(stored);
+    const c = openPlay(h, `0,${level}`);
+    await win(h, c, stars);
+    expect(c.winRewards).toEqual(rewards);
+    expect(records(h.home.level)).toEqual(after);
+    expect(c.winShown).toBe(true);
+    expect(c.endDialogOpen).toBe(true);
+  });
+
+  it("the award video adds 100 gold and one prop of the bonus kind, appending it when missing", () => {
+    expect(awardVideoList(["0,100", "1,1", "3,2"], 2)).toEqual(["0,200", "1,1", "3,2", "2,1"]);
+    expect(awardVideoList(["0,100", "1,1", "3,2"], 3)).toEqual(["0,200", "1,1", "3,3"]);
+    expect(awardVideoList([], 1)).toEqual(["1,1"]);
+  });
+
+  it("answer 3 (award video) after a first 3-star win of level 1 with bonus kind 2, then the next level", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    await win(h, c, 3);
+    // The interstitial's draw (0.9: none), then the bonus kind (0.5: 1 + 1).
+    setRandomSource(scripted(0.9, 0.5));
+    await answer(h, 3);
+    expect(c.winRewards).toEqual(["0,200", "1,1", "3,2", "2,1"]);
+    expect([c.currentLevel.value, c.gameTable.value.levelIndex]).toEqual([2, 2]);
+    expect([c.endDialogOpen, c.winShown, c.clockTimer]).toEqual([false, false, undefined]);
+  });
+
+  it.each([
+    ["normal level 1 when it is the highest unlocked: level 2 opens", "0,1", 1, 1, [2, 1]],
+    ["normal level 2, the last of chapter 1: level 3 and chapter 2 open", "0,2", 2, 1, [3, 2]],
+    ["an older level unlocks nothing", "0,1", 3, 2, [3, 2]],
+    ["the last level of the table unlocks nothing", "0,4", 4, 2, [4, 2]],
+  ])("%s", async (_name, argument, levelIndex, chapterIndex, after) => {
+    const h = await startHarness(TABLES);
+    h.home.levelIndex.value = levelIndex;
+    h.home.chapterIndex.value = chapterIndex;
+    const c = openPlay(h, argument);
+    await win(h, c, 2);
+    expect([h.home.levelIndex.value, h.home.chapterIndex.value]).toEqual(after);
+  });
+
+  it.each<[string, number, LevelItem[], string[]]>([
+    ["first win of challenge level 5 with 3 stars", 5, [], ["0,200", "3,4", "4,4", "1,5", "2,2", "0,80"]],
+    ["first win of challenge level 3 with 2 stars", 3, [], ["0,40"]],
+    ["an improvement of challenge level 5 from 1 star", 5, [new LevelItem(1, 5)], ["0,80"]],
+    ["a repeat of challenge level 2", 2, [new LevelItem(3, 2)], []],
+  ])("%s", async (_name, level, stored, rewards) => {
+    const h = await startHarness(TABLES);
+    h.home.challengeLevel.assignAll(stored);
+    const c = openPlay(h, `1,${level}`);
+    await win(h, c, rewards.length === 1 && rewards[0] === "0,40" ? 2 : 3);
+    expect(c.winRewards).toEqual(rewards);
+    expect(h.home.challengeLevel.peek().filter((item) => item.level === level)).toHaveLength(1);
+    expect(h.home.levelIndex.value).toBe(1);
+  });
+
+  it("home grants nothing and keeps the level; the unlock and the record were already made", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    await win(h, c, 3);
+    await answer(h, 1);
+    expect(c.isClosed).toBe(true);
+    expect(c.currentLevel.value).toBe(1);
+    expect(h.navigator.stack.peek().map((e) => e.name)).toEqual(["/game-start"]);
+    expect([h.home.gold.value, h.home.levelIndex.value, records(h.home.level)]).toEqual([
+      0,
+      2,
+      [{ level: 1, star: 3 }],
+    ]);
+  });
+
+  it("next moves on and deals the next board; on the last level it replays it; no answer also moves on", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,3");
+    await win(h, c, 2);
+    await answer(h, 2);
+    expect([c.currentLevel.value, c.currentChapter.value, c.gameTable.value.levelIndex]).toEqual([4, 2, 4]);
+    await win(h, c, 2);
+    await answer(h, undefined);
+    expect([c.currentLevel.value, c.gameTable.value.levelIndex]).toEqual([4, 4]);
+    expect(c.gameTable.value.countBlock).toBe(2);
+  });
+
+  it("the mid banner shows over the win dialog and goes when it closes; the bottom banner goes for the dialog", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const [bottom, mid] = h.ads.ads.filter((ad) => ad.kind === "banner");
+    await win(h, c, 3);
+    expect(bottom.disposed).toBe(true);
+    expect(c.bottomBannerLoaded.value).toBe(false);
+    // 1280 − (0 + 400 × 1 + 250)
+    expect(mid.shows).toEqual([{ anchor: "top", offset: 630 }]);
+    await answer(h, 2);
+    expect(mid.disposed).toBe(true);
+    // The restart brings a fresh bottom banner, shown, and a fresh mid banner, loaded.
+    const fresh = h.ads.ads.filter((ad) => ad.kind === "banner").slice(2);
+    expect(fresh.map((ad) => [ad.unit, ad.shows.length, ad.disposed])).toEqual([
+      ["test-banner-bottom", 1, false],
+      ["test-banner-middle", 0, false],
+    ]);
+  });
+});
+
+describe("the lose and pause sequences", () => {
+  it("time up, then retry: a new board whose clock waits for the first tap", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const table = c.gameTable.peek();
+    tap(c, at(0, 0));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dialogs(h.navigator)).toEqual([LOSE_DIALOG]);
+    expect(c.endDialogOpen).toBe(true);
+    const mid = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
+    expect(mid.shows).toEqual([{ anchor: "top", offset: 680 }]);
+    await answer(h, 1);
+    expect(mid.disposed).toBe(true);
+    expect(c.gameTable.peek()).not.toBe(table);
+    expect([c.endDialogOpen, c.clockTimer, c.timeLeft.value]).toEqual([false, undefined, 2]);
+  });
+
+  it.each<[string, number | undefined, (h: Harness, c: GamePlayController, table: unknown) => void]>([
+    [
+      "continue: the clock runs on",
+      undefined,
+      (_h, c) => {
+        expect(c.clockTimer?.isActive).toBe(true);
+      },
+    ],
+    [
+      "retry: a new board, the clock waits",
+      1,
+      (_h, c, table) => {
+        expect(c.gameTable.peek()).not.toBe(table);
+        expect(c.clockTimer).toBeUndefined();
+      },
+    ],
+    [
+      "home: back to the home screen",
+      2,
+      (h, c) => {
+        expect(c.isClosed).toBe(true);
+        expect(h.navigator.stack.peek().map((e) => e.name)).toEqual(["/game-start"]);
+      },
+    ],
+  ])("pause, %s", async (_name, result, check) => {
+    const h = await startHarness({ ...TABLES, level: [levelRow(1, { time: 60, k2: 1 })] });
+    const c = openPlay(h, "0,1");
+    const table = c.gameTable.peek();
+    tap(c, at(0, 0));
+    await vi.advanceTimersByTimeAsync(1000);
+    void c.showDialogPause();
+    expect(dialogs(h.navigator)).toEqual([PAUSE_DIALOG]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.timeLeft.value).toBe(59);
+    await answer(h, result);
+    check(h, c, table);
+  });
+
+  it("pause, chapters: two steps back, the bottom banner gone", async () => {
+    const h = await startHarness(TABLES);
+    void h.navigator.toNamed("/game-start");
+    void h.navigator.toNamed("/game-start");
+    const c = openPlay(h, "0,1");
+    const bottom = h.ads.ads.filter((ad) => ad.kind === "banner")[0];
+    void c.showDialogPause();
+    await answer(h, 3);
+    expect(bottom.disposed).toBe(true);
+    expect(c.isClosed).toBe(true);
+    // The dialog closes itself; then the play route and the one below it go.
+    expect(h.navigator.stack.peek()).toHaveLength(2);
+  });
+});
+
+describe("restart", () => {
+  it("resets the attempt: sliding, box, score, clock; keeps addTimeGranted and the chapter", async () => {
+    setRandomSource(seededSource(3));
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,3");
+    c.moveHistory = "2,1,";
+    c.moveTries = 4;
+    c.moveDirection = 1;
+    c.boxPlaced = true;
+    c.matchCount = 7;
+    c.winShown = true;
+    c.addTimeGranted = true;
+    c.score.value = 12;
+    c.progress.value = 0.12;
+    tap(c, at(1, 1));
+    c.startBox();
+    const table = c.gameTable.peek();
+    await c.restartGame();
+    expect([c.moveHistory, c.moveTries, c.moveDirection, c.boxPlaced, c.matchCount, c.winShown]).toEqual([
+      "",
+      0,
+      0,
+      false,
+      0,
+      false,
+    ]);
+    expect([c.score.value, c.progress.value, c.clockTimer, c.selectedCoordinate.value, c.selectTimer]).toEqual([
+      0,
+      0,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(c.gameTable.peek()).not.toBe(table);
+    expect([c.addTimeGranted, c.currentChapter.value, c.timeLeft.value]).toEqual([true, 2, 2]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.rewardBox.shakeController).toBeUndefined();
+    expect(c.scrollController.offset).toBe(c.gameTable.peek().blockPaddingSize);
+  });
+});
+
+describe("the reward box", () => {
+  it("a tap pauses the clock; the video's reward counts the box, its close hides it and runs the clock", async () => {
+    const h = await startHarness({ ...TABLES, level: [levelRow(1, { time: 60, k2: 1 })] });
+    const c = openPlay(h, "0,1");
+    tap(c, at(0, 0));
+    c.rewardBox.initBox(1, 1, c.gameTable.peek());
+    c.startBox();
+    const tapBox = c.rewardBox.getRenderLayer().sprites[2].onTap;
+    tapBox?.();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.timeLeft.value).toBe(60);
+    boxRewardEvent(c, 5);
+    expect(h.home.boxReward.value).toBe(1);
+    boxRewardEvent(c, 0);
+    boxRewardEvent(c, 4);
+    expect(c.rewardBox.getRenderLayer().visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.timeLeft.value, h.home.boxReward.value]).toEqual([59, 1]);
+  });
+});
+
+describe("closing the play screen", () => {
+  it("leaves no timer running and releases banners and shake listeners", async () => {
+    setRandomSource(seededSource(8));
+    const h = await startHarness({
+      ...TABLES,
+      level: [levelRow(1, { time: 99, k4: 6, k2: 0 })],
+      config_map_1: mapRows(1, ["111111", "111111", "111111", "111111"]),
+    });
+    const before = vi.getTimerCount();
+    const c = openPlay(h, "0,1");
+    c.tableShakeController.addListener(() => undefined);
+    for (let pair = 0; pair < 6; pair++) {
+      tapPair(c);
+      await vi.advanceTimersByTimeAsync(230);
+    }
+    c.rewardBox.initBox(1, 1, c.gameTable.peek());
+    c.startBox();
+    tap(c, at(1, 1));
+    tapPair(c); // a pair whose 200 ms continuation is still waiting
+    expect(c.moveTimer?.isActive).toBe(true);
+    expect(vi.getTimerCount()).toBeGreaterThan(before + 3);
+    h.navigator.back();
+    expect(c.isClosed).toBe(true);
+    expect(vi.getTimerCount()).toBe(before);
+    expect(h.ads.ads.filter((ad) => ad.kind === "banner").every((ad) => ad.disposed)).toBe(true);
+    expect(c.tableShakeController.listenerCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});
