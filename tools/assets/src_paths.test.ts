@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { INVENTORY } from "./inventory";
-import { pathsInSource, resolveUse, scanSources } from "./src_paths";
+import { namesFiles, pathsInSource, resolveUse, scanSources } from "./src_paths";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const inventory = INVENTORY.map((e) => e.path);
@@ -44,11 +44,25 @@ describe("asset paths in the source", () => {
     expect(resolveUse(text, inventory)).toHaveLength(count);
   });
 
+  it.each([
+    ["assets/images/bg.jpg", true],
+    ["assets/images/prop0", true],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: source text with a template in it
+    ["assets/images/${n}shot.png", true],
+    ["assets/", false],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: source text with a template in it
+    ["assets/images/${name}", false],
+    ["audios/", false],
+  ])("%s names files of its own: %s", (text, expected) => {
+    expect(namesFiles(text)).toBe(expected);
+  });
+
   it("name only files the inventory holds (entries nothing names yet are listed for information)", () => {
     const uses = scanSources(join(root, "src"));
     const missing = uses.filter((u) => resolveUse(u.text, inventory).length === 0);
     expect(missing.map((u) => `${u.file}: ${u.text}`)).toEqual([]);
-    const named = new Set(uses.flatMap((u) => resolveUse(u.text, inventory)));
+    // Folder-wide uses (the audio cache's "assets/", a view's `assets/images/${name}`) name nothing in particular.
+    const named = new Set(uses.filter((u) => namesFiles(u.text)).flatMap((u) => resolveUse(u.text, inventory)));
     const unused = inventory.filter((p) => !named.has(p));
     if (unused.length > 0)
       console.info(`inventory entries no source names yet (${unused.length}): ${unused.join(", ")}`);

@@ -60,3 +60,9 @@ export function resolveUse(text: string, inventory: readonly string[]): string[]
   if (full.endsWith("/") || !last.includes(".")) return inventory.filter((p) => p.startsWith(full));
   return inventory.filter((p) => p === full);
 }
+
+/** Whether a use names files of its own, rather than a whole folder ("assets/", `assets/images/${name}`). */
+export function namesFiles(text: string): boolean {
+  const last = text.slice(text.lastIndexOf("/") + 1).replace(/\$\{[^}]*\}/g, "");
+  return last.length > 0;
+}
