@@ -152,3 +152,4 @@ const worst = report(`Full ${COLS} x ${ROWS}, no linkable pair`, fullBoard());
 report(`Half-cleared ${COLS} x ${ROWS}, no linkable pair`, halfCleared(true));
 report(`Half-cleared ${COLS} x ${ROWS}, blocks taken at random`, halfCleared(false));
 console.log(`\nBudget ${worst < 1 ? "met" : "MISSED"}: full pair search ${worst.toFixed(3)} ms against 1 ms.`);
+await import("./play_bench");

@@ -140,7 +140,8 @@ export function isSelectedMode(c: GamePlayController): boolean {
  */
 export function tableSearch(c: GamePlayController, automatic: boolean): boolean {
   const table = c.gameTable.peek();
-  const home = c.home;
+  // The automatic search never needs the home controller.
+  const home = automatic ? undefined : c.home;
   c.searchCoordinate = undefined;
   let found: Coordinate | undefined;
   const lastRow = table.countRow - 1;
@@ -150,7 +151,7 @@ export function tableSearch(c: GamePlayController, automatic: boolean): boolean 
       if (!(table.tableData[i][j].value > 0)) continue;
       const source = new Coordinate(i, j);
       c.searchCoordinate = source;
-      if (!automatic && home.itemSearch.peek() > 0) {
+      if (home && home.itemSearch.peek() > 0) {
         c.selectedCoordinate.value = source;
         startTime2(c);
         c.update(["table"]);
@@ -167,7 +168,7 @@ export function tableSearch(c: GamePlayController, automatic: boolean): boolean 
       }
     }
   }
-  if (!found || automatic) {
+  if (!found || !home) {
     c.searchCoordinate = undefined;
     return found !== undefined;
   }
