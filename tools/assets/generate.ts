@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { soundFiles } from "../audio/sounds";
+import { writeIcons } from "../pwa/icons";
 import { type AssetEntry, INVENTORY } from "./inventory";
 import { encodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
@@ -66,6 +67,7 @@ function main(): void {
   const require = createRequire(import.meta.url);
   writeFileSync(join(publicDir, "assets/fonts/OFL.txt"), readFileSync(require.resolve("@fontsource/fredoka/LICENSE")));
   writeContactSheets(publicDir, join(root, "docs"));
+  writeIcons(join(publicDir, "icons"));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
