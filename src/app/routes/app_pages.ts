@@ -1,6 +1,8 @@
 // The route table. "/game-start" is the initial route and stays at the bottom of the stack.
 
 import type { RouteDefinition } from "../../framework/navigator";
+import { GameListBinding } from "../modules/game_list/bindings/game_list_binding";
+import { GameListView } from "../modules/game_list/views/game_list_view";
 import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
 import { GameStartView } from "../modules/game_start/views/game_start_view";
 
@@ -10,7 +12,7 @@ export const HOME_ROUTE = "/game-start";
 export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
     { name: HOME_ROUTE, page: GameStartView, binding: new GameStartBinding() },
-    // "/game-play" (GamePlayView, GamePlayBinding) and "/game-list" (GameListView,
-    // GameListBinding) come here, in this order, with the play and level list screens.
+    // "/game-play" (GamePlayView, GamePlayBinding) comes here with the play screen.
+    { name: "/game-list", page: GameListView, binding: new GameListBinding() },
   ];
 }

@@ -50,13 +50,13 @@ export function GameStartView() {
 
   return (
     <main
-      class="home"
+      class="home game-font"
       style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
       data-testid="game-start"
       data-loaded={controller.stateLoaded.value ? "true" : "false"}
     >
       {/* The logo is a picture inside the chapter card's button; the page's heading is here. */}
-      <h1 class="home-title">Morvane</h1>
+      <h1 class="visually-hidden">Morvane</h1>
       <SenceTop controller={controller} />
       <SenceCenter controller={controller} />
       <SenceBottm controller={controller} />
