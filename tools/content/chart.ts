@@ -106,7 +106,7 @@ export function difficultyChart(levels: readonly ChartLevel[]): string {
     out.push(`<rect x="${lx}" y="${ly - 9}" width="18" height="4" fill="${colour}"/>`);
     out.push(`<text x="${lx + 24}" y="${ly - 4}" fill="#333">${esc(name)}</text>`);
   });
-  out.push(`<text x="${left + 3 * 260}" y="${height - 22}" fill="#333">level</text>`);
+  out.push(`<text x="${width - right}" y="${top2 + h2 + 16}" text-anchor="end" fill="#333">level</text>`);
   out.push("</svg>");
   return `${out.join("\n")}\n`;
 }

@@ -285,6 +285,7 @@ export function checkShapes(): string[] {
   const chapters = GameCfg.getCfgMaxChapter();
   let previousMean = 0;
   let withIslands = 0;
+  let mirrored = 0;
   let total = 0;
   for (let n = 1; n <= chapters; n++) {
     let shaped = 0;
@@ -296,6 +297,7 @@ export function checkShapes(): string[] {
       const f = figuresOf(map.mapData);
       if (f.holes) shaped++;
       if (f.islands > 1) withIslands++;
+      if (f.mirrored) mirrored++;
       total++;
       cells += map.blockCnt;
       figures.add(map.mapData.map((row) => row.map((v) => (v > 0 ? 1 : 0)).join("")).join("/"));
@@ -308,6 +310,7 @@ export function checkShapes(): string[] {
     previousMean = mean;
   }
   if (withIslands < total / 10) problems.push(`maps: only ${withIslands} of ${total} are split into islands`);
+  if (mirrored < total * 0.9) problems.push(`maps: only ${mirrored} of ${total} are mirror images left to right`);
   return problems;
 }
 

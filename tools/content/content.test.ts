@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockMode } from "../../src/app/data/block/block_manager";
 import { GameCfg } from "../../src/app/data/config/gameCfg";
 import { targetForRate, timeForRate } from "./calibrate";
-import { fastChecks } from "./checks";
+import { fastChecks, figuresOf } from "./checks";
 import { kindCounts } from "./design";
 import { loadShipped, loadTables } from "./load";
 import { drawShape, SHAPE_NAMES } from "./shapes";
@@ -170,6 +170,8 @@ describe("generator parts", () => {
           expect(d.blockCnt % 2, `${shape} ${w}x${h}`).toBe(0);
           expect(d.cells[0]!.some((v) => v > 0) && d.cells[d.row - 1]!.some((v) => v > 0)).toBe(true);
           expect(d.cells.some((r) => r[0]! > 0) && d.cells.some((r) => r[d.col - 1]! > 0)).toBe(true);
+          // An odd width may lose its middle cell to even the count, which keeps the mirror.
+          expect(figuresOf(d.cells).mirrored, `${shape} ${w}x${h}`).toBe(true);
         }
       }
     }

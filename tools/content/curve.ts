@@ -28,7 +28,7 @@ export const CURVE = {
   stepRise: 0.5,
 
   /** Playable cells of a map. */
-  cells: { at0: 24, perUnit: 6.5, min: 20, max: 100 },
+  cells: { at0: 24, perUnit: 6.5, min: 20, max: 86 },
   /** Share of the blocks dealt in kinds of six copies (many partners: easy to find a pair). */
   sixShare: { at0: 0.8, perUnit: -0.07, min: 0.12, max: 1 },
   /** Share of the blocks dealt in kinds of two copies (one partner each: hard). */
@@ -70,6 +70,8 @@ export const CURVE = {
     ["heart", "hourglass"],
     ["islands", "ring"],
     ["chevron", "comb"],
+    ["notched", "window"],
+    ["gate"],
   ],
 
   /** Both challenges: five levels each, played after level 26. */

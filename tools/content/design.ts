@@ -103,6 +103,20 @@ export function kindCounts(cells: number, sixShare: number, twoShare: number): K
   return best;
 }
 
+/**
+ * The first of the shapes (in order) that comes within 10 % of the wanted cell count; when none
+ * does, the nearest of them.
+ */
+export function fitShapes(shapes: readonly ShapeName[], wanted: number): Drawing {
+  let best: Drawing | undefined;
+  for (const shape of shapes) {
+    const drawing = fitShape(shape, wanted);
+    if (Math.abs(drawing.blockCnt - wanted) <= Math.max(3, 0.1 * wanted)) return drawing;
+    if (!best || Math.abs(drawing.blockCnt - wanted) < Math.abs(best.blockCnt - wanted)) best = drawing;
+  }
+  return best!;
+}
+
 /** The drawing of a shape whose cell count comes nearest the wanted one, in a portrait frame. */
 export function fitShape(shape: ShapeName, wanted: number): Drawing {
   let best: Drawing | undefined;
@@ -161,6 +175,11 @@ function chapterShapes(curve: Curve, chapter: number, random: () => number): Sha
   return list.slice(0, curve.levelsPerChapter);
 }
 
+function rotated<T>(list: readonly T[], start: number): T[] {
+  const k = start % list.length;
+  return [...list.slice(k), ...list.slice(0, k)];
+}
+
 function themeOf(curve: Curve, level: number, chapter: number): number {
   return curve.guestThemes[level] ?? curve.chapterThemes[(chapter - 1) % curve.chapterThemes.length]!;
 }
@@ -176,7 +195,8 @@ export function designContent(curve: Curve = CURVE): ContentDesign {
     for (let i = 0; i < curve.levelsPerChapter; i++) {
       const level = indexStart + i;
       const { step, d } = difficultyOf(curve, level);
-      const map = fitShape(shapes[i]!, valueAt(curve.cells, d));
+      // The planned shape, or the next ones of the chapter when it cannot hold the cells wanted.
+      const map = fitShapes([...shapes.slice(i), ...shapes.slice(0, i)], valueAt(curve.cells, d));
       const counts = kindCounts(map.blockCnt, valueAt(curve.sixShare, d), valueAt(curve.twoShare, d))!;
       const stepEnd = (i + 1) % curve.levelsPerStep === 0;
       const props = stepEnd ? curve.stepProps[step]! : { change: 0, refresh: 0, search: 0 };
@@ -203,7 +223,7 @@ export function designContent(curve: Curve = CURVE): ContentDesign {
   const allShapes = curve.shapeUnlocks.flat() as ShapeName[];
   const challengeShapes = shuffled(allShapes, random);
   const challenge1 = curve.challenge1.levels.map((row, i) => {
-    const map = fitShape(challengeShapes[i % challengeShapes.length]!, row.cells);
+    const map = fitShapes(rotated(challengeShapes, i), row.cells);
     const d = curve.challenge1.d;
     const counts = kindCounts(map.blockCnt, valueAt(curve.sixShare, d), valueAt(curve.twoShare, d))!;
     return {
@@ -219,7 +239,7 @@ export function designContent(curve: Curve = CURVE): ContentDesign {
     };
   });
   const challenge2 = curve.challenge2.levels.map((row, i) => {
-    const map = fitShape(challengeShapes[(i + 5) % challengeShapes.length]!, row.cells);
+    const map = fitShapes(rotated(challengeShapes, i + 5), row.cells);
     const d = curve.challenge2.d;
     const counts = kindCounts(map.blockCnt, valueAt(curve.sixShare, d), valueAt(curve.twoShare, d))!;
     return {

@@ -15,10 +15,18 @@ export type ShapeName =
   | "islands"
   | "ring"
   | "chevron"
-  | "comb";
+  | "comb"
+  | "notched"
+  | "window"
+  | "gate";
 
 /** x and y run from the centre of the grid: x in −(W − 1)/2 … (W − 1)/2, y likewise. */
 type Figure = (x: number, y: number, w: number, h: number, r: number, c: number) => boolean;
+
+/** Column count from the middle (0 for the middle column or the two middle ones), the same on both sides. */
+function fromMiddle(x: number, w: number): number {
+  return Math.round(Math.abs(x) - (w % 2 === 0 ? 0.5 : 0));
+}
 
 const FIGURES: Record<ShapeName, Figure> = {
   block: () => true,
@@ -31,7 +39,7 @@ const FIGURES: Record<ShapeName, Figure> = {
   // Bands of two rows split by empty rows.
   layers: (_x, _y, _w, h, r) => r % 3 !== 2 || r === h - 1,
   // Single holes in a regular pattern, away from the edges.
-  pillars: (_x, _y, w, h, r, c) => !(r % 3 === 1 && c % 2 === 1 && r < h - 1 && c < w - 1),
+  pillars: (x, _y, w, h, r) => !(r % 3 === 1 && r < h - 1 && fromMiddle(x, w) % 2 === 1 && Math.abs(x) < (w - 1) / 2),
   heart: (x, y, w, h) => {
     const u = (Math.abs(x) / (w / 2)) * 1.25;
     const v = (-y / (h / 2)) * 1.25 + 0.25;
@@ -52,7 +60,17 @@ const FIGURES: Record<ShapeName, Figure> = {
   // A downward chevron: the lower rows are cut in a V.
   chevron: (x, y, w, h) => y < h / 2 - 1 - (Math.abs(x) / (w / 2)) * (h / 2) * 0.9 + h / 6 || Math.abs(y) < 0.6,
   // Teeth hanging from a solid top band.
-  comb: (_x, _y, _w, _h, r, c) => r < 2 || c % 2 === 0,
+  comb: (x, _y, w, _h, r) => r < 2 || fromMiddle(x, w) % 2 === 0,
+  // A board with its four corners cut off.
+  notched: (x, y, w, h) => !(Math.abs(x) > w / 2 - 2 && Math.abs(y) > h / 2 - 2),
+  // Four square holes, one in each quarter.
+  window: (x, y, w, h) => {
+    const qx = Math.abs(Math.abs(x) - w / 4);
+    const qy = Math.abs(Math.abs(y) - h / 4);
+    return !(qx < 0.8 && qy < 0.8);
+  },
+  // A gateway cut into the bottom edge.
+  gate: (x, y, w, h) => !(Math.abs(x) < w / 4 && y > h / 2 - h / 3),
 };
 
 export const SHAPE_NAMES = Object.keys(FIGURES) as ShapeName[];
