@@ -89,6 +89,15 @@ describe("the middle banner after a gift", () => {
     expect(f.midShows).toEqual([]);
   });
 
+  it("a dialog that cannot open brings nothing back", async () => {
+    const c = bare();
+    vi.spyOn(f.nav, "dialog").mockRejectedValue(new Error("no dialog named GameGetRwardViewNoTitle"));
+    await c.showGetRwardView(["0,100"]);
+    vi.advanceTimersByTime(5000);
+    expect([c.showEnd, f.midShows.length, c.gold.peek()]).toEqual([false, 0, 100]);
+    expect(f.lines.some((line) => line.startsWith("reward view:"))).toBe(true);
+  });
+
   it("the titled dialog never brings the banner back", async () => {
     const c = bare();
     const done = c.showGetRwardView1(["0,100"]);

@@ -63,12 +63,15 @@ function cancelMidTimer(c: GameStartController): void {
   c.midTimer = undefined;
 }
 
+/** Answered when the dialog could not be opened at all. */
+const NOT_OPENED = Symbol("not opened");
+
 function openDialog(name: string, entries: readonly string[]): Promise<unknown> {
   return appNavigator()
     .dialog(name, { argument: [...entries] })
     .catch((error: unknown) => {
       debugLog("reward view:", name, describe(error));
-      return undefined;
+      return NOT_OPENED;
     });
 }
 
@@ -89,6 +92,7 @@ export async function showGetRwardView(c: GameStartController, entries: readonly
   cancelMidTimer(c);
   c.updates();
   const result = await openDialog(REWARD_VIEW_NO_TITLE, entries);
+  if (result === NOT_OPENED) return;
   // Closed by back or a tap outside: its own button would have set showEnd.
   if (result === undefined) c.showEnd = true;
   if (!c.showEnd) return;
