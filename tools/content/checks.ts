@@ -3,6 +3,7 @@
 // checks (win rates, stars, the shape of the curve) run in `npm run content:check`.
 
 import { GameCfg } from "../../src/app/data/config/gameCfg";
+import { FROM_ASSET } from "../../src/app/data/config/update";
 import { GameTable } from "../../src/app/data/game/game_table";
 import { seededSource, setRandomSource } from "../../src/platform/random";
 import type { ScreenSize } from "../../src/platform/screen";
@@ -112,7 +113,7 @@ export function checkLoaded(log: readonly string[], files: Files): string[] {
   const problems = log.filter((line) => line.startsWith("gameCfg reject")).map((line) => `GameCfg: ${line}`);
   for (const name of files.keys()) {
     const table = name.replace(/\.txt$/, "");
-    if (!log.includes(`gameCfg init read file:${table},FROM:Common.getAssetFile`)) {
+    if (!log.includes(`gameCfg init read file:${table},FROM:${FROM_ASSET}`)) {
       problems.push(`${name}: GameCfg did not read it (map files must be numbered 1, 2, 3, … without a gap)`);
     }
   }

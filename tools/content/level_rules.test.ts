@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { asciiOf, at, boardFromAscii } from "../../src/app/data/game/test_boards";
 import { seededSource, setRandomSource } from "../../src/platform/random";
-import { linkablePairs } from "./bot";
+import { linkablePairs, playLevel } from "./bot";
 import { checkHaveBlock, LevelAttempt, MoveState, starsOf, tableSearch, winTally } from "./level_rules";
 import { loadTables } from "./load";
 
@@ -184,5 +184,18 @@ describe("one attempt", () => {
     while (attempt.state === "playing") playPair(attempt);
     expect(attempt.state).toBe("won");
     expect(attempt.pairs).toBe(38);
+  });
+});
+
+describe("the bot", () => {
+  it("keeps its pace: 18 pairs at 2.5 s or more each miss a 30 s clock, at 0.5 s they make it", () => {
+    setRandomSource(seededSource(21));
+    const slow = playLevel(0, 1, SCREEN);
+    expect(slow.state).toBe("lost");
+    expect(slow.pairs).toBeLessThan(12);
+    const quick = playLevel(0, 1, SCREEN, 500);
+    expect(quick.state).toBe("won");
+    expect(quick.pairs).toBe(18);
+    expect(quick.score).toBe(18 + quick.secondsLeft);
   });
 });
