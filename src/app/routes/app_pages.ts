@@ -3,6 +3,8 @@
 import type { RouteDefinition } from "../../framework/navigator";
 import { GameListBinding } from "../modules/game_list/bindings/game_list_binding";
 import { GameListView } from "../modules/game_list/views/game_list_view";
+import { GamePlayBinding } from "../modules/game_play/bindings/game_play_binding";
+import { GamePlayView } from "../modules/game_play/views/game_play_view";
 import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
 import { GameStartView } from "../modules/game_start/views/game_start_view";
 
@@ -12,7 +14,7 @@ export const HOME_ROUTE = "/game-start";
 export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
     { name: HOME_ROUTE, page: GameStartView, binding: new GameStartBinding() },
-    // "/game-play" (GamePlayView, GamePlayBinding) comes here with the play screen.
+    { name: "/game-play", page: GamePlayView, binding: new GamePlayBinding() },
     { name: "/game-list", page: GameListView, binding: new GameListBinding() },
   ];
 }

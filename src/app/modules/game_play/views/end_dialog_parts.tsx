@@ -1,0 +1,239 @@
+// What the win and time-up dialogs share: the blurred layer with the popup frame and its title
+// picture, the gift box with the 20-star progress, and the mid banner place. Sizes are design
+// units of d = the smaller of width / 720 and height / 1280 (the CSS variable --d).
+
+import type { ComponentChildren } from "preact";
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { assetUrl } from "../../../../animations/design";
+import { ImagesAnim } from "../../../../animations/image_anim";
+import { PopupFrame } from "../../../../animations/popup_frame";
+import { tr } from "../../../../framework/i18n";
+import { screenSize } from "../../../../platform/screen";
+import type { GameStartController } from "../../game_start/controllers/game_start_controller";
+import type { GamePlayController } from "../controllers/game_play_controller";
+
+/** A length of n units of d. */
+export const d = (n: number) => `calc(${n} * var(--d))`;
+
+export const WHITE_BOLD = { color: "#ffffff", fontWeight: 700, lineHeight: 1, whiteSpace: "nowrap" } as const;
+export const SHADOW = "1.5px 1.5px 1px #000000";
+
+const GIFT_FRAMES: ReadonlyMap<number, string> = new Map(
+  Array.from({ length: 16 }, (_, i) => [i + 1, `assets/images/sa_${String(i).padStart(5, "0")}.png`]),
+);
+
+/** The scale of the end dialogs, as a CSS variable for their root. */
+export function endDialogScale(): Record<string, string> {
+  const { width, height } = screenSize.value;
+  return { "--d": `${Math.min(width / 720, height / 1280)}px` };
+}
+
+interface EndFrameProps {
+  title: string;
+  testId: string;
+  children: ComponentChildren;
+  over?: ComponentChildren;
+}
+
+/** The blurred layer, the frame 150 above the bottom with its title, and the content column. */
+export function EndDialogFrame({ title, testId, children, over }: EndFrameProps) {
+  // The frame pieces draw in the frame's own units, so --u is set to d inside it.
+  return (
+    <div
+      class="end-dialog game-font"
+      data-testid={testId}
+      style={{ ...endDialogScale(), position: "absolute", inset: 0, pointerEvents: "none" }}
+    >
+      <div
+        aria-hidden="true"
+        style={{ position: "absolute", inset: 0, WebkitBackdropFilter: "blur(5px)", backdropFilter: "blur(5px)" }}
+      />
+      <div style={{ ...box(150), "--u": "var(--d)" }} aria-hidden="true">
+        <PopupFrame
+          top={{ left: 10, bottom: 900, width: 700, height: 105 }}
+          middle={{ left: 13, bottom: 123, width: 694, height: 797 }}
+          bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
+        />
+        <img
+          src={assetUrl(title)}
+          alt=""
+          style={{ position: "absolute", left: 0, bottom: d(700), width: d(720), height: d(560) }}
+        />
+      </div>
+      <div
+        style={{
+          ...box(155),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "flex-end",
+        }}
+      >
+        {children}
+      </div>
+      {over && <div style={box(150)}>{over}</div>}
+    </div>
+  );
+}
+
+function box(bottom: number): Record<string, string | number> {
+  return {
+    position: "absolute",
+    left: "50%",
+    bottom: d(bottom),
+    width: d(720),
+    height: d(1280),
+    transform: "translateX(-50%)",
+    pointerEvents: "none",
+  };
+}
+
+/** The gift box: progress towards the 20-star gift, and the gift that claims it. */
+export function GiftBox({ home, play }: { home: GameStartController; play: GamePlayController }) {
+  const stars = home.reward20.value;
+  const full = stars >= 20;
+  const claim = () => {
+    if (home.reward20.peek() > 19) play.closeMid();
+    void home.getReward20();
+  };
+  return (
+    <div
+      data-testid="gift-box"
+      style={{
+        width: d(600),
+        height: d(130),
+        margin: d(10),
+        borderRadius: d(20),
+        background: "rgba(255, 255, 255, 0.196)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        flex: "none",
+      }}
+    >
+      <div style={{ position: "relative", width: d(390), height: d(50) }}>
+        <img
+          src={assetUrl("assets/images/pg01.png")}
+          alt=""
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        />
+        <img
+          src={assetUrl("assets/images/prog03.png")}
+          alt=""
+          data-testid="gift-fill"
+          style={{
+            position: "absolute",
+            left: d(5),
+            top: d(5),
+            height: d(40),
+            width: d(full ? 380 : (380 * Math.max(0, stars)) / 20),
+          }}
+        />
+        <span
+          data-testid="gift-count"
+          style={{
+            ...WHITE_BOLD,
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: d(30),
+          }}
+        >
+          {`${full ? 20 : stars}/20`}
+        </span>
+      </div>
+      <div style={{ position: "relative", width: d(115), height: d(120), pointerEvents: "auto" }}>
+        <AnimationBottom
+          width={100}
+          height={100}
+          image="assets/images/gift.png"
+          label={tr("buttons_gift")}
+          action={claim}
+          delay={50}
+          attrs={{ "data-testid": "gift" }}
+          style={{ position: "absolute", left: d(15), top: d(20), width: d(100), height: d(100) }}
+        />
+        {full && (
+          <ImagesAnim
+            frames={GIFT_FRAMES}
+            width={73}
+            height={79}
+            background="transparent"
+            style={{
+              position: "absolute",
+              left: `calc(${d(65)} - 36.5px)`,
+              top: `calc(${d(70)} - 39.5px)`,
+              pointerEvents: "none",
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The mid banner's place: empty while the banner is up, else the stand-in picture. */
+export function MidBannerPlace({
+  home,
+  play,
+  height,
+}: {
+  home: GameStartController;
+  play: GamePlayController;
+  height: number;
+}) {
+  const banner = play.midBannerLoaded.value && home.showAd.value;
+  return (
+    <div
+      data-testid="mid-banner-place"
+      data-ad={banner ? "banner" : "picture"}
+      style={{
+        width: d(573),
+        height: d(height),
+        flex: "none",
+        background: banner ? undefined : `url("${assetUrl("assets/images/1.jpg")}") center / cover no-repeat`,
+      }}
+    />
+  );
+}
+
+interface VideoButtonProps {
+  text: string;
+  size: number;
+  onTap: () => void;
+  testId: string;
+}
+
+/** The 366 × 130 area of a video button: the gold button with its sign and text, and the ribbon over it. */
+export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
+  return (
+    <div style={{ position: "relative", width: d(366), height: d(130), pointerEvents: "auto" }}>
+      <AnimationBottom
+        width={366}
+        height={110}
+        image="assets/images/btn01.png"
+        action={onTap}
+        delay={50}
+        attrs={{ "data-testid": testId }}
+        style={{ position: "absolute", left: 0, top: d(10), width: d(366), height: d(110) }}
+        child={
+          <span style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <img src={assetUrl("assets/images/video.png")} alt="" style={{ width: d(88), height: d(88) }} />
+            <span style={{ ...WHITE_BOLD, fontSize: d(size), textShadow: SHADOW }}>{text}</span>
+          </span>
+        }
+      />
+      <AnimationBottom
+        width={108}
+        height={54}
+        image="assets/images/icon_108.png"
+        action={onTap}
+        delay={50}
+        label={text}
+        style={{ position: "absolute", left: d(130), top: 0, width: d(108), height: d(54) }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,507 @@
+// The play screen: the board with its link line and selection highlight, the top bar (level,
+// score and stars, gold, the clock that pauses), the prop buttons with their counts, the banner
+// place, and the star-burst and reward-box layers. It holds no state: each part reads the play
+// controller or redraws on its update group.
+
+import "./game_play.css";
+import { Component, type ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { BottomItem } from "../../../../animations/bottom_item";
+import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
+import { screenSize } from "../../../../platform/screen";
+import type { SpriteDrawing } from "../../../data/game/game_start";
+import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
+import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { buildGameTable, type GridCell } from "../controllers/board_cells";
+import { GamePlayController } from "../controllers/game_play_controller";
+import { RANGE_UNITS, useShake } from "./shake";
+import "./play_dialogs";
+
+const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
+const TEXT_STOPS = [0, 0.4, 1.0];
+const PRESS_DELAY = 50;
+/** The star thresholds of the score over its target. */
+export const STAR_THRESHOLDS = [0.1, 0.5, 1.0] as const;
+
+function picture(path: string, style: Record<string, string | number>) {
+  return <img class="play-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
+}
+
+function Gradient({ text, size }: { text: string; size: number }) {
+  return <RainbowText colors={TEXT_COLORS} stops={TEXT_STOPS} size={u(size)} text={text} />;
+}
+
+export function GamePlayView() {
+  const play = useController(GamePlayController);
+  const home = useController(GameStartController);
+  return (
+    <main
+      class="play game-font"
+      data-testid="game-play"
+      style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
+    >
+      <div class="play-layer" style={{ top: 0, bottom: 0 }} />
+      <PlayBottom home={home} />
+      <BoardArea play={play} />
+      <PlayTop play={play} home={home} />
+      <PropBand play={play} home={home} />
+      <StarLayer play={play} />
+      <BoxLayer play={play} />
+    </main>
+  );
+}
+
+// --- bottom bar with the prop counts ---------------------------------------------------------
+
+function PlayBottom({ home }: { home: GameStartController }) {
+  useUpdateGroup(home, "numbers");
+  const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];
+  return (
+    <div class="play-layer" style={{ bottom: 0, height: u(240), background: stretched("assets/images/btmBg02.png") }}>
+      {counts.map((count, i) => playItemNum(i + 1, count))}
+    </div>
+  );
+}
+
+/** The count badge of prop `index` (1 to 4). */
+export function playItemNum(index: number, count: number) {
+  return (
+    <div
+      key={index}
+      class="play-count"
+      data-testid={`prop-count-${index}`}
+      style={{
+        left: `calc(${index * 175 - 175} * var(--u) + 20px)`,
+        top: "10px",
+        width: u(138),
+        height: u(54),
+        paddingRight: u(15),
+        boxSizing: "border-box",
+      }}
+    >
+      {picture("assets/images/numBg02.png", { inset: 0, width: "100%", height: "100%" })}
+      <span style={{ position: "relative" }}>
+        <Gradient text={String(count)} size={30} />
+      </span>
+    </div>
+  );
+}
+
+// --- the board ------------------------------------------------------------------------------
+
+function BoardArea({ play }: { play: GamePlayController }) {
+  const shaking = useRef<HTMLDivElement>(null);
+  const s = screenSize.value.width / 720;
+  useShake(shaking, play.tableShakeController, "across", 0.2 * RANGE_UNITS * s);
+  return (
+    <div class="play-board-area" style={{ top: u(10), height: `calc(100% - ${u(120)})` }}>
+      <div ref={shaking} style={{ display: "flex", pointerEvents: "none" }}>
+        <Board play={play} />
+      </div>
+    </div>
+  );
+}
+
+/** The board, redrawn on the "table" group only. */
+function Board({ play }: { play: GamePlayController }) {
+  useUpdateGroup(play, "table");
+  const table = play.gameTable.value;
+  const painter = play.linesMatchPainter.value;
+  void play.selectedCoordinate.value;
+  const strip = useRef<HTMLDivElement>(null);
+  const width = screenSize.value.width;
+  const s = width / 720;
+  const b = table.blockSize;
+  const height = table.countRow * b;
+
+  // The strip follows the controller's scroll position without a redraw.
+  useLayoutEffect(() => {
+    const move = (offset: number) => {
+      if (strip.current) strip.current.style.transform = `translateX(${-offset}px)`;
+    };
+    move(play.scrollController.offset);
+    return play.scrollController.addListener(move);
+  }, [play]);
+
+  // A new board's pictures are decoded once; the browser keeps them.
+  useEffect(() => {
+    const pictures = new Set<string>();
+    for (const row of table.tableData) for (const block of row) if (block.value !== 0) pictures.add(block.asset);
+    void decodeAssets([...pictures]);
+  }, [table]);
+
+  const rows = buildGameTable(play);
+  return (
+    <div
+      class="play-board"
+      data-testid="board"
+      data-rows={table.countRow}
+      data-cols={table.countCol}
+      style={{ width: `${width}px`, height: `${height}px` }}
+    >
+      <LineCanvas painter={painter} width={width} height={height} />
+      <div class="play-board-window">
+        <div class="play-board-strip" ref={strip} style={{ width: `${850 * s}px` }}>
+          {/* Placed so that, at the scroll position the controller sets, column 0 starts at
+              −lineOffsetX: where the link line and the effects put it. */}
+          <div class="play-grid" style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}>
+            {rows.map((cells, i) => (
+              <div class="play-grid-row" key={i}>
+                {cells.map((cell) => (
+                  <Cell key={cell.col} cell={cell} value={table.tableData[cell.row]?.[cell.col]?.value ?? 0} />
+                ))}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Paints a 2D drawing on a canvas of the given CSS size at the screen's pixel density. */
+function paintOn(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+) {
+  const ratio = (typeof devicePixelRatio === "number" && devicePixelRatio) || 1;
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  draw(ctx);
+}
+
+/** The link line, beneath the cells; it shows through the cells just emptied. */
+function LineCanvas({
+  painter,
+  width,
+  height,
+}: {
+  painter: LinesMatchPainter | undefined;
+  width: number;
+  height: number;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const node = canvas.current;
+    if (!node) return;
+    paintOn(node, width, height, (ctx) => painter?.paint(ctx, { width, height }));
+  }, [painter, width, height]);
+  return <canvas ref={canvas} class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"} />;
+}
+
+interface CellProps {
+  cell: GridCell;
+  value: number;
+}
+
+/**
+ * One cell. It redraws only when what it shows changes, so the 40 ms highlight turn redraws
+ * the selected cell alone.
+ */
+class Cell extends Component<CellProps> {
+  private readonly canvas = { current: null as HTMLCanvasElement | null };
+
+  override shouldComponentUpdate(next: CellProps): boolean {
+    const a = this.props.cell.drawing;
+    const b = next.cell.drawing;
+    return (
+      next.value !== this.props.value ||
+      a.size !== b.size ||
+      a.picture !== b.picture ||
+      a.radius !== b.radius ||
+      a.inset !== b.inset ||
+      a.highlight?.painter !== b.highlight?.painter
+    );
+  }
+
+  override componentDidMount(): void {
+    this.paint();
+  }
+
+  override componentDidUpdate(): void {
+    this.paint();
+  }
+
+  private paint(): void {
+    const { drawing } = this.props.cell;
+    const node = this.canvas.current;
+    if (!node || !drawing.highlight) return;
+    const size = drawing.size;
+    const painter = drawing.highlight.painter;
+    paintOn(node, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
+  }
+
+  private readonly tap = () => this.props.cell.onTap();
+
+  override render({ cell, value }: CellProps): ComponentChildren {
+    const { drawing } = cell;
+    const size = `${drawing.size}px`;
+    const inset = drawing.inset;
+    return (
+      <button
+        type="button"
+        class="play-cell"
+        data-row={cell.row}
+        data-col={cell.col}
+        data-value={value}
+        data-selected={drawing.highlight ? "true" : undefined}
+        style={{
+          width: size,
+          height: size,
+          overflow: drawing.highlight ? "hidden" : undefined,
+          borderRadius: drawing.highlight ? "6px" : undefined,
+        }}
+        // Language-neutral: the tile kind and the cell's place.
+        aria-label={`${value} (${cell.row}, ${cell.col})`}
+        onClick={this.tap}
+      >
+        {drawing.highlight && <canvas ref={this.canvas} />}
+        {drawing.picture !== undefined && (
+          <img
+            src={assetUrl(drawing.picture)}
+            alt=""
+            draggable={false}
+            style={
+              inset
+                ? {
+                    left: `${inset[0]}px`,
+                    top: `${inset[1]}px`,
+                    width: `calc(100% - ${inset[0] + inset[2]}px)`,
+                    height: `calc(100% - ${inset[1] + inset[3]}px)`,
+                    borderRadius: `${drawing.radius}px`,
+                  }
+                : { left: 0, top: 0, width: "100%", height: "100%", borderRadius: `${drawing.radius}px` }
+            }
+          />
+        )}
+      </button>
+    );
+  }
+}
+
+// --- top bar --------------------------------------------------------------------------------
+
+function PlayTop({ play, home }: { play: GamePlayController; home: GameStartController }) {
+  return (
+    <div class="play-layer" style={{ top: 0, height: u(180) }}>
+      {picture("assets/images/topBg1.png", { top: 0, left: 0, width: u(720), height: u(180) })}
+      {picture("assets/images/topLine01.png", { top: 0, left: 0, width: u(245), height: u(116) })}
+      {picture("assets/images/topLine02.png", { top: 0, right: 0, width: u(245), height: u(116) })}
+      <div
+        class="play-count"
+        data-testid="gold"
+        style={{ left: u(50), top: u(40), width: u(165), height: u(57), paddingRight: u(15), boxSizing: "border-box" }}
+      >
+        {picture("assets/images/numBg01.png", { inset: 0, width: "100%", height: "100%" })}
+        <span style={{ position: "relative" }}>
+          <Gradient text={String(home.gold.value)} size={30} />
+        </span>
+      </div>
+      <BottomItem
+        width={88}
+        height={88}
+        top={25}
+        horizontal={20}
+        image="assets/images/icGold.png"
+        label={tr("buttons_gold")}
+      />
+      <BottomItem
+        width={180}
+        height={75}
+        top={30}
+        horizontal={-20}
+        image="assets/images/timeBlock.png"
+        label={tr("buttons_pause")}
+        action={() => void play.showDialogPause()}
+        attrs={{ "data-testid": "clock" }}
+        child={
+          <span style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.078)" }}>
+            {picture("assets/images/pause.png", { top: u(8), right: u(10), width: u(50), height: u(50) })}
+            <span style={{ position: "absolute", left: u(10), top: u(8) }} data-testid="time">
+              <Gradient text={play.timeText.value} size={38} />
+            </span>
+          </span>
+        }
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ height: u(30) }} />
+        <LevelTitle play={play} />
+        <ScoreStars play={play} />
+      </div>
+    </div>
+  );
+}
+
+function LevelTitle({ play }: { play: GamePlayController }) {
+  const type = play.levelType.value;
+  const row = (icon: string, w: number, h: number, text: string) => (
+    <div data-testid="level-title" style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <img src={assetUrl(icon)} alt="" style={{ width: u(w), height: u(h) }} />
+      <Gradient text={text} size={38} />
+    </div>
+  );
+  if (type === 0) {
+    return (
+      <div data-testid="level-title">
+        <Gradient text={`Level ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
+      </div>
+    );
+  }
+  if (type === 1) return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
+  return row("assets/images/time01.png", 44, 44, "15S ");
+}
+
+function ScoreStars({ play }: { play: GamePlayController }) {
+  const progress = play.progress.value;
+  const fill = Math.max(0, Math.min(1, progress));
+  return (
+    <div style={{ position: "relative", width: u(250), height: u(80) }} data-testid="score" data-progress={progress}>
+      {picture("assets/images/pg01.png", { left: 0, top: u(10), width: u(238.5), height: u(25.5) })}
+      {picture("assets/images/prog02.png", {
+        left: u(3),
+        top: u(13),
+        width: `calc(${(230 * fill).toFixed(3)} * var(--u))`,
+        height: u(19.5),
+      })}
+      {[21, 105, 210].map((left, i) => {
+        const lit = progress >= STAR_THRESHOLDS[i];
+        return (
+          <img
+            key={left}
+            class="play-picture"
+            src={assetUrl(lit ? "assets/images/star01.png" : "assets/images/star02.png")}
+            alt=""
+            data-star={lit ? "on" : "off"}
+            style={{ left: u(left), top: u(2), width: u(40), height: u(40) }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+// --- prop band and banner place ---------------------------------------------------------------
+
+const PROP_NAMES = ["buttons_prop_change", "buttons_prop_boom", "buttons_prop_refresh", "buttons_prop_search"];
+
+/** A prop button: the press effect, then its action 50 ms later. */
+export function PlayItemBtm({ index, action }: { index: number; action: () => void }) {
+  return (
+    <AnimationBottom
+      width={80}
+      height={80}
+      image={`assets/images/prop0${index}.png`}
+      action={action}
+      delay={PRESS_DELAY}
+      label={tr(PROP_NAMES[index - 1] ?? "")}
+      attrs={{ "data-testid": `prop-${index}` }}
+      style={{ position: "absolute", left: `calc(${index * 175 - 175} * var(--u) + 5px)`, top: 0 }}
+    />
+  );
+}
+
+function PropBand({ play, home }: { play: GamePlayController; home: GameStartController }) {
+  const bannerShown = play.bottomBannerLoaded.value && home.showAd.value;
+  return (
+    <div class="play-layer" style={{ bottom: 0, height: u(235) }}>
+      <PlayItemBtm index={1} action={() => void play.setTableMode()} />
+      <PlayItemBtm index={2} action={() => {}} />
+      <PlayItemBtm index={3} action={() => play.renovateTable()} />
+      <PlayItemBtm index={4} action={() => void play.tableSearch(false)} />
+      <div
+        data-testid="banner-place"
+        data-ad={bannerShown ? "banner" : "picture"}
+        style={{
+          position: "absolute",
+          left: 0,
+          bottom: 0,
+          width: u(720),
+          height: u(140),
+          background: bannerShown ? undefined : `url("${assetUrl("assets/images/2.jpg")}") center / cover no-repeat`,
+        }}
+      />
+    </div>
+  );
+}
+
+// --- star burst and reward box ----------------------------------------------------------------
+
+function StarLayer({ play }: { play: GamePlayController }) {
+  useUpdateGroup(play, "star");
+  const layer = play.starBurst.getRenderLayer();
+  return (
+    <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="star-layer">
+      {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
+    </div>
+  );
+}
+
+function BoxLayer({ play }: { play: GamePlayController }) {
+  useUpdateGroup(play, "box");
+  const layer = play.rewardBox.getRenderLayer();
+  return (
+    <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="box-layer">
+      {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
+    </div>
+  );
+}
+
+function Sprite({ sprite }: { sprite: SpriteDrawing }) {
+  const element = useRef<HTMLElement>(null);
+  useShake(element, sprite.shake?.controller, "rock", sprite.shake?.amplitude ?? 0);
+  if (!sprite.visible || sprite.asset === undefined) return null;
+  const place = {
+    transform: `translate(${sprite.x}px, ${sprite.y}px)`,
+    width: `${sprite.width}px`,
+    height: `${sprite.height}px`,
+  };
+  if (sprite.onTap) {
+    const tap = sprite.onTap;
+    return (
+      <button
+        ref={element as { current: HTMLButtonElement | null }}
+        type="button"
+        class="play-sprite play-tappable"
+        aria-label={tr("buttons_reward_box")}
+        data-testid="reward-box"
+        style={{ ...place, backgroundImage: `url("${assetUrl(sprite.asset)}")` }}
+        onClick={() => tap()}
+      />
+    );
+  }
+  return (
+    <span class="play-sprite" style={place}>
+      <img
+        ref={element as { current: HTMLImageElement | null }}
+        src={assetUrl(sprite.asset)}
+        alt=""
+        draggable={false}
+        style={{ width: "100%", height: "100%", display: "block" }}
+      />
+    </span>
+  );
+}

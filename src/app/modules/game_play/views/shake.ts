@@ -1,0 +1,60 @@
+// Plays the shakes a ShakeController asks for on an element: left and right for the board,
+// a rocking turn for the reward box. Transforms only, so a shake never lays the page out.
+
+import { useEffect } from "preact/hooks";
+import { cancelQuietly } from "../../../../animations/curves";
+import type { ShakeController } from "../../../data/game/game_start";
+
+/** One back-and-forth, milliseconds. */
+export const SHAKE_ROUND_MS = 300;
+/** A shake range of 1 moves the board this many design units each way. */
+export const RANGE_UNITS = 50;
+
+/** Across: the amplitude is pixels; rock: radians. */
+export type ShakeKind = "across" | "rock";
+
+function frames(kind: ShakeKind, amplitude: number): Keyframe[] {
+  const at = (k: number) =>
+    kind === "across" ? `translateX(${(k * amplitude).toFixed(2)}px)` : `rotate(${(k * amplitude).toFixed(4)}rad)`;
+  return [{ transform: at(0) }, { transform: at(1) }, { transform: at(-1) }, { transform: at(0) }];
+}
+
+/**
+ * Listens to the controller while the element is shown: each shake plays its rounds (a new
+ * one replaces one still playing) and reports back when it ends; 0 rounds stops at once.
+ */
+export function useShake(
+  element: { current: HTMLElement | null },
+  controller: ShakeController | undefined,
+  kind: ShakeKind,
+  amplitude: number,
+): void {
+  useEffect(() => {
+    if (!controller) return;
+    let running: Animation | undefined;
+    const detach = controller.addListener((rounds) => {
+      cancelQuietly(running);
+      running = undefined;
+      const node = element.current;
+      if (rounds <= 0 || !node || typeof node.animate !== "function") {
+        if (rounds > 0) controller.finished();
+        return;
+      }
+      const animation = node.animate(frames(kind, amplitude), {
+        duration: SHAKE_ROUND_MS,
+        iterations: rounds,
+      });
+      running = animation;
+      animation.onfinish = () => {
+        if (running === animation) {
+          running = undefined;
+          controller.finished();
+        }
+      };
+    });
+    return () => {
+      detach();
+      cancelQuietly(running);
+    };
+  }, [controller, element, kind, amplitude]);
+}

@@ -1,0 +1,98 @@
+// The win dialog: how many players were beaten, the 20-star gift, the mid banner place, home,
+// the award video and next, with the level's stars over the title. Results: 1 home, 2 next,
+// 3 the award video paid.
+
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { assetUrl } from "../../../../animations/design";
+import { tr } from "../../../../framework/i18n";
+import { registerView, type ViewProps } from "../../../../framework/navigator";
+import { useController } from "../../../../framework/view_helpers";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { GamePlayController } from "../controllers/game_play_controller";
+import { d, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, VideoButton, WHITE_BOLD } from "./end_dialog_parts";
+
+export const WIN_RESULT = { home: 1, next: 2, award: 3 } as const;
+
+const STARS: readonly { left: number; top: number; threshold: number }[] = [
+  { left: 150, top: 270, threshold: 0.1 },
+  { left: 300, top: 260, threshold: 0.5 },
+  { left: 450, top: 250, threshold: 1.0 },
+];
+
+export function WindialogView({ close }: ViewProps) {
+  const play = useController(GamePlayController);
+  const home = useController(GameStartController);
+  const progress = play.progress.value;
+  const award = () =>
+    home.showRewarded((event) => {
+      if (event === RewardedEvent.rewarded) close(WIN_RESULT.award);
+    });
+  const stars = (
+    <>
+      {STARS.filter((star) => progress >= star.threshold).map((star) => (
+        <img
+          key={star.left}
+          src={assetUrl("assets/images/star03.png")}
+          alt=""
+          data-testid="win-star"
+          style={{ position: "absolute", left: d(star.left), top: d(star.top), width: d(115), height: d(115) }}
+        />
+      ))}
+    </>
+  );
+  return (
+    <EndDialogFrame title="assets/images/ttlWin.png" testId="win-dialog" over={stars}>
+      <div style={{ height: d(380), flex: "none" }} />
+      <p style={{ ...WHITE_BOLD, margin: 0, fontSize: d(35), textShadow: SHADOW }} data-testid="exceed">
+        {`${tr("buttons_exceed1")}${play.exceedPercent}%${tr("buttons_exceed2")}`}
+      </p>
+      <GiftBox home={home} play={play} />
+      <MidBannerPlace home={home} play={play} height={458} />
+      <div
+        style={{
+          width: d(570),
+          marginTop: d(8),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          flex: "none",
+        }}
+      >
+        <AnimationBottom
+          width={162}
+          height={110}
+          image="assets/images/btnHome.png"
+          label={tr("buttons_home")}
+          action={() => close(WIN_RESULT.home)}
+          delay={50}
+          style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
+        />
+        <VideoButton text={tr("buttons_get_award")} size={30} onTap={award} testId="award" />
+      </div>
+      <button
+        type="button"
+        data-testid="next"
+        onClick={() => close(WIN_RESULT.next)}
+        style={{
+          ...WHITE_BOLD,
+          width: d(600),
+          padding: `${d(10)} ${d(100)} ${d(10)} 0`,
+          border: "none",
+          background: "rgba(0, 0, 0, 0)",
+          fontFamily: "inherit",
+          fontSize: d(50),
+          textAlign: "right",
+          textShadow: SHADOW,
+          cursor: "pointer",
+          pointerEvents: "auto",
+          flex: "none",
+        }}
+      >
+        {tr("buttons_next")}
+      </button>
+    </EndDialogFrame>
+  );
+}
+
+registerView("WindialogView", WindialogView);
