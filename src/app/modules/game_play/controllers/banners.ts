@@ -2,29 +2,9 @@
 // and lose dialogs. Neither exists while the home controller says ads are off.
 
 import { debugLog } from "../../../../platform/log";
-import {
-  type AdEvent,
-  type AdTargeting,
-  type BannerAd,
-  MEDIUM_RECTANGLE,
-  mobileAds,
-  SMART_BANNER,
-} from "../../../../platform/mobile_ads";
+import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
 import { screenSize } from "../../../../platform/screen";
-import { settings } from "../../../../platform/settings";
 import type { GamePlayController } from "./game_play_controller";
-
-/** The keyword sent before the genre's three. */
-export const AD_KEYWORD = "puzzle";
-
-function targeting(c: GamePlayController): AdTargeting {
-  return {
-    keywords: [AD_KEYWORD, "game", "matching game", "games"],
-    contentUrl: settings.adContentUrl,
-    childDirected: c.home.adChildDirected.peek(),
-    nonPersonalizedAds: true,
-  };
-}
 
 /** The bottom safe-area inset of the page, in CSS pixels (0 outside a browser). */
 export function bottomSafeInset(): number {
@@ -62,9 +42,9 @@ export function disposeQuietly(ad: BannerAd | undefined): void {
   }
 }
 
+/** The home controller makes both with the shared targeting, and none while ads are off. */
 export function createBannerAdd(c: GamePlayController): BannerAd | undefined {
-  if (!c.home.showAd.peek()) return undefined;
-  return mobileAds().createBanner(settings.adBannerBottomUnit, SMART_BANNER, targeting(c), (event: AdEvent) => {
+  return c.home.createBanner("bottom", (event: AdEvent) => {
     debugLog("bottom banner:", event);
     if (event === "loaded") c.bottomBannerLoaded.value = true;
     else if (event === "failedToLoad") c.bottomBannerLoaded.value = false;
@@ -72,8 +52,7 @@ export function createBannerAdd(c: GamePlayController): BannerAd | undefined {
 }
 
 export function createBannerAddMid(c: GamePlayController): BannerAd | undefined {
-  if (!c.home.showAd.peek()) return undefined;
-  return mobileAds().createBanner(settings.adBannerMiddleUnit, MEDIUM_RECTANGLE, targeting(c), (event: AdEvent) => {
+  return c.home.createBanner("middle", (event: AdEvent) => {
     debugLog("mid banner:", event);
     if (event === "loaded") c.midBannerLoaded.value = true;
     else if (event === "failedToLoad") c.midBannerLoaded.value = false;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { type RandomSource, seededSource, setRandomSource } from "../../../../platform/random";
 import { LevelItem } from "../../../data/chapter_level";
 import { at } from "../../../data/game/test_boards";
 import type { GamePlayController } from "./game_play_controller";
-import { awardVideoList, boxRewardEvent, LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
+import { awardVideoList, LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
 import {
   dialogs,
   type Harness,
@@ -121,8 +122,38 @@ describe("the win sequence", () => {
     setRandomSource(scripted(0.9, 0.5));
     await answer(h, 3);
     expect(c.winRewards).toEqual(["0,200", "1,1", "3,2", "2,1"]);
+    expect(h.home.rewardForShow.peek()).toEqual(["0,200", "1,1", "3,2", "2,1"]);
+    expect([h.home.gold.value, h.home.itemChange.value, h.home.itemRefresh.value, h.home.itemBoom.value]).toEqual([
+      200, 1, 2, 1,
+    ]);
     expect([c.currentLevel.value, c.gameTable.value.levelIndex]).toEqual([2, 2]);
     expect([c.endDialogOpen, c.winShown, c.clockTimer]).toEqual([false, false, undefined]);
+  });
+
+  it.each([
+    ["grants the list and may show an interstitial", 0.1, 1, ["0,100", "1,1", "3,2"]],
+    ["grants the list, no interstitial at 30 or more", 0.3, 0, ["0,100", "1,1", "3,2"]],
+  ])("answer 2 (next) %s", async (_name, draw, interstitials, granted) => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    await win(h, c, 3);
+    setRandomSource(scripted(draw));
+    await answer(h, 2);
+    const interstitial = h.ads.ads.find((ad) => ad.kind === "interstitial");
+    expect(interstitial?.shows).toHaveLength(interstitials);
+    expect(h.home.rewardForShow.peek()).toEqual(granted);
+    expect([h.home.gold.value, h.home.itemChange.value, h.home.itemRefresh.value]).toEqual([100, 1, 2]);
+    expect(h.home.showEnd).toBe(false);
+  });
+
+  it("answer 2 after a repeat win grants nothing", async () => {
+    const h = await startHarness(TABLES);
+    h.home.level.assignAll([new LevelItem(3, 1)]);
+    const c = openPlay(h, "0,1");
+    await win(h, c, 3);
+    h.home.rewardForShow.assignAll(["earlier"]);
+    await answer(h, 2);
+    expect([h.home.gold.value, h.home.rewardForShow.peek()]).toEqual([0, ["earlier"]]);
   });
 
   it.each([
@@ -256,6 +287,18 @@ describe("the lose and pause sequences", () => {
     check(h, c, table);
   });
 
+  it.each([
+    [0.19, 1],
+    [0.2, 0],
+  ])("pause, continue with the draw %f shows %i interstitials", async (draw, shows) => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    void c.showDialogPause();
+    setRandomSource(scripted(draw));
+    await answer(h, undefined);
+    expect(h.ads.ads.find((ad) => ad.kind === "interstitial")?.shows).toHaveLength(shows);
+  });
+
   it("pause, chapters: two steps back, the bottom banner gone", async () => {
     const h = await startHarness(TABLES);
     void h.navigator.toNamed("/game-start");
@@ -266,8 +309,8 @@ describe("the lose and pause sequences", () => {
     await answer(h, 3);
     expect(bottom.disposed).toBe(true);
     expect(c.isClosed).toBe(true);
-    // The dialog closes itself; then the play route and the one below it go.
-    expect(h.navigator.stack.peek()).toHaveLength(2);
+    // The dialog closes itself; then the play route and the one below it go, and the list opens.
+    expect(h.navigator.stack.peek().map((e) => e.name)).toEqual(["/game-start", "/game-start", "/game-list"]);
   });
 });
 
@@ -313,23 +356,46 @@ describe("restart", () => {
 });
 
 describe("the reward box", () => {
-  it("a tap pauses the clock; the video's reward counts the box, its close hides it and runs the clock", async () => {
+  it("a tap pauses the clock; the reward counts the box and grants 2 or 3 props of kind 1 to 3; the close runs the clock", async () => {
     const h = await startHarness({ ...TABLES, level: [levelRow(1, { time: 60, k2: 1 })] });
     const c = openPlay(h, "0,1");
+    h.ads.sendRewarded(RewardedEvent.loaded);
     tap(c, at(0, 0));
     c.rewardBox.initBox(1, 1, c.gameTable.peek());
     c.startBox();
-    const tapBox = c.rewardBox.getRenderLayer().sprites[2].onTap;
-    tapBox?.();
+    c.rewardBox.getRenderLayer().sprites[2].onTap?.();
+    expect(h.ads.rewardedShows).toBe(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.timeLeft.value).toBe(60);
-    boxRewardEvent(c, 5);
+    // Kind 0.4 × 3 → 1, plus 1 = 2; count 0.9 × 2 → 1, plus 2 = 3.
+    setRandomSource(scripted(0.4, 0.9));
+    h.ads.sendRewarded(RewardedEvent.rewarded, 1);
     expect(h.home.boxReward.value).toBe(1);
-    boxRewardEvent(c, 0);
-    boxRewardEvent(c, 4);
+    expect(h.home.rewardForShow.peek()).toEqual(["2,3"]);
+    expect(h.home.itemBoom.value).toBe(3);
+    expect(c.rewardBox.getRenderLayer().visible).toBe(true);
+    h.ads.sendRewarded(RewardedEvent.closed);
     expect(c.rewardBox.getRenderLayer().visible).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.timeLeft.value, h.home.boxReward.value]).toEqual([59, 1]);
+    // The next video's load reaches the same callback and changes nothing.
+    h.ads.sendRewarded(RewardedEvent.loaded);
+    expect(h.home.boxReward.value).toBe(1);
+  });
+
+  it("without a video ready the clock stays paused until the pause dialog's continue", async () => {
+    const h = await startHarness({ ...TABLES, level: [levelRow(1, { time: 60, k2: 1 })] });
+    const c = openPlay(h, "0,1");
+    tap(c, at(0, 0));
+    c.showBoxReward();
+    expect(h.ads.rewardedShows).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.timeLeft.value).toBe(60);
+    void c.showDialogPause();
+    setRandomSource(scripted(0.9));
+    h.navigator.closeDialog(); // the pause dialog, over the loading notice
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.timeLeft.value).toBe(59);
   });
 });
 
@@ -361,5 +427,66 @@ describe("closing the play screen", () => {
     expect(c.tableShakeController.listenerCount).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(vi.getTimerCount()).toBe(before);
+  });
+});
+
+describe("the banners", () => {
+  it("loaded and failed events set the flags; the mid banner never stays on screen during play", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const [bottom, mid] = h.ads.ads.filter((ad) => ad.kind === "banner");
+    bottom.listener("loaded");
+    mid.listener("loaded");
+    expect([c.bottomBannerLoaded.value, c.midBannerLoaded.value]).toEqual([true, true]);
+    bottom.listener("failedToLoad");
+    expect(c.bottomBannerLoaded.value).toBe(false);
+    mid.listener("impression");
+    expect(mid.disposed).toBe(true);
+    expect(c.midBannerLoaded.value).toBe(false);
+    const fresh = h.ads.ads.filter((ad) => ad.kind === "banner")[2];
+    expect([fresh.unit, fresh.loads, fresh.shows]).toEqual(["test-banner-middle", 1, []]);
+    // Over an end dialog an impression is expected and changes nothing.
+    c.endDialogOpen = true;
+    fresh.listener("impression");
+    expect(fresh.disposed).toBe(false);
+  });
+
+  it.each([
+    [true, 630],
+    [false, 730],
+  ])("showMid with the win dialog shown %s: a fresh mid banner at %i from the top", async (winShown, offset) => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const old = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
+    c.winShown = winShown;
+    await c.showMid();
+    expect(old.disposed).toBe(true);
+    const fresh = h.ads.ads.filter((ad) => ad.kind === "banner")[2];
+    expect([fresh.loads, fresh.shows]).toEqual([1, [{ anchor: "top", offset }]]);
+    expect(c.midBanner).toBeDefined();
+  });
+});
+
+describe("the board's cells", () => {
+  it("an empty cell is an empty box, a tile its picture, the selected tile inset over the highlight", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const table = c.gameTable.peek();
+    const size = table.blockSize;
+    tap(c, at(1, 1));
+    const grid = c.buildGameTable();
+    expect(grid).toHaveLength(table.countRow);
+    expect(grid[0]).toHaveLength(table.countCol);
+    expect(grid[0][0].drawing).toEqual({ size, picture: undefined, radius: 0 });
+    expect(grid[1][1].drawing).toEqual({
+      size,
+      picture: table.tableData[1][1].asset,
+      radius: 2,
+      inset: [4, 4, 2, 2],
+      highlight: { painter: c.imageMatchPainter, clipRadius: 6 },
+    });
+    expect(grid[1][2].drawing).toEqual({ size, picture: table.tableData[1][2].asset, radius: 2 });
+    grid[1][1].onTap();
+    expect(c.selectedCoordinate.value).toBeUndefined();
   });
 });

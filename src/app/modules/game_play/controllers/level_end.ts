@@ -3,10 +3,8 @@
 // when the play screen closes.
 
 import { appNavigator } from "../../../../framework/navigator";
-import type { ObservableList } from "../../../../framework/observable";
 import { findIfCreated } from "../../../../framework/registry";
 import { nextInt } from "../../../../platform/random";
-import { LevelItem } from "../../../data/chapter_level";
 import { type ConfigLevel, GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { closeMid, disposeQuietly, loadMidBanner, midOffset, showBottomBanner } from "./banners";
@@ -31,20 +29,6 @@ export function fullLevelRewards(row: ConfigLevel | undefined): string[] {
   return list;
 }
 
-/** Gold for a won challenge level by its stars; nothing for none. */
-export function challengeStarGold(stars: number): string[] {
-  switch (stars) {
-    case 3:
-      return ["0,80"];
-    case 2:
-      return ["0,40"];
-    case 1:
-      return ["0,20"];
-    default:
-      return [];
-  }
-}
-
 /** The award video's bonus: 100 more gold on every gold entry and one more prop of kind `bonus`. */
 export function awardVideoList(list: readonly string[], bonus: number): string[] {
   let hadBonus = false;
@@ -61,21 +45,6 @@ export function awardVideoList(list: readonly string[], bonus: number): string[]
   return result;
 }
 
-interface Records {
-  any: boolean;
-  older: LevelItem | undefined;
-  better: boolean;
-}
-
-function recordsOf(list: ObservableList<LevelItem>, level: number, stars: number): Records {
-  const mine = list.peek().filter((item) => item.level === level);
-  return {
-    any: mine.length > 0,
-    older: mine.find((item) => item.star < stars),
-    better: mine.some((item) => item.star >= stars),
-  };
-}
-
 /** The final score adds the seconds left; stars come from the uncapped progress. */
 function finalStars(c: GamePlayController): number {
   c.score.value += c.timeLeft.peek();
@@ -85,33 +54,19 @@ function finalStars(c: GamePlayController): number {
 
 /** Records a won normal level on the home controller and gives what it pays. */
 function winNormal(c: GamePlayController, home: GameStartController): string[] {
-  const level = c.currentLevel.peek();
-  // checkTaskTargetByType(3, 1) comes here with the daily tasks: one more level passed.
-  if (home.levelIndex.peek() === level && GameCfg.getLevelByIndex(level + 1)) home.levelIndex.value = level + 1;
-  const chapter = home.chapterIndex.peek();
-  if (GameCfg.getCfgEndByChapter(chapter - 1) < home.levelIndex.peek() && GameCfg.getCfgMaxChapter() > chapter) {
-    home.chapterIndex.value = chapter + 1;
-  }
   const stars = finalStars(c);
-  // checkTaskTargetByType(4, stars) comes here with the daily tasks: the stars gained.
-  const { any, older, better } = recordsOf(home.level, level, stars);
-  if (better) return [];
-  home.level.add(new LevelItem(stars, level));
+  // Tasks, the unlock, the chapter and the best stars, in that order.
+  const record = home.recordLevelWin(c.currentLevel.peek(), stars);
   const row = c.gameTable.peek().cfgLevel;
-  if (!any) return stars === 3 ? fullLevelRewards(row) : [`0,${Math.floor((row?.rewardGold ?? 0) / 2)}`];
-  if (older) home.level.remove(older);
-  return stars === 3 ? fullLevelRewards(row) : [];
+  if (record === "first") return stars === 3 ? fullLevelRewards(row) : [`0,${Math.floor((row?.rewardGold ?? 0) / 2)}`];
+  if (record === "improved" && stars === 3) return fullLevelRewards(row);
+  return [];
 }
 
+/** Challenge levels record their stars and pay gold; nothing is unlocked and no task advances. */
 function winChallenge(c: GamePlayController, home: GameStartController): string[] {
-  const level = c.currentLevel.peek();
   const stars = finalStars(c);
-  const { any, older, better } = recordsOf(home.challengeLevel, level, stars);
-  if (better) return [];
-  home.challengeLevel.add(new LevelItem(stars, level));
-  if (!any && level === 5) return ["0,200", "3,4", "4,4", "1,5", "2,2", ...challengeStarGold(stars)];
-  if (older) home.challengeLevel.remove(older);
-  return challengeStarGold(stars);
+  return home.recordChallengeWin(c.currentLevel.peek(), stars);
 }
 
 /** The next level when the table has one; the last level is played again. */
@@ -143,7 +98,7 @@ export async function showDialogWin(c: GamePlayController): Promise<void> {
   const home = c.home;
   c.winRewards = c.levelType.peek() === 0 ? winNormal(c, home) : winChallenge(c, home);
   c.winShown = true;
-  // setShowEnd(true) comes here with the reward grants.
+  home.setShowEnd(true);
   const result = await appNavigator().dialog(WIN_DIALOG, {
     transition: false,
     refuseBack: true,
@@ -152,7 +107,7 @@ export async function showDialogWin(c: GamePlayController): Promise<void> {
   if (c.isClosed) return;
   closeMid(c);
   c.endDialogOpen = false;
-  // setShowEnd(false) comes here with the reward grants.
+  home.setShowEnd(false);
   switch (result) {
     case undefined:
       c.midBannerLoaded.value = false;
@@ -163,20 +118,16 @@ export async function showDialogWin(c: GamePlayController): Promise<void> {
       back(3);
       return;
     case 2:
-      if (nextInt(100) < 30) {
-        // ShowInterstitialAd() comes here with the ads.
-      }
+      if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(c);
       await restartGame(c);
-      // showGetRwardViewNoMid(c.winRewards) comes here with the reward grants, when the list is not empty.
+      if (c.winRewards.length > 0) home.showGetRwardViewNoMid(c.winRewards);
       return;
     case 3: {
-      if (nextInt(100) < 30) {
-        // ShowInterstitialAd() comes here with the ads.
-      }
+      if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(c);
       c.winRewards = awardVideoList(c.winRewards, nextInt(3) + 1);
-      // showGetRwardViewNoMid(c.winRewards) comes here with the reward grants.
+      home.showGetRwardViewNoMid(c.winRewards);
       await restartGame(c);
       return;
     }
@@ -193,14 +144,14 @@ export async function showDialogLose(c: GamePlayController): Promise<void> {
   if (c.midBanner) await c.midBanner.show({ anchor: "top", offset: midOffset(350) });
   if (!c.midBanner && c.home.showAd.peek()) loadMidBanner(c);
   c.matchCount = 0;
-  // setShowEnd(true) comes here with the reward grants.
+  c.home.setShowEnd(true);
   const result = await appNavigator().dialog(LOSE_DIALOG, {
     transition: false,
     refuseBack: true,
     barrierDismissible: false,
   });
   if (c.isClosed) return;
-  // setShowEnd(false) comes here with the reward grants.
+  c.home.setShowEnd(false);
   const mid = c.midBanner;
   if (mid) await mid.dispose();
   c.midBanner = undefined;
@@ -216,9 +167,7 @@ export async function showDialogPause(c: GamePlayController): Promise<void> {
   const result = await appNavigator().dialog(PAUSE_DIALOG, { transition: false });
   if (c.isClosed) return;
   const interstitial = () => {
-    if (nextInt(100) < 20) {
-      // ShowInterstitialAd() comes here with the ads.
-    }
+    if (nextInt(100) < 20) c.home.ShowInterstitialAd();
   };
   switch (result) {
     case undefined:
@@ -241,7 +190,7 @@ export async function showDialogPause(c: GamePlayController): Promise<void> {
       c.bottomBanner = undefined;
       c.bottomBannerLoaded.value = false;
       back(2);
-      // openGameList() comes here with the level list.
+      c.home.openGameList();
       return;
   }
 }
@@ -288,7 +237,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
 /** A tap on the reward box: the clock waits while the video plays. */
 export function showBoxReward(c: GamePlayController): void {
   pauseTime(c);
-  // showRewarded(callback) comes here with the ads; the callback is boxRewardEvent.
+  c.home.showRewarded((event) => boxRewardEvent(c, event));
 }
 
 /**
@@ -296,13 +245,15 @@ export function showBoxReward(c: GamePlayController): void {
  * counts the box for today.
  */
 export function boxRewardEvent(c: GamePlayController, event: number): void {
+  if (c.isClosed) return;
   if (event === 4) {
     c.endBox();
     c.update(["box"]);
     continueTime(c);
   } else if (event === 5) {
     c.home.boxReward.value += 1;
-    // showGetRwardViewNoMid([`${nextInt(3) + 1},${nextInt(2) + 2}`]) comes here with the reward grants.
+    // One prop of kind 1 to 3, two or three of them.
+    c.home.showGetRwardViewNoMid([`${nextInt(3) + 1},${nextInt(2) + 2}`]);
   }
 }
 

@@ -1,7 +1,7 @@
 // Test support: the home controller started on memory services, small content tables, a
 // navigator whose dialogs the test answers, and a bot that finds the next linkable pair.
 
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { Navigator, registerView, setNavigator } from "../../../../framework/navigator";
 import { find, put, resetRegistry } from "../../../../framework/registry";
 import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
@@ -61,6 +61,7 @@ export function mapRows(id: number, rows: string[]): string[] {
 
 export interface Tables {
   chapter?: string[];
+  task?: string[];
   level?: string[];
   challenge_level_1?: string[];
   challenge_level_2?: string[];
@@ -72,6 +73,7 @@ export interface Tables {
 /** A 2 × 4 board of four pairs, for levels 1 to 3 of chapter 1 and level 4 of chapter 2. */
 export const BASE_TABLES: Tables = {
   chapter: [row(1, 1, 3), row(2, 4, 7)],
+  task: [row(1, 2, 50, 999, "1,1"), row(2, 3, 3, 999, "3,1")],
   level: [1, 2, 3, 4].map((n) => levelRow(n)),
   config_map_1: [1, 2, 3, 4].flatMap((n) => mapRows(n, ["1111", "1111"])),
 };
@@ -97,7 +99,7 @@ export const BIG_TABLES: Tables = {
 
 export async function loadTables(tables: Tables): Promise<void> {
   const files: Record<string, string> = {};
-  for (const [name, lines] of Object.entries(tables)) {
+  for (const [name, lines] of Object.entries({ task: BASE_TABLES.task, ...tables })) {
     if (lines) files[`assets/config/${name}.txt`] = `# header\r\n${lines.join("\r\n")}\r\n`;
   }
   setAssetBundle(new MemoryAssetBundle(files));
@@ -128,7 +130,8 @@ export async function startHarness(tables: Tables = BASE_TABLES): Promise<Harnes
   const log: string[] = [];
   setLogSink((line) => log.push(line));
   setScreenSize({ width: 720, height: 1280 });
-  setKeyValueStore(new MemoryKeyValueStore());
+  // Checked a moment ago: the same day, so no daily reward arrives in the middle of a test.
+  setKeyValueStore(new MemoryKeyValueStore({ timeDate: Date.now(), haveDay: 1 }));
   const audio = new MemoryAudioService();
   setAudioService(audio);
   const ads = new ScriptedMobileAds();
@@ -146,11 +149,13 @@ export async function startHarness(tables: Tables = BASE_TABLES): Promise<Harnes
   const navigator = new Navigator([
     { name: "/game-start", page },
     { name: PLAY_ROUTE, page, binding: new GamePlayBinding() },
+    { name: "/game-list", page },
   ]);
   setNavigator(navigator);
   void navigator.toNamed("/game-start");
   const home = put(new GameStartController());
   await home.onInit();
+  expect(home.dailyRewardTimer).toBeUndefined();
   vi.useFakeTimers();
   return { navigator, ads, analytics, audio, home, log };
 }

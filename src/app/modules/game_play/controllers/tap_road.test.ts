@@ -142,6 +142,9 @@ describe("the road of a tap", () => {
     expect(table.countBlock).toBe(8);
     expect(table.blockValues).toHaveLength(8);
     expect([c.score.value, c.progress.value]).toEqual([1, 1 / 50]);
+    // The daily task of cleared blocks (type 2) advances by the pair's two blocks.
+    const task = h.home.dailyTaskList.peek().find((item) => item.id === 1);
+    expect(task?.completion).toBe(2);
     expect(c.linesMatchPainter.value?.segments().length).toBeGreaterThan(0);
     expect(c.starBurst.running).toBe(true);
     expect(c.selectedCoordinate.value).toBeUndefined();
@@ -306,10 +309,10 @@ describe("sliding, refills and the reward box over whole attempts", () => {
     [4, true],
     [5, false],
   ])("with %i boxes claimed today a box is placed: %s", async (claimed, placed) => {
-    // Every draw below 0.1 passes the 10 % chance.
+    const h = await startHarness(BIG_TABLES);
+    // Every draw below 0.1 passes the 10 % chance (set after the home start-up's daily draw).
     const seeded = seededSource(2);
     setRandomSource(() => seeded() * 0.1);
-    const h = await startHarness(BIG_TABLES);
     h.home.rewardLoaded = true;
     h.home.boxReward.value = claimed;
     const c = openPlay(h, "1,1");

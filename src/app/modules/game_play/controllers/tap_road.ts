@@ -63,7 +63,7 @@ function testPair(c: GamePlayController, selected: Coordinate, coordinate: Coord
   table.removeBlock(result.pointC);
   table.removeBlock(result.pointD);
   table.countBlock -= 2;
-  // checkTaskTargetByType(2, 2) comes here with the daily tasks: cleared blocks advance by 2.
+  home.checkTaskTargetByType(2, 2);
   scorePair(c);
   c.starBurst.initStar(result, table);
   maybePlaceBox(c, selected);
