@@ -138,6 +138,37 @@ describe("pause and continue", () => {
   });
 });
 
+describe("a pause at the end of a board", () => {
+  it("during the win tally: continue resumes the tally, which ends in the win dialog", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,8");
+    await clearWith(c, 39, 5);
+    await vi.advanceTimersByTimeAsync(200 + 30 * 2);
+    void c.showDialogPause();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.timeLeft.value, c.score.value]).toEqual([3, 42]);
+    h.navigator.closeDialog();
+    await vi.advanceTimersByTimeAsync(30 * 4);
+    expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+    expect(c.score.value).toBe(45);
+  });
+
+  it("in the 200 ms after the last pair: continue leaves the clock stopped and the tally starts", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,8");
+    await clearWith(c, 39, 5);
+    void c.showDialogPause();
+    h.navigator.closeDialog();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(c.clockTimer?.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(50 + 30 * 6);
+    expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+    expect(c.score.value).toBe(45);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+  });
+});
+
 /** Lets the clock run out, which opens the lose dialog. */
 async function timeUp(h: Harness, c: GamePlayController): Promise<void> {
   tap(c, at(0, 0));

@@ -98,11 +98,17 @@ export function pauseTime(c: GamePlayController): void {
   c.clockTimer?.cancel();
 }
 
-/** Resumes a clock that had started; before the first tap there is nothing to resume. */
+/**
+ * Resumes a clock that had started; before the first tap there is nothing to resume. The timer
+ * goes on with its own tick, so a pause during the win tally resumes the tally, and a cleared
+ * board's stopped clock stays stopped for the tally that follows.
+ */
 export function continueTime(c: GamePlayController): void {
-  if (c.clockTimer === undefined) return;
-  c.clockTimer.cancel();
-  startClock(c);
+  const timer = c.clockTimer;
+  if (timer === undefined) return;
+  timer.cancel();
+  if (timer.periodMs === CLOCK_MS && c.gameTable.peek().countBlock <= 0) return;
+  c.clockTimer = timer.restarted();
 }
 
 /** The time video of the lose dialog was closed: more time if it ever paid, else a new board. */

@@ -13,8 +13,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import { Coordinate } from "../../../data/coordinate";
 import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
-import type { LinesMatchPainter, MatchImage } from "../../../data/lines_match/lines_match_painter";
-import { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
+import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
@@ -62,7 +61,7 @@ export class GamePlayController extends Controller {
   readonly gameTable = signal(GamePlayController._unbuilt());
   readonly selectedCoordinate = signal<Coordinate | undefined>(new Coordinate(0, 0));
   searchCoordinate: Coordinate | undefined = new Coordinate(0, 0);
-  readonly linesMatchPainter = signal<LinesMatchPainter | undefined>(undefined);
+  readonly linesMatchPainter = signal<LinesMatchPainter | undefined>(new LinesMatchPainter());
   readonly timeLeft = signal(500);
   readonly timeText = signal("00:00");
   readonly starBurst = new Start();

@@ -6,9 +6,15 @@ export class PeriodicTimer {
 
   constructor(
     readonly periodMs: number,
-    tick: () => void,
+    private readonly tick: () => void,
   ) {
     this.handle = setInterval(tick, periodMs);
+  }
+
+  /** A new running timer with the same period and tick; this one is cancelled. */
+  restarted(): PeriodicTimer {
+    this.cancel();
+    return new PeriodicTimer(this.periodMs, this.tick);
   }
 
   get isActive(): boolean {
