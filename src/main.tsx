@@ -7,6 +7,7 @@ import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
+import "./app/modules/game_start/views/register_views";
 import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
 import { reportError, setErrorHandler } from "./framework/errors";

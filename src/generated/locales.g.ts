@@ -73,6 +73,8 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_prop_boom: "Boom",
   buttons_prop_refresh: "Shuffle",
   buttons_prop_search: "Find a pair",
+  buttons_music: "Music",
+  buttons_sound: "Sound",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -145,6 +147,8 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_prop_boom: "炸弹",
   buttons_prop_refresh: "洗牌",
   buttons_prop_search: "查找一对",
+  buttons_music: "音乐",
+  buttons_sound: "音效",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

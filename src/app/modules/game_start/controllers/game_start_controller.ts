@@ -56,6 +56,15 @@ import {
 } from "./daily";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
+  openChallengeLevel,
+  showDailyFreeCoinsView,
+  showDailyView,
+  showDialogGameset,
+  showHowToPlayView,
+  showRouletteView,
+  showStoreView,
+} from "./navigation";
+import {
   getAllStarCnt,
   getAllStarCntByIndex,
   getStarByLevel,
@@ -227,6 +236,37 @@ export class GameStartController extends Controller {
 
   setShowLan(): void {
     setShowLan(this);
+  }
+
+  // --- menu screens ----------------------------------------------------------------------------
+  showDialogGameset(): Promise<unknown> {
+    return showDialogGameset(this);
+  }
+
+  showHowToPlayView(): Promise<unknown> {
+    return showHowToPlayView();
+  }
+
+  showStoreView(): Promise<unknown> {
+    return showStoreView();
+  }
+
+  showDailyView(): Promise<unknown> {
+    return showDailyView();
+  }
+
+  showDailyFreeCoinsView(): Promise<unknown> {
+    return showDailyFreeCoinsView();
+  }
+
+  /** Opens the roulette; when it closes, a spin still turning stops. */
+  showRouletteView(): Promise<void> {
+    return showRouletteView(this);
+  }
+
+  /** Plays a challenge level of the current period's kind (the badges of the challenge map). */
+  openChallengeLevel(level: number): Promise<unknown> {
+    return openChallengeLevel(this, level);
   }
 
   // --- sound and music -------------------------------------------------------------------------

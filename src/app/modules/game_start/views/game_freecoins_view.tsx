@@ -1,0 +1,135 @@
+// The free-coins dialog: five videos a day, each paying 100 gold and a random prop. Closed only
+// by the back action or a tap beside it.
+
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { assetUrl, u } from "../../../../animations/design";
+import { PopupFrame } from "../../../../animations/popup_frame";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+import { useController } from "../../../../framework/view_helpers";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { GameStartController } from "../controllers/game_start_controller";
+import {
+  DialogBlur,
+  Picture,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PRESS_DELAY,
+  ProgressBar,
+  TitleBox,
+} from "./screens2_parts";
+
+export const FREE_COINS_A_DAY = 5;
+
+/** One video for one payment; none once the day's five are used. */
+export function watchForFreeCoins(controller: GameStartController): void {
+  if (controller.freeCnt.peek() >= FREE_COINS_A_DAY) return;
+  controller.showRewarded((event) => {
+    if (event === RewardedEvent.rewarded) void controller.getFreeCoins();
+  });
+}
+
+export function GameFreeCoinsView() {
+  const controller = useController(GameStartController);
+  return (
+    <>
+      <DialogBlur />
+      <div class="s2-layer game-font" data-testid="free-coins-view">
+        <div class="s2-centre" style={{ width: u(720), height: u(1100) }}>
+          <PopupFrame
+            top={{ left: 50, top: 105, width: 620, height: 105 }}
+            middle={{ left: 50, top: 203, width: 620, height: 781.5 }}
+            bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
+          />
+          <Picture
+            path="assets/images/ttlPop01.png"
+            style={{ left: u(90), top: u(70), width: u(501), height: u(133) }}
+          />
+          <TitleBox left={140} top={70}>
+            <RainbowText
+              colors={POPUP_TITLE_COLORS}
+              stops={POPUP_TITLE_STOPS}
+              size={u(50)}
+              text={tr("buttons_free_coins")}
+            />
+          </TitleBox>
+          <div
+            class="s2-column"
+            style={{
+              position: "absolute",
+              left: u(70),
+              top: 0,
+              width: u(580),
+              height: u(1020),
+              justifyContent: "flex-end",
+            }}
+          >
+            <div style={{ height: u(20) }} />
+            <div style={{ position: "relative", width: u(510), height: u(450) }}>
+              <Picture path="assets/images/freeGold.png" style={{ inset: 0, width: "100%", height: "100%" }} />
+              <span
+                class="s2-white"
+                style={{
+                  position: "absolute",
+                  right: u(115),
+                  bottom: u(125),
+                  fontSize: u(45),
+                  textShadow: "none",
+                  transform: "rotate(-0.4487989505128276rad)",
+                }}
+              >
+                X100
+              </span>
+            </div>
+            <FreeCount controller={controller} />
+            <div style={{ height: u(30) }} />
+            <div
+              class="s2-white s2-wrap"
+              style={{
+                width: u(430),
+                height: u(180),
+                fontSize: u(30),
+                textShadow: "none",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {tr("buttons_free_coins_txt")}
+            </div>
+            <AnimationBottom
+              width={386}
+              height={170}
+              image="assets/images/btn01.png"
+              delay={PRESS_DELAY}
+              action={() => watchForFreeCoins(controller)}
+              style={{ pointerEvents: "auto" }}
+              attrs={{ "data-testid": "watch" }}
+              child={<WatchLabel />}
+            />
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+function FreeCount({ controller }: { controller: GameStartController }) {
+  const count = controller.freeCnt.value;
+  return <ProgressBar done={count} target={FREE_COINS_A_DAY} text={`${count}/${FREE_COINS_A_DAY}`} />;
+}
+
+/** The ribbon above the video sign and "Watch ad" (free coins, paid roulette spins). */
+export function WatchLabel() {
+  return (
+    <span class="s2-column" style={{ justifyContent: "center" }}>
+      <img src={assetUrl("assets/images/icon_108.png")} alt="" style={{ width: u(108), height: u(54) }} />
+      <span class="s2-row">
+        <img src={assetUrl("assets/images/video.png")} alt="" style={{ width: u(80), height: u(80) }} />
+        <span class="s2-white" style={{ fontSize: u(42), textShadow: "none" }}>
+          {tr("buttons_watchad")}
+        </span>
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,226 @@
+// The settings dialog: music and sound switches, the language bar with its list, and the way
+// to the tutorial. A tap beside its controls closes it, as the corner button does.
+
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+import type { ViewProps } from "../../../../framework/navigator";
+import { useController } from "../../../../framework/view_helpers";
+import { GameStartController } from "../controllers/game_start_controller";
+import type { Language } from "../controllers/language";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PRESS_DELAY, TitledFrame } from "./screens2_parts";
+
+const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
+const LANGUAGE_STOPS = [0.1, 0.5, 0.7];
+const LANGUAGES: readonly (readonly [Language, string])[] = [
+  ["zh_CN", "简体中文"],
+  ["en_US", "English"],
+];
+
+export function languageName(code: string): string {
+  return code === "en_US" ? "English" : "简体中文";
+}
+
+export function GameSetDialogView({ close }: ViewProps) {
+  const controller = useController(GameStartController);
+  return (
+    <>
+      <DialogBlur />
+      <TitledFrame
+        height={950}
+        body={653}
+        title={
+          <RainbowText
+            colors={POPUP_TITLE_COLORS}
+            stops={POPUP_TITLE_STOPS}
+            size={u(50)}
+            text={tr("buttons_setting")}
+          />
+        }
+      />
+      <div class="s2-layer game-font" data-testid="settings-view">
+        <div class="s2-centre" style={{ width: u(720), height: u(900) }}>
+          <div
+            class="s2-column"
+            style={{
+              position: "absolute",
+              left: u(10),
+              top: 0,
+              width: u(700),
+              height: "100%",
+              justifyContent: "center",
+            }}
+          >
+            <div style={{ height: u(70) }} />
+            <SettingsBox controller={controller} />
+            <div style={{ height: u(10) }} />
+            <AnimationBottom
+              width={280}
+              height={100}
+              image="assets/images/btn02.png"
+              delay={PRESS_DELAY}
+              action={() => void controller.showHowToPlayView()}
+              style={{ pointerEvents: "auto" }}
+              attrs={{ "data-testid": "how-to-play" }}
+              child={
+                <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
+                  {tr("buttons_howtoplay")}
+                </span>
+              }
+            />
+          </div>
+          <AnimationBottom
+            width={130}
+            height={130}
+            image="assets/images/close.png"
+            label={tr("buttons_close")}
+            delay={PRESS_DELAY}
+            action={() => close()}
+            style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
+            attrs={{ "data-testid": "close" }}
+          />
+          {controller.showLan.value && <LanguageList controller={controller} />}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function SettingsBox({ controller }: { controller: GameStartController }) {
+  const music = controller.musicPlay.value;
+  const sound = controller.soundPlay.value;
+  return (
+    <div
+      class="s2-column"
+      data-testid="settings-box"
+      style={{
+        width: u(600),
+        height: u(430),
+        margin: u(10),
+        padding: u(10),
+        boxSizing: "border-box",
+        flex: "none",
+        background: "rgba(227, 242, 253, 0.196)",
+        borderRadius: u(20),
+        pointerEvents: "auto",
+      }}
+    >
+      <div style={{ height: u(20) }} />
+      <div class="s2-row" style={{ width: "100%", justifyContent: "space-around" }}>
+        <AnimationBottom
+          width={165}
+          height={165}
+          image={music ? "assets/images/btnMusic.png" : "assets/images/btnMusic2.png"}
+          delay={PRESS_DELAY}
+          action={() => controller.setMusic()}
+          label={tr("buttons_music")}
+          attrs={{ "aria-pressed": music ? "true" : "false", "data-testid": "music" }}
+        />
+        <AnimationBottom
+          width={165}
+          height={165}
+          image={sound ? "assets/images/btnNotice.png" : "assets/images/btnNotice2.png"}
+          delay={PRESS_DELAY}
+          action={() => controller.setSound()}
+          label={tr("buttons_sound")}
+          attrs={{ "aria-pressed": sound ? "true" : "false", "data-testid": "sound" }}
+        />
+      </div>
+      <h3 class="s2-heading" data-testid="language-heading">
+        <RainbowText colors={LANGUAGE_COLORS} stops={LANGUAGE_STOPS} size={u(50)} text={tr("buttons_language")} />
+      </h3>
+      <div style={{ height: u(10) }} />
+      <div
+        class="s2-row"
+        style={{
+          width: u(430),
+          height: u(83),
+          flex: "none",
+          boxSizing: "border-box",
+          padding: u(5),
+          background: stretched("assets/images/selectBar01.png"),
+        }}
+      >
+        <span
+          data-testid="language-name"
+          style={{
+            flex: 1,
+            textAlign: "center",
+            color: "#FFFF00",
+            fontSize: u(40),
+            fontWeight: 700,
+            lineHeight: 1,
+            textShadow: TEXT_SHADOW,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {languageName(controller.localLanguage.value)}
+        </span>
+        <AnimationBottom
+          width={80}
+          height={80}
+          image="assets/images/btnDown.png"
+          delay={PRESS_DELAY}
+          action={() => controller.setShowLan()}
+          label={tr("buttons_language")}
+          attrs={{ "aria-expanded": controller.showLan.value ? "true" : "false", "data-testid": "language-drop" }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function LanguageList({ controller }: { controller: GameStartController }) {
+  const current = controller.localLanguage.value;
+  return (
+    <div
+      role="listbox"
+      aria-label={tr("buttons_language")}
+      data-testid="language-list"
+      class="s2-column"
+      style={{
+        position: "absolute",
+        left: u(100),
+        top: u(510),
+        width: u(520),
+        height: u(230),
+        boxSizing: "border-box",
+        padding: u(10),
+        background: "rgba(0, 0, 0, 0.784)",
+        borderRadius: u(20),
+        justifyContent: "space-around",
+        pointerEvents: "auto",
+      }}
+    >
+      {LANGUAGES.map(([code, name]) => {
+        const marked = (code === "en_US") === (current === "en_US");
+        return (
+          <button
+            key={code}
+            type="button"
+            role="option"
+            aria-selected={marked ? "true" : "false"}
+            class="s2-plain-button"
+            onClick={() => controller.setLanguage(code)}
+            style={{
+              width: u(500),
+              padding: `${u(12)} 0`,
+              boxSizing: "border-box",
+              border: marked ? `${u(4)} solid #9C27B0` : `${u(4)} solid transparent`,
+              borderRadius: u(12),
+              color: "#BBDEFB",
+              fontSize: u(40),
+              fontWeight: 700,
+              lineHeight: 1.1,
+              textShadow: TEXT_SHADOW,
+              textAlign: "center",
+            }}
+          >
+            {name}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+// The update dialog: a newer version is out. Kind 1 may be declined; kind 2 offers only Go,
+// which asks the native side for the store and then ends the app. Neither the back action nor
+// a tap beside it closes it (its opener says so); the corner button does.
+
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { TEXT_SHADOW, u } from "../../../../animations/design";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+import type { ViewProps } from "../../../../framework/navigator";
+import { useController } from "../../../../framework/view_helpers";
+import { Analysis } from "../../../data/google/channel";
+import { GameStartController } from "../controllers/game_start_controller";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PRESS_DELAY, TitledFrame } from "./screens2_parts";
+
+const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
+
+export function GameUpdateView({ argument, close }: ViewProps<number>) {
+  const controller = useController(GameStartController);
+  const kind = argument === 1 || argument === 2 ? argument : controller.updateType.value;
+  const go = () => {
+    Analysis.instance.update();
+    if (kind === 2) controller.outGame();
+    else close();
+  };
+  return (
+    <>
+      <DialogBlur />
+      <TitledFrame
+        height={550}
+        body={253}
+        title={
+          <RainbowText
+            colors={POPUP_TITLE_COLORS}
+            stops={POPUP_TITLE_STOPS}
+            size={u(30)}
+            text={tr("buttons_newversion")}
+          />
+        }
+      />
+      <div class="s2-layer game-font" data-testid="update-view" data-kind={kind}>
+        <div class="s2-centre" style={{ width: u(720), height: u(500) }}>
+          <div
+            class="s2-column"
+            style={{
+              position: "absolute",
+              left: u(10),
+              top: 0,
+              width: u(720),
+              height: "100%",
+              justifyContent: "center",
+            }}
+          >
+            <div style={{ height: u(70) }} />
+            <p
+              class="s2-white s2-wrap"
+              style={{
+                margin: 0,
+                padding: u(30),
+                boxSizing: "border-box",
+                width: "100%",
+                fontSize: u(30),
+                lineHeight: 1.3,
+              }}
+            >
+              {tr("buttons_updatetext")}
+            </p>
+            <div style={{ height: u(10) }} />
+            <div class="s2-row" style={{ justifyContent: "center" }}>
+              {kind === 1 ? (
+                <AnimationBottom
+                  width={280}
+                  height={100}
+                  image="assets/images/btn02.png"
+                  delay={PRESS_DELAY}
+                  action={() => close()}
+                  style={{ pointerEvents: "auto" }}
+                  attrs={{ "data-testid": "cancel" }}
+                  child={
+                    <span class="s2-white" style={BUTTON_TEXT}>
+                      {tr("buttons_cancel")}
+                    </span>
+                  }
+                />
+              ) : (
+                <div style={{ width: 0 }} />
+              )}
+              <AnimationBottom
+                width={280}
+                height={100}
+                image="assets/images/btn01.png"
+                delay={PRESS_DELAY}
+                action={go}
+                style={{ pointerEvents: "auto" }}
+                attrs={{ "data-testid": "go" }}
+                child={
+                  <span class="s2-white" style={BUTTON_TEXT}>
+                    {tr("buttons_go")}
+                  </span>
+                }
+              />
+            </div>
+          </div>
+          <AnimationBottom
+            width={130}
+            height={130}
+            image="assets/images/close.png"
+            label={tr("buttons_close")}
+            delay={PRESS_DELAY}
+            action={() => close()}
+            style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
+            attrs={{ "data-testid": "close" }}
+          />
+        </div>
+      </div>
+    </>
+  );
+}

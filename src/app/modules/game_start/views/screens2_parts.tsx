@@ -1,0 +1,211 @@
+// Pieces the welfare, store, challenge, settings and update screens share: pictures placed in
+// design units, the header of the pushed pages, the progress bar, the reward item and the
+// dialog frame with its blurred backdrop.
+
+import "./screens2.css";
+import type { ComponentChildren, CSSProperties } from "preact";
+import { BottomItem } from "../../../../animations/bottom_item";
+import { assetUrl, u } from "../../../../animations/design";
+import { PopupFrame } from "../../../../animations/popup_frame";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+
+export const PRESS_DELAY = 50;
+
+export const PAGE_TITLE_COLORS = ["#D1F2FF", "#89D9E9", "#64B5F6"];
+export const PAGE_TITLE_STOPS = [0.5, 0.9, 1.0];
+export const POPUP_TITLE_COLORS = ["#FFFFFF", "#FFEE58", "#FBC02D"];
+export const POPUP_TITLE_STOPS = [0.3, 0.6, 0.7];
+export const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
+export const GOLD_STOPS = [0, 0.4, 1.0];
+
+export function Picture({ path, style }: { path: string; style: CSSProperties }) {
+  return <img class="s2-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
+}
+
+/** The picture of a prop kind: the coin for gold, "prop0k.png" for the props 1 to 4. */
+export function propIcon(kind: number): string | undefined {
+  if (kind === 0) return "assets/images/ic01.png";
+  if (kind >= 1 && kind <= 4) return `assets/images/prop0${kind}.png`;
+  return undefined;
+}
+
+/** The accessible name of a prop kind. */
+export function propName(kind: number): string {
+  return tr(
+    ["buttons_gold", "buttons_prop_change", "buttons_prop_boom", "buttons_prop_refresh", "buttons_prop_search"][kind] ??
+      "",
+  );
+}
+
+/** A reward entry "kind,count" as numbers. */
+export function parseEntry(entry: string): { kind: number; count: number } {
+  const [kind = "", count = ""] = entry.split(",");
+  return { kind: Number(kind), count: Number(count) };
+}
+
+/** A pushed page's background, header bar, back button and gradient title. */
+export function PageHeader({ title, back }: { title: string; back: () => void }) {
+  return (
+    <>
+      <Picture path="assets/images/topBg2.png" style={{ top: 0, right: 0, width: u(720), height: u(160) }} />
+      <div
+        style={{
+          position: "absolute",
+          left: u(10),
+          top: 0,
+          width: u(700),
+          height: u(160),
+          boxSizing: "border-box",
+          paddingBottom: u(55),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <h1 class="s2-heading">
+          <RainbowText colors={PAGE_TITLE_COLORS} stops={PAGE_TITLE_STOPS} size={u(50)} text={title} />
+        </h1>
+      </div>
+      <BottomItem
+        width={80}
+        height={80}
+        top={5}
+        horizontal={20}
+        image="assets/images/back.png"
+        label={tr("buttons_back")}
+        action={back}
+        delay={PRESS_DELAY}
+        attrs={{ "data-testid": "back" }}
+      />
+    </>
+  );
+}
+
+/** The green bar: "pg01.png" 430 × 60, the fill 5 in, and the text centred over both. */
+export function ProgressBar({
+  done,
+  target,
+  text,
+  style,
+}: {
+  done: number;
+  target: number;
+  text: string;
+  style?: CSSProperties;
+}) {
+  const part = target > 0 ? Math.min(1, Math.max(0, done / target)) : 0;
+  return (
+    <div
+      data-testid="progress-bar"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={target}
+      aria-valuenow={Math.min(done, target)}
+      aria-valuetext={text}
+      style={{ position: "relative", width: u(430), height: u(60), flex: "none", ...style }}
+    >
+      <Picture path="assets/images/pg01.png" style={{ inset: 0, width: "100%", height: "100%" }} />
+      <Picture
+        path="assets/images/prog01.png"
+        style={{ left: u(5), top: u(5), width: u(420 * part), height: u(50), display: part > 0 ? "block" : "none" }}
+      />
+      <span
+        class="s2-white"
+        data-testid="progress-text"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: u(50),
+          textShadow: "none",
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** One entry of a reward dialog: its kind's icon and "x" with the count. */
+export function RewardItem({ entry }: { entry: string }) {
+  const { kind, count } = parseEntry(entry);
+  const icon = propIcon(kind);
+  return (
+    <div class="s2-column" data-testid="reward-item" data-entry={entry} style={{ width: u(110) }}>
+      <div style={{ position: "relative", width: u(110), height: u(120) }}>
+        {icon && (
+          <img
+            src={assetUrl(icon)}
+            alt={propName(kind)}
+            draggable={false}
+            style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          />
+        )}
+      </div>
+      <div
+        class="s2-white"
+        style={{
+          width: u(110),
+          height: u(60),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: u(40),
+        }}
+      >
+        {`x${count}`}
+      </div>
+    </div>
+  );
+}
+
+/** Blurs what lies behind a dialog; takes no taps. */
+export function DialogBlur() {
+  return <div class="s2-layer s2-blur" aria-hidden="true" />;
+}
+
+/**
+ * The frame of the settings and update dialogs: 720 wide and `height` high, centred, the body
+ * stretched between top and bottom, the title plate with the title over it. It takes no taps.
+ */
+export function TitledFrame({ height, body, title }: { height: number; body: number; title: ComponentChildren }) {
+  return (
+    <div class="s2-layer">
+      <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
+        <PopupFrame
+          top={{ left: 10, top: 70, width: 700, height: 105 }}
+          middle={{ left: 13.5, top: 175, width: 693, height: body }}
+          bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
+        />
+        <Picture path="assets/images/ttlPop01.png" style={{ left: u(90), top: u(20), width: u(501), height: u(133) }} />
+        <TitleBox left={140} top={20}>
+          {title}
+        </TitleBox>
+      </div>
+    </div>
+  );
+}
+
+/** A 400 × 100 box that centres a dialog title. */
+export function TitleBox({ left, top, children }: { left: number; top: number; children: ComponentChildren }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: u(left),
+        top: u(top),
+        width: u(400),
+        height: u(100),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <h2 class="s2-heading">{children}</h2>
+    </div>
+  );
+}
