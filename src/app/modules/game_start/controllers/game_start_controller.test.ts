@@ -13,6 +13,7 @@ import { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter
 import { Channel } from "../../../data/google/channel";
 import { GameStartBinding } from "../bindings/game_start_binding";
 import { GameStartController } from "./game_start_controller";
+import { attachWriteBack, loadState } from "./state_store";
 
 let store: MemoryKeyValueStore;
 let audio: MemoryAudioService;
@@ -36,6 +37,19 @@ async function start(): Promise<GameStartController> {
   put(new GameStartController());
   await GameStartController.to.onInit();
   return GameStartController.to;
+}
+
+const detachers: (() => void)[] = [];
+
+/**
+ * Only the loading and the write-back listeners, as the start-up does them, without the daily,
+ * challenge and ads steps that follow (their own tests cover those).
+ */
+function load(): GameStartController {
+  const c = new GameStartController();
+  loadState(c, store);
+  detachers.push(attachWriteBack(c, store));
+  return c;
 }
 
 /** Counts the writes of each key from now on. */
@@ -68,6 +82,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const detach of detachers.splice(0)) detach();
+  vi.useRealTimers();
   resetRegistry();
   resetLifecycle();
   setLogSink();
@@ -150,15 +166,21 @@ function scalarsOf(c: GameStartController): Record<Scalar, unknown> {
 }
 
 describe("GameStartController start-up", () => {
-  it("on an empty store gives every default, takes the current locale and writes nothing", async () => {
+  it("on an empty store loads every default and writes nothing", () => {
     const writes = countWrites();
-    const c = await start();
+    const c = load();
     expect(scalarsOf(c)).toEqual(DEFAULTS);
     for (const [, member] of LISTS) expect(c[member].value).toEqual([]);
+    expect(writes.size).toBe(0);
+  });
+
+  it("on an empty store starts a first day: no stars, challenge closed, state loaded", async () => {
+    const c = await start();
     expect(c.allStarCnt).toBe(0);
     expect(c.openChallenge.value).toBe(false);
-    expect(writes.size).toBe(0);
     expect(c.stateLoaded.value).toBe(true);
+    expect(c.haveDay.value).toBe(1);
+    expect(c.gold.value).toBeGreaterThanOrEqual(0);
   });
 
   it("takes the app's locale as the language before the stored one is read", async () => {
@@ -166,11 +188,15 @@ describe("GameStartController start-up", () => {
     expect((await start()).localLanguage.value).toBe("zh_CN");
   });
 
-  it("on a full store loads every value and list, counts the stars and opens the challenge", async () => {
+  it("on a full store of today loads every value and list, counts the stars and opens the challenge", async () => {
+    // A minute after the stored check: the same day and the same challenge period.
+    const now = FULL.timeDate + 60_000;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(now);
     useStore(FULL);
     const writes = countWrites();
     const c = await start();
-    expect(scalarsOf(c)).toEqual(Object.fromEntries(SCALARS.map((key) => [key, FULL[key]])));
+    expect(scalarsOf(c)).toEqual(Object.fromEntries(SCALARS.map((key) => [key, key === "timeDate" ? now : FULL[key]])));
     expect(c.level.value.map((item) => item.toJson())).toEqual(FULL.level);
     expect(c.challengeLevel.value.map((item) => item.toJson())).toEqual(FULL.challenge_level);
     expect(c.dailyRewardList.value.map((item) => item.toJson())).toEqual(FULL.dailyRewardList);
@@ -180,9 +206,9 @@ describe("GameStartController start-up", () => {
     expect(c.dailyTaskList.value[0]).toBeInstanceOf(DailyTaskItem);
     expect(c.allStarCnt).toBe(5);
     expect(c.openChallenge.value).toBe(true);
-    // Loading sends no stage event and writes nothing back.
+    // Loading sends no stage event and writes back nothing but the time of this check.
     expect(analytics.events.filter((event) => event.id.startsWith("chapter_"))).toEqual([]);
-    expect(writes.size).toBe(0);
+    expect([...writes.keys()]).toEqual(["timeDate"]);
     expect(lines).toContain('level: [{"level":1,"star":3},{"level":2,"star":2}]');
   });
 
@@ -220,9 +246,9 @@ describe("GameStartController start-up", () => {
     ["level", "[]"],
   ];
 
-  it.each(corruptions)("a store whose %s holds %j loads that key's default and everything else", async (key, bad) => {
+  it.each(corruptions)("a store whose %s holds %j loads that key's default and everything else", (key, bad) => {
     useStore({ ...FULL, [key]: bad });
-    const c = await start();
+    const c = load();
     const scalars = scalarsOf(c);
     for (const name of SCALARS) expect(scalars[name], name).toEqual(name === key ? DEFAULTS[name] : FULL[name]);
     for (const [listKey, member] of LISTS) {
@@ -235,17 +261,17 @@ describe("GameStartController start-up", () => {
     if (bad !== null) expect(lines.some((line) => line.startsWith(`store load: ${key}`))).toBe(true);
   });
 
-  it("reads unreadable JSON as absent and goes on", async () => {
+  it("reads unreadable JSON as absent and goes on", () => {
     useStore(FULL);
     store.setRaw("gold", "{not json");
     store.setRaw("level", "[{");
-    const c = await start();
+    const c = load();
     expect(c.gold.value).toBe(0);
     expect(c.level.value).toEqual([]);
     expect(c.levelIndex.value).toBe(28);
   });
 
-  it("keeps the well-formed records of a list and drops the others", async () => {
+  it("keeps the well-formed records of a list and drops the others", () => {
     useStore({
       level: [
         { level: 1, star: 3 },
@@ -257,19 +283,18 @@ describe("GameStartController start-up", () => {
       ],
       dailyTaskList: [{ id: 1 }, { id: 2, completion: 4 }],
     });
-    const c = await start();
+    const c = load();
     expect(c.level.value.map((item) => item.toJson())).toEqual([
       { level: 1, star: 3 },
       { level: 5, star: 2 },
     ]);
     expect(c.dailyTaskList.value.map((item) => item.toJson())).toEqual([{ id: 2, completion: 4 }]);
-    expect(c.allStarCnt).toBe(5);
     expect(lines.filter((line) => line.startsWith("store load: level record dropped:"))).toHaveLength(4);
   });
 
-  it("leaves an empty stored list empty", async () => {
+  it("leaves an empty stored list empty", () => {
     useStore({ level: [] });
-    const c = await start();
+    const c = load();
     expect(c.level.value).toEqual([]);
   });
 
@@ -333,8 +358,8 @@ describe("GameStartController write-back", () => {
     expect((await start()).gold.value).toBe(110);
   });
 
-  it("writes a list whole on each add, remove and clear, and nothing more", async () => {
-    const c = await start();
+  it("writes a list whole on each add, remove and clear, and nothing more", () => {
+    const c = load();
     const writes = countWrites();
     const first = new DailyTaskItem(3, 0);
     c.dailyTaskList.add(first);
