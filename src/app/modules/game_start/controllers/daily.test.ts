@@ -68,7 +68,7 @@ describe("the daily check", () => {
     vi.setSystemTime(now);
     const c = onDay(day, last);
     c.checkDailyReward();
-    expect(c.timeDate.peek()).toBe(now);
+    expect(c.timeDate.peek()).toBe(Math.max(now, last));
     vi.advanceTimersByTime(119);
     expect(f.nav.names).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -98,17 +98,24 @@ describe("the daily check", () => {
     expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
   });
 
-  it("pays a clock set back and then forward again only for a date not paid yet", () => {
-    // The set-back start moves timeDate only; the next start is then measured from it.
-    vi.setSystemTime(at(9, 8));
-    const c = onDay(3, at(10, 8));
-    c.checkDailyReward();
-    vi.setSystemTime(at(9, 12));
-    c.checkDailyReward();
-    vi.advanceTimersByTime(200);
-    expect(c.haveDay.peek()).toBe(3);
-    expect(f.nav.names).toEqual([]);
-  });
+  it.each([
+    ["later that day", at(10, 15), 3],
+    ["the next date", at(11, 7), 4],
+  ])(
+    "after a start with the clock set back, the clock put right pays %s only if it is a new date",
+    (_when, right, day) => {
+      const c = onDay(3, at(10, 8));
+      vi.setSystemTime(at(9, 8));
+      c.checkDailyReward();
+      vi.setSystemTime(at(9, 12));
+      c.checkDailyReward();
+      vi.setSystemTime(right);
+      c.checkDailyReward();
+      vi.advanceTimersByTime(200);
+      expect(c.haveDay.peek()).toBe(day);
+      expect(f.nav.names).toEqual(day === 3 ? [] : [DAILY_REWARD_VIEW]);
+    },
+  );
 
   it("on a first start pays day 1 and draws two tasks, and the start-up then draws none", async () => {
     vi.setSystemTime(at(10, 8));

@@ -20,14 +20,14 @@ const MAX_TASK_DRAWS = 1000;
 /**
  * The daily check. A start less than 24 hours after the last one on another date is the next
  * day of the streak; 24 hours or more starts the week again at day 1. A start earlier than the
- * last check (the clock was set back, or a flight west over the date line) is neither: it only
- * moves `timeDate`, so no date pays twice in a row.
+ * last check (the device clock was set back) is neither, and changes nothing: `timeDate` keeps
+ * the later time, so putting the clock right again on the same day pays nothing a second time.
  */
 export function checkDailyReward(c: GameStartController): void {
   const now = Date.now();
   const last = c.timeDate.peek();
-  c.timeDate.value = now;
   if (now < last) return;
+  c.timeDate.value = now;
   if (now - last < DAY_MS) {
     if (new Date(now).getDate() === new Date(last).getDate()) return;
     c.boxReward.value = 0;
