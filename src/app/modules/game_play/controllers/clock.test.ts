@@ -244,11 +244,13 @@ describe("the highlight and the star burst timers", () => {
   });
 
   it("the burst timer runs from 200 ms after a pair until the burst ends", async () => {
+    // A deal of the small board with a pair to take (not every deal of it has one).
+    setRandomSource(seededSource(1));
     const h = await startHarness();
     const c = openPlay(h, "0,1");
     const versions: number[] = [];
     const star = c.groupVersion("star");
-    tapPair(c);
+    expect(tapPair(c)).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(c.starTimer?.isActive).toBe(true);
     versions.push(star.value);

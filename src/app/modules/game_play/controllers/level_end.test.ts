@@ -411,13 +411,13 @@ describe("closing the play screen", () => {
     const c = openPlay(h, "0,1");
     c.tableShakeController.addListener(() => undefined);
     for (let pair = 0; pair < 6; pair++) {
-      tapPair(c);
+      expect(tapPair(c)).toBe(true);
       await vi.advanceTimersByTimeAsync(230);
     }
     c.rewardBox.initBox(1, 1, c.gameTable.peek());
     c.startBox();
     tap(c, at(1, 1));
-    tapPair(c); // a pair whose 200 ms continuation is still waiting
+    expect(tapPair(c)).toBe(true); // a pair whose 200 ms continuation is still waiting
     expect(c.moveTimer?.isActive).toBe(true);
     expect(vi.getTimerCount()).toBeGreaterThan(before + 3);
     h.navigator.back();

@@ -277,7 +277,7 @@ describe("sliding, refills and the reward box over whole attempts", () => {
     tap(c, at(0, 0));
     await vi.advanceTimersByTimeAsync(6000);
     expect(c.timeLeft.value).toBe(9);
-    tapPair(c);
+    expect(tapPair(c)).toBe(true);
     await vi.advanceTimersByTimeAsync(199);
     expect(c.timeLeft.value).toBe(9);
     await vi.advanceTimersByTimeAsync(1);
