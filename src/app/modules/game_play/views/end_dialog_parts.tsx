@@ -51,7 +51,8 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
       <div style={{ ...box(150), "--u": "var(--d)" }} aria-hidden="true">
         <PopupFrame
           top={{ left: 10, bottom: 900, width: 700, height: 105 }}
-          middle={{ left: 13, bottom: 123, width: 694, height: 797 }}
+          // One unit lower than drawn elsewhere, so no seam shows between the middle and the bottom.
+          middle={{ left: 13, bottom: 122, width: 694, height: 798 }}
           bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
         />
         <img

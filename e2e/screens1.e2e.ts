@@ -1,0 +1,227 @@
+// The core loop in a phone-sized browser: home, a level played to a win and to a loss, the
+// pause dialog, and the level list with its level dialog. Every screen is photographed into
+// e2e/screenshots/ at both sizes for a reviewer to look at (they are not compared).
+
+import { expect, type Page, test } from "@playwright/test";
+
+const SIZES = [
+  { width: 720, height: 1280 },
+  { width: 412, height: 892 },
+] as const;
+
+interface Cell {
+  row: number;
+  col: number;
+  value: number;
+}
+
+/** No reward box today (five claimed) and the daily check already done, so the board stays clear. */
+async function seed(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    localStorage.setItem("timeDate", JSON.stringify(Date.now()));
+    localStorage.setItem("boxReward", "5");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+  await page.reload();
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.text().startsWith("onError error:")) errors.push(message.text());
+  });
+  return errors;
+}
+
+async function board(page: Page): Promise<Cell[]> {
+  return page.locator('[data-testid="board"] [data-row]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const data = (element as HTMLElement).dataset;
+      return { row: Number(data.row), col: Number(data.col), value: Number(data.value) };
+    }),
+  );
+}
+
+const cellAt = (page: Page, cell: Cell) =>
+  page.locator(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
+
+/** Taps pairs of equal tiles as a player would, until the board is empty. */
+async function clearBoard(page: Page): Promise<void> {
+  for (let round = 0; round < 400; round++) {
+    const tiles = (await board(page)).filter((cell) => cell.value !== 0);
+    if (tiles.length === 0) return;
+    let linked = false;
+    search: for (let i = 0; i < tiles.length; i++) {
+      for (let j = i + 1; j < tiles.length; j++) {
+        if (tiles[i].value !== tiles[j].value) continue;
+        await cellAt(page, tiles[i]).click();
+        await cellAt(page, tiles[j]).click();
+        if ((await cellAt(page, tiles[i]).getAttribute("data-value")) === "0") {
+          linked = true;
+          // The line goes after 200 ms; a slide may follow in 60 ms steps.
+          await page.waitForTimeout(450);
+          break search;
+        }
+      }
+    }
+    expect(linked, "some pair on the board links").toBe(true);
+  }
+  throw new Error("the board did not clear");
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/screenshots/${name}-${size?.width}x${size?.height}.png` });
+}
+
+/** Closes a simulated interstitial if one came up (the win's "next" may show one). */
+async function closeInterstitial(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const ad = page.getByTestId("ad-interstitial");
+  if ((await ad.count()) === 0) return;
+  await ad.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
+  await expect(ad).toHaveCount(0);
+}
+
+async function startLevelFromHome(page: Page): Promise<void> {
+  await page.getByTestId("start").click();
+  await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+}
+
+for (const size of SIZES) {
+  test.describe(`screens at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size, deviceScaleFactor: 1 });
+    test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+    test("home, then level 1 cleared to the win dialog with its stars, next, and the reward dialog", async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await seed(page);
+      await shoot(page, "home");
+      await expect(page.getByRole("heading", { name: "Morvane" })).toBeAttached();
+      await expect(page.getByTestId("progress")).toHaveText("1-1");
+
+      await startLevelFromHome(page);
+      await expect(page.getByTestId("level-title")).toHaveText("Level 1-1");
+      const first = (await board(page)).find((cell) => cell.value !== 0);
+      if (!first) throw new Error("an empty board was dealt");
+      await cellAt(page, first).click();
+      await expect(cellAt(page, first)).toHaveAttribute("data-selected", "true");
+      await shoot(page, "play-selected");
+      await cellAt(page, first).click();
+      await expect(cellAt(page, first)).not.toHaveAttribute("data-selected", "true");
+
+      await clearBoard(page);
+      const win = page.locator('[data-dialog="WindialogView"]');
+      await expect(win).toBeVisible({ timeout: 15_000 });
+      await expect(win.getByTestId("exceed")).toHaveText(/^You exceed 9\d% of players$/);
+      const stars = await win.getByTestId("win-star").count();
+      expect(stars).toBeGreaterThanOrEqual(1);
+      await expect(win.getByTestId("gift-count")).toHaveText(`${stars}/20`);
+      await shoot(page, "win");
+
+      // The system back action is refused while the win dialog is up.
+      await page.goBack();
+      await expect(win).toBeVisible();
+
+      await win.getByTestId("next").click();
+      await expect(win).toHaveCount(0);
+      await expect(page.locator('[data-dialog^="GameGetRward"]')).toBeVisible();
+      await closeInterstitial(page);
+      await shoot(page, "reward");
+      await expect(page.getByTestId("level-title")).toHaveText("Level 1-2");
+      expect(errors).toEqual([]);
+    });
+
+    test("a level lost to the clock shows the time-up dialog, which refuses back; retry deals again", async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await page.clock.install();
+      await seed(page);
+      await startLevelFromHome(page);
+      const tile = (await board(page)).find((cell) => cell.value !== 0);
+      if (!tile) throw new Error("an empty board was dealt");
+      // The first tap starts the 71 s clock of level 1.
+      await cellAt(page, tile).click();
+      await page.clock.runFor(73_000);
+      const lose = page.locator('[data-dialog="LosedialogView"]');
+      await expect(lose).toBeVisible();
+      await expect(lose).toContainText("Time Up!");
+      await shoot(page, "lose");
+      await page.goBack();
+      await expect(lose).toBeVisible();
+
+      await lose.getByRole("button", { name: "Retry" }).click();
+      await page.clock.runFor(500);
+      await expect(lose).toHaveCount(0);
+      await expect(page.getByTestId("time")).toHaveText("01:11");
+      expect(errors).toEqual([]);
+    });
+
+    test("pause: back continues, home leaves the level", async ({ page }) => {
+      const errors = watchErrors(page);
+      await seed(page);
+      await startLevelFromHome(page);
+      await shoot(page, "play");
+      const pause = page.locator('[data-dialog="PausedialogView"]');
+
+      await page.getByTestId("clock").click();
+      await expect(pause).toBeVisible();
+      await shoot(page, "pause");
+      await page.goBack();
+      await expect(pause).toHaveCount(0);
+      await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+
+      await page.getByTestId("clock").click();
+      await pause.getByRole("button", { name: "Home" }).click();
+      await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+      await expect(page.getByTestId("start")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+
+    test("the level list: chapter 1 opens its dialog, and level 1 starts from it", async ({ page }) => {
+      const errors = watchErrors(page);
+      await seed(page, {
+        levelIndex: 25,
+        chapterIndex: 2,
+        level: [
+          { level: 1, star: 3 },
+          { level: 2, star: 2 },
+        ],
+      });
+      await page.getByTestId("chapter-card").click();
+      const list = page.locator('[data-route="/game-list"]');
+      await expect(list).toBeVisible();
+      await expect(list.getByTestId("stars")).toHaveText("5");
+      await expect(list.getByTestId("progress")).toHaveText("2-25");
+      await expect(list.locator('[data-reached="true"]')).toHaveCount(2);
+      await shoot(page, "list");
+
+      await list.getByRole("button", { name: "Chapter 1", exact: true }).click();
+      const levels = page.locator('[data-dialog="LeveldialogView"]');
+      await expect(levels).toBeVisible();
+      await expect(levels.locator('[data-locked="false"]')).toHaveCount(20);
+      await expect(levels.locator('[data-level="2"] [data-star="on"]')).toHaveCount(2);
+      await shoot(page, "level-dialog");
+
+      await levels.getByRole("button", { name: "1", exact: true }).click();
+      await expect(levels).toHaveCount(0);
+      await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+      await expect(page.getByTestId("level-title")).toHaveText("Level 1-1");
+
+      // Back from the level: the list is still under it.
+      await page.getByTestId("clock").click();
+      await page.locator('[data-dialog="PausedialogView"]').getByRole("button", { name: "Home" }).click();
+      await expect(page.getByTestId("start")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PRESS_MS } from "../../../../animations/animation_Bottom";
+import { setLocale, setTranslations } from "../../../../framework/i18n";
+import { registerView } from "../../../../framework/navigator";
+import { NavigatorHost } from "../../../../framework/navigator_host";
+import { AppTranslation } from "../../../../generated/locales.g";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { Coordinate } from "../../../data/coordinate";
+import type { GamePlayController } from "../controllers/game_play_controller";
+import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
+import { GamePlayView } from "./game_play_view";
+import { LosedialogView } from "./losedialog_view";
+import { PausedialogView } from "./pausedialog_view";
+import { WindialogView } from "./windialog_view";
+
+describe("the play screen and its dialogs", () => {
+  let h: Harness;
+  let play: GamePlayController;
+  let root: HTMLElement;
+
+  beforeEach(async () => {
+    h = await startHarness();
+    setTranslations(AppTranslation.translations);
+    setLocale({ languageCode: "en", countryCode: "US" });
+    registerView("WindialogView", WindialogView);
+    registerView("LosedialogView", LosedialogView);
+    registerView("PausedialogView", PausedialogView);
+    root = document.createElement("div");
+    document.body.append(root);
+    play = openPlay(h, "0,1");
+    // The harness's route page draws nothing: the screen is drawn here, its dialogs by the host.
+    act(() =>
+      render(
+        <>
+          <GamePlayView />
+          <NavigatorHost navigator={h.navigator} />
+        </>,
+        root,
+      ),
+    );
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+  });
+
+  afterEach(() => {
+    act(() => render(null, root));
+    root.remove();
+    stopHarness();
+  });
+
+  const q = (selector: string) => root.querySelector(selector) as HTMLElement | null;
+  const all = (selector: string) => [...root.querySelectorAll(selector)] as HTMLElement[];
+  const cell = (row: number, col: number) => q(`[data-testid="board"] [data-row="${row}"][data-col="${col}"]`);
+  const press = (target: Element | null) => {
+    expect(target).toBeTruthy();
+    act(() => (target as HTMLElement).click());
+    act(() => {
+      vi.advanceTimersByTime(PRESS_MS + 60);
+    });
+  };
+  const set = (change: () => void) => act(change);
+  /** Opens a dialog inside act, so the host draws it at once. */
+  const opened = (open: () => Promise<unknown>): Promise<unknown> => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = open();
+    });
+    return result;
+  };
+
+  it("draws every cell of the board with its row, column and value, ring included", () => {
+    const table = play.gameTable.peek();
+    const cells = all('[data-testid="board"] [data-row]');
+    expect(cells).toHaveLength(table.countRow * table.countCol);
+    for (const element of cells) {
+      const row = Number(element.dataset.row);
+      const col = Number(element.dataset.col);
+      expect(Number(element.dataset.value)).toBe(table.tableData[row][col].value);
+      expect(element.style.width).toBe(`${table.blockSize}px`);
+    }
+  });
+
+  it("a selected tile is drawn inset over the highlight; deselected it is full size again", () => {
+    const picture = () => cell(1, 1)?.querySelector("img") as HTMLImageElement;
+    act(() => cell(1, 1)?.click());
+    expect(cell(1, 1)?.dataset.selected).toBe("true");
+    expect(cell(1, 1)?.querySelector("canvas")).not.toBeNull();
+    expect([picture().style.left, picture().style.top, picture().style.width]).toEqual([
+      "4px",
+      "4px",
+      "calc(100% - 6px)",
+    ]);
+    act(() => cell(1, 1)?.click());
+    expect(cell(1, 1)?.dataset.selected).toBeUndefined();
+    expect(cell(1, 1)?.querySelector("canvas")).toBeNull();
+    expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
+  });
+
+  it("a linked pair empties both cells and shows the line for 200 ms", () => {
+    const table = play.gameTable.peek();
+    // Cells (1,1) and (1,2) of the first row hold a pair in the fixture only by chance: find one.
+    let pair: [Coordinate, Coordinate] | undefined;
+    for (let i = 1; i < table.countRow - 1 && !pair; i++)
+      for (let j = 1; j < table.countCol - 1 && !pair; j++)
+        for (let k = 1; k < table.countRow - 1 && !pair; k++)
+          for (let l = 1; l < table.countCol - 1 && !pair; l++)
+            if ((i !== k || j !== l) && table.checkBlockMatch(new Coordinate(i, j), new Coordinate(k, l)).isMatch)
+              pair = [new Coordinate(i, j), new Coordinate(k, l)];
+    if (!pair) throw new Error("no linkable pair");
+    act(() => {
+      tap(play, pair[0]);
+      tap(play, pair[1]);
+    });
+    expect(cell(pair[0].row, pair[0].col)?.dataset.value).toBe("0");
+    expect(cell(pair[1].row, pair[1].col)?.dataset.value).toBe("0");
+    expect(q('[data-testid="link-line"]')?.dataset.drawn).toBe("true");
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(q('[data-testid="link-line"]')?.dataset.drawn).toBe("false");
+  });
+
+  it.each([
+    [0, "Level 1-1"],
+    [1, "X 3"],
+    [2, "15S "],
+  ])("level type %i is titled %j", (type, title) => {
+    set(() => {
+      play.levelType.value = type;
+      play.refillsLeft.value = 3;
+      play.timeLeft.value = 99;
+    });
+    expect(q('[data-testid="level-title"]')?.textContent).toBe(title);
+  });
+
+  it.each([
+    [0.09, ["off", "off", "off"]],
+    [0.1, ["on", "off", "off"]],
+    [0.49, ["on", "off", "off"]],
+    [0.5, ["on", "on", "off"]],
+    [1, ["on", "on", "on"]],
+  ])("with progress %f the stars read %j", (progress, stars) => {
+    set(() => {
+      play.progress.value = progress;
+    });
+    expect(all('[data-testid="score"] [data-star]').map((star) => star.dataset.star)).toEqual(stars);
+  });
+
+  it("the boom button bounces and changes nothing", () => {
+    const before = JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)));
+    const counts = all('[data-testid^="prop-count-"]').map((badge) => badge.textContent);
+    press(q('[data-testid="prop-2"]'));
+    expect(JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)))).toBe(before);
+    expect(all('[data-testid^="prop-count-"]').map((badge) => badge.textContent)).toEqual(counts);
+    expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom");
+  });
+
+  it("shows the banner stand-in unless a bottom banner is loaded while ads are on", () => {
+    const place = () => q('[data-testid="banner-place"]')?.dataset.ad;
+    set(() => {
+      play.bottomBannerLoaded.value = true;
+      h.home.showAd.value = true;
+    });
+    expect(place()).toBe("banner");
+    set(() => {
+      h.home.showAd.value = false;
+    });
+    expect(place()).toBe("picture");
+    expect(q('[data-testid="banner-place"]')?.style.background).toContain("assets/images/2.jpg");
+  });
+
+  describe("win dialog", () => {
+    function openWin(): { result: Promise<unknown> } {
+      const result = opened(() => h.navigator.dialog("WindialogView", { transition: false, refuseBack: true }));
+      return { result };
+    }
+    const dialog = () => q('[data-dialog="WindialogView"]');
+
+    it("with progress 0.45 draws only the left star, and 7 gift stars as 7/20", () => {
+      set(() => {
+        play.progress.value = 0.45;
+        h.home.reward20.value = 7;
+      });
+      openWin();
+      expect(all('[data-testid="win-star"]')).toHaveLength(1);
+      expect(all('[data-testid="win-star"]')[0].style.left).toBe("calc(150 * var(--d))");
+      expect(q('[data-testid="gift-count"]')?.textContent).toBe("7/20");
+      expect(q('[data-testid="gift-fill"]')?.style.width).toBe(`calc(${(380 * 7) / 20} * var(--d))`);
+      expect(dialog()?.querySelector("[data-frame]")).toBeNull();
+      expect(q('[data-testid="exceed"]')?.textContent).toBe(`You exceed ${play.exceedPercent}% of players`);
+    });
+
+    it("a full gift (23 stars) reads 20/20, plays its frames, and a tap closes the mid banner first", () => {
+      set(() => {
+        h.home.reward20.value = 23;
+      });
+      openWin();
+      expect(q('[data-testid="gift-count"]')?.textContent).toBe("20/20");
+      expect(dialog()?.querySelector("[data-frame]")).not.toBeNull();
+      const calls: string[] = [];
+      vi.spyOn(play, "closeMid").mockImplementation(() => void calls.push("closeMid"));
+      vi.spyOn(h.home, "getReward20").mockImplementation(async () => void calls.push("getReward20"));
+      press(q('[data-testid="gift"]'));
+      expect(calls).toEqual(["closeMid", "getReward20"]);
+    });
+
+    it("the award video closes with 3 only on its reward; home gives 1 and next 2", async () => {
+      let listener: ((event: RewardedEvent) => void) | undefined;
+      vi.spyOn(h.home, "showRewarded").mockImplementation((callback) => {
+        listener = callback;
+        return true;
+      });
+      const first = openWin().result;
+      press(q('[data-testid="award"]'));
+      act(() => listener?.(RewardedEvent.closed));
+      expect(dialog()).not.toBeNull();
+      act(() => listener?.(RewardedEvent.rewarded));
+      expect(await first).toBe(3);
+
+      const second = openWin().result;
+      press(dialog()?.querySelector('button[aria-label="Home"]') ?? null);
+      expect(await second).toBe(1);
+
+      const third = openWin().result;
+      act(() => q('[data-testid="next"]')?.click());
+      expect(await third).toBe(2);
+    });
+  });
+
+  it("the time video: its reward grants the time, its close adds it and closes with no result; retry gives 1", async () => {
+    let listener: ((event: RewardedEvent) => void) | undefined;
+    vi.spyOn(h.home, "showRewarded").mockImplementation((callback) => {
+      listener = callback;
+      return true;
+    });
+    const setAddTime = vi.spyOn(play, "setAddTime");
+    const addTime = vi.spyOn(play, "addTime").mockResolvedValue(undefined);
+    const first = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    press(q('[data-testid="add-time"]'));
+    act(() => listener?.(RewardedEvent.rewarded));
+    expect([setAddTime.mock.calls, addTime.mock.calls.length]).toEqual([[[true]], 0]);
+    act(() => listener?.(RewardedEvent.closed));
+    expect(addTime).toHaveBeenCalledTimes(1);
+    expect(await first).toBeUndefined();
+
+    const second = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    press(q('[data-dialog="LosedialogView"] button[aria-label="Retry"]'));
+    expect(await second).toBe(1);
+  });
+
+  it.each([
+    ["buttons_continue", undefined],
+    ["buttons_retry", 1],
+    ["buttons_home", 2],
+    ["buttons_chapter", 3],
+  ])("the pause dialog's %s closes it with %s", async (choice, result) => {
+    const shown = opened(() => h.navigator.dialog("PausedialogView", { transition: false }));
+    console.log(
+      "DBG",
+      h.navigator.stack.peek().map((e) => e.name),
+      root.querySelectorAll("[data-dialog]").length,
+    );
+    press(q(`[data-choice="${choice}"]`));
+    expect(await shown).toBe(result);
+  });
+});
