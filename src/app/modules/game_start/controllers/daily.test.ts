@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setRandomSource } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { DAILY_REWARD_VIEW } from "./daily";
@@ -212,13 +213,11 @@ describe("the task draw", () => {
       ids: [32, 22],
     },
     {
-      name: "a repeated type is drawn again",
+      name: "a repeated type gives way to the other",
       script: [
         [1, 2],
         [0, 1000],
         [1, 2],
-        [1, 2],
-        [0, 2],
         [0, 1000],
       ],
       ids: [31, 21],
@@ -231,6 +230,13 @@ describe("the task draw", () => {
     c.dailyTaskList.add(new DailyTaskItem(41, 3));
     c.toDoThingsByNewDay();
     expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual(ids.map((id) => ({ id, completion: 0 })));
+  });
+
+  it("a random source that always gives the same draw still fills the day, one task of each type", () => {
+    setRandomSource(() => 0);
+    const c = bare();
+    c.toDoThingsByNewDay();
+    expect(c.dailyTaskList.peek().map((t) => GameCfg.getTaskById(t.id)?.type)).toEqual([2, 3]);
   });
 
   it("a type without a row hands the draw to the other type, which may then fill the day", async () => {
@@ -311,8 +317,8 @@ describe("claiming a task", () => {
   it("pays a finished task's entry and draws a replacement of the other type than the one left", () => {
     const c = bare();
     c.dailyTaskList.assignAll([new DailyTaskItem(21, 50), new DailyTaskItem(22, 3)]);
-    // The remaining task is of type 2, so a drawn 2 is drawn again.
-    draws([0, 2], [1, 2], [0, 1000]);
+    // The remaining task is of type 2, so a drawn 2 gives way to 3.
+    draws([0, 2], [0, 1000]);
     c.getTaskRewardByIndex(0);
     expect(c.gold.peek()).toBe(60);
     expect(itemEvents(f.analytics)).toEqual([[0, 60]]);

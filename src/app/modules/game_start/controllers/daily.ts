@@ -96,8 +96,10 @@ function drawTasks(c: GameStartController, previousType: number): void {
       debugLog("daily tasks: the task table has no row to draw; the day keeps", c.dailyTaskList.peek().length);
       return;
     }
+    // Drawing again until the type differs can only end on the other type; taking it at once
+    // gives the same outcome and cannot spin on a random source that keeps repeating itself.
     let type = nextInt(2) + 2;
-    while (type === previous) type = nextInt(2) + 2;
+    if (type === previous) type = previous === 2 ? 3 : 2;
     const id = GameCfg.getTaskByType(type, nextInt(1000));
     if (GameCfg.getTaskById(id) !== undefined) c.dailyTaskList.add(new DailyTaskItem(id, 0));
     previous = type;
