@@ -94,6 +94,18 @@ describe("GameStartView", () => {
     expect(clicks()).toBe(2);
   });
 
+  it.each([
+    ["Setting", "GameSetDialogView"],
+    ["Free coins", "GameFreeCoinsView"],
+    ["Roulette", "GameRouletteView"],
+    ["Store", "GameStoreView"],
+    ["Welfare", "GameDailyView"],
+  ])("the %s button opens %s", async (name, view) => {
+    await show({});
+    press(button(name));
+    expect(fixture.nav.names).toEqual([view]);
+  });
+
   it("the gold icon only clicks and bounces", async () => {
     await show({ gold: 5 });
     const before = JSON.stringify(fixture.store.read("gold"));

@@ -11,6 +11,7 @@ import { setClickSound } from "../../../../animations/press_sound";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
+import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
 import { BUTTON_SOUND } from "../controllers/audio";
 import { GameStartController } from "../controllers/game_start_controller";
@@ -20,15 +21,6 @@ const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const GOLD_STOPS = [0, 0.4, 1.0];
 const PROGRESS_COLORS = ["#FFFDE7", "#FFEE58", "#FDD835"];
 const PROGRESS_STOPS = [0, 0.7, 1.0];
-
-/** The openers of the settings, free-coins, roulette, welfare and store screens. */
-type Opener = "showDialogGameset" | "showDailyFreeCoinsView" | "showRouletteView" | "showDailyView" | "showStoreView";
-
-/** Calls an opener of the home controller; until its screen exists the press does nothing more. */
-function open(controller: GameStartController, name: Opener): void {
-  const method = (controller as unknown as Partial<Record<Opener, () => unknown>>)[name];
-  if (typeof method === "function") void method.call(controller);
-}
 
 function picture(path: string, style: Record<string, string | number>) {
   return <img class="home-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
@@ -40,8 +32,8 @@ export function GameStartView() {
   useEffect(() => {
     // Every press button clicks through the home controller's effect player.
     setClickSound(() => controller.playSound(BUTTON_SOUND));
-    // The play screen's pictures are decoded while the player looks at this one.
-    const idle = setTimeout(() => void decodeAssets(PLAY_SCREEN_PICTURES), 300);
+    // The list and play screens' pictures are decoded while the player looks at this one.
+    const idle = setTimeout(() => void decodeAssets([...LIST_SCREEN_PICTURES, ...PLAY_SCREEN_PICTURES]), 300);
     return () => {
       clearTimeout(idle);
       setClickSound();
@@ -75,7 +67,7 @@ function SenceTop({ controller }: { controller: GameStartController }) {
         horizontal={20}
         image="assets/images/btnSet.png"
         label={tr("buttons_setting")}
-        action={() => open(controller, "showDialogGameset")}
+        action={() => void controller.showDialogGameset()}
         delay={PRESS_DELAY}
       />
       <div
@@ -147,7 +139,7 @@ function SenceCenter({ controller }: { controller: GameStartController }) {
           height={116}
           image="assets/images/receive.png"
           label={tr("buttons_free_coins")}
-          action={() => open(controller, "showDailyFreeCoinsView")}
+          action={() => void controller.showDailyFreeCoinsView()}
           delay={PRESS_DELAY}
           child={<RedDot shown={controller.freeCnt.value < 5} />}
           style={{ position: "absolute", left: u(30), top: u(50), pointerEvents: "auto" }}
@@ -158,7 +150,7 @@ function SenceCenter({ controller }: { controller: GameStartController }) {
           height={116}
           image="assets/images/turntable.png"
           label={tr("buttons_roulette")}
-          action={() => open(controller, "showRouletteView")}
+          action={() => void controller.showRouletteView()}
           delay={PRESS_DELAY}
           child={<RedDot shown={controller.freeRoulette.value} />}
           style={{ position: "absolute", right: u(30), top: u(50), pointerEvents: "auto" }}
@@ -266,7 +258,7 @@ function SenceBottm({ controller }: { controller: GameStartController }) {
         horizontal={75}
         image="assets/images/menuShop.png"
         label={tr("buttons_store")}
-        action={() => open(controller, "showStoreView")}
+        action={() => void controller.showStoreView()}
         delay={PRESS_DELAY}
       />
       <BottomItem
@@ -276,7 +268,7 @@ function SenceBottm({ controller }: { controller: GameStartController }) {
         horizontal={-75}
         image="assets/images/menuWelfare.png"
         label={tr("buttons_welfare")}
-        action={() => open(controller, "showDailyView")}
+        action={() => void controller.showDailyView()}
         delay={PRESS_DELAY}
       />
       {challenge && <ChallengePlate controller={controller} />}
