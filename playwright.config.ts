@@ -25,6 +25,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
+  // One folder per port, so two runs side by side do not delete each other's traces.
+  outputDir: `test-results/e2e-${PORT}`,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: "retain-on-failure",
@@ -84,6 +86,8 @@ export default defineConfig({
       url: "http://127.0.0.1:8787/healthz",
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
+  // One folder per port, so two runs side by side do not delete each other's traces.
+  outputDir: `test-results/e2e-${PORT}`,
       stdout: "ignore",
       stderr: "pipe",
     },
