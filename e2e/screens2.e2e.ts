@@ -383,7 +383,17 @@ test.describe("screens around the puzzle", () => {
     await page.getByRole("button", { name: "Setting" }).click();
     const view = dialog(page, "GameSetDialogView");
     await expect(view).toBeVisible();
-    const texts = () => view.evaluate((node) => (node as HTMLElement).innerText.split(/\s*\n\s*/).filter(Boolean));
+    // Every text the dialog draws, in order.
+    const texts = () =>
+      view.evaluate((node) => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const value = text.nodeValue?.trim();
+          if (value) found.push(value);
+        }
+        return found;
+      });
     const names = async () =>
       (
         await view.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))

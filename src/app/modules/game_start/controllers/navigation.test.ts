@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isViewRegistered } from "../../../../framework/navigator";
+import "../views/register_views";
+import { CHALLENGE_VIEW } from "./challenge";
+import { DAILY_REWARD_VIEW } from "./daily";
+import type { GameStartController } from "./game_start_controller";
+import { DAILY_VIEW, FREE_COINS_VIEW, HOW_TO_PLAY_VIEW, ROULETTE_VIEW, SETTINGS_VIEW, STORE_VIEW } from "./navigation";
+import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
+import { bare, draws, type Fixture, setUp, tearDown } from "./test_support";
+import { UPDATE_VIEW } from "./version_check";
+
+let f: Fixture;
+
+beforeEach(() => {
+  f = setUp();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  tearDown();
+});
+
+describe("the menu screens", () => {
+  it.each([
+    ["showHowToPlayView", "page", HOW_TO_PLAY_VIEW],
+    ["showStoreView", "page", STORE_VIEW],
+    ["showDailyView", "page", DAILY_VIEW],
+    ["showDailyFreeCoinsView", "dialog", FREE_COINS_VIEW],
+    ["showRouletteView", "dialog", ROULETTE_VIEW],
+    ["showDialogGameset", "dialog", SETTINGS_VIEW],
+  ] as const)("%s opens %s %s", (method, kind, name) => {
+    const c = bare();
+    void c[method]();
+    expect(f.nav.opened.map((entry) => [entry.kind, entry.name])).toEqual([[kind, name]]);
+  });
+
+  it("the settings dialog opens without a transition and with the language list folded", () => {
+    const c = bare();
+    c.showLan.value = true;
+    void c.showDialogGameset();
+    expect(c.showLan.peek()).toBe(false);
+    expect(f.nav.last(SETTINGS_VIEW)?.options?.transition).toBe(false);
+  });
+
+  it("a challenge badge plays that level of the period's kind", () => {
+    const c = bare();
+    c.challengeType.value = 2;
+    void c.openChallengeLevel(3);
+    c.challengeType.value = 1;
+    void c.openChallengeLevel(5);
+    expect(f.nav.opened.map((entry) => [entry.kind, entry.name, entry.argument])).toEqual([
+      ["route", "/game-play", "2,3"],
+      ["route", "/game-play", "1,5"],
+    ]);
+  });
+
+  it("every screen the controllers open by name has a view", () => {
+    for (const name of [
+      HOW_TO_PLAY_VIEW,
+      STORE_VIEW,
+      DAILY_VIEW,
+      FREE_COINS_VIEW,
+      ROULETTE_VIEW,
+      SETTINGS_VIEW,
+      CHALLENGE_VIEW,
+      DAILY_REWARD_VIEW,
+      REWARD_VIEW,
+      REWARD_VIEW_NO_TITLE,
+      UPDATE_VIEW,
+    ]) {
+      expect(isViewRegistered(name), name).toBe(true);
+    }
+  });
+});
+
+describe("closing the roulette", () => {
+  async function spinAndClose(c: GameStartController, turnFor: number): Promise<void> {
+    const closed = c.showRouletteView();
+    draws([3, 8]);
+    c.startRoulette();
+    vi.advanceTimersByTime(turnFor);
+    f.nav.last(ROULETTE_VIEW)?.close();
+    await closed;
+  }
+
+  it("stops a spin still turning: the wheel halts and nothing is paid", async () => {
+    const c = bare();
+    await spinAndClose(c, 200);
+    const angle = c.rouletteAngle.peek();
+    expect(c.rouletteRunning).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(c.rouletteAngle.peek()).toBe(angle);
+    expect(f.nav.names).not.toContain(REWARD_VIEW_NO_TITLE);
+    expect(c.freeRoulette.peek()).toBe(false);
+  });
+
+  it("after a spin that has ended changes nothing", async () => {
+    const c = bare();
+    await spinAndClose(c, 10_000);
+    expect(f.nav.last(REWARD_VIEW_NO_TITLE)?.argument).toEqual(["3,3"]);
+    expect(c.itemRefresh.peek()).toBe(3);
+    expect(c.rouletteRunning).toBe(false);
+  });
+});
