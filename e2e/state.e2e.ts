@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 
 // The dev server's handle on the home controller (set up by main in dev builds only).
-type Home = { gold: { value: number }; musicPlay: { value: boolean } };
+type Home = { gold: { value: number }; musicPlay: { value: boolean }; setLanguage(language: string): void };
 declare global {
   var morvane: { home(): Home | undefined } | undefined;
 }
@@ -21,11 +21,15 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Fills the store as an earlier run of the app would have left it. */
+/**
+ * Fills the store as an earlier run of the app would have left it, checked a moment ago, so
+ * the start is not a new day (whose reward would change the gold).
+ */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto("/");
   await page.evaluate((entries) => {
     localStorage.clear();
+    localStorage.setItem("timeDate", String(Date.now() - 1000));
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
 }
@@ -54,10 +58,10 @@ test("gold written by the game is still there after a reload, and so is every ot
   await page.reload();
   await expect(page.locator('[data-loaded="true"]')).toBeVisible();
   await expect(page.getByTestId("gold")).toHaveText("110");
-  await expect(page.getByTestId("chapter")).toHaveText("2");
-  await expect(page.getByTestId("level")).toHaveText("9");
-  // Starting again wrote nothing over what was stored.
-  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+  await expect(page.getByTestId("progress")).toContainText("2-9");
+  // Starting again wrote nothing over what was stored but the time of the daily check.
+  const after = await page.evaluate(() => ({ ...localStorage }));
+  expect({ ...after, timeDate: "" }).toEqual({ ...before, timeDate: "" });
   expect(errors).toEqual([]);
 });
 
@@ -66,15 +70,13 @@ test('a stored "zh_CN" starts the app in Chinese, and a switch back to English i
   await seed(page, { localLanguage: JSON.stringify("zh_CN") });
   await open(page);
   await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
-  await expect(page.getByTestId("language-label")).toHaveText("语言");
-  await expect(page.getByText("章节")).toBeVisible();
-  await expect(page.getByRole("button", { name: "简体中文" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText("章节", { exact: true })).toBeVisible();
 
-  await page.getByRole("button", { name: "English" }).click();
-  await expect(page.getByTestId("language-label")).toHaveText("Language");
+  await page.evaluate(() => globalThis.morvane?.home()?.setLanguage("en_US"));
+  await expect(page.getByText("Chapter", { exact: true })).toBeVisible();
   await page.reload();
   await expect(page.locator('[data-loaded="true"]')).toBeVisible();
-  await expect(page.getByTestId("language-label")).toHaveText("Language");
+  await expect(page.getByText("Chapter", { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("localLanguage"))).toBe('"en_US"');
   expect(errors).toEqual([]);
 });
@@ -86,8 +88,7 @@ test("a damaged store starts with the defaults of the damaged keys and keeps the
   await seed(page, { gold: "{not json", levelIndex: '"7"', chapterIndex: "3", level: '[{"level":1}]' });
   await open(page);
   await expect(page.getByTestId("gold")).toHaveText("0");
-  await expect(page.getByTestId("level")).toHaveText("1");
-  await expect(page.getByTestId("chapter")).toHaveText("3");
+  await expect(page.getByTestId("progress")).toContainText("3-1");
   expect(logged).toContain('store load: levelIndex wrong value: "7"');
   expect(logged.some((line) => line.startsWith("store load: level record dropped:"))).toBe(true);
   expect(errors).toEqual([]);
@@ -124,8 +125,9 @@ test("missing sound files are only logged: the page works on, silent", async ({ 
   page.on("console", (message) => logged.push(message.text()));
   await page.route("**/assets/audios/**", (route) => route.fulfill({ status: 404, body: "" }));
   await open(page);
-  await page.getByRole("button", { name: "简体中文" }).click();
-  await expect(page.getByTestId("language-label")).toHaveText("语言");
+  // A press button plays its click.
+  await page.getByTestId("chapter-card").click();
+  await expect(page.locator('[data-route="/game-list"]')).toBeVisible();
   await expect
     .poll(() => logged.filter((line) => line.startsWith("audio load:")))
     .toEqual(
