@@ -247,7 +247,9 @@ test.describe("screens around the puzzle", () => {
     const reward = dialog(page, "GameGetRwardViewNoTitle");
     await expect(reward).toBeVisible({ timeout: 10_000 });
 
-    const angle = Number(await view.getByTestId("arrow").getAttribute("data-angle"));
+    // The arrow is drawn at the controller's final angle by the next frame.
+    const angle = await onHome<number>(page, "h.rouletteAngle.value");
+    await expect.poll(async () => Number(await view.getByTestId("arrow").getAttribute("data-angle"))).toBe(angle);
     const turns = 12 * Math.PI;
     const step = Math.PI / 4;
     const prize = Math.round((angle - turns) / step);

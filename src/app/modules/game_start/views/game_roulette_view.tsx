@@ -195,21 +195,33 @@ function Prize({ label }: { label: PrizeLabel }) {
   );
 }
 
-/** The pointer disc and the arrow; the arrow's transform follows `rouletteAngle` directly. */
+/**
+ * The pointer disc and the arrow. The arrow's transform follows `rouletteAngle` without a
+ * redraw of the dialog; a spin changes the angle many times a frame, so only the last angle
+ * before each frame is written.
+ */
 function Arrow({ controller }: { controller: GameStartController }) {
   const arrow = useRef<HTMLImageElement>(null);
-  useEffect(
-    () =>
-      effect(() => {
-        const angle = controller.rouletteAngle.value;
-        const node = arrow.current;
-        if (node) {
-          node.style.transform = `rotate(${angle}rad)`;
-          node.dataset.angle = String(angle);
-        }
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    let frame: number | undefined;
+    const draw = () => {
+      frame = undefined;
+      const node = arrow.current;
+      const angle = controller.rouletteAngle.peek();
+      if (!node) return;
+      node.style.transform = `rotate(${angle}rad)`;
+      node.dataset.angle = String(angle);
+    };
+    const stop = effect(() => {
+      void controller.rouletteAngle.value;
+      if (typeof requestAnimationFrame !== "function") draw();
+      else frame ??= requestAnimationFrame(draw);
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [controller]);
   return (
     <div
       style={{ position: "absolute", left: u(102), top: u(237), width: u(514), height: u(514), pointerEvents: "none" }}
