@@ -203,6 +203,8 @@ for (const size of SIZES) {
       await expect(list.getByTestId("stars")).toHaveText("5");
       await expect(list.getByTestId("progress")).toHaveText("2-25");
       await expect(list.locator('[data-reached="true"]')).toHaveCount(2);
+      // The last rows end their entrance 50 ms apart after the first.
+      await page.waitForTimeout(800);
       await shoot(page, "list");
 
       await list.getByRole("button", { name: "Chapter 1", exact: true }).click();

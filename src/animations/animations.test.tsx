@@ -6,6 +6,7 @@ import { AnimationBottom, PRESS_MS } from "./animation_Bottom";
 import { AnimationConfiguration } from "./animation_configuration";
 import { AnimationConfigurationError } from "./animation_configurator";
 import { AnimationLimiter } from "./animation_limiter";
+import { BottomItem } from "./bottom_item";
 import { bounceOut, ease, pressScale } from "./curves";
 import { FadeInAnimation } from "./fade_in_animation";
 import { FRAME_MS, ImagesAnim } from "./image_anim";
@@ -118,6 +119,32 @@ describe("AnimationBottom", () => {
     act(() => render(null, root));
     advance(1000);
     expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe("BottomItem", () => {
+  it.each([
+    [
+      { bottom: 55, top: 9, horizontal: 75 },
+      { bottom: "calc(55 * var(--u))", top: "", left: "calc(75 * var(--u))", right: "" },
+    ],
+    [
+      { top: 30, horizontal: 20 },
+      { bottom: "", top: "calc(30 * var(--u))", left: "calc(20 * var(--u))", right: "" },
+    ],
+    [
+      { top: 25, horizontal: -132 },
+      { bottom: "", top: "calc(25 * var(--u))", left: "", right: "calc(132 * var(--u))" },
+    ],
+    [
+      { bottom: 0, horizontal: 0 },
+      { bottom: "calc(0 * var(--u))", top: "", left: "", right: "calc(0 * var(--u))" },
+    ],
+  ])("placed by %j sits at %j", (place, expected) => {
+    act(() => render(<BottomItem width={88} height={88} image="assets/images/btnSet.png" {...place} />, root));
+    const style = (root.querySelector("button") as HTMLElement).style;
+    expect({ bottom: style.bottom, top: style.top, left: style.left, right: style.right }).toEqual(expected);
+    expect([style.width, style.height]).toEqual(["calc(88 * var(--u))", "calc(88 * var(--u))"]);
   });
 });
 
