@@ -338,43 +338,87 @@ test.describe("screens around the puzzle", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the challenge map marks the level due, lights the road so far, and a badge starts its level", async ({
+  const CHALLENGE_CASES = [
+    { won: [], now: 1, lit: 0, locked: [2, 3, 4, 5], open: false },
+    {
+      won: [
+        { level: 1, star: 3 },
+        { level: 2, star: 2 },
+        { level: 3, star: 1 },
+        { level: 4, star: 0 },
+      ],
+      now: 5,
+      lit: 10,
+      locked: [],
+      open: false,
+    },
+    { won: [1, 2, 3, 4, 5].map((level) => ({ level, star: 2 })), now: 6, lit: 10, locked: [], open: true },
+  ];
+  for (const { won, now, lit, locked, open: boxOpen } of CHALLENGE_CASES) {
+    test(`the challenge map with ${won.length} levels won: level ${now} due, ${lit} dots lit, box ${boxOpen ? "open" : "closed"}; a badge starts its level`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await seed(page, today({ levelIndex: 30, challengeType: 2, challengeTime: NOW - HOUR, challenge_level: won }));
+      await open(page);
+      await page.getByTestId("challenge").click();
+      const view = page.getByTestId("challenge-view");
+      await expect(view).toBeVisible();
+      await expect(view.getByTestId("badge-group")).toHaveCount(5);
+      const current = view.locator('[data-testid="badge-group"][data-current="true"]');
+      if (now <= 5) {
+        await expect(current).toHaveAttribute("data-level", String(now));
+        await expect(current.locator('img[src$="current.png"]')).toHaveCount(1);
+        await expect(current.locator('img[src$="currentLight.png"]')).toHaveCount(1);
+      } else {
+        await expect(current).toHaveCount(0);
+      }
+      await expect(view.locator('img[src$="current.png"]')).toHaveCount(now <= 5 ? 1 : 0);
+      const lockedLevels = await view
+        .locator('[data-testid="challenge-badge"][data-locked="true"]')
+        .evaluateAll((badges) => badges.map((badge) => Number((badge as HTMLElement).dataset.level)));
+      expect(lockedLevels).toEqual(locked);
+      const stars = await view
+        .getByTestId("challenge-stars")
+        .evaluateAll((rows) => rows.map((row) => Number((row as HTMLElement).dataset.stars)));
+      expect(stars).toEqual([1, 2, 3, 4, 5].map((level) => won.find((item) => item.level === level)?.star ?? 0));
+      // Two stars: two lit and one unlit.
+      if (won.some((item) => item.level === 2 && item.star === 2)) {
+        const second = view.getByTestId("challenge-stars").nth(1);
+        await expect(second.locator('img[src$="star01.png"]')).toHaveCount(2);
+        await expect(second.locator('img[src$="star02.png"]')).toHaveCount(1);
+      }
+      await expect(view.locator('img[src$="point3.png"]')).toHaveCount(lit);
+      await expect(view.locator('img[src$="point4.png"]')).toHaveCount(10 - lit);
+      await expect(view.getByTestId("challenge-box")).toHaveAttribute("data-open", String(boxOpen));
+
+      // Locked or not, a badge plays its level of the period's kind.
+      await view.getByRole("button", { name: /^Challenge 3\b/ }).click();
+      await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+      expect(await navigate(page, "return nav.argument;")).toBe("2,3");
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a grant of three entries shows three reward items side by side, in the order of the entries", async ({
     page,
   }) => {
     const errors = watchErrors(page);
-    await seed(
-      page,
-      today({
-        levelIndex: 30,
-        challengeType: 2,
-        challengeTime: NOW - HOUR,
-        challenge_level: [
-          { level: 1, star: 3 },
-          { level: 2, star: 2 },
-          { level: 3, star: 1 },
-          { level: 4, star: 0 },
-        ],
-      }),
-    );
+    await seed(page, today());
     await open(page);
-    await page.getByTestId("challenge").click();
-    const view = page.getByTestId("challenge-view");
-    await expect(view).toBeVisible();
-    const groups = view.getByTestId("badge-group");
-    await expect(groups).toHaveCount(5);
-    await expect(view.locator('[data-testid="badge-group"][data-current="true"]')).toHaveAttribute("data-level", "5");
-    await expect(view.locator('[data-testid="challenge-badge"][data-locked="true"]')).toHaveCount(0);
-    const stars = await view
-      .getByTestId("challenge-stars")
-      .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.stars));
-    expect(stars).toEqual(["3", "2", "1", "0", "0"]);
-    const lit = await view.locator('img[src$="point3.png"]').count();
-    expect(lit).toBe(10);
-    await expect(view.getByTestId("challenge-box")).toHaveAttribute("data-open", "false");
-
-    await view.getByRole("button", { name: "Challenge 3", exact: true }).click();
-    await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
-    expect(await navigate(page, "return nav.argument;")).toBe("2,3");
+    await onHome(page, 'h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])');
+    const items = dialog(page, "GameGetRwardViewNoTitle").getByTestId("reward-item");
+    await expect(items).toHaveCount(3);
+    expect(await items.evaluateAll((all) => all.map((item) => (item as HTMLElement).dataset.entry))).toEqual([
+      "0,100",
+      "2,1",
+      "4,3",
+    ]);
+    await expect(items).toHaveText(["x100", "x1", "x3"]);
+    const boxes = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().toJSON()));
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+    expect(boxes[0].right).toBeLessThanOrEqual(boxes[1].left + 0.5);
+    expect(boxes[1].right).toBeLessThanOrEqual(boxes[2].left + 0.5);
     expect(errors).toEqual([]);
   });
 
