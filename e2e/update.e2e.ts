@@ -27,7 +27,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // Requests still on their way when the test ends must not reach a server already closed.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });
