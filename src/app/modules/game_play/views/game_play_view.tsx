@@ -470,14 +470,18 @@ function BoxLayer({ play }: { play: GamePlayController }) {
   );
 }
 
+/** The side of a sprite's box before its transform, pixels. */
+const SPRITE_BOX = 100;
+
 function Sprite({ sprite }: { sprite: SpriteDrawing }) {
   const element = useRef<HTMLElement>(null);
   useShake(element, sprite.shake?.controller, "rock", sprite.shake?.amplitude ?? 0);
   if (!sprite.visible || sprite.asset === undefined) return null;
+  // Position and size are one transform of a fixed box, so a shrinking star never lays out.
   const place = {
-    transform: `translate(${sprite.x}px, ${sprite.y}px)`,
-    width: `${sprite.width}px`,
-    height: `${sprite.height}px`,
+    transform: `translate(${sprite.x}px, ${sprite.y}px) scale(${sprite.width / SPRITE_BOX}, ${sprite.height / SPRITE_BOX})`,
+    width: `${SPRITE_BOX}px`,
+    height: `${SPRITE_BOX}px`,
   };
   if (sprite.onTap) {
     const tap = sprite.onTap;
