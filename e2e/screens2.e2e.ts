@@ -282,14 +282,18 @@ test.describe("screens around the puzzle", () => {
     );
     await onHome(page, "(h.freeRoulette.value = true)");
     await expect(spin).toHaveText("Spin");
-    await spin.click();
-    await expect.poll(() => onHome(page, "h.rouletteRunning")).toBe(true);
-    // The back action closes it at once, well before the wheel would stop.
-    await page.keyboard.press("Escape");
+    // A spin started and the dialog closed in the same moment, so no frame can end the spin first.
+    const running = await navigate(
+      page,
+      "const h = globalThis.morvane.home(); h.startRoulette(); const r = h.rouletteRunning; nav.closeDialog(); return r;",
+    );
+    expect(running).toBe(true);
     await expect(view).toHaveCount(0);
     expect(await onHome(page, "h.rouletteRunning")).toBe(false);
+    const stoppedAt = await onHome<number>(page, "h.rouletteAngle.value");
     await page.waitForTimeout(2500);
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+    expect(await onHome(page, "h.rouletteAngle.value")).toBe(stoppedAt);
     expect(
       await onHome(
         page,
