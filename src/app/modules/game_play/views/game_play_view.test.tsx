@@ -173,6 +173,26 @@ describe("the play screen and its dialogs", () => {
     expect(q('[data-testid="banner-place"]')?.style.background).toContain("assets/images/2.jpg");
   });
 
+  it("draws the reward box over its cell once shown, and a tap on its top picture asks for the box reward", () => {
+    expect(q('[data-testid="box-layer"]')?.children).toHaveLength(0);
+    const reward = vi.spyOn(play, "showBoxReward").mockImplementation(() => {});
+    set(() => {
+      play.rewardBox.initBox(2, 3, play.gameTable.peek());
+      play.startBox();
+      play.update(["box"]);
+    });
+    const box = q('[data-testid="reward-box"]');
+    expect(box?.getAttribute("aria-label")).toBe("Reward box");
+    expect(q('[data-testid="box-layer"]')?.children).toHaveLength(3);
+    act(() => box?.click());
+    expect(reward).toHaveBeenCalledTimes(1);
+    set(() => {
+      play.endBox();
+      play.update(["box"]);
+    });
+    expect(q('[data-testid="box-layer"]')?.children).toHaveLength(0);
+  });
+
   describe("win dialog", () => {
     function openWin(): { result: Promise<unknown> } {
       const result = opened(() => h.navigator.dialog("WindialogView", { transition: false, refuseBack: true }));
