@@ -54,8 +54,10 @@ test("a rewarded video: loading notice before the first load, then a marked over
   page,
 }) => {
   const errors = watchErrors(page);
-  // The page's clock: the provider's 400 ms load and 5 s countdown run when the test says.
+  // The page's clock, held still from the start: the provider's 400 ms load and 5 s countdown
+  // run only when the test says, however slowly the page starts.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await open(page);
   expect(await onHome(page, "h.rewardLoaded")).toBe(false);
   expect(await showRewarded(page)).toBe(false);
