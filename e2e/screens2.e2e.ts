@@ -243,6 +243,10 @@ test.describe("screens around the puzzle", () => {
     await expect(view).toBeVisible();
     const spin = view.getByTestId("spin");
     await expect(spin).toHaveText("Spin");
+    // A tap on the wheel board is a tap inside the dialog.
+    await view.getByTestId("wheel").click({ position: { x: 30, y: 30 } });
+    await page.waitForTimeout(300);
+    await expect(view).toBeVisible();
     await spin.click();
     const reward = dialog(page, "GameGetRwardViewNoTitle");
     await expect(reward).toBeVisible({ timeout: 10_000 });

@@ -83,13 +83,16 @@ export function GameRouletteView({ close }: ViewProps) {
               />
             </span>
           </div>
+          {/* The wheel board is part of the dialog: a tap on it does not close it. */}
           <div
+            data-testid="wheel"
             style={{
               position: "relative",
               width: u(720),
               height: u(885),
               flex: "none",
               background: stretched("assets/images/turntableBg.png"),
+              pointerEvents: "auto",
             }}
           >
             <div
