@@ -359,6 +359,16 @@ describe("downloaded copies", () => {
     ]);
   });
 
+  it.each([
+    ["empty", ""],
+    ["a header and no row", "garbage\u0000\u00ff\r\n1\t2"],
+  ])("that hold no row (%s) are refused, and the shipped table is read", async (_, text) => {
+    await load({ level: table(levelRow(1, { 1: 60 })) }, { level: text });
+    expect(GameCfg.getTimeByLevel(1)).toBe(60);
+    expect(logged).toContain("gameCfg reject file:level.txt,FROM:Common.getFromDocument no rows");
+    expect(logged).toContain("gameCfg init read file:level,FROM:Common.getAssetFile");
+  });
+
   it("stop the map files at the first number found in neither place", async () => {
     await load({ config_map_1: mapFile("1: 1,1"), config_map_3: mapFile("3: 3,3") });
     expect(GameCfg.getMapByIndex(3)?.mapData).toEqual([[1, 1]]);

@@ -125,7 +125,11 @@ export class GameCfg {
     const stored = await Update.instance.getFromDocument(file);
     if (stored !== undefined) {
       Log.ls(`gameCfg init read file:${name},FROM:${FROM_DOCUMENT}`);
-      if (GameCfg._load(name, stored, FROM_DOCUMENT, build)) return 1;
+      // A damaged copy may parse and yet hold no row; it must not empty the shipped table.
+      const check = checkTableText(name, stored, build);
+      if ("records" in check && check.records === 0) {
+        Log.ls(`gameCfg reject file:${file},FROM:${FROM_DOCUMENT} no rows`);
+      } else if (GameCfg._load(name, stored, FROM_DOCUMENT, build)) return 1;
     }
     const shipped = await Update.instance.getAssetFile(`config/${file}`);
     if (shipped === undefined) return stored === undefined ? 0 : -1;

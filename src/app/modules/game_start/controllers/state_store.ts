@@ -7,6 +7,7 @@ import { ever, type ObservableList, type Signal } from "../../../../framework/ob
 import type { KeyValueStore } from "../../../../platform/kv_store";
 import { debugLog } from "../../../../platform/log";
 import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
+import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
 import type { GameStartController } from "./game_start_controller";
 import { isLanguage } from "./language";
@@ -121,6 +122,31 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
     } catch (error) {
       debugLog("store load:", key, error instanceof Error ? error.message : String(error));
     }
+  }
+  keepProgressInRange(controller);
+}
+
+/**
+ * Progress the tables cannot hold would leave the start button on a level with no board. Below 1
+ * counts as a wrong value; past the last level or chapter of the loaded tables, the last one is
+ * played. Only memory changes: the stored text stays until the next change writes it.
+ */
+function keepProgressInRange(c: GameStartController): void {
+  for (const key of ["chapterIndex", "levelIndex"] as const) {
+    if (c[key].peek() < 1) {
+      debugLog("store load:", key, "wrong value:", shown(c[key].peek()));
+      c[key].value = 1;
+    }
+  }
+  const maxChapter = GameCfg.getCfgMaxChapter();
+  if (maxChapter > 0 && c.chapterIndex.peek() > maxChapter) {
+    debugLog("store load: chapterIndex past the last chapter:", c.chapterIndex.peek());
+    c.chapterIndex.value = maxChapter;
+  }
+  const lastLevel = GameCfg.getCfgEndByChapter(maxChapter - 1);
+  if (GameCfg.getLevelByIndex(lastLevel) !== undefined && c.levelIndex.peek() > lastLevel) {
+    debugLog("store load: levelIndex past the last level:", c.levelIndex.peek());
+    c.levelIndex.value = lastLevel;
   }
 }
 

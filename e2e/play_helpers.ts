@@ -1,0 +1,176 @@
+// Shared steps of the whole-game browser tests: watching for errors, seeding the store, reading
+// the board off the play screen and finding a pair that links, as a player's eye would.
+
+import { expect, type Page } from "@playwright/test";
+
+export interface Cell {
+  row: number;
+  col: number;
+  value: number;
+}
+
+export interface Board {
+  rows: number;
+  cols: number;
+  cells: Cell[];
+}
+
+/** Uncaught errors and the error hook's lines; a test expects this list to stay empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.text().startsWith("onError error:")) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Every console line of the page, in order. */
+export function watchLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** What a player owns, stored as an earlier run would have left it (values are JSON texts). */
+export const OWNED: Record<string, string> = {
+  gold: "345",
+  chapterIndex: "1",
+  levelIndex: "5",
+  level: JSON.stringify([
+    { level: 1, star: 3 },
+    { level: 2, star: 2 },
+    { level: 3, star: 1 },
+    { level: 4, star: 3 },
+  ]),
+  itemChange: "2",
+  itemBoom: "3",
+  itemRefresh: "4",
+  itemSearch: "1",
+};
+
+/**
+ * Replaces the store with the given raw texts. The daily check is marked done a moment ago and
+ * today's boxes are used up, unless the entries say otherwise, so no dialog or box gets in the way.
+ */
+export async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
+  if (page.url() === "about:blank") await page.goto("/");
+  await page.evaluate((values) => {
+    localStorage.clear();
+    localStorage.setItem("timeDate", JSON.stringify(Date.now()));
+    localStorage.setItem("boxReward", "5");
+    localStorage.setItem("haveDay", "1");
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** Loads the page and waits until the player's state is loaded and the home screen drawn. */
+export async function openHome(page: Page, options: { reload?: boolean; timeout?: number } = {}): Promise<void> {
+  if (options.reload) await page.reload();
+  else await page.goto("/");
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({
+    timeout: options.timeout ?? 10_000,
+  });
+}
+
+/** Closes whatever dialog stands over the home screen with the system back action. */
+export async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(200);
+    if ((await page.locator("[data-dialog]").count()) === 0) return;
+    await page.keyboard.press("Escape");
+  }
+  await expect(page.locator("[data-dialog]")).toHaveCount(0);
+}
+
+export async function readBoard(page: Page): Promise<Board> {
+  return page.locator('[data-testid="board"]').evaluate((board) => {
+    const data = (board as HTMLElement).dataset;
+    const cells = [...board.querySelectorAll<HTMLElement>("[data-row]")].map((element) => ({
+      row: Number(element.dataset.row),
+      col: Number(element.dataset.col),
+      value: Number(element.dataset.value),
+    }));
+    return { rows: Number(data.rows), cols: Number(data.cols), cells };
+  });
+}
+
+/**
+ * Whether the two cells join with at most two turns through empty cells: a breadth-first search
+ * over (cell, direction) with the count of turns, independent of the game's own finder.
+ */
+export function links(board: Board, a: Cell, b: Cell): boolean {
+  const value = new Map<string, number>();
+  for (const cell of board.cells) value.set(`${cell.row},${cell.col}`, cell.value);
+  const empty = (row: number, col: number) =>
+    row >= 0 && col >= 0 && row < board.rows && col < board.cols && (value.get(`${row},${col}`) ?? 0) === 0;
+  const steps = [
+    [-1, 0],
+    [1, 0],
+    [0, -1],
+    [0, 1],
+  ] as const;
+  const best = new Map<string, number>();
+  const queue: [number, number, number, number][] = [];
+  for (let d = 0; d < 4; d++) queue.push([a.row, a.col, d, 0]);
+  while (queue.length > 0) {
+    const [row, col, d, turns] = queue.shift() as [number, number, number, number];
+    const [dr, dc] = steps[d];
+    const r = row + dr;
+    const c = col + dc;
+    if (r === b.row && c === b.col) return true;
+    if (!empty(r, c)) continue;
+    for (let next = 0; next < 4; next++) {
+      const t = turns + (next === d ? 0 : 1);
+      if (t > 2) continue;
+      const key = `${r},${c},${next}`;
+      if ((best.get(key) ?? 9) <= t) continue;
+      best.set(key, t);
+      if (next === d) queue.unshift([r, c, next, t]);
+      else queue.push([r, c, next, t]);
+    }
+  }
+  return false;
+}
+
+export function linkablePair(board: Board): [Cell, Cell] | undefined {
+  const tiles = board.cells.filter((cell) => cell.value !== 0);
+  for (let i = 0; i < tiles.length; i++) {
+    for (let j = i + 1; j < tiles.length; j++) {
+      if (tiles[i].value === tiles[j].value && links(board, tiles[i], tiles[j])) return [tiles[i], tiles[j]];
+    }
+  }
+  return undefined;
+}
+
+export const cellAt = (page: Page, cell: Cell) =>
+  page.locator(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
+
+/** Starts the current level from the home screen and waits for its board. */
+export async function startLevel(page: Page): Promise<void> {
+  await page.getByTestId("start").click();
+  await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+}
+
+/** Taps one linkable pair and waits until both cells are empty. */
+export async function takePair(page: Page): Promise<void> {
+  const pair = linkablePair(await readBoard(page));
+  if (!pair) throw new Error("no linkable pair on the board");
+  await cellAt(page, pair[0]).click();
+  await cellAt(page, pair[1]).click();
+  await expect(cellAt(page, pair[0])).toHaveAttribute("data-value", "0");
+  await expect(cellAt(page, pair[1])).toHaveAttribute("data-value", "0");
+}
+
+/** Leaves the level through the pause dialog's Home button. */
+export async function leaveLevel(page: Page): Promise<void> {
+  await page.getByTestId("clock").click();
+  await page.locator('[data-dialog="PausedialogView"]').getByRole("button", { name: "Home" }).click();
+  await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+  await expect(page.getByTestId("start")).toBeVisible();
+}
