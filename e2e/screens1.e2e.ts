@@ -179,6 +179,8 @@ for (const size of SIZES) {
       await page.goBack();
       await expect(pause).toHaveCount(0);
       await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+      // Continuing may show an interstitial (one time in five).
+      await closeInterstitial(page);
 
       await page.getByTestId("clock").click();
       await pause.getByRole("button", { name: "Home" }).click();
