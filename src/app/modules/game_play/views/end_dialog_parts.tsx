@@ -200,7 +200,7 @@ export function MidBannerPlace({
   );
 }
 
-interface VideoButtonProps {
+export interface VideoButtonProps {
   text: string;
   size: number;
   onTap: () => void;
@@ -235,6 +235,41 @@ export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
         label={text}
         style={{ position: "absolute", left: d(130), top: 0, width: d(108), height: d(54) }}
       />
+    </div>
+  );
+}
+
+interface ButtonRowProps {
+  /** The square button at the left end: its picture, name and action. */
+  image: string;
+  label: string;
+  onTap: () => void;
+  video: VideoButtonProps;
+}
+
+/** The 570-wide row with the square button at the left end and the video button at the right. */
+export function EndDialogButtonRow({ image, label, onTap, video }: ButtonRowProps) {
+  return (
+    <div
+      style={{
+        width: d(570),
+        marginTop: d(8),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        flex: "none",
+      }}
+    >
+      <AnimationBottom
+        width={162}
+        height={110}
+        image={image}
+        label={label}
+        action={onTap}
+        delay={50}
+        style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
+      />
+      <VideoButton {...video} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // The time-up dialog: the 20-star gift, the mid banner place, retry (result 1) and the time
 // video, which grants more time when it is closed and then closes the dialog with no result.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { assetUrl } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
@@ -9,7 +8,7 @@ import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { GamePlayController } from "../controllers/game_play_controller";
-import { d, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, VideoButton, WHITE_BOLD } from "./end_dialog_parts";
+import { d, EndDialogButtonRow, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, WHITE_BOLD } from "./end_dialog_parts";
 
 export const LOSE_RESULT = { retry: 1 } as const;
 
@@ -33,27 +32,12 @@ export function LosedialogView({ close }: ViewProps) {
       </div>
       <GiftBox home={home} play={play} />
       <MidBannerPlace home={home} play={play} height={478} />
-      <div
-        style={{
-          width: d(570),
-          marginTop: d(8),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          flex: "none",
-        }}
-      >
-        <AnimationBottom
-          width={162}
-          height={110}
-          image="assets/images/btnReload.png"
-          label={tr("buttons_retry")}
-          action={() => close(LOSE_RESULT.retry)}
-          delay={50}
-          style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
-        />
-        <VideoButton text={tr("buttons_addTime")} size={40} onTap={moreTime} testId="add-time" />
-      </div>
+      <EndDialogButtonRow
+        image="assets/images/btnReload.png"
+        label={tr("buttons_retry")}
+        onTap={() => close(LOSE_RESULT.retry)}
+        video={{ text: tr("buttons_addTime"), size: 40, onTap: moreTime, testId: "add-time" }}
+      />
     </EndDialogFrame>
   );
 }

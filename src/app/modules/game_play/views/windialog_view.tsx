@@ -2,7 +2,6 @@
 // the award video and next, with the level's stars over the title. Results: 1 home, 2 next,
 // 3 the award video paid.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { assetUrl } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
@@ -10,7 +9,7 @@ import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { GamePlayController } from "../controllers/game_play_controller";
-import { d, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, VideoButton, WHITE_BOLD } from "./end_dialog_parts";
+import { d, EndDialogButtonRow, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, WHITE_BOLD } from "./end_dialog_parts";
 
 export const WIN_RESULT = { home: 1, next: 2, award: 3 } as const;
 
@@ -49,27 +48,12 @@ export function WindialogView({ close }: ViewProps) {
       </p>
       <GiftBox home={home} play={play} />
       <MidBannerPlace home={home} play={play} height={458} />
-      <div
-        style={{
-          width: d(570),
-          marginTop: d(8),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          flex: "none",
-        }}
-      >
-        <AnimationBottom
-          width={162}
-          height={110}
-          image="assets/images/btnHome.png"
-          label={tr("buttons_home")}
-          action={() => close(WIN_RESULT.home)}
-          delay={50}
-          style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
-        />
-        <VideoButton text={tr("buttons_get_award")} size={30} onTap={award} testId="award" />
-      </div>
+      <EndDialogButtonRow
+        image="assets/images/btnHome.png"
+        label={tr("buttons_home")}
+        onTap={() => close(WIN_RESULT.home)}
+        video={{ text: tr("buttons_get_award"), size: 30, onTap: award, testId: "award" }}
+      />
       <button
         type="button"
         data-testid="next"
