@@ -86,8 +86,6 @@ export default defineConfig({
       url: "http://127.0.0.1:8787/healthz",
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
-  // One folder per port, so two runs side by side do not delete each other's traces.
-  outputDir: `test-results/e2e-${PORT}`,
       stdout: "ignore",
       stderr: "pipe",
     },

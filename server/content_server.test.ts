@@ -4,9 +4,8 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isTableFileName as gameAccepts } from "../src/app/data/config/update";
+import { isTableFileName } from "../src/app/data/config/table_files";
 import { type ContentServer, startContentServer } from "./content_server";
-import { isTableFileName } from "./table_files";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const ZEROS = "0".repeat(32);
@@ -258,9 +257,8 @@ describe("table file names", () => {
     ["sub/level.txt", false],
     ["level.txt\u0000", false],
     ["LEVEL.TXT", false],
-  ])("%j is a table file: %s, for the server and the game alike", (name, expected) => {
+  ])("%j is a table file: %s", (name, expected) => {
     expect(isTableFileName(name)).toBe(expected);
-    expect(gameAccepts(name)).toBe(expected);
   });
 });
 

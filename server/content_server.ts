@@ -8,7 +8,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { isTableFileName } from "./table_files";
+import { isTableFileName } from "../src/app/data/config/table_files";
 
 export const UPDATE_PATH = "/updater/client";
 export const VERSION_PATH = "/morvane/version.txt";

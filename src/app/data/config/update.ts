@@ -11,27 +11,13 @@ import { md5Hex } from "../../../platform/md5";
 import { buildNumberOf, getPackageInfo } from "../../../platform/package_info";
 import { settings } from "../../../platform/settings";
 import { checkTableText } from "./gameCfg";
+import { isTableFileName } from "./table_files";
 
 const UPDATE_FOLDER = "update";
 
 /** Where the update server takes the request, and the digest of a file the device lacks. */
 export const UPDATE_PATH = "/updater/client";
 export const NO_FILE_MD5 = "00000000000000000000000000000000";
-
-/** The table files a server may have stored: anything else it names is refused. */
-const FIXED_TABLE_FILES: ReadonlySet<string> = new Set([
-  "chapter.txt",
-  "level.txt",
-  "task.txt",
-  "challenge_level_1.txt",
-  "challenge_level_2.txt",
-  "challenge_map_1.txt",
-  "challenge_map_2.txt",
-]);
-
-export function isTableFileName(name: string): boolean {
-  return FIXED_TABLE_FILES.has(name) || /^config_map_[1-9]\d{0,5}\.txt$/.test(name);
-}
 
 /** Where a text came from, as the debug lines name it. */
 export const FROM_DOCUMENT = "Common.getFromDocument";
