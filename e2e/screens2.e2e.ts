@@ -267,8 +267,9 @@ test.describe("screens around the puzzle", () => {
       const matrix = new DOMMatrix(getComputedStyle(node).transform);
       return Math.atan2(matrix.b, matrix.a);
     });
-    const expected = prize * step > Math.PI ? prize * step - 2 * Math.PI : prize * step;
-    expect(Math.abs(shown - expected)).toBeLessThan(0.02);
+    // Compared round the circle: just past π reads as just above −π.
+    const off = ((((shown - prize * step) % (2 * Math.PI)) + 3 * Math.PI) % (2 * Math.PI)) - Math.PI;
+    expect(Math.abs(off)).toBeLessThan(0.02);
     const prizes = ["0,80", "2,3", "0,120", "3,3", "0,160", "4,3", "0,240", "1,3"];
     const entry = prizes[prize - 1];
     await expect(reward.getByTestId("reward-item")).toHaveAttribute("data-entry", entry);
