@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { playClickSound } from "../../../../animations/press_sound";
 import { currentLocale, setLocale } from "../../../../framework/i18n";
 import { put, resetRegistry } from "../../../../framework/registry";
 import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
@@ -520,6 +521,18 @@ describe("GameStartController sound and music", () => {
     c.playSound("btn.mp3");
     expect(audio.calls).toEqual([]);
     expect(audio.players[0].state).toBe("playing");
+  });
+
+  it("makes every press button click through its effect player while it lives", async () => {
+    const c = await start();
+    audio.calls.length = 0;
+    playClickSound();
+    expect(audio.calls).toEqual(["player2 stop", "cache2 play audios/btn.mp3 1"]);
+    resetRegistry();
+    expect(c.isClosed).toBe(true);
+    audio.calls.length = 0;
+    playClickSound();
+    expect(audio.calls).toEqual([]);
   });
 
   it("playSound before any player exists does nothing", () => {

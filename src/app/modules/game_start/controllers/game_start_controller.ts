@@ -2,6 +2,7 @@
 // stays at the bottom of the stack), loads it at start-up and writes each change back. Each
 // concern lives in its own file beside this one; the class keeps the operations' names.
 
+import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
 import { ObservableList, signal } from "../../../../framework/observable";
@@ -35,7 +36,7 @@ import {
   ShowInterstitialAd,
   showRewarded,
 } from "./ads";
-import { closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
+import { BUTTON_SOUND, closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
 import {
   checkChallengeTime,
   getChallengeNowLevel,
@@ -183,6 +184,9 @@ export class GameStartController extends Controller {
     }
     if (this.isClosed) return;
     createAudio(this);
+    // Every press button clicks through this controller's effect player.
+    setClickSound(() => this.playSound(BUTTON_SOUND));
+    this.addCloser(() => setClickSound());
     this.addCloser(addLifecycleListener((state) => this.didChangeAppLifecycleState(state)));
     const store = keyValueStore();
     this._store = store;

@@ -7,13 +7,11 @@ import { useEffect } from "preact/hooks";
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, u } from "../../../../animations/design";
-import { setClickSound } from "../../../../animations/press_sound";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
 import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
-import { BUTTON_SOUND } from "../controllers/audio";
 import { GameStartController } from "../controllers/game_start_controller";
 
 const PRESS_DELAY = 50;
@@ -30,14 +28,9 @@ export function GameStartView() {
   const controller = useController(GameStartController);
 
   useEffect(() => {
-    // Every press button clicks through the home controller's effect player.
-    setClickSound(() => controller.playSound(BUTTON_SOUND));
     // The list and play screens' pictures are decoded while the player looks at this one.
     const idle = setTimeout(() => void decodeAssets([...LIST_SCREEN_PICTURES, ...PLAY_SCREEN_PICTURES]), 300);
-    return () => {
-      clearTimeout(idle);
-      setClickSound();
-    };
+    return () => clearTimeout(idle);
   }, [controller]);
 
   return (
