@@ -81,6 +81,7 @@ function run(root: HTMLElement, language: string): void {
     // A handle for the browser console and the browser tests of the dev server; not in builds.
     Object.assign(globalThis, { morvane: { home: () => findIfCreated(GameStartController) } });
   }
+  root.replaceChildren(); // the loading picture of index.html
   render(
     <AppFrame>
       <NavigatorHost navigator={navigator} />
