@@ -3,6 +3,8 @@ import { findChromium } from "./e2e/chromium";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180);
 const PREVIEW_PORT = PORT + 1;
+/** Outside CI other dev servers and builds may hold Vite's lock on this folder. */
+const LOCK = process.env.CI ? "" : " --bypass-lock";
 /** Tests of the installed app run on the production build, where the service worker exists. */
 const INSTALLED = "**/offline.e2e.ts";
 
@@ -64,8 +66,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      // Outside CI another dev server may hold Vite's lock on this folder; ours only reads.
-      command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort${process.env.CI ? "" : " --bypass-lock"}`,
+      command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort${LOCK}`,
       url: `http://127.0.0.1:${PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
@@ -73,7 +74,10 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      // A build of its own per port, so runs side by side never share or lock one dist folder.
+      command:
+        `npx vite build --logLevel warn --outDir dist-e2e/${PREVIEW_PORT}${LOCK} && ` +
+        `npx vite preview --outDir dist-e2e/${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,

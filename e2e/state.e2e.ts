@@ -124,6 +124,7 @@ test("missing sound files are only logged: the page works on, silent", async ({ 
   const logged: string[] = [];
   page.on("console", (message) => logged.push(message.text()));
   await page.route("**/assets/audios/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await seed(page, {}); // not a new day, so no reward dialog covers the home screen
   await open(page);
   // A press button plays its click.
   await page.getByTestId("chapter-card").click();
