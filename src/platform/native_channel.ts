@@ -73,9 +73,13 @@ export type UrlOpener = (url: string) => void;
 
 const openInBrowser: UrlOpener = (url) => {
   if (typeof window === "undefined") return;
-  // noopener: the store page gets no handle on the game's window.
-  const opened = window.open(url, "_blank", "noopener,noreferrer");
-  if (!opened) debugLog("native update: the browser did not open", url);
+  // noopener: the store page gets no handle on the game's window, and so window.open answers
+  // null whether or not it opened; only a throw tells of a failure.
+  try {
+    window.open(url, "_blank", "noopener,noreferrer");
+  } catch (error) {
+    debugLog("native update: the browser did not open", url, error instanceof Error ? error.message : String(error));
+  }
 };
 
 class WebMethodChannel implements MethodChannel {
