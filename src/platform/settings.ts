@@ -44,6 +44,8 @@ export const settings = Object.freeze({
   adInterstitialUnit: text("VITE_AD_INTERSTITIAL_UNIT", "test-interstitial"),
   adBannerBottomUnit: text("VITE_AD_BANNER_BOTTOM_UNIT", "test-banner-bottom"),
   adBannerMiddleUnit: text("VITE_AD_BANNER_MIDDLE_UNIT", "test-banner-middle"),
+  /** The keyword sent before "game", "matching game" and "games" with every ad request. */
+  adKeyword: text("VITE_AD_KEYWORD", "puzzle"),
   /** Content address sent with interstitial and banner requests. */
   adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
   /** How the simulated ad provider answers: fill, fail, or never answer. */

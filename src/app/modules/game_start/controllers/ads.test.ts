@@ -25,7 +25,7 @@ afterEach(() => {
   tearDown();
 });
 
-const KEYWORDS = [settings.appName, "game", "matching game", "games"];
+const KEYWORDS = [settings.adKeyword, "game", "matching game", "games"];
 
 /** The music player's operations since the start. */
 function music(): string[] {

@@ -25,9 +25,9 @@ export type RewardedCallback = (event: RewardedEvent, amount?: number) => void;
 
 export type BannerRole = "bottom" | "middle";
 
-/** Our own keyword first (the app's name), then the genre's. */
+/** Our own keyword first (a build setting), then the genre's. */
 export function adKeywords(): string[] {
-  return [settings.appName, "game", "matching game", "games"];
+  return [settings.adKeyword, "game", "matching game", "games"];
 }
 
 export function rewardedTargeting(c: GameStartController): AdTargeting {
