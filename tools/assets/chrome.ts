@@ -87,7 +87,7 @@ function background(doc: Doc, w: number, h: number, top: string, mid: string, bo
 }
 
 /** A full-width bar; `edge` says which side has the rim and the rounded corners. */
-function bar(doc: Doc, w: number, h: number, edge: "bottom" | "top"): string {
+function bar(doc: Doc, w: number, h: number, edge: "bottom" | "top", below = 12): string {
   const r = 38;
   const rim = 7;
   const body = vgrad(doc, [
@@ -100,7 +100,7 @@ function bar(doc: Doc, w: number, h: number, edge: "bottom" | "top"): string {
   ]);
   const shadow = shadowFilter(doc, edge === "bottom" ? 6 : -6, 6, 0.4);
   if (edge === "bottom") {
-    const H = h - 12;
+    const H = h - below;
     return [
       rect(-r, -r, w + 2 * r, H + r, r, `fill="${PURPLE_DARK}" filter="${shadow}"`),
       `<rect x="${-r}" y="${-r}" width="${w + 2 * r}" height="${H + r}" rx="${r}" fill="${PURPLE_DARK}"/>`,
@@ -470,7 +470,9 @@ export const chromePainters: Record<string, Painter> = {
     return parts.join("");
   },
 
-  "topBg1.png": (doc, w, h) => bar(doc, w, h, "bottom"),
+  // Its body ends 42 above the picture's bottom: the play screen's board may start its first row
+  // under the last 30 units, which only the soft shadow covers.
+  "topBg1.png": (doc, w, h) => bar(doc, w, h, "bottom", 42),
   "topBg2.png": (doc, w, h) => bar(doc, w, h, "bottom"),
   "btmBg01.png": (doc, w, h) => bar(doc, w, h, "top"),
   "btmBg02.png": (doc, w, h) => bar(doc, w, h, "top"),
