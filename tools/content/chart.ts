@@ -36,7 +36,8 @@ export function difficultyChart(levels: readonly ChartLevel[]): string {
   const y2 = (blocks: number) => top2 + h2 - (blocks / maxBlocks) * h2;
   const out: string[] = [];
   out.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif" font-size="12">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif" font-size="12" role="img">`,
+    "<title>Morvane difficulty curve: share of the clock the bot needs, win rate and board size per level</title>",
   );
   out.push(`<rect width="${width}" height="${height}" fill="#FFFFFF"/>`);
   out.push(
