@@ -1,0 +1,430 @@
+// The web performance budget, measured: the production build served by `vite preview`, driven in
+// Chromium with the CPU slowed 4 times and Lighthouse's slow-4G network, medians of several runs.
+// Run with `npm run bench:web` (BENCH_RUNS sets the runs, 5 by default). A benchmark, not a test:
+// it prints a table against the budget and fails only when it cannot measure.
+
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { playLevel, settle } from "../../e2e/bot";
+import { findChromium } from "../../e2e/chromium";
+import { cellAt, linkablePair } from "../../e2e/play_helpers";
+import { startContentServer } from "../../server/content_server";
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const PORT = Number(process.env.BENCH_PORT ?? 4390);
+const CPU_SLOWDOWN = 4;
+const VITE = "node_modules/vite/bin/vite.js";
+/** Lighthouse's slow 4G as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mb/s × 0.9 down, 750 kb/s × 0.9 up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1638.4 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true };
+/** A level with a board large enough for all three slides (6th, 12th and 18th pair). */
+const EFFECTS_LEVEL = 41;
+/** Frames are 16.7 ms apart at 60 Hz; one that missed its vsync shows a gap of two (a ms of jitter is not late). */
+const LATE_MS = 1.5 * (1000 / 60);
+
+/**
+ * tsx keeps function names by wrapping them in calls of `__name`; functions this script hands to
+ * the page carry those calls along, so the page gets a `__name` that does nothing.
+ */
+async function newContext(browser: Browser, options: Parameters<Browser["newContext"]>[0]) {
+  const context = await browser.newContext(options);
+  await context.addInitScript("globalThis.__name = (target) => target;");
+  return context;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(command, args, { stdio: "inherit", env });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+}
+
+async function waitForServer(url: string, process: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (process.exitCode !== null) throw new Error(`the preview server ended (${process.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  return cdp;
+}
+
+/** Marks the frame in which the loaded home screen with its start button is first drawn. */
+function markInteractive(): void {
+  const g = globalThis as unknown as { __interactive?: number };
+  const ready = () =>
+    document.querySelector('[data-testid="game-start"][data-loaded="true"]') &&
+    document.querySelector('[data-testid="start"]');
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      g.__interactive = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function interactiveAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (globalThis as unknown as { __interactive?: number }).__interactive, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate(() => (globalThis as unknown as { __interactive: number }).__interactive);
+}
+
+/** Bytes of the images fetched so far whose path matches, as the resource timing reports them. */
+function imageBytes(page: Page, after: number): Promise<number> {
+  return page.evaluate((since) => {
+    let bytes = 0;
+    for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      if (entry.startTime < since) continue;
+      if (/\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(entry.name)) bytes += entry.encodedBodySize;
+    }
+    return bytes;
+  }, after);
+}
+
+interface StartFigures {
+  cold: number;
+  warm: number;
+  homeImages: number;
+  playImages: number;
+  scripts: string[];
+}
+
+/** One cold start in a fresh profile, then a warm start once the service worker holds the app. */
+async function startRun(browser: Browser, base: string): Promise<StartFigures> {
+  const context = await newContext(browser, { ...PHONE, serviceWorkers: "allow" });
+  await context.addInitScript(markInteractive);
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    const type = response.request().resourceType();
+    if (type === "script" || type === "stylesheet") scripts.push(new URL(response.url()).pathname);
+  });
+  await throttle(page);
+  await page.goto(base);
+  const cold = await interactiveAt(page);
+  const homeImages = await imageBytes(page, 0);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== "activated") {
+      await new Promise((resolve) => worker.addEventListener("statechange", resolve));
+    }
+  });
+  // The worker takes the next start; from then on it serves the app.
+  await page.reload();
+  await interactiveAt(page);
+  await page.reload();
+  const warm = await interactiveAt(page);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error("the warm start was not served by the service worker");
+  }
+  // The images the play screen needs first, in a fresh profile so none are cached.
+  const fresh = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
+  const play = await fresh.newPage();
+  await throttle(play);
+  await seedLevel(play, base, 1);
+  await play.getByTestId("start").click();
+  const tapped = await play.evaluate(() => performance.now());
+  await play.locator('[data-testid="board"] [data-row]').first().waitFor();
+  await play.waitForLoadState("networkidle");
+  const playImages = await imageBytes(play, tapped);
+  await fresh.close();
+  await context.close();
+  return { cold, warm, homeImages, playImages, scripts };
+}
+
+/** Opens the app on a store at the given level, with the day's check and boxes already done. */
+async function seedLevel(page: Page, base: string, level: number): Promise<void> {
+  await page.goto(base);
+  await page.evaluate((levelIndex) => {
+    localStorage.clear();
+    localStorage.setItem("timeDate", JSON.stringify(Date.now()));
+    localStorage.setItem("boxReward", "5");
+    localStorage.setItem("haveDay", "1");
+    localStorage.setItem("levelIndex", String(levelIndex));
+    localStorage.setItem("chapterIndex", String(Math.ceil(levelIndex / 20)));
+  }, level);
+  await page.reload();
+  await page.locator('[data-testid="game-start"][data-loaded="true"]').waitFor();
+}
+
+interface Frame {
+  dt: number;
+  line: boolean;
+  burst: boolean;
+  slide: boolean;
+}
+
+/** Records every frame's length and which effect was on screen in it. */
+function recordFrames(): void {
+  const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
+  g.__frames = [];
+  g.__stopFrames = false;
+  let lastTap = -1e9;
+  let lastChange = -1e9;
+  document.addEventListener("pointerdown", () => (lastTap = performance.now()), true);
+  const board = document.querySelector('[data-testid="board"]');
+  if (board) {
+    new MutationObserver(() => (lastChange = performance.now())).observe(board, {
+      subtree: true,
+      attributeFilter: ["data-value"],
+    });
+  }
+  let last: number | undefined;
+  const loop = (t: number) => {
+    if (g.__stopFrames) return;
+    if (last !== undefined) {
+      const now = performance.now();
+      g.__frames.push({
+        dt: t - last,
+        line: document.querySelector('[data-testid="link-line"][data-drawn="true"]') !== null,
+        burst: (document.querySelector('[data-testid="star-layer"]')?.childElementCount ?? 0) > 0,
+        // Cells that change with no tap just before are the board sliding in its 60 ms steps.
+        slide: now - lastChange < 100 && now - lastTap > 250,
+      });
+    }
+    last = t;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+}
+
+/** From a tap's input event to the frame after the marker shows: the frame that displays it. */
+function watchTap(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    let tappedAt: number | undefined;
+    document.addEventListener("pointerdown", (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tappedAt === undefined || !document.querySelector(selector)) return;
+      observer.disconnect();
+      const start = tappedAt;
+      requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - start)));
+    });
+    observer.observe(document, { subtree: true, attributes: true, childList: true });
+  });
+}
+
+interface PlayFigures {
+  select: number[];
+  line: number[];
+  frames: Frame[];
+}
+
+/** Plays pairs of a large level with real taps on the throttled profile, timing taps and frames. */
+async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
+  const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await seedLevel(page, base, EFFECTS_LEVEL);
+  await page.getByTestId("start").click();
+  await page.locator('[data-testid="board"] [data-row]').first().waitFor();
+  await page.waitForLoadState("networkidle");
+  await throttle(page);
+  await page.evaluate(recordFrames);
+  const select: number[] = [];
+  const line: number[] = [];
+  for (let pairs = 0; pairs < 20; pairs++) {
+    const board = await settle(page, false);
+    const pair = linkablePair(board);
+    if (!pair) break;
+    const shown = page.evaluate(watchTap, '[data-testid="board"] [data-selected="true"]');
+    await cellAt(page, pair[0]).tap();
+    select.push(await shown);
+    const drawn = page.evaluate(watchTap, '[data-testid="link-line"][data-drawn="true"]');
+    await cellAt(page, pair[1]).tap();
+    line.push(await drawn);
+  }
+  await settle(page, false);
+  const frames = await page.evaluate(() => {
+    const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
+    g.__stopFrames = true;
+    return g.__frames;
+  });
+  await context.close();
+  return { select, line, frames };
+}
+
+/** JS heap after 1 and after 20 played levels, after a full collection, on the page's own clock. */
+async function heapRun(browser: Browser, base: string): Promise<[number, number, number]> {
+  const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.clock.install();
+  await seedLevel(page, base, 1);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  await page.getByTestId("start").click();
+  await page.locator('[data-testid="board"] [data-row]').first().waitFor();
+  const after: number[] = [];
+  for (let level = 1; level <= 20; level++) {
+    await playLevel(page, { fakeClock: true });
+    if (level === 1 || level === 10 || level === 20) after.push(await heap());
+  }
+  await context.close();
+  return [after[0], after[1], after[2]];
+}
+
+async function gzipOf(folder: string, paths: string[]): Promise<{ loaded: number; all: number }> {
+  const assets = join(folder, "assets");
+  let all = 0;
+  for (const name of await readdir(assets)) {
+    if (/\.(js|css)$/.test(name)) all += gzipSync(await readFile(join(assets, name))).length;
+  }
+  let loaded = 0;
+  for (const path of new Set(paths)) {
+    if (!/\.(js|css)$/.test(path)) continue;
+    loaded += gzipSync(await readFile(join(folder, path))).length;
+  }
+  return { loaded, all };
+}
+
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const signed = (bytes: number) => `${bytes >= 0 ? "+" : "−"}${kB(Math.abs(bytes))}`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function frameRow(name: string, frames: Frame[], budget: string): string[] {
+  if (frames.length === 0) return [name, "no frames seen", budget];
+  const late = frames.filter((frame) => frame.dt > LATE_MS).length;
+  const worst = Math.max(...frames.map((frame) => frame.dt));
+  return [name, `${((100 * late) / frames.length).toFixed(1)} % late of ${frames.length}, worst ${ms(worst)}`, budget];
+}
+
+async function main(): Promise<void> {
+  const content = await mkdtemp(join(tmpdir(), "morvane-bench-content-"));
+  const out = await mkdtemp(join(tmpdir(), "morvane-bench-dist-"));
+  // The game asks its content server at every start; ours answers with no news, as production would.
+  const server = await startContentServer({ contentDir: content, port: 0, log: () => undefined });
+  let preview: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
+    run(process.execPath, [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], env);
+    // Node runs Vite itself (no npx in between), so ending the child ends the server.
+    preview = spawn(
+      process.execPath,
+      [
+        VITE,
+        "preview",
+        "--outDir",
+        out,
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(PORT),
+        "--strictPort",
+        "--bypass-lock",
+      ],
+      { stdio: "ignore", env },
+    );
+    const base = `http://127.0.0.1:${PORT}/`;
+    await waitForServer(base, preview);
+    browser = await chromium.launch({ executablePath: findChromium() });
+
+    const starts: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      starts.push(await startRun(browser, base));
+      progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)}`);
+    }
+    const plays: PlayFigures[] = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      plays.push(await playRun(browser, base));
+      progress(`play run ${i + 1}: ${plays[i].line.length} pairs, ${plays[i].frames.length} frames`);
+    }
+    const heaps: [number, number, number][] = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      heaps.push(await heapRun(browser, base));
+      progress(`heap run ${i + 1}: ${heaps[i].map(kB).join(" → ")}`);
+    }
+
+    const bytes = await gzipOf(out, starts[0].scripts);
+    const frames = plays.flatMap((play) => play.frames);
+    const select = plays.flatMap((play) => play.select);
+    const line = plays.flatMap((play) => play.line);
+    const [heap1, heap10, heap20] = [0, 1, 2].map((i) => median(heaps.map((h) => h[i])));
+    const rows: string[][] = [
+      ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+      ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
+      ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
+      ["Tap to the frame showing the selection", `${ms(median(select))} (worst ${ms(Math.max(...select))})`, "< 50 ms"],
+      ["Tap to the frame showing the link line", `${ms(median(line))} (worst ${ms(Math.max(...line))})`, "< 50 ms"],
+      frameRow(
+        "Frames while the link line shows",
+        frames.filter((f) => f.line),
+        "< 5 % late",
+      ),
+      frameRow(
+        "Frames while the star burst plays",
+        frames.filter((f) => f.burst),
+        "< 5 % late",
+      ),
+      frameRow(
+        "Frames while the board slides",
+        frames.filter((f) => f.slide),
+        "< 5 % late",
+      ),
+      ["JS + CSS loaded at start, gzip", kB(bytes.loaded), "< 80 kB"],
+      ["JS + CSS of the whole build, gzip", kB(bytes.all), "—"],
+      ["Images the home screen needs first", kB(median(starts.map((s) => s.homeImages))), "—"],
+      ["Images the play screen needs first", kB(median(starts.map((s) => s.playImages))), "—"],
+      [`JS heap after 1 level (median of ${heaps.length})`, kB(heap1), "—"],
+      [`JS heap after 10 levels (median of ${heaps.length})`, kB(heap10), "—"],
+      [
+        `JS heap after 20 levels (median of ${heaps.length})`,
+        `${kB(heap20)} (${signed(heap20 - heap10)} since level 10)`,
+        "no growth beyond noise",
+      ],
+    ];
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+    const print = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+    console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, slow 4G, 412 × 892 at 2.6×\n`);
+    console.log(print(rows[0]));
+    console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+    for (const row of rows.slice(1)) console.log(print(row));
+    console.log(
+      `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL}; ` +
+        `heap runs ${heaps.map((h) => h.map(kB).join(" → ")).join("; ")}`,
+    );
+  } finally {
+    await browser?.close();
+    preview?.kill();
+    await server.close();
+    await rm(content, { recursive: true, force: true });
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
