@@ -36,6 +36,14 @@ export interface AnimationBottomProps {
   attrs?: Record<string, string | number | undefined>;
 }
 
+/**
+ * Whether a page or dialog opened over the button while its press ran (the navigator makes what
+ * it covers inert). Two quick taps on two buttons would otherwise both open their pages.
+ */
+function covered(node: HTMLElement | null): boolean {
+  return node?.closest("[inert]") != null;
+}
+
 export function AnimationBottom({
   width,
   height,
@@ -75,14 +83,14 @@ export function AnimationBottom({
       state.timer = undefined;
       state.animation = undefined;
       const { action: run, delay: wait } = latest.current;
-      if (!run) return;
+      if (!run || covered(element.current)) return;
       if (!wait) {
         run();
         return;
       }
       const timer = setTimeout(() => {
         pending.current.delete(timer);
-        latest.current.action?.();
+        if (!covered(element.current)) latest.current.action?.();
       }, wait);
       pending.current.add(timer);
     }, PRESS_MS);

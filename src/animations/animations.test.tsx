@@ -111,6 +111,20 @@ describe("AnimationBottom", () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["its press", PRESS_MS - 10],
+    ["its delay", PRESS_MS + 10],
+  ])("a button covered by another page during %s does not run its action", (_, at) => {
+    const action = vi.fn();
+    act(() => render(<AnimationBottom width={10} height={10} image="a.png" action={action} delay={50} />, root));
+    act(() => root.querySelector("button")?.click());
+    advance(at);
+    root.setAttribute("inert", "");
+    advance(1000);
+    expect(action).not.toHaveBeenCalled();
+    root.removeAttribute("inert");
+  });
+
   it("a button removed during its press or its delay never runs the action", () => {
     const action = vi.fn();
     act(() => render(<AnimationBottom width={10} height={10} image="a.png" action={action} delay={50} />, root));
