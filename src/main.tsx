@@ -41,7 +41,10 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #app element");
   watchWindowSize();
   watchPageLifecycle();
-  setAssetBundle(new FetchAssetBundle(undefined, new Set(assetFiles)));
+  const bundle = new FetchAssetBundle(undefined, new Set(assetFiles));
+  // The tables are read one after the other below; their requests go out together now.
+  bundle.prefetch(assetFiles.filter((path) => path.startsWith("assets/config/")));
+  setAssetBundle(bundle);
   await hideSystemOverlays();
   await lockPortrait();
   keyValueStore();

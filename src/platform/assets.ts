@@ -20,11 +20,38 @@ export class FetchAssetBundle implements AssetBundle {
     private readonly shipped?: ReadonlySet<string>,
   ) {}
 
+  /** Requests started ahead by `prefetch`, each handed to the first load of its path. */
+  private readonly early = new Map<string, Promise<Uint8Array>>();
+
+  /**
+   * Starts loading the files at once, side by side. On a slow phone network each request costs
+   * a round trip, so a reader that loads one file after the other waits for the sum of them.
+   */
+  prefetch(paths: Iterable<string>): void {
+    for (const path of paths) {
+      const key = normalise(path);
+      if (this.early.has(key)) continue;
+      const loading = this.fetchBytes(path);
+      loading.catch(() => undefined); // the load that takes it reports the failure
+      this.early.set(key, loading);
+    }
+  }
+
   async loadText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.loadBytes(path));
   }
 
   async loadBytes(path: string): Promise<Uint8Array> {
+    const key = normalise(path);
+    const early = this.early.get(key);
+    if (early) {
+      this.early.delete(key);
+      return early;
+    }
+    return this.fetchBytes(path);
+  }
+
+  private async fetchBytes(path: string): Promise<Uint8Array> {
     if (this.shipped && !this.shipped.has(normalise(path))) throw new Error(`asset ${path}: not found`);
     const response = await fetch(this.base + normalise(path), {
       // No "*/*": the dev server answers a missing file with its HTML page for such requests.

@@ -108,4 +108,19 @@ describe("fetch asset bundle", () => {
     await expect(bundle.loadText("assets/config/config_map_11.txt")).rejects.toThrow(/not found/);
     expect(requests).toEqual([]);
   });
+
+  it("prefetches side by side, and each prefetched answer serves one load", async () => {
+    const bundle = new FetchAssetBundle(`${base}/`);
+    const requests: string[] = [];
+    const count = (request: { url?: string }) => requests.push(request.url ?? "");
+    server.on("request", count);
+    bundle.prefetch(["assets/config/level.txt", "/assets/config/level.txt", "assets/config/nothing.txt"]);
+    expect(await bundle.loadText("assets/config/level.txt")).toBe("1,2\r\n");
+    await expect(bundle.loadText("assets/config/nothing.txt")).rejects.toThrow(/not found/);
+    expect(requests.sort()).toEqual(["/assets/config/level.txt", "/assets/config/nothing.txt"]);
+    // Taken once: a later load asks again, so a changed file is seen.
+    expect(await bundle.loadText("assets/config/level.txt")).toBe("1,2\r\n");
+    expect(requests).toHaveLength(3);
+    server.off("request", count);
+  });
 });
