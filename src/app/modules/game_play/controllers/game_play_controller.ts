@@ -15,6 +15,7 @@ import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { setMidBannerShower } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
 import {
@@ -118,6 +119,7 @@ export class GamePlayController extends Controller {
   }
 
   override onInit(): void {
+    setMidBannerShower(() => this.showMid());
     const home = this.home;
     if (home.midTimer !== undefined) clearTimeout(home.midTimer);
     home.midTimer = undefined;
@@ -142,6 +144,7 @@ export class GamePlayController extends Controller {
   }
 
   override onClose(): void {
+    setMidBannerShower();
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
     releaseAll(this);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { registerView } from "../../../../framework/navigator";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { type RandomSource, seededSource, setRandomSource } from "../../../../platform/random";
 import { LevelItem } from "../../../data/chapter_level";
@@ -464,6 +465,32 @@ describe("the banners", () => {
     const fresh = h.ads.ads.filter((ad) => ad.kind === "banner")[2];
     expect([fresh.loads, fresh.shows]).toEqual([1, [{ anchor: "top", offset }]]);
     expect(c.midBanner).toBeDefined();
+  });
+});
+
+describe("the middle banner after a reward dialog", () => {
+  it("comes back 2 s after the dialog closes while the play screen is open, and not once it has closed", async () => {
+    registerView("GameGetRwardViewNoTitle", () => null);
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    const showMid = vi.spyOn(c, "showMid");
+    const closeRewardDialog = async () => {
+      const shown = h.home.showGetRwardView(["0,5"]);
+      await Promise.resolve();
+      h.navigator.closeDialog();
+      await shown;
+    };
+    await closeRewardDialog();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(showMid).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showMid).toHaveBeenCalledTimes(1);
+
+    h.navigator.back(); // the play route goes, and its controller with it
+    expect(c.isClosed).toBe(true);
+    await closeRewardDialog();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(showMid).toHaveBeenCalledTimes(1);
   });
 });
 

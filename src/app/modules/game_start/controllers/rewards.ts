@@ -4,7 +4,6 @@
 
 import { appNavigator } from "../../../../framework/navigator";
 import type { Signal } from "../../../../framework/observable";
-import { findIfCreated } from "../../../../framework/registry";
 import { debugLog } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import { Analysis } from "../../../data/google/channel";
@@ -100,7 +99,7 @@ export async function showGetRwardView(c: GameStartController, entries: readonly
   cancelMidTimer(c);
   c.midTimer = setTimeout(() => {
     cancelMidTimer(c);
-    showPlayMid();
+    showPlayMid?.();
   }, MID_BANNER_DELAY_MS);
 }
 
@@ -130,21 +129,15 @@ export async function getFreeCoins(c: GameStartController): Promise<void> {
   await showGetRwardView1(c, ["0,100", randomProp()]);
 }
 
-// The play controller is looked up only when the timer fires, so this file does not pull the
-// play screen in; tests replace the lookup.
+// The play screen, while open, tells what brings its middle banner back; the home controller
+// never reaches into the play screen itself.
 type MidBannerShower = () => void;
 
-function showMidOfPlayController(): void {
-  import("../../game_play/controllers/game_play_controller")
-    .then(({ GamePlayController }) => findIfCreated(GamePlayController)?.showMid())
-    .catch((error: unknown) => debugLog("mid banner:", describe(error)));
-}
+let showPlayMid: MidBannerShower | undefined;
 
-let showPlayMid: MidBannerShower = showMidOfPlayController;
-
-/** Replaces what the middle-banner timer calls (tests); without an argument the default returns. */
+/** Sets what the middle-banner timer calls (the play screen while it is open); none to clear. */
 export function setMidBannerShower(next?: MidBannerShower): void {
-  showPlayMid = next ?? showMidOfPlayController;
+  showPlayMid = next;
 }
 
 export function cancelRewardTimers(c: GameStartController): void {
