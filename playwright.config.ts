@@ -6,7 +6,7 @@ const PREVIEW_PORT = PORT + 1;
 /** Outside CI other dev servers and builds may hold Vite's lock on this folder. */
 const LOCK = process.env.CI ? "" : " --bypass-lock";
 /** Tests of the installed app run on the production build, where the service worker exists. */
-const INSTALLED = "**/offline.e2e.ts";
+const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts"];
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
