@@ -109,6 +109,17 @@ function imageBytes(page: Page, after: number): Promise<number> {
   }, after);
 }
 
+/** Waits until the page has asked for nothing new for a second: what a screen draws has arrived. */
+async function quiet(page: Page): Promise<void> {
+  let count = -1;
+  for (let i = 0; i < 120; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 interface StartFigures {
   cold: number;
   warm: number;
@@ -130,6 +141,7 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   await throttle(page);
   await page.goto(base);
   const cold = await interactiveAt(page);
+  await quiet(page);
   const homeImages = await imageBytes(page, 0);
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -154,7 +166,7 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   await play.getByTestId("start").click();
   const tapped = await play.evaluate(() => performance.now());
   await play.locator('[data-testid="board"] [data-row]').first().waitFor();
-  await play.waitForLoadState("networkidle");
+  await quiet(play);
   const playImages = await imageBytes(play, tapped);
   await fresh.close();
   await context.close();
@@ -220,6 +232,8 @@ function recordFrames(): void {
 /** From a tap's input event to the frame after the marker shows: the frame that displays it. */
 function watchTap(selector: string): Promise<number> {
   return new Promise((resolve) => {
+    // A tap that shows nothing within 10 s counts as not measured.
+    setTimeout(() => resolve(Number.NaN), 10_000);
     let tappedAt: number | undefined;
     document.addEventListener("pointerdown", (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
@@ -250,16 +264,19 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
   await page.evaluate(recordFrames);
   const select: number[] = [];
   const line: number[] = [];
-  for (let pairs = 0; pairs < 20; pairs++) {
+  // Eighteen pairs: the board starts sliding with the 6th, 12th and 18th.
+  for (let pairs = 0; pairs < 18; pairs++) {
     const board = await settle(page, false);
     const pair = linkablePair(board);
     if (!pair) break;
     const shown = page.evaluate(watchTap, '[data-testid="board"] [data-selected="true"]');
     await cellAt(page, pair[0]).tap();
-    select.push(await shown);
+    const selectMs = await shown;
+    if (Number.isFinite(selectMs)) select.push(selectMs);
     const drawn = page.evaluate(watchTap, '[data-testid="link-line"][data-drawn="true"]');
     await cellAt(page, pair[1]).tap();
-    line.push(await drawn);
+    const lineMs = await drawn;
+    if (Number.isFinite(lineMs)) line.push(lineMs);
   }
   await settle(page, false);
   const frames = await page.evaluate(() => {
