@@ -136,8 +136,8 @@ test("a monkey: thousands of random taps, back actions and dialog answers, with 
     }
     expect(errors, where).toEqual([]);
   }
-  // The app is still there and answers.
-  await expect(page.locator("[data-route]").last()).toBeVisible();
+  // The app is still there: its topmost route or page is on screen.
+  await expect(page.locator(".nav-host > .nav-page").last()).toBeVisible();
 });
 
 /** Counts live timers, animation frames and listeners (on targets still in the page). */
