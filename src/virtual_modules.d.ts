@@ -1,4 +1,6 @@
 declare module "virtual:asset-manifest" {
   /** Every file under public/assets, as "assets/…" paths. */
   export const assetFiles: readonly string[];
+  /** The shipped tables as one JSON object, path to text. */
+  export const CONFIG_PACK: string;
 }

@@ -20,21 +20,27 @@ export class FetchAssetBundle implements AssetBundle {
     private readonly shipped?: ReadonlySet<string>,
   ) {}
 
-  /** Requests started ahead by `prefetch`, each handed to the first load of its path. */
-  private readonly early = new Map<string, Promise<Uint8Array>>();
+  /** The pack asked for by `prefetchPack`, and the paths it is expected to hold. */
+  private pack: Promise<Record<string, unknown>> | undefined;
+  private readonly packed = new Set<string>();
 
   /**
-   * Starts loading the files at once, side by side. On a slow phone network each request costs
-   * a round trip, so a reader that loads one file after the other waits for the sum of them.
+   * Asks for the files in one request: `packUrl` answers a JSON object from paths to texts (made
+   * at build time), so a slow network pays one round trip for all of them, not one per wave of
+   * connections. Every later load of such a path is served from the pack; a path the pack lacks,
+   * or a pack that fails, is fetched on its own.
    */
-  prefetch(paths: Iterable<string>): void {
-    for (const path of paths) {
-      const key = normalise(path);
-      if (this.early.has(key)) continue;
-      const loading = this.fetchBytes(path);
-      loading.catch(() => undefined); // the load that takes it reports the failure
-      this.early.set(key, loading);
-    }
+  prefetchPack(packUrl: string, paths: Iterable<string>): void {
+    this.pack = fetch(this.base + normalise(packUrl))
+      .then((response) => {
+        if (!response.ok) throw new Error(`asset pack ${packUrl}: status ${response.status}`);
+        return response.json() as Promise<Record<string, unknown>>;
+      })
+      .catch((error: unknown) => {
+        debugLog("asset pack:", error instanceof Error ? error.message : error);
+        return {};
+      });
+    for (const path of paths) this.packed.add(normalise(path));
   }
 
   async loadText(path: string): Promise<string> {
@@ -43,10 +49,9 @@ export class FetchAssetBundle implements AssetBundle {
 
   async loadBytes(path: string): Promise<Uint8Array> {
     const key = normalise(path);
-    const early = this.early.get(key);
-    if (early) {
-      this.early.delete(key);
-      return early;
+    if (this.pack && this.packed.has(key)) {
+      const text = (await this.pack)[key];
+      if (typeof text === "string") return new TextEncoder().encode(text);
     }
     return this.fetchBytes(path);
   }

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FetchAssetBundle } from "./assets";
 import { FetchHttpClient } from "./http";
+import { setLogSink } from "./log";
 
 // A loopback server that answers as our servers and the dev server do.
 let server: Server;
@@ -39,6 +40,9 @@ beforeAll(async () => {
       response.write("x");
     } else if (url === "/slow") {
       setTimeout(() => response.end("late"), 2000);
+    } else if (url === "/pack.json") {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end(JSON.stringify({ "assets/config/task.txt": "7,1\r\n" }));
     } else if (url === "/assets/config/level.txt") {
       response.writeHead(200, { "Content-Type": "text/plain" });
       response.end("1,2\r\n");
@@ -109,18 +113,24 @@ describe("fetch asset bundle", () => {
     expect(requests).toEqual([]);
   });
 
-  it("prefetches side by side, and each prefetched answer serves one load", async () => {
+  it.each([
+    ["a pack", "pack.json", ["/pack.json", "/assets/config/level.txt"]],
+    ["a pack that fails", "missing-pack.json", ["/missing-pack.json", "/assets/config/level.txt"]],
+  ])("with %s, serves what it holds and fetches the rest on its own", async (_name, pack, asked) => {
     const bundle = new FetchAssetBundle(`${base}/`);
     const requests: string[] = [];
     const count = (request: { url?: string }) => requests.push(request.url ?? "");
     server.on("request", count);
-    bundle.prefetch(["assets/config/level.txt", "/assets/config/level.txt", "assets/config/nothing.txt"]);
+    setLogSink(() => undefined);
+    bundle.prefetchPack(pack, ["assets/config/task.txt", "assets/config/level.txt"]);
+    const task = bundle.loadText("assets/config/task.txt");
+    if (pack === "pack.json") {
+      expect(await task).toBe("7,1\r\n");
+      expect(await bundle.loadText("assets/config/task.txt")).toBe("7,1\r\n"); // again, from the pack
+    } else await expect(task).rejects.toThrow(/not found/);
     expect(await bundle.loadText("assets/config/level.txt")).toBe("1,2\r\n");
-    await expect(bundle.loadText("assets/config/nothing.txt")).rejects.toThrow(/not found/);
-    expect(requests.sort()).toEqual(["/assets/config/level.txt", "/assets/config/nothing.txt"]);
-    // Taken once: a later load asks again, so a changed file is seen.
-    expect(await bundle.loadText("assets/config/level.txt")).toBe("1,2\r\n");
-    expect(requests).toHaveLength(3);
     server.off("request", count);
+    setLogSink();
+    expect(requests.filter((url) => url !== "/assets/config/task.txt").sort()).toEqual(asked.sort());
   });
 });

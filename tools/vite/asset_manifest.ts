@@ -1,9 +1,9 @@
 // A Vite plugin that gives the app the list of files under public/assets as the module
-// "virtual:asset-manifest". The asset bundle answers "not there" for anything else without a
+// "virtual:asset-manifest", and serves the shipped tables as one JSON pack. The asset bundle answers "not there" for anything else without a
 // request, so probing for optional files (the numbered map tables) costs no round trip and no
 // 404 in the console.
 
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 
@@ -28,6 +28,18 @@ export function listAssets(publicDir: string): string[] {
   return files;
 }
 
+/** Where the pack of the shipped tables is served: one request for all of them at start-up. */
+export const CONFIG_PACK = "asset-pack/config.json";
+
+/** Every shipped table, path to text, as one JSON object. */
+export function configPack(publicDir: string): string {
+  const files: Record<string, string> = {};
+  for (const path of listAssets(publicDir)) {
+    if (path.startsWith("assets/config/")) files[path] = readFileSync(join(publicDir, path), "utf8");
+  }
+  return JSON.stringify(files);
+}
+
 export function assetManifest(): Plugin {
   let publicDir = "public";
   return {
@@ -40,9 +52,20 @@ export function assetManifest(): Plugin {
     },
     load(id) {
       if (id !== RESOLVED) return undefined;
-      return `export const assetFiles = ${JSON.stringify(listAssets(publicDir))};`;
+      return (
+        `export const assetFiles = ${JSON.stringify(listAssets(publicDir))};\n` +
+        `export const CONFIG_PACK = ${JSON.stringify(CONFIG_PACK)};`
+      );
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: CONFIG_PACK, source: configPack(publicDir) });
     },
     configureServer(server: ViteDevServer) {
+      server.middlewares.use(`/${CONFIG_PACK}`, (_request, response) => {
+        response.setHeader("Content-Type", "application/json");
+        response.setHeader("Cache-Control", "no-cache");
+        response.end(configPack(publicDir));
+      });
       const refresh = (path: string) => {
         if (!path.startsWith(join(publicDir, "assets"))) return;
         const module = server.moduleGraph.getModuleById(RESOLVED);
