@@ -11,7 +11,9 @@ export default defineConfig({
       // No skipWaiting: a new version waits until every tab of the old one is gone, so it is
       // taken at the next start and never in the middle of a level.
       registerType: "prompt",
-      injectRegister: "script-defer",
+      // Registered by main once the home screen is up: installing the worker fetches every asset,
+      // which on a slow network must not queue ahead of the tables the first screen waits for.
+      injectRegister: false,
       includeAssets: ["favicon.svg", "icons/apple-touch-icon-180.png"],
       manifest: {
         name: "Morvane",

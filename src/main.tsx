@@ -25,6 +25,8 @@ import { mobileAds } from "./platform/mobile_ads";
 import { watchWindowSize } from "./platform/screen";
 import { hideSystemOverlays, lockPortrait } from "./platform/system";
 
+const SERVICE_WORKER_DELAY_MS = 3000;
+
 /** Every error that escapes is printed and handed to the native side; none stops the app. */
 function installErrorHook(): void {
   setErrorHandler((report) => {
@@ -96,4 +98,14 @@ function run(root: HTMLElement, language: string): void {
   );
 }
 
-main().catch(reportError);
+/** The service worker that keeps the app for offline starts, installed once the game is up. */
+function registerServiceWorker(): void {
+  if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
+  setTimeout(() => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((error: unknown) => debugLog("service worker:", error instanceof Error ? error.message : String(error)));
+  }, SERVICE_WORKER_DELAY_MS);
+}
+
+main().then(registerServiceWorker).catch(reportError);
