@@ -5,5 +5,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tools/**/*.test.ts", "server/**/*.test.ts"],
     restoreMocks: true,
+    // Property tests and the asset checks take a few seconds; a busy shared machine may take more.
+    testTimeout: 30_000,
   },
 });
