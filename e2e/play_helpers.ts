@@ -73,7 +73,8 @@ export async function openHome(page: Page, options: { reload?: boolean; timeout?
   if (options.reload) await page.reload();
   else await page.goto("/");
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({
-    timeout: options.timeout ?? 10_000,
+    // Generous: on a busy CI machine a start beside the monkey test can take well over 10 s.
+    timeout: options.timeout ?? 20_000,
   });
 }
 
