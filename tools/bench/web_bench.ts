@@ -320,7 +320,9 @@ async function gzipOf(folder: string, paths: string[]): Promise<{ loaded: number
   let loaded = 0;
   for (const path of new Set(paths)) {
     if (!/\.(js|css)$/.test(path)) continue;
-    loaded += gzipSync(await readFile(join(folder, path))).length;
+    // A path the build does not hold was answered 404 and brought no bytes.
+    const bytes = await readFile(join(folder, path)).catch(() => undefined);
+    if (bytes) loaded += gzipSync(bytes).length;
   }
   return { loaded, all };
 }
