@@ -9,7 +9,14 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PRESS_DELAY, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupCloseButton,
+  PRESS_DELAY,
+  TitledFrame,
+} from "./screens2_parts";
 
 const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
 const LANGUAGE_STOPS = [0.1, 0.5, 0.7];
@@ -70,16 +77,7 @@ export function GameSetDialogView({ close }: ViewProps) {
               }
             />
           </div>
-          <AnimationBottom
-            width={130}
-            height={130}
-            image="assets/images/close.png"
-            label={tr("buttons_close")}
-            delay={PRESS_DELAY}
-            action={() => close()}
-            style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
-            attrs={{ "data-testid": "close" }}
-          />
+          <PopupCloseButton onTap={() => close()} />
           {controller.showLan.value && <LanguageList controller={controller} />}
         </div>
       </div>

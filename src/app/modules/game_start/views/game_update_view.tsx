@@ -10,7 +10,14 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PRESS_DELAY, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupCloseButton,
+  PRESS_DELAY,
+  TitledFrame,
+} from "./screens2_parts";
 
 const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
 
@@ -100,16 +107,7 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
               />
             </div>
           </div>
-          <AnimationBottom
-            width={130}
-            height={130}
-            image="assets/images/close.png"
-            label={tr("buttons_close")}
-            delay={PRESS_DELAY}
-            action={() => close()}
-            style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
-            attrs={{ "data-testid": "close" }}
-          />
+          <PopupCloseButton onTap={() => close()} />
         </div>
       </div>
     </>

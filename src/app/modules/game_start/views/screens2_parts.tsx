@@ -4,6 +4,7 @@
 
 import "./screens2.css";
 import type { ComponentChildren, CSSProperties } from "preact";
+import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, u } from "../../../../animations/design";
 import { PopupFrame } from "../../../../animations/popup_frame";
@@ -207,5 +208,21 @@ export function TitleBox({ left, top, children }: { left: number; top: number; c
     >
       <h2 class="s2-heading">{children}</h2>
     </div>
+  );
+}
+
+/** The close button in the top-right corner of the settings and update frames. */
+export function PopupCloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <AnimationBottom
+      width={130}
+      height={130}
+      image="assets/images/close.png"
+      label={tr("buttons_close")}
+      delay={PRESS_DELAY}
+      action={onTap}
+      style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
+      attrs={{ "data-testid": "close" }}
+    />
   );
 }
