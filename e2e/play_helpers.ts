@@ -54,7 +54,13 @@ export const OWNED: Record<string, string> = {
  * today's boxes are used up, unless the entries say otherwise, so no dialog or box gets in the way.
  */
 export async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  if (page.url() === "about:blank") await page.goto("/");
+  if (page.url() === "about:blank") {
+    await page.goto("/");
+    // Let this first start finish its own writes (the first day pays 120 ms after its check),
+    // so none of them lands over the seeded values.
+    await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+  }
   await page.evaluate((values) => {
     localStorage.clear();
     localStorage.setItem("timeDate", JSON.stringify(Date.now()));
