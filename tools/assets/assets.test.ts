@@ -3,8 +3,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ENCODER_DELAY, mp3Frames } from "../audio/sounds";
-import { type Decoded, decodeGif, decodePng, isWoff2 } from "./decode";
-import { buildFile } from "./generate";
+import { type Decoded, decodeGif, decodePng, isIndexedPng, isWoff2 } from "./decode";
+import { buildFile, renderPicture } from "./generate";
 import { INVENTORY, TILE_THEMES } from "./inventory";
 import { decodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
@@ -87,11 +87,43 @@ describe("generated files", () => {
     }
   });
 
-  it("are what the generator makes now, byte for byte (nobody forgot to run npm run assets)", () => {
+  // Choosing a palette takes seconds for a large picture, so palette files are checked against a
+  // fresh lossless render by how they look; the rest, and a few small palette files, byte for byte.
+  it("are what the generator makes now (nobody forgot to run npm run assets)", () => {
     for (const e of INVENTORY) {
-      expect(Buffer.compare(Buffer.from(file(e.path)), Buffer.from(buildFile(e))), e.path).toBe(0);
+      const stored = file(e.path);
+      if (e.kind !== "png") {
+        expect(Buffer.compare(Buffer.from(stored), Buffer.from(buildFile(e))), e.path).toBe(0);
+        continue;
+      }
+      const fresh = renderPicture(e.path).png;
+      if (!isIndexedPng(stored)) {
+        expect(Buffer.compare(Buffer.from(stored), fresh), e.path).toBe(0);
+        continue;
+      }
+      expect(worstBlockDifference(decodePng(stored), decodePng(fresh)), e.path).toBeLessThanOrEqual(LOOKS_ALIKE);
     }
   }, 120_000);
+
+  it("come out of the palette encoder the same on every run", () => {
+    const small = INVENTORY.filter((e) => e.kind === "png" && /\/(1|2)\.png$/.test(e.path));
+    expect(small.length).toBeGreaterThan(0);
+    for (const e of small) {
+      expect(Buffer.compare(Buffer.from(file(e.path)), Buffer.from(buildFile(e))), e.path).toBe(0);
+    }
+  }, 60_000);
+
+  it("tell a palette file from a picture drawn differently", () => {
+    const stored = png("ttlWin.png");
+    const changed = decodePng(renderPicture("assets/images/ttlWin.png").png);
+    // A 24-pixel square of another colour where the crown sits: small, but a real change.
+    const x0 = changed.width >> 1;
+    const y0 = changed.height >> 2;
+    for (let y = y0; y < y0 + 24; y++) {
+      for (let x = x0; x < x0 + 24; x++) changed.rgba.set([30, 200, 90, 255], 4 * (y * changed.width + x));
+    }
+    expect(worstBlockDifference(stored, changed)).toBeGreaterThan(LOOKS_ALIKE);
+  });
 
   it("keep all of public/assets within budget", () => {
     let total = 0;
@@ -106,6 +138,36 @@ describe("generated files", () => {
     expect(total).toBeLessThan(12 * 1024 * 1024);
   });
 });
+
+/** Largest difference of one channel's mean over 8 × 8 blocks, colours weighted by alpha. */
+const LOOKS_ALIKE = 14;
+
+function worstBlockDifference(a: Decoded, b: Decoded): number {
+  if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
+  const block = 8;
+  let worst = 0;
+  for (let by = 0; by < a.height; by += block) {
+    for (let bx = 0; bx < a.width; bx += block) {
+      const sum = new Float64Array(8);
+      let n = 0;
+      for (let y = by; y < Math.min(by + block, a.height); y++) {
+        for (let x = bx; x < Math.min(bx + block, a.width); x++) {
+          const i = 4 * (y * a.width + x);
+          for (const [k, img] of [a, b].entries()) {
+            const alpha = img.rgba[i + 3] / 255;
+            sum[4 * k] += img.rgba[i] * alpha;
+            sum[4 * k + 1] += img.rgba[i + 1] * alpha;
+            sum[4 * k + 2] += img.rgba[i + 2] * alpha;
+            sum[4 * k + 3] += img.rgba[i + 3];
+          }
+          n += 1;
+        }
+      }
+      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(sum[c] - sum[4 + c]) / n);
+    }
+  }
+  return worst;
+}
 
 function alphaSum(img: Decoded): number {
   let s = 0;

@@ -1,5 +1,5 @@
-// Readers for the files we ship, used by the checks: a PNG decoder (8-bit RGBA, which is
-// all resvg writes), a GIF walker that decodes every frame's LZW data, and the WOFF2 signature.
+// Readers for the files we ship, used by the checks: a PNG decoder (8-bit RGBA as resvg writes
+// it, and 8-bit indexed as our palette encoder does), a GIF walker that decodes every frame's LZW data, and the WOFF2 signature.
 import { crc32, inflateSync } from "node:zlib";
 
 export interface Decoded {
@@ -23,6 +23,9 @@ export function decodePng(data: Uint8Array): Decoded {
   let p = 8;
   let width = 0;
   let height = 0;
+  let indexed = false;
+  let palette: Uint8Array | undefined;
+  let alphas: Uint8Array = new Uint8Array(0);
   const idat: Uint8Array[] = [];
   let ended = false;
   while (p < data.length) {
@@ -36,8 +39,13 @@ export function decodePng(data: Uint8Array): Decoded {
       height = view.getUint32(p + 12);
       const depth = body[8];
       const colour = body[9];
-      if (depth !== 8 || colour !== 6 || body[12] !== 0)
+      if (depth !== 8 || (colour !== 6 && colour !== 3) || body[12] !== 0)
         throw new Error(`unexpected PNG format ${depth}/${colour}/${body[12]}`);
+      indexed = colour === 3;
+    } else if (type === "PLTE") {
+      palette = body;
+    } else if (type === "tRNS") {
+      alphas = body;
     } else if (type === "IDAT") {
       idat.push(body);
     } else if (type === "IEND") {
@@ -47,8 +55,10 @@ export function decodePng(data: Uint8Array): Decoded {
     p += 12 + len;
   }
   if (!ended || width === 0) throw new Error("PNG is truncated");
+  if (indexed && !palette) throw new Error("indexed PNG without a palette");
+  const bpp = indexed ? 1 : 4;
   const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
+  const stride = width * bpp;
   if (raw.length !== height * (stride + 1)) throw new Error("PNG data has the wrong length");
   const out = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
@@ -57,9 +67,9 @@ export function decodePng(data: Uint8Array): Decoded {
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
       const v = raw[src + x];
-      const a = x >= 4 ? out[row + x - 4] : 0;
+      const a = x >= bpp ? out[row + x - bpp] : 0;
       const b = y > 0 ? out[row - stride + x] : 0;
-      const c = x >= 4 && y > 0 ? out[row - stride + x - 4] : 0;
+      const c = x >= bpp && y > 0 ? out[row - stride + x - bpp] : 0;
       let r: number;
       if (filter === 0) r = v;
       else if (filter === 1) r = v + a;
@@ -70,7 +80,20 @@ export function decodePng(data: Uint8Array): Decoded {
       out[row + x] = r & 0xff;
     }
   }
-  return { width, height, rgba: out };
+  if (!palette) return { width, height, rgba: out };
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < out.length; i++) {
+    const k = out[i];
+    if (3 * k + 2 >= palette.length) throw new Error(`palette index ${k} out of range`);
+    rgba.set(palette.subarray(3 * k, 3 * k + 3), 4 * i);
+    rgba[4 * i + 3] = k < alphas.length ? alphas[k] : 255;
+  }
+  return { width, height, rgba };
+}
+
+/** Whether a PNG holds palette indices rather than RGBA (its header's colour type is 3). */
+export function isIndexedPng(data: Uint8Array): boolean {
+  return data[25] === 3;
 }
 
 /** Decodes one GIF LZW image stream and returns the number of indices it yields. */

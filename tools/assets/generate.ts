@@ -11,6 +11,7 @@ import { writeIcons } from "../pwa/icons";
 import { type AssetEntry, INVENTORY } from "./inventory";
 import { encodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
+import { smallerPng } from "./palette_png";
 import { writeContactSheets } from "./sheets";
 import { newDoc, type Raster, render, svgDoc } from "./svg";
 import { tutorialGif } from "./tutorial_gif";
@@ -34,7 +35,7 @@ let sounds: Map<string, Uint8Array> | undefined;
 export function buildFile(entry: AssetEntry): Uint8Array {
   switch (entry.kind) {
     case "png":
-      return renderPicture(entry.path).png;
+      return smallerPng(renderPicture(entry.path).png);
     case "jpg":
       return encodeJpeg(renderPicture(entry.path), 86);
     case "gif":

@@ -180,7 +180,7 @@ export function svgDoc(doc: Doc, design: readonly [number, number], pixels: read
 export interface Raster {
   width: number;
   height: number;
-  /** RGBA, row by row. */
+  /** RGBA, row by row, premultiplied by alpha (the renderer's own buffer; the PNG is not). */
   rgba: Uint8Array;
   png: Buffer;
 }
