@@ -11,10 +11,12 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { playLevel, settle } from "../../e2e/bot";
 import { findChromium } from "../../e2e/chromium";
-import { cellAt, linkablePair } from "../../e2e/play_helpers";
+import { type Board, type Cell, cellAt, linkablePair, links, readBoard } from "../../e2e/play_helpers";
 import { startContentServer } from "../../server/content_server";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** Which parts to run, e.g. BENCH_PARTS=play while working on the play screen. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? "start,play,heap").split(","));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const CPU_SLOWDOWN = 4;
 const VITE = "node_modules/vite/bin/vite.js";
@@ -97,16 +99,38 @@ async function interactiveAt(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as unknown as { __interactive: number }).__interactive);
 }
 
-/** Bytes of the images fetched so far whose path matches, as the resource timing reports them. */
-function imageBytes(page: Page, after: number): Promise<number> {
-  return page.evaluate((since) => {
-    let bytes = 0;
-    for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-      if (entry.startTime < since) continue;
-      if (/\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(entry.name)) bytes += entry.encodedBodySize;
-    }
-    return bytes;
-  }, after);
+interface ImageBytes {
+  /** Pictures the screen under `root` draws (its images and CSS backgrounds), whenever fetched. */
+  shown: number;
+  /** Every picture fetched since `after`, read-ahead for the next screens included. */
+  all: number;
+}
+
+/** Bytes of pictures as the resource timing reports them, the screen's own and all fetched. */
+function imageBytes(page: Page, root: string, after: number): Promise<ImageBytes> {
+  return page.evaluate(
+    ({ root, since }) => {
+      const shown = new Set<string>();
+      const addBackgrounds = (value: string) => {
+        for (const match of value.matchAll(/url\("?([^")]+)"?\)/g)) shown.add(new URL(match[1], location.href).href);
+      };
+      for (const element of document.querySelectorAll<HTMLElement>(`${root}, ${root} *`)) {
+        if (element instanceof HTMLImageElement && element.currentSrc) shown.add(element.currentSrc);
+        for (const pseudo of [null, "::before", "::after"])
+          addBackgrounds(getComputedStyle(element, pseudo).backgroundImage);
+      }
+      const own = new Map<string, number>();
+      let all = 0;
+      for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+        if (!/\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(entry.name)) continue;
+        // A picture read ahead before `since` still counts as one the screen shows.
+        if (shown.has(entry.name)) own.set(entry.name, entry.encodedBodySize);
+        if (entry.startTime >= since) all += entry.encodedBodySize;
+      }
+      return { shown: [...own.values()].reduce((sum, bytes) => sum + bytes, 0), all };
+    },
+    { root, since: after },
+  );
 }
 
 /** Waits until the page has asked for nothing new for a second: what a screen draws has arrived. */
@@ -123,8 +147,8 @@ async function quiet(page: Page): Promise<void> {
 interface StartFigures {
   cold: number;
   warm: number;
-  homeImages: number;
-  playImages: number;
+  homeImages: ImageBytes;
+  playImages: ImageBytes;
   scripts: string[];
 }
 
@@ -142,7 +166,7 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   await page.goto(base);
   const cold = await interactiveAt(page);
   await quiet(page);
-  const homeImages = await imageBytes(page, 0);
+  const homeImages = await imageBytes(page, '[data-testid="game-start"]', 0);
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
@@ -167,7 +191,7 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   const tapped = await play.evaluate(() => performance.now());
   await play.locator('[data-testid="board"] [data-row]').first().waitFor();
   await quiet(play);
-  const playImages = await imageBytes(play, tapped);
+  const playImages = await imageBytes(play, '[data-testid="game-play"]', tapped);
   await fresh.close();
   await context.close();
   return { cold, warm, homeImages, playImages, scripts };
@@ -229,9 +253,13 @@ function recordFrames(): void {
   requestAnimationFrame(loop);
 }
 
-/** From a tap's input event to the frame after the marker shows: the frame that displays it. */
-function watchTap(selector: string): Promise<number> {
-  return new Promise((resolve) => {
+/**
+ * Arms the timing of the next tap: from its input event to the frame after the marker shows (the
+ * frame that displays it). Armed before the tap is sent, so its input event is never missed.
+ */
+function armTap(selector: string): void {
+  const g = globalThis as unknown as { __tapMs?: Promise<number> };
+  g.__tapMs = new Promise((resolve) => {
     // A tap that shows nothing within 10 s counts as not measured.
     setTimeout(() => resolve(Number.NaN), 10_000);
     let tappedAt: number | undefined;
@@ -246,10 +274,34 @@ function watchTap(selector: string): Promise<number> {
   });
 }
 
+const tapMs = (page: Page) => page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<number> }).__tapMs);
+
+const signature = (board: Board) => board.cells.map((cell) => cell.value).join(",");
+
+/**
+ * Waits until the board has stood still for half a second with nothing selected. On the slowed
+ * CPU a slide can start after the board first looks settled, and a tap then lands on a tile that
+ * moved in; a selection left by such a miss is tapped away.
+ */
+async function calm(page: Page): Promise<Board> {
+  let board = await settle(page, false);
+  for (let i = 0; i < 20; i++) {
+    const selected = page.locator('[data-testid="board"] [data-selected="true"]');
+    if ((await selected.count()) > 0) await selected.first().tap({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    const again = await settle(page, false);
+    if (signature(again) === signature(board) && (await selected.count()) === 0) return again;
+    board = again;
+  }
+  throw new Error("the board never stood still");
+}
+
 interface PlayFigures {
   select: number[];
   line: number[];
   frames: Frame[];
+  /** Why the run stopped tapping. */
+  stop: string;
 }
 
 /** Plays pairs of a large level with real taps on the throttled profile, timing taps and frames. */
@@ -264,51 +316,128 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
   await page.evaluate(recordFrames);
   const select: number[] = [];
   const line: number[] = [];
+  const dialog = page.locator("[data-dialog]");
+  // A dialog (the clock ran out on the slowed CPU, say) makes the board inert: the run ends there.
+  const tap = async (cell: Cell) => {
+    try {
+      await cellAt(page, cell).tap({ timeout: 5000 });
+      return true;
+    } catch (error) {
+      if ((await dialog.count()) > 0) return false;
+      throw error;
+    }
+  };
+  let stop = "18 pairs taken";
   // Eighteen pairs: the board starts sliding with the 6th, 12th and 18th.
   for (let pairs = 0; pairs < 18; pairs++) {
-    const board = await settle(page, false);
+    if ((await dialog.count()) > 0) {
+      stop = `a dialog opened after ${pairs} pairs`;
+      break;
+    }
+    const board = await calm(page);
     const pair = linkablePair(board);
-    if (!pair) break;
-    const shown = page.evaluate(watchTap, '[data-testid="board"] [data-selected="true"]');
-    await cellAt(page, pair[0]).tap();
-    const selectMs = await shown;
+    if (!pair) {
+      stop = `no linkable pair after ${pairs} pairs`;
+      break;
+    }
+    await page.evaluate(armTap, '[data-testid="board"] [data-selected="true"]');
+    if (!(await tap(pair[0]))) {
+      stop = `a dialog opened after ${pairs} pairs`;
+      break;
+    }
+    const selectMs = await tapMs(page);
     if (Number.isFinite(selectMs)) select.push(selectMs);
-    const drawn = page.evaluate(watchTap, '[data-testid="link-line"][data-drawn="true"]');
-    await cellAt(page, pair[1]).tap();
-    const lineMs = await drawn;
+    await page.evaluate(armTap, '[data-testid="link-line"][data-drawn="true"]');
+    if (!(await tap(pair[1]))) {
+      stop = `a dialog opened after ${pairs} pairs`;
+      break;
+    }
+    const lineMs = await tapMs(page);
     if (Number.isFinite(lineMs)) line.push(lineMs);
+    else {
+      // Said, not hidden: a miss means the board moved under the bot and the run measured less.
+      const now = await readBoard(page);
+      const value = (c: Cell) => now.cells.find((x) => x.row === c.row && x.col === c.col)?.value;
+      progress(
+        `  no link line for ${JSON.stringify(pair)}: the cells now hold ${value(pair[0])} and ` +
+          `${value(pair[1])}, linkable ${links(now, pair[0], pair[1])}`,
+      );
+    }
   }
-  await settle(page, false);
+  if ((await dialog.count()) === 0) await settle(page, false);
   const frames = await page.evaluate(() => {
     const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
     g.__stopFrames = true;
     return g.__frames;
   });
   await context.close();
-  return { select, line, frames };
+  return { select, line, frames, stop };
 }
 
-/** JS heap after 1 and after 20 played levels, after a full collection, on the page's own clock. */
-async function heapRun(browser: Browser, base: string): Promise<[number, number, number]> {
+/** The levels after which the heap is read: the budget's 1 and 20, and on to show it stays flat. */
+const HEAP_LEVELS = [1, 20, 60, 100] as const;
+
+interface HeapFigure {
+  /** V8's used heap, compiled code included. */
+  used: number;
+  /** The same heap without compiled code: the objects the game keeps. */
+  objects: number;
+}
+
+/**
+ * Self sizes of a heap snapshot's nodes by type. Compiled code grows as the JIT warms up and
+ * "native" is the browser's own (the inspector's network records among it), so neither says
+ * whether the game holds on to what it made.
+ */
+function objectBytes(snapshot: string): number {
+  const parsed = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = parsed.snapshot.meta.node_fields;
+  const typeNames = parsed.snapshot.meta.node_types[0];
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let bytes = 0;
+  for (let i = 0; i < parsed.nodes.length; i += fields.length) {
+    const name = typeNames[parsed.nodes[i + type]];
+    if (name !== "code" && name !== "native" && name !== "synthetic") bytes += parsed.nodes[i + size];
+  }
+  return bytes;
+}
+
+/** JS heap after the levels of HEAP_LEVELS, after a full collection, on the page's own clock. */
+async function heapRun(browser: Browser, base: string): Promise<HeapFigure[]> {
   const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
+  // While a debugger is attached, Chromium keeps the last thousand console messages and what they
+  // name; no phone has one attached, so the game's log lines are not sent to the console here.
+  await context.addInitScript("console.log = () => undefined;");
   const page = await context.newPage();
   await page.clock.install();
   await seedLevel(page, base, 1);
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
+  await cdp.send("HeapProfiler.enable");
+  const heap = async (): Promise<HeapFigure> => {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const chunks: string[] = [];
+    const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    return { used, objects: objectBytes(chunks.join("")) };
   };
   await page.getByTestId("start").click();
   await page.locator('[data-testid="board"] [data-row]').first().waitFor();
-  const after: number[] = [];
-  for (let level = 1; level <= 20; level++) {
+  const after: HeapFigure[] = [];
+  const last = HEAP_LEVELS[HEAP_LEVELS.length - 1];
+  for (let level = 1; level <= last; level++) {
     await playLevel(page, { fakeClock: true });
-    if (level === 1 || level === 10 || level === 20) after.push(await heap());
+    if ((HEAP_LEVELS as readonly number[]).includes(level)) after.push(await heap());
   }
   await context.close();
-  return [after[0], after[1], after[2]];
+  return after;
 }
 
 async function gzipOf(folder: string, paths: string[]): Promise<{ loaded: number; all: number }> {
@@ -348,6 +477,15 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
+    // A server left on the port by an earlier run would answer in place of this build.
+    if (
+      await fetch(`http://127.0.0.1:${PORT}/`).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      throw new Error(`port ${PORT} is taken (BENCH_PORT chooses another)`);
+    }
     run(process.execPath, [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], env);
     // Node runs Vite itself (no npx in between), so ending the child ends the server.
     preview = spawn(
@@ -371,30 +509,57 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() });
 
     const starts: StartFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (PARTS.has("start") ? RUNS : 0); i++) {
       starts.push(await startRun(browser, base));
       progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)}`);
     }
     const plays: PlayFigures[] = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
       plays.push(await playRun(browser, base));
-      progress(`play run ${i + 1}: ${plays[i].line.length} pairs, ${plays[i].frames.length} frames`);
+      progress(
+        `play run ${i + 1}: ${plays[i].line.length} links timed, ${plays[i].frames.length} frames, ${plays[i].stop}`,
+      );
     }
-    const heaps: [number, number, number][] = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const heaps: HeapFigure[][] = [];
+    for (let i = 0; i < (PARTS.has("heap") ? Math.min(RUNS, 3) : 0); i++) {
       heaps.push(await heapRun(browser, base));
-      progress(`heap run ${i + 1}: ${heaps[i].map(kB).join(" → ")}`);
+      progress(`heap run ${i + 1}: objects ${heaps[i].map((h) => kB(h.objects)).join(" → ")}`);
     }
 
-    const bytes = await gzipOf(out, starts[0].scripts);
+    const bytes = await gzipOf(out, starts[0]?.scripts ?? []);
     const frames = plays.flatMap((play) => play.frames);
     const select = plays.flatMap((play) => play.select);
     const line = plays.flatMap((play) => play.line);
-    const [heap1, heap10, heap20] = [0, 1, 2].map((i) => median(heaps.map((h) => h[i])));
-    const rows: string[][] = [
-      ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+    const heapAt = (i: number, key: keyof HeapFigure) => median(heaps.map((h) => h[i][key]));
+    const heapRows = HEAP_LEVELS.map((level, i) => {
+      const objects = heapAt(i, "objects");
+      const growth =
+        i === 0 ? "" : ` (${signed(objects - heapAt(i - 1, "objects"))} since level ${HEAP_LEVELS[i - 1]})`;
+      return [
+        `JS heap after ${level} level${level === 1 ? "" : "s"}: objects, all (median of ${heaps.length})`,
+        `${kB(objects)}${growth}, ${kB(heapAt(i, "used"))}`,
+        i === 0 ? "—" : "no growth beyond noise",
+      ];
+    });
+    const startRows: string[][] = [
       ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
       ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
+      ["JS + CSS loaded at start, gzip", kB(bytes.loaded), "< 80 kB"],
+      ["JS + CSS of the whole build, gzip", kB(bytes.all), "—"],
+      ["Images the home screen shows", kB(median(starts.map((s) => s.homeImages.shown))), "—"],
+      [
+        "Images fetched while the home screen shows (read ahead for the next screens)",
+        kB(median(starts.map((s) => s.homeImages.all))),
+        "—",
+      ],
+      ["Images the play screen shows (level 1)", kB(median(starts.map((s) => s.playImages.shown))), "—"],
+      [
+        "Images fetched from the tap on Start until the play screen is quiet",
+        kB(median(starts.map((s) => s.playImages.all))),
+        "—",
+      ],
+    ];
+    const playRows: string[][] = [
       ["Tap to the frame showing the selection", `${ms(median(select))} (worst ${ms(Math.max(...select))})`, "< 50 ms"],
       ["Tap to the frame showing the link line", `${ms(median(line))} (worst ${ms(Math.max(...line))})`, "< 50 ms"],
       frameRow(
@@ -412,17 +577,12 @@ async function main(): Promise<void> {
         frames.filter((f) => f.slide),
         "< 5 % late",
       ),
-      ["JS + CSS loaded at start, gzip", kB(bytes.loaded), "< 80 kB"],
-      ["JS + CSS of the whole build, gzip", kB(bytes.all), "—"],
-      ["Images the home screen needs first", kB(median(starts.map((s) => s.homeImages))), "—"],
-      ["Images the play screen needs first", kB(median(starts.map((s) => s.playImages))), "—"],
-      [`JS heap after 1 level (median of ${heaps.length})`, kB(heap1), "—"],
-      [`JS heap after 10 levels (median of ${heaps.length})`, kB(heap10), "—"],
-      [
-        `JS heap after 20 levels (median of ${heaps.length})`,
-        `${kB(heap20)} (${signed(heap20 - heap10)} since level 10)`,
-        "no growth beyond noise",
-      ],
+    ];
+    const rows: string[][] = [
+      ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+      ...(starts.length > 0 ? startRows : []),
+      ...(plays.length > 0 ? playRows : []),
+      ...(heaps.length > 0 ? heapRows : []),
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     const print = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
@@ -432,7 +592,7 @@ async function main(): Promise<void> {
     for (const row of rows.slice(1)) console.log(print(row));
     console.log(
       `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL}; ` +
-        `heap runs ${heaps.map((h) => h.map(kB).join(" → ")).join("; ")}`,
+        `heap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`,
     );
   } finally {
     await browser?.close();
