@@ -1,5 +1,6 @@
 // Readers for the files we ship, used by the checks: a PNG decoder (8-bit RGBA as resvg writes
-// it, and 8-bit indexed as our palette encoder does), a GIF walker that decodes every frame's LZW data, and the WOFF2 signature.
+// it, and 8-bit indexed as our palette encoder does), a GIF walker that decodes every frame's
+// LZW data, and the WOFF2 signature.
 import { crc32, inflateSync } from "node:zlib";
 
 export interface Decoded {
