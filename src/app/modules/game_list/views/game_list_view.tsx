@@ -10,6 +10,7 @@ import { AnimationLimiter } from "../../../../animations/animation_limiter";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, u } from "../../../../animations/design";
 import { FadeInAnimation } from "../../../../animations/fade_in_animation";
+import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { SlideAnimation } from "../../../../animations/slide_animation";
 import { addPostFrameCallback } from "../../../../framework/frame";
@@ -25,10 +26,6 @@ const PLATE_COLORS = ["#FFF9C4", "#FFF9C4", "#FBC02D", "#F57F17"];
 const PRESS_DELAY = 50;
 /** Height of one chapter row, design units. */
 const ROW_HEIGHT = 108;
-
-function picture(path: string, style: Record<string, string | number>) {
-  return <img class="list-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
-}
 
 export function GameListView() {
   const list = useController(GameListController);

@@ -5,6 +5,7 @@ import "./game_list.css";
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, u } from "../../../../animations/design";
+import { picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
@@ -26,10 +27,6 @@ const STARS_TEXT = {
 /** The grid: 530 wide, four cells a row, 5 apart across and 10 down, each 0.8 as wide as high. */
 const CELL_WIDTH = (530 - 3 * 5) / 4;
 const CELL_HEIGHT = CELL_WIDTH / 0.8;
-
-function picture(path: string, style: Record<string, string | number>) {
-  return <img class="list-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
-}
 
 export function LeveldialogView({ close }: ViewProps) {
   const list = useController(GameListController);

@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
+import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
@@ -26,10 +27,6 @@ const TEXT_STOPS = [0, 0.4, 1.0];
 const PRESS_DELAY = 50;
 /** The star thresholds of the score over its target. */
 export const STAR_THRESHOLDS = [0.1, 0.5, 1.0] as const;
-
-function picture(path: string, style: Record<string, string | number>) {
-  return <img class="play-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
-}
 
 function Gradient({ text, size }: { text: string; size: number }) {
   return <RainbowText colors={TEXT_COLORS} stops={TEXT_STOPS} size={u(size)} text={text} />;
@@ -392,7 +389,7 @@ function ScoreStars({ play }: { play: GamePlayController }) {
         return (
           <img
             key={left}
-            class="play-picture"
+            class="picture"
             src={assetUrl(lit ? "assets/images/star01.png" : "assets/images/star02.png")}
             alt=""
             data-star={lit ? "on" : "off"}

@@ -7,6 +7,7 @@ import { useEffect } from "preact/hooks";
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, u } from "../../../../animations/design";
+import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
@@ -19,10 +20,6 @@ const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const GOLD_STOPS = [0, 0.4, 1.0];
 const PROGRESS_COLORS = ["#FFFDE7", "#FFEE58", "#FDD835"];
 const PROGRESS_STOPS = [0, 0.7, 1.0];
-
-function picture(path: string, style: Record<string, string | number>) {
-  return <img class="home-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
-}
 
 export function GameStartView() {
   const controller = useController(GameStartController);
