@@ -12,6 +12,9 @@ import { playClickSound } from "./press_sound";
 
 export const PRESS_MS = 200;
 
+/** How long the screens' buttons wait after a press before they act. */
+export const PRESS_DELAY = 50;
+
 const PRESS_FRAMES: Keyframe[] = Array.from({ length: 41 }, (_, i) => ({
   offset: i / 40,
   transform: `scale(${pressScale(i / 40).toFixed(4)})`,

@@ -4,7 +4,7 @@
 
 import "./game_list.css";
 import { useEffect, useState } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { AnimationConfiguration } from "../../../../animations/animation_configuration";
 import { AnimationLimiter } from "../../../../animations/animation_limiter";
 import { BottomItem } from "../../../../animations/bottom_item";
@@ -23,7 +23,6 @@ import { GameListController } from "../controllers/game_list_controller";
 import "./leveldialog_view";
 
 const PLATE_COLORS = ["#FFF9C4", "#FFF9C4", "#FBC02D", "#F57F17"];
-const PRESS_DELAY = 50;
 /** Height of one chapter row, design units. */
 const ROW_HEIGHT = 108;
 

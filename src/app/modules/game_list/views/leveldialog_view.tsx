@@ -2,8 +2,9 @@
 // an unlocked level closes the dialog with its number, the close button with nothing.
 
 import "./game_list.css";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
 import { picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
@@ -58,13 +59,9 @@ export function LeveldialogView({ close }: ViewProps) {
       </div>
       <div class="level-dialog-layer game-font">
         <div class="level-dialog-area" style={AREA}>
-          <AnimationBottom
-            width={110}
-            height={110}
-            image="assets/images/close.png"
-            label={tr("buttons_close")}
-            action={() => close()}
-            delay={50}
+          <CloseButton
+            size={110}
+            onTap={() => close()}
             // Its offsets from the corner are pixels, not design units.
             style={{ position: "absolute", top: "20px", right: "30px", pointerEvents: "auto" }}
           />
@@ -136,7 +133,7 @@ function GridItemBottom({
           top={10}
           horizontal={12}
           image="assets/images/ckBag01.png"
-          delay={50}
+          delay={PRESS_DELAY}
           action={() => close(level)}
           child={
             <span

@@ -3,7 +3,7 @@
 // units of d = the smaller of width / 720 and height / 1280 (the CSS variable --d).
 
 import type { ComponentChildren } from "preact";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl } from "../../../../animations/design";
 import { ImagesAnim } from "../../../../animations/image_anim";
 import { PopupFrame } from "../../../../animations/popup_frame";
@@ -152,7 +152,7 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
           image="assets/images/gift.png"
           label={tr("buttons_gift")}
           action={claim}
-          delay={50}
+          delay={PRESS_DELAY}
           attrs={{ "data-testid": "gift" }}
           style={{ position: "absolute", left: d(15), top: d(20), width: d(100), height: d(100) }}
         />
@@ -216,7 +216,7 @@ export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
         height={110}
         image="assets/images/btn01.png"
         action={onTap}
-        delay={50}
+        delay={PRESS_DELAY}
         attrs={{ "data-testid": testId }}
         style={{ position: "absolute", left: 0, top: d(10), width: d(366), height: d(110) }}
         child={
@@ -231,7 +231,7 @@ export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
         height={54}
         image="assets/images/icon_108.png"
         action={onTap}
-        delay={50}
+        delay={PRESS_DELAY}
         label={text}
         style={{ position: "absolute", left: d(130), top: 0, width: d(108), height: d(54) }}
       />
@@ -266,7 +266,7 @@ export function EndDialogButtonRow({ image, label, onTap, video }: ButtonRowProp
         image={image}
         label={label}
         action={onTap}
-        delay={50}
+        delay={PRESS_DELAY}
         style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
       />
       <VideoButton {...video} />

@@ -6,7 +6,7 @@
 import "./game_play.css";
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
 import { picture } from "../../../../animations/picture";
@@ -24,7 +24,6 @@ import "./play_dialogs";
 
 const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const TEXT_STOPS = [0, 0.4, 1.0];
-const PRESS_DELAY = 50;
 /** The star thresholds of the score over its target. */
 export const STAR_THRESHOLDS = [0.1, 0.5, 1.0] as const;
 

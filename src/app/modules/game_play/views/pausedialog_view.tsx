@@ -1,7 +1,8 @@
 // The pause dialog: continue (no result, as the close button and the system back do), retry
 // (1), home (2) and the level list (3).
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
@@ -66,13 +67,9 @@ export function PausedialogView({ close }: ViewProps) {
           {picture("assets/images/ttlPop01.png", { inset: 0, width: "100%", height: "100%" })}
           <h2 style={{ ...WHITE, position: "relative", margin: 0, fontSize: u(60) }}>{tr("buttons_pause")}</h2>
         </div>
-        <AnimationBottom
-          width={110}
-          height={110}
-          image="assets/images/close.png"
-          label={tr("buttons_close")}
-          action={() => close()}
-          delay={50}
+        <CloseButton
+          size={110}
+          onTap={() => close()}
           // Its offsets from the corner are pixels, not design units.
           style={{ position: "absolute", top: "20px", right: "30px", pointerEvents: "auto" }}
         />
@@ -96,7 +93,7 @@ export function PausedialogView({ close }: ViewProps) {
               height={110}
               image="assets/images/btn02.png"
               action={() => close(result)}
-              delay={50}
+              delay={PRESS_DELAY}
               attrs={{ "data-choice": key }}
               style={{ pointerEvents: "auto" }}
               child={<span style={{ ...WHITE, fontSize: u(45) }}>{tr(key)}</span>}

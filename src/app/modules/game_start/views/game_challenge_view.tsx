@@ -2,14 +2,16 @@
 // has come, the box at the end, and the glow and marker on the level due. Any badge, locked or
 // not, starts its level.
 
+import { PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { UpdateGroup } from "../../../../framework/update_group";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PageHeader, Picture, PRESS_DELAY } from "./screens2_parts";
+import { PageHeader } from "./screens2_parts";
 
 /** The road's dots and the level from which each is lit. */
 const DOTS: readonly (readonly [left: number, top: number, from: number])[] = [
@@ -72,7 +74,7 @@ function MapStack({ controller }: { controller: GameStartController }) {
         />
       ))}
       <img
-        class="s2-picture"
+        class="picture"
         data-testid="challenge-box"
         data-open={now >= 6 ? "true" : "false"}
         src={assetUrl(now >= 6 ? "assets/images/rewardBox2.png" : "assets/images/rewardBox.png")}

@@ -7,6 +7,7 @@ import { AnimationConfiguration } from "../../../../animations/animation_configu
 import { AnimationLimiter } from "../../../../animations/animation_limiter";
 import { assetUrl, u } from "../../../../animations/design";
 import { FadeInAnimation } from "../../../../animations/fade_in_animation";
+import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { SlideAnimation } from "../../../../animations/slide_animation";
@@ -15,7 +16,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { screenSize } from "../../../../platform/screen";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, Picture, propIcon } from "./screens2_parts";
+import { DialogBlur, propIcon } from "./screens2_parts";
 
 const HEADING_COLORS = ["#FFFFFF", "#FFFBF8", "#FDC378", "#FFFFFF", "#FDC378"];
 const STAGE = { top: "50%", bottom: "auto", height: `min(100%, ${u(1280)})`, transform: "translateY(-50%)" };

@@ -1,8 +1,9 @@
 // The welfare page with today's two task cards: progress, reward and a tap that claims a
 // finished task (an unfinished one only bounces). The cards follow the task list.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, stretched, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
@@ -10,7 +11,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PageHeader, Picture, PRESS_DELAY, ProgressBar, propIcon } from "./screens2_parts";
+import { PageHeader, ProgressBar, propIcon } from "./screens2_parts";
 
 const HEADING_COLORS = ["#FFFFFF", "#FFFBF8", "#FFFFFF", "#FDC378", "#FFFFFF", "#FDC378"];
 

@@ -1,23 +1,16 @@
 // The free-coins dialog: five videos a day, each paying 100 gold and a random prop. Closed only
 // by the back action or a tap beside it.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../controllers/game_start_controller";
-import {
-  DialogBlur,
-  Picture,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PRESS_DELAY,
-  ProgressBar,
-  TitleBox,
-} from "./screens2_parts";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, ProgressBar, TitleBox } from "./screens2_parts";
 
 export const FREE_COINS_A_DAY = 5;
 

@@ -2,23 +2,16 @@
 // receive button. It marks the end-of-level dialogs as not yet done while it is up.
 
 import { useState } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
-import {
-  DialogBlur,
-  Picture,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PRESS_DELAY,
-  RewardItem,
-  TitleBox,
-} from "./screens2_parts";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, RewardItem, TitleBox } from "./screens2_parts";
 
 const PANEL = { width: u(720), height: u(750) };
 

@@ -2,12 +2,11 @@
 // then the props and the bomb. Each page carries the dots that say which one is shown.
 
 import { useRef } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
-import { PRESS_DELAY } from "./screens2_parts";
 
 const TITLE_COLORS = ["#FFFBAE", "#FFFBAE"];
 
@@ -75,15 +74,7 @@ export function GameHowToPlayView({ close }: ViewProps) {
                 <RainbowText colors={TITLE_COLORS} size={u(60)} text={tr("buttons_howtoplay")} />
               </h1>
               <div style={{ width: u(80) }} />
-              <AnimationBottom
-                width={130}
-                height={130}
-                image="assets/images/close.png"
-                label={tr("buttons_close")}
-                delay={PRESS_DELAY}
-                action={() => close()}
-                attrs={{ "data-testid": "close" }}
-              />
+              <CloseButton size={130} onTap={() => close()} testId="close" />
             </div>
             {page === 0 && (
               <img

@@ -3,9 +3,11 @@
 // dialog out again. Closing the dialog stops a spin (the controller's opener sees to that).
 
 import { useEffect, useRef } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, stretched, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
@@ -14,16 +16,7 @@ import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
 import { ROULETTE_PRIZES } from "../controllers/roulette";
 import { WatchLabel } from "./game_freecoins_view";
-import {
-  DialogBlur,
-  GOLD_COLORS,
-  GOLD_STOPS,
-  Picture,
-  PRESS_DELAY,
-  parseEntry,
-  propIcon,
-  propName,
-} from "./screens2_parts";
+import { DialogBlur, GOLD_COLORS, GOLD_STOPS, parseEntry, propIcon, propName } from "./screens2_parts";
 
 interface PrizeLabel {
   prize: number;
@@ -116,15 +109,11 @@ export function GameRouletteView({ close }: ViewProps) {
               <Prize key={label.prize} label={label} />
             ))}
             <Arrow controller={controller} />
-            <AnimationBottom
-              width={120}
-              height={120}
-              image="assets/images/close.png"
-              label={tr("buttons_close")}
-              delay={PRESS_DELAY}
-              action={() => close()}
+            <CloseButton
+              size={120}
+              onTap={() => close()}
               style={{ position: "absolute", top: 0, right: 0, pointerEvents: "auto" }}
-              attrs={{ "data-testid": "close" }}
+              testId="close"
             />
           </div>
           <AnimationBottom
@@ -232,7 +221,7 @@ function Arrow({ controller }: { controller: GameStartController }) {
       <Picture path="assets/images/ttArrowBg.png" style={{ inset: 0, width: "100%", height: "100%" }} />
       <img
         ref={arrow}
-        class="s2-picture"
+        class="picture"
         data-testid="arrow"
         src={assetUrl("assets/images/ttArrow.png")}
         alt=""

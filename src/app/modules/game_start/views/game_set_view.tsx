@@ -1,7 +1,7 @@
 // The settings dialog: music and sound switches, the language bar with its list, and the way
 // to the tutorial. A tap beside its controls closes it, as the corner button does.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
@@ -9,14 +9,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupCloseButton,
-  PRESS_DELAY,
-  TitledFrame,
-} from "./screens2_parts";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
 
 const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
 const LANGUAGE_STOPS = [0.1, 0.5, 0.7];

@@ -4,7 +4,7 @@
 
 import "./game_start_view.css";
 import { useEffect } from "preact/hooks";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, u } from "../../../../animations/design";
 import { picture } from "../../../../animations/picture";
@@ -15,7 +15,6 @@ import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
 import { GameStartController } from "../controllers/game_start_controller";
 
-const PRESS_DELAY = 50;
 const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const GOLD_STOPS = [0, 0.4, 1.0];
 const PROGRESS_COLORS = ["#FFFDE7", "#FFEE58", "#FDD835"];

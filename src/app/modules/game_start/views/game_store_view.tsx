@@ -1,15 +1,16 @@
 // The coin store: the four props one at a time or ten at a time, for gold only. A purchase
 // takes the price and grants the props through the shared grant, which shows what was bought.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { debugLog } from "../../../../platform/log";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PageHeader, Picture, PRESS_DELAY, parseEntry, propName } from "./screens2_parts";
+import { PageHeader, parseEntry, propName } from "./screens2_parts";
 
 export interface Offer {
   entry: string;

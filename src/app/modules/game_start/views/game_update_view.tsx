@@ -2,7 +2,7 @@
 // which asks the native side for the store and then ends the app. Neither the back action nor
 // a tap beside it closes it (its opener says so); the corner button does.
 
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
@@ -10,14 +10,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupCloseButton,
-  PRESS_DELAY,
-  TitledFrame,
-} from "./screens2_parts";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
 
 const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
 

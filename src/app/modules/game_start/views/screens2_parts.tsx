@@ -4,14 +4,14 @@
 
 import "./screens2.css";
 import type { ComponentChildren, CSSProperties } from "preact";
-import { AnimationBottom } from "../../../../animations/animation_Bottom";
+import { PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
+import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
-
-export const PRESS_DELAY = 50;
 
 export const PAGE_TITLE_COLORS = ["#D1F2FF", "#89D9E9", "#64B5F6"];
 export const PAGE_TITLE_STOPS = [0.5, 0.9, 1.0];
@@ -19,10 +19,6 @@ export const POPUP_TITLE_COLORS = ["#FFFFFF", "#FFEE58", "#FBC02D"];
 export const POPUP_TITLE_STOPS = [0.3, 0.6, 0.7];
 export const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 export const GOLD_STOPS = [0, 0.4, 1.0];
-
-export function Picture({ path, style }: { path: string; style: CSSProperties }) {
-  return <img class="s2-picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
-}
 
 /** The picture of a prop kind: the coin for gold, "prop0k.png" for the props 1 to 4. */
 export function propIcon(kind: number): string | undefined {
@@ -214,15 +210,11 @@ export function TitleBox({ left, top, children }: { left: number; top: number; c
 /** The close button in the top-right corner of the settings and update frames. */
 export function PopupCloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <AnimationBottom
-      width={130}
-      height={130}
-      image="assets/images/close.png"
-      label={tr("buttons_close")}
-      delay={PRESS_DELAY}
-      action={onTap}
+    <CloseButton
+      size={130}
+      onTap={onTap}
       style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
-      attrs={{ "data-testid": "close" }}
+      testId="close"
     />
   );
 }
