@@ -4,16 +4,16 @@
 import { expect, vi } from "vitest";
 import { Navigator, registerView, setNavigator } from "../../../../framework/navigator";
 import { find, put, resetRegistry } from "../../../../framework/registry";
-import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
+import { type MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
 import { MemoryAssetBundle, setAssetBundle } from "../../../../platform/assets";
-import { MemoryAudioService, setAudioService } from "../../../../platform/audio";
+import { type MemoryAudioService, setAudioService } from "../../../../platform/audio";
 import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../../platform/documents";
-import { type HttpClient, setHttpClient } from "../../../../platform/http";
+import { setHttpClient } from "../../../../platform/http";
 import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
 import { resetLifecycle } from "../../../../platform/lifecycle";
 import { setLogSink } from "../../../../platform/log";
-import { ScriptedMobileAds, setMobileAds } from "../../../../platform/mobile_ads";
-import { MemoryNativeChannels, setNativeChannels } from "../../../../platform/native_channel";
+import { type ScriptedMobileAds, setMobileAds } from "../../../../platform/mobile_ads";
+import { setNativeChannels } from "../../../../platform/native_channel";
 import { setPackageInfo } from "../../../../platform/package_info";
 import { setRandomSource } from "../../../../platform/random";
 import { setScreenSize } from "../../../../platform/screen";
@@ -23,6 +23,7 @@ import { Coordinate } from "../../../data/coordinate";
 import type { GameTable } from "../../../data/game/game_table";
 import { Channel } from "../../../data/google/channel";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { memoryServices } from "../../game_start/controllers/test_support";
 import { GamePlayBinding } from "../bindings/game_play_binding";
 import { GamePlayController, PLAY_ROUTE } from "./game_play_controller";
 import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
@@ -108,11 +109,6 @@ export async function loadTables(tables: Tables): Promise<void> {
   await GameCfg.init();
 }
 
-const offline: HttpClient = {
-  postJson: () => Promise.reject(new Error("offline")),
-  getText: () => Promise.reject(new Error("offline")),
-};
-
 export interface Harness {
   navigator: Navigator;
   ads: ScriptedMobileAds;
@@ -132,16 +128,7 @@ export async function startHarness(tables: Tables = BASE_TABLES): Promise<Harnes
   setScreenSize({ width: 720, height: 1280 });
   // Checked a moment ago: the same day, so no daily reward arrives in the middle of a test.
   setKeyValueStore(new MemoryKeyValueStore({ timeDate: Date.now(), haveDay: 1 }));
-  const audio = new MemoryAudioService();
-  setAudioService(audio);
-  const ads = new ScriptedMobileAds();
-  setMobileAds(ads);
-  const analytics = new MemoryAnalyticsPlugin();
-  setAnalyticsPlugin(analytics);
-  setNativeChannels(new MemoryNativeChannels());
-  Channel.reset();
-  setHttpClient(offline);
-  setPackageInfo({ buildNumber: "10" });
+  const { audio, ads, analytics } = memoryServices();
   BlockManager.init();
   await loadTables(tables);
   const page = () => null;

@@ -169,12 +169,12 @@ const offline = {
   getText: () => Promise.reject(new Error("offline")),
 };
 
-/** Every service in memory; the store starts with the given keys. */
-export function setUp(initial: Record<string, unknown> = {}): Fixture {
-  resetRegistry();
-  resetLifecycle();
-  const store = new MemoryKeyValueStore(initial);
-  setKeyValueStore(store);
+/** The sound, ads, analytics, native channels, HTTP (always offline) and package services in memory. */
+export function memoryServices(): {
+  audio: MemoryAudioService;
+  ads: ScriptedMobileAds;
+  analytics: MemoryAnalyticsPlugin;
+} {
   const audio = new MemoryAudioService();
   setAudioService(audio);
   const ads = new ScriptedMobileAds();
@@ -185,6 +185,16 @@ export function setUp(initial: Record<string, unknown> = {}): Fixture {
   Channel.reset();
   setHttpClient(offline);
   setPackageInfo({ buildNumber: "10" });
+  return { audio, ads, analytics };
+}
+
+/** Every service in memory; the store starts with the given keys. */
+export function setUp(initial: Record<string, unknown> = {}): Fixture {
+  resetRegistry();
+  resetLifecycle();
+  const store = new MemoryKeyValueStore(initial);
+  setKeyValueStore(store);
+  const { audio, ads, analytics } = memoryServices();
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));
   setTranslations(AppTranslation.translations);
