@@ -12,6 +12,7 @@ import {
   levelRow,
   mapRows,
   openPlay,
+  row,
   startHarness,
   stopHarness,
   tap,
@@ -19,8 +20,6 @@ import {
 } from "./play_test_support";
 
 afterEach(() => stopHarness());
-
-const row = (...fields: (string | number)[]) => fields.join("\t");
 
 /** One-pair boards: level 7 (30 s, target 50), 8 (30 s, target 100), 9 (121 s); two challenge kinds. */
 const TABLES = {

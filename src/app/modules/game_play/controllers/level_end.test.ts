@@ -12,6 +12,7 @@ import {
   levelRow,
   mapRows,
   openPlay,
+  row,
   startHarness,
   stopHarness,
   tap,
@@ -19,8 +20,6 @@ import {
 } from "./play_test_support";
 
 afterEach(() => stopHarness());
-
-const row = (...fields: (string | number)[]) => fields.join("\t");
 
 /**
  * One-pair boards of 2 seconds against a target of 100, so the final score is the pairs before

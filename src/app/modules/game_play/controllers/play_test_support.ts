@@ -28,7 +28,8 @@ import { GamePlayBinding } from "../bindings/game_play_binding";
 import { GamePlayController, PLAY_ROUTE } from "./game_play_controller";
 import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
 
-const row = (...fields: (string | number)[]) => fields.join("\t");
+/** One table row: the fields joined by tabs. */
+export const row = (...fields: (string | number)[]) => fields.join("\t");
 
 /** A level row: time, theme, target, kinds dealt 6/4/2 times, gold, boom, change, refresh, search. */
 export function levelRow(
