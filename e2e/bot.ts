@@ -15,7 +15,8 @@ export interface BotOptions {
   onPair?: (pairs: number) => Promise<void> | void;
 }
 
-const signature = (board: Board) => board.cells.map((cell) => cell.value).join(",");
+/** What the board holds, cell by cell: equal while nothing moves. */
+export const signature = (board: Board) => board.cells.map((cell) => cell.value).join(",");
 
 async function tap(page: Page, cell: Cell, pointer: boolean | undefined): Promise<void> {
   if (pointer) {

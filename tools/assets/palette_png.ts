@@ -3,14 +3,7 @@
 // the network on its first visit and the service worker keeps them all, so bytes count twice.
 import { crc32, deflateSync } from "node:zlib";
 import { applyPaletteSync, buildPaletteSync, utils } from "image-q";
-import { decodePng } from "./decode";
-
-export interface Pixels {
-  width: number;
-  height: number;
-  /** RGBA, row by row, not premultiplied. */
-  rgba: Uint8Array;
-}
+import { type Decoded, decodePng } from "./decode";
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
@@ -24,7 +17,7 @@ function chunk(type: string, body: Uint8Array): Buffer {
 }
 
 /** The picture reduced to at most 256 colours (Floyd–Steinberg dithered), as an indexed PNG. */
-export function palettePng(image: Pixels): Buffer {
+export function palettePng(image: Decoded): Buffer {
   const { width, height } = image;
   const points = utils.PointContainer.fromUint8Array(image.rgba, width, height);
   const palette = buildPaletteSync([points], {

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { playLevel, settle } from "../../e2e/bot";
+import { playLevel, settle, signature } from "../../e2e/bot";
 import { findChromium } from "../../e2e/chromium";
 import { type Board, type Cell, cellAt, linkablePair, links, readBoard } from "../../e2e/play_helpers";
 import { startContentServer } from "../../server/content_server";
@@ -275,8 +275,6 @@ function armTap(selector: string): void {
 }
 
 const tapMs = (page: Page) => page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<number> }).__tapMs);
-
-const signature = (board: Board) => board.cells.map((cell) => cell.value).join(",");
 
 /**
  * Waits until the board has stood still for half a second with nothing selected. On the slowed
