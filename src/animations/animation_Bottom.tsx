@@ -5,7 +5,7 @@
 
 import "./animations.css";
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { cancelQuietly, pressScale } from "./curves";
 import { assetUrl, u } from "./design";
 import { playClickSound } from "./press_sound";
@@ -64,7 +64,9 @@ export function AnimationBottom({
   const latest = useRef({ action, delay });
   latest.current = { action, delay };
 
-  useEffect(
+  // A layout effect, so the cleanup exists from the first render: a tap can come before the
+  // first frame, and its timers must still die with the button.
+  useLayoutEffect(
     () => () => {
       const state = press.current;
       if (state.timer !== undefined) clearTimeout(state.timer);

@@ -134,6 +134,17 @@ describe("AnimationBottom", () => {
     advance(1000);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it("a button tapped and removed before its first frame never runs the action", () => {
+    // Effects wait for a frame; a tap can come first when the page is busy, and the screen the
+    // action belongs to may be gone by then.
+    const action = vi.fn();
+    render(<AnimationBottom width={10} height={10} image="a.png" action={action} delay={50} />, root);
+    root.querySelector("button")?.click();
+    render(null, root);
+    advance(1000);
+    expect(action).not.toHaveBeenCalled();
+  });
 });
 
 describe("BottomItem", () => {
