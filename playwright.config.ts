@@ -25,8 +25,10 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   timeout: 30_000,
+  // The machines are shared: a screen that takes 1 s alone can take several beside the monkey test.
+  expect: { timeout: 10_000 },
   // One folder per port, so two runs side by side do not delete each other's traces.
   outputDir: `test-results/e2e-${PORT}`,
   use: {

@@ -3,17 +3,13 @@
 // e2e/screenshots/ at both sizes for a reviewer to look at (they are not compared).
 
 import { expect, type Page, test } from "@playwright/test";
+import { clearBoard } from "./bot";
+import { cellAt, openHome, readBoard, startLevel, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 720, height: 1280 },
   { width: 412, height: 892 },
 ] as const;
-
-interface Cell {
-  row: number;
-  col: number;
-  value: number;
-}
 
 /** No reward box today (five claimed) and the daily check already done, so the board stays clear. */
 async function seed(page: Page, values: Record<string, unknown> = {}): Promise<void> {
@@ -24,53 +20,7 @@ async function seed(page: Page, values: Record<string, unknown> = {}): Promise<v
     localStorage.setItem("boxReward", "5");
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, values);
-  await page.reload();
-  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
-  });
-  return errors;
-}
-
-async function board(page: Page): Promise<Cell[]> {
-  return page.locator('[data-testid="board"] [data-row]').evaluateAll((elements) =>
-    elements.map((element) => {
-      const data = (element as HTMLElement).dataset;
-      return { row: Number(data.row), col: Number(data.col), value: Number(data.value) };
-    }),
-  );
-}
-
-const cellAt = (page: Page, cell: Cell) =>
-  page.locator(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
-
-/** Taps pairs of equal tiles as a player would, until the board is empty. */
-async function clearBoard(page: Page): Promise<void> {
-  for (let round = 0; round < 400; round++) {
-    const tiles = (await board(page)).filter((cell) => cell.value !== 0);
-    if (tiles.length === 0) return;
-    let linked = false;
-    search: for (let i = 0; i < tiles.length; i++) {
-      for (let j = i + 1; j < tiles.length; j++) {
-        if (tiles[i].value !== tiles[j].value) continue;
-        await cellAt(page, tiles[i]).click();
-        await cellAt(page, tiles[j]).click();
-        if ((await cellAt(page, tiles[i]).getAttribute("data-value")) === "0") {
-          linked = true;
-          // The line goes after 200 ms; a slide may follow in 60 ms steps.
-          await page.waitForTimeout(450);
-          break search;
-        }
-      }
-    }
-    expect(linked, "some pair on the board links").toBe(true);
-  }
-  throw new Error("the board did not clear");
+  await openHome(page, { reload: true });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -88,12 +38,6 @@ async function closeInterstitial(page: Page): Promise<void> {
   await expect(ad).toHaveCount(0);
 }
 
-async function startLevelFromHome(page: Page): Promise<void> {
-  await page.getByTestId("start").click();
-  await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
-  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
-}
-
 for (const size of SIZES) {
   test.describe(`screens at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size, deviceScaleFactor: 1 });
@@ -102,15 +46,17 @@ for (const size of SIZES) {
     test("home, then level 1 cleared to the win dialog with its stars, next, and the reward dialog", async ({
       page,
     }) => {
+      // A whole level on the real clock: 15 s on a quiet machine, twice that beside the monkey test.
+      test.setTimeout(90_000);
       const errors = watchErrors(page);
       await seed(page);
       await shoot(page, "home");
       await expect(page.getByRole("heading", { name: "Morvane" })).toBeAttached();
       await expect(page.getByTestId("progress")).toHaveText("1-1");
 
-      await startLevelFromHome(page);
+      await startLevel(page);
       await expect(page.getByTestId("level-title")).toHaveText("Level 1-1");
-      const first = (await board(page)).find((cell) => cell.value !== 0);
+      const first = (await readBoard(page)).cells.find((cell) => cell.value !== 0);
       if (!first) throw new Error("an empty board was dealt");
       await cellAt(page, first).click();
       await expect(cellAt(page, first)).toHaveAttribute("data-selected", "true");
@@ -118,7 +64,7 @@ for (const size of SIZES) {
       await cellAt(page, first).click();
       await expect(cellAt(page, first)).not.toHaveAttribute("data-selected", "true");
 
-      await clearBoard(page);
+      await clearBoard(page, { fakeClock: false, pointer: true });
       const win = page.locator('[data-dialog="WindialogView"]');
       await expect(win).toBeVisible({ timeout: 15_000 });
       await expect(win.getByTestId("exceed")).toHaveText(/^You exceed 9\d% of players$/);
@@ -146,8 +92,8 @@ for (const size of SIZES) {
       const errors = watchErrors(page);
       await page.clock.install();
       await seed(page);
-      await startLevelFromHome(page);
-      const tile = (await board(page)).find((cell) => cell.value !== 0);
+      await startLevel(page);
+      const tile = (await readBoard(page)).cells.find((cell) => cell.value !== 0);
       if (!tile) throw new Error("an empty board was dealt");
       // The first tap starts the 71 s clock of level 1.
       await cellAt(page, tile).click();
@@ -169,7 +115,7 @@ for (const size of SIZES) {
     test("pause: back continues, home leaves the level", async ({ page }) => {
       const errors = watchErrors(page);
       await seed(page);
-      await startLevelFromHome(page);
+      await startLevel(page);
       await shoot(page, "play");
       const pause = page.locator('[data-dialog="PausedialogView"]');
 
