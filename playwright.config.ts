@@ -26,8 +26,8 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
-  timeout: 30_000,
-  // The machines are shared: a screen that takes 1 s alone can take several beside the monkey test.
+  // The machines are shared and often loaded: a test of 5 to 10 s has been seen to take 42 s.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   // One folder per port, so two runs side by side do not delete each other's traces.
   outputDir: `test-results/e2e-${PORT}`,

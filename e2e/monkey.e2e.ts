@@ -75,7 +75,8 @@ function observe(): { routes: string[]; board?: Board } {
 test("a monkey: thousands of random taps, back actions and dialog answers, with no error and a sound board", async ({
   page,
 }) => {
-  test.setTimeout(360_000);
+  // About 1.5 min alone, near 5 beside a full run on a loaded machine: this only guards a hang.
+  test.setTimeout(600_000);
   const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 100_000);
   test.info().annotations.push({ type: "seed", description: String(seed) });
   const random = mulberry32(seed);
@@ -244,7 +245,8 @@ function countLiveHandles(): void {
 test("a soak: 30 levels back to back, and the live timers and listeners come back to their count after each", async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  // A minute alone, 1.5 beside a full run on a loaded machine.
+  test.setTimeout(300_000);
   const errors = watchErrors(page);
   await page.clock.install();
   await page.addInitScript(countLiveHandles);
