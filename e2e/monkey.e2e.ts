@@ -4,22 +4,11 @@
 // listeners must come back to the same count after every level.
 
 import { expect, test } from "@playwright/test";
+import { seededSource } from "../src/platform/random";
 import { botStep, pass, passInterruptions, playLevel, settle } from "./bot";
 import { type Board, linkablePair, openHome, seedRaw, watchErrors } from "./play_helpers";
 
 test.skip(({ isMobile }) => !isMobile, "phone project only");
-
-/** A small seeded generator, so a failing run can be repeated with its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What must hold of every board the play screen shows, settled or not. */
 function boardProblems(board: Board): string[] {
@@ -79,7 +68,7 @@ test("a monkey: thousands of random taps, back actions and dialog answers, with 
   test.setTimeout(600_000);
   const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 100_000);
   test.info().annotations.push({ type: "seed", description: String(seed) });
-  const random = mulberry32(seed);
+  const random = seededSource(seed);
   const errors = watchErrors(page);
   await page.clock.install();
   // Far enough for the challenge, with gold and props to spend in the store and in play; the
@@ -198,19 +187,20 @@ function countLiveHandles(): void {
   const remove = EventTarget.prototype.removeEventListener;
   const captureOf = (options: unknown) =>
     typeof options === "boolean" ? options : !!(options as { capture?: boolean } | undefined)?.capture;
+  /** The live entries of one registration (the browser counts one per target, type, listener, phase). */
+  const entriesOf = (target: EventTarget, type: string, listener: unknown, capture: boolean) =>
+    [...listeners].filter(
+      (entry) =>
+        entry.target.deref() === target &&
+        entry.type === type &&
+        entry.listener === listener &&
+        entry.capture === capture,
+    );
   EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
     add.call(this, type, listener, options);
     if (!listener || (typeof options === "object" && options?.once)) return;
     const capture = captureOf(options);
-    for (const entry of listeners) {
-      if (
-        entry.target.deref() === this &&
-        entry.type === type &&
-        entry.listener === listener &&
-        entry.capture === capture
-      )
-        return;
-    }
+    if (entriesOf(this, type, listener, capture).length > 0) return;
     const entry: Entry = { target: new WeakRef(this), type, listener, capture };
     listeners.add(entry);
     const signal = typeof options === "object" ? options?.signal : undefined;
@@ -218,16 +208,7 @@ function countLiveHandles(): void {
   };
   EventTarget.prototype.removeEventListener = function (this: EventTarget, type, listener, options) {
     remove.call(this, type, listener, options);
-    const capture = captureOf(options);
-    for (const entry of listeners) {
-      if (
-        entry.target.deref() === this &&
-        entry.type === type &&
-        entry.listener === listener &&
-        entry.capture === capture
-      )
-        listeners.delete(entry);
-    }
+    for (const entry of entriesOf(this, type, listener, captureOf(options))) listeners.delete(entry);
   };
   g.liveHandles = () => {
     let live = 0;
