@@ -315,21 +315,26 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
   const select: number[] = [];
   const line: number[] = [];
   const dialog = page.locator("[data-dialog]");
-  // A dialog (the clock ran out on the slowed CPU, say) makes the board inert: the run ends there.
-  const tap = async (cell: Cell) => {
+  /**
+   * Taps the cell with its timing armed: the ms to the frame showing `marker` (NaN when none came),
+   * or undefined when a dialog took the board (the clock ran out on the slowed CPU, say).
+   */
+  const timedTap = async (cell: Cell, marker: string): Promise<number | undefined> => {
+    await page.evaluate(armTap, marker);
     try {
       await cellAt(page, cell).tap({ timeout: 5000 });
-      return true;
     } catch (error) {
-      if ((await dialog.count()) > 0) return false;
+      if ((await dialog.count()) > 0) return undefined;
       throw error;
     }
+    return tapMs(page);
   };
+  const dialogAfter = (pairs: number) => `a dialog opened after ${pairs} pairs`;
   let stop = "18 pairs taken";
   // Eighteen pairs: the board starts sliding with the 6th, 12th and 18th.
   for (let pairs = 0; pairs < 18; pairs++) {
     if ((await dialog.count()) > 0) {
-      stop = `a dialog opened after ${pairs} pairs`;
+      stop = dialogAfter(pairs);
       break;
     }
     const board = await calm(page);
@@ -338,19 +343,17 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
       stop = `no linkable pair after ${pairs} pairs`;
       break;
     }
-    await page.evaluate(armTap, '[data-testid="board"] [data-selected="true"]');
-    if (!(await tap(pair[0]))) {
-      stop = `a dialog opened after ${pairs} pairs`;
+    const selectMs = await timedTap(pair[0], '[data-testid="board"] [data-selected="true"]');
+    if (selectMs === undefined) {
+      stop = dialogAfter(pairs);
       break;
     }
-    const selectMs = await tapMs(page);
     if (Number.isFinite(selectMs)) select.push(selectMs);
-    await page.evaluate(armTap, '[data-testid="link-line"][data-drawn="true"]');
-    if (!(await tap(pair[1]))) {
-      stop = `a dialog opened after ${pairs} pairs`;
+    const lineMs = await timedTap(pair[1], '[data-testid="link-line"][data-drawn="true"]');
+    if (lineMs === undefined) {
+      stop = dialogAfter(pairs);
       break;
     }
-    const lineMs = await tapMs(page);
     if (Number.isFinite(lineMs)) line.push(lineMs);
     else {
       // Said, not hidden: a miss means the board moved under the bot and the run measured less.
