@@ -1,5 +1,5 @@
 import "./styles.css";
-import { assetFiles, CONFIG_PACK } from "virtual:asset-manifest";
+import { assetFiles, CONFIG_PACK, packedFiles } from "virtual:asset-manifest";
 import { render } from "preact";
 import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
@@ -45,10 +45,7 @@ async function main(): Promise<void> {
   watchPageLifecycle();
   const bundle = new FetchAssetBundle(undefined, new Set(assetFiles));
   // The tables are read one after the other below; all of them come in one request now.
-  bundle.prefetchPack(
-    CONFIG_PACK,
-    assetFiles.filter((path) => path.startsWith("assets/config/")),
-  );
+  bundle.prefetchPack(CONFIG_PACK, packedFiles);
   setAssetBundle(bundle);
   await hideSystemOverlays();
   await lockPortrait();

@@ -3,4 +3,6 @@ declare module "virtual:asset-manifest" {
   export const assetFiles: readonly string[];
   /** The shipped tables as one JSON object, path to text. */
   export const CONFIG_PACK: string;
+  /** The files the pack at CONFIG_PACK holds. */
+  export const packedFiles: readonly string[];
 }

@@ -1,7 +1,7 @@
 // A Vite plugin that gives the app the list of files under public/assets as the module
-// "virtual:asset-manifest", and serves the shipped tables as one JSON pack. The asset bundle answers "not there" for anything else without a
-// request, so probing for optional files (the numbered map tables) costs no round trip and no
-// 404 in the console.
+// "virtual:asset-manifest", and serves the shipped tables as one JSON pack. The asset bundle
+// answers "not there" for anything else without a request, so probing for optional files (the
+// numbered map tables) costs no round trip and no 404 in the console.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -31,11 +31,14 @@ export function listAssets(publicDir: string): string[] {
 /** Where the pack of the shipped tables is served: one request for all of them at start-up. */
 export const CONFIG_PACK = "asset-pack/config.json";
 
+/** The folder of the shipped tables: the files the pack holds. */
+const PACKED_FOLDER = "assets/config/";
+
 /** Every shipped table, path to text, as one JSON object. */
 export function configPack(publicDir: string): string {
   const files: Record<string, string> = {};
   for (const path of listAssets(publicDir)) {
-    if (path.startsWith("assets/config/")) files[path] = readFileSync(join(publicDir, path), "utf8");
+    if (path.startsWith(PACKED_FOLDER)) files[path] = readFileSync(join(publicDir, path), "utf8");
   }
   return JSON.stringify(files);
 }
@@ -54,7 +57,9 @@ export function assetManifest(): Plugin {
       if (id !== RESOLVED) return undefined;
       return (
         `export const assetFiles = ${JSON.stringify(listAssets(publicDir))};\n` +
-        `export const CONFIG_PACK = ${JSON.stringify(CONFIG_PACK)};`
+        `export const CONFIG_PACK = ${JSON.stringify(CONFIG_PACK)};\n` +
+        // Picked out at run time, so the paths are not shipped twice.
+        `export const packedFiles = assetFiles.filter((path) => path.startsWith(${JSON.stringify(PACKED_FOLDER)}));`
       );
     },
     generateBundle() {
