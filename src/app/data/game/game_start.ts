@@ -212,6 +212,14 @@ export class Start {
     if (second) this._burstAt(second, 1, table);
   }
 
+  /** Ends the burst at once: no star flies on and no explosion shows until the next pair. */
+  reset(): void {
+    this.running = false;
+    this.tick = 0;
+    this.sprites = [];
+    for (const shot of this.shots) shot.frame = SHOT_FRAMES;
+  }
+
   /** One tick; true while the burst plays. */
   update(): boolean {
     this.tick++;

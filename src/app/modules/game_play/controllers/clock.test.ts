@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle, setAssetBundle } from "../../../../platform/assets";
 import { seededSource, setRandomSource } from "../../../../platform/random";
+import type { Coordinate } from "../../../data/coordinate";
+import type { GameTable } from "../../../data/game/game_table";
 import { at } from "../../../data/game/test_boards";
 import { caculateTime, starsOf } from "./clock";
 import type { GamePlayController } from "./game_play_controller";
@@ -10,6 +12,7 @@ import {
   dialogs,
   type Harness,
   levelRow,
+  linkablePair,
   mapRows,
   openPlay,
   row,
@@ -282,5 +285,115 @@ describe("the highlight and the star burst timers", () => {
     vi.unstubAllGlobals();
     setAssetBundle(new MemoryAssetBundle({}));
     expect(await c.load("assets/images/no2.png")).toBeUndefined();
+  });
+});
+
+/** Where the star layer draws now: the centres of its visible stars, and how many explosions show. */
+function burstDrawn(c: GamePlayController): { stars: [number, number][]; explosions: number } {
+  const sprites = c.starBurst.getRenderLayer().sprites.filter((s) => s.visible && s.asset !== undefined);
+  const stars = sprites.filter((s) => s.asset === "assets/images/star01.png");
+  return {
+    stars: stars.map((s) => [s.x + s.width / 2, s.y + s.height / 2]),
+    explosions: sprites.length - stars.length,
+  };
+}
+
+/** A star's resting place on a cell of the board: centred across it, a little low in it. */
+function starSpot(table: GameTable, cell: Coordinate): [number, number] {
+  const b = table.blockSize;
+  return [cell.col * b + b / 2 - table.lineOffsetX, (1280 - 120 - table.countRow * b) / 2 + (cell.row + 0.8) * b + 10];
+}
+
+/** Takes the first linkable pair and gives where its stars should rest. */
+function takePair(c: GamePlayController): [number, number][] {
+  const table = c.gameTable.peek();
+  const pair = linkablePair(table);
+  if (!pair) throw new Error("no linkable pair");
+  tap(c, pair[0]);
+  tap(c, pair[1]);
+  return pair.map((cell) => starSpot(table, cell));
+}
+
+/** Level 1: four pairs; level 7: one pair; kind-1 challenge 2: four pairs, fresh after every second. */
+const BURST_TABLES = {
+  ...TABLES,
+  challenge_level_1: [...TABLES.challenge_level_1, row(2, 99, 1, 0, 0, 40, 0, 4, 0, 3, 2)],
+  challenge_map_1: [...TABLES.challenge_map_1, ...mapRows(2, ["1111", "1111"])],
+};
+
+describe("the star burst of a pair stays on its board", () => {
+  it.each([
+    ["a pair that leaves blocks", "0,1"],
+    ["the last pair, while the seconds are counted", "0,7"],
+  ])("%s: stars and explosions at both cells from 200 ms", async (_name, level) => {
+    setRandomSource(seededSource(1));
+    const h = await startHarness(BURST_TABLES);
+    const c = openPlay(h, level);
+    const star = c.groupVersion("star");
+    const spots = takePair(c);
+    await vi.advanceTimersByTimeAsync(200);
+    const before = star.value;
+    // A star rests four ticks on its cell before it flies.
+    await vi.advanceTimersByTimeAsync(30 * 3);
+    expect(star.value - before).toBe(3);
+    expect(burstDrawn(c)).toEqual({ stars: spots, explosions: 2 });
+  });
+
+  it.each<[string, string, (h: Harness, c: GamePlayController) => Promise<void>]>([
+    [
+      "next level at once after the win",
+      "0,7",
+      async (h, c) => {
+        // At the target already: the tally stops on its first tick and the dialog opens.
+        c.score.value = 50;
+        takePair(c);
+        await vi.advanceTimersByTimeAsync(200 + 30 * 2);
+        expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+        expect(burstDrawn(c).stars).toHaveLength(2);
+        h.navigator.closeDialog(2);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(c.currentLevel.value).toBe(8);
+      },
+    ],
+    [
+      "retry from the pause dialog while the stars rest",
+      "0,1",
+      async (h, c) => {
+        takePair(c);
+        await vi.advanceTimersByTimeAsync(200 + 30 * 2);
+        expect(burstDrawn(c).stars).toHaveLength(2);
+        void c.showDialogPause();
+        h.navigator.closeDialog(1);
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+    [
+      "a fresh board of a kind-1 challenge",
+      "1,2",
+      async (_h, c) => {
+        const board = c.gameTable.peek();
+        takePair(c);
+        await vi.advanceTimersByTimeAsync(200 + 30 * 2);
+        // The second pair's board is replaced with its continuation; the first's stars still rest.
+        takePair(c);
+        expect(burstDrawn(c).stars).toHaveLength(4);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(c.gameTable.peek()).not.toBe(board);
+      },
+    ],
+  ])("%s: nothing of the old burst shows on the new board", async (_name, level, toNewBoard) => {
+    setRandomSource(seededSource(1));
+    const h = await startHarness(BURST_TABLES);
+    const c = openPlay(h, level);
+    const star = c.groupVersion("star");
+    await toNewBoard(h, c);
+    const redrawn = star.value;
+    expect(burstDrawn(c)).toEqual({ stars: [], explosions: 0 });
+    // The star layer was told, and nothing moves on it until the next pair.
+    await vi.advanceTimersByTimeAsync(30 * 10);
+    expect(star.value).toBe(redrawn);
+    const spots = takePair(c);
+    await vi.advanceTimersByTimeAsync(200 + 30 * 3);
+    expect(burstDrawn(c)).toEqual({ stars: spots, explosions: 2 });
   });
 });

@@ -204,6 +204,13 @@ export function startDrawEnd(c: GamePlayController): void {
   c.starTimer = undefined;
 }
 
+/** A new board comes: the burst of a pair on the old one goes with it, drawn or not. */
+export function endStarBurst(c: GamePlayController): void {
+  startDrawEnd(c);
+  c.starBurst.reset();
+  c.update(["star"]);
+}
+
 /**
  * Reads an image asset and decodes it. Where there is nothing to decode with (Node) or the
  * picture is missing, the answer is undefined and the highlight draws nothing.

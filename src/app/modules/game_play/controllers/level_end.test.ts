@@ -7,6 +7,7 @@ import { at } from "../../../data/game/test_boards";
 import type { GamePlayController } from "./game_play_controller";
 import { awardVideoList, LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
 import {
+  BIG_TABLES,
   dialogs,
   type Harness,
   levelRow,
@@ -352,6 +353,40 @@ describe("restart", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.rewardBox.shakeController).toBeUndefined();
     expect(c.scrollController.offset).toBe(c.gameTable.peek().blockPaddingSize);
+  });
+});
+
+describe("a retry right after a pair", () => {
+  // The old board's pair must not count on the new one: no slide a pair early, no early refill.
+  it.each([
+    [
+      "the first slide comes with the 6th pair of the new board",
+      "0,5",
+      (c: GamePlayController) => c.moveHistory !== "",
+      6,
+    ],
+    ["the first fresh board comes with the 10th pair", "1,1", (c: GamePlayController) => c.refillsLeft.value < 2, 10],
+  ])("%s", async (_name, level, happened, expectedAt) => {
+    setRandomSource(seededSource(4));
+    const h = await startHarness(BIG_TABLES);
+    const c = openPlay(h, level);
+    expect(tapPair(c)).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    void c.showDialogPause();
+    await answer(h, 1);
+    const board = c.gameTable.peek();
+    // The old pair's 200 ms pass on the new board.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.gameTable.peek()).toBe(board);
+    expect([c.linesMatchPainter.value, c.moveTimer, c.starTimer]).toEqual([undefined, undefined, undefined]);
+    let at: number | undefined;
+    for (let pair = 1; pair <= 12 && at === undefined; pair++) {
+      expect(tapPair(c)).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      if (happened(c)) at = pair;
+      for (let n = 0; c.moveTimer && n < 500; n++) await vi.advanceTimersByTimeAsync(60);
+    }
+    expect(at).toBe(expectedAt);
   });
 });
 

@@ -8,7 +8,16 @@ import { nextInt } from "../../../../platform/random";
 import { type ConfigLevel, GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { closeMid, disposeQuietly, loadMidBanner, midOffset, showBottomBanner } from "./banners";
-import { continueTime, endTime2, pauseTime, resetClock, scoreTarget, starsOf, startDrawEnd } from "./clock";
+import {
+  continueTime,
+  endStarBurst,
+  endTime2,
+  pauseTime,
+  resetClock,
+  scoreTarget,
+  starsOf,
+  startDrawEnd,
+} from "./clock";
 import type { GamePlayController } from "./game_play_controller";
 import { stopMove } from "./tap_road";
 
@@ -219,6 +228,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   c.score.value = 0;
   c.exceedPercent = nextInt(10) + 90;
   c.gameTable.value = c.newTable();
+  endStarBurst(c);
   c.selectedCoordinate.value = undefined;
   // Nothing is selected on the new board, so the highlight stops with the selection.
   endTime2(c);

@@ -6,10 +6,11 @@ import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { Coordinate } from "../../../data/coordinate";
+import type { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
 import { LineMatchBuilder } from "../../../data/lines_match/lines_match_builder";
 import { MATCH_SOUND } from "../../game_start/controllers/audio";
-import { dealWin, endTime2, scorePair, startClock, startDrawStar, startTime2 } from "./clock";
+import { dealWin, endStarBurst, endTime2, scorePair, startClock, startDrawStar, startTime2 } from "./clock";
 import type { GamePlayController } from "./game_play_controller";
 import { PeriodicTimer } from "./timer";
 
@@ -71,7 +72,7 @@ function testPair(c: GamePlayController, selected: Coordinate, coordinate: Coord
   if (table.countBlock > 0) checkHaveBlock(c);
   else c.clockTimer?.cancel();
   // biome-ignore lint/suspicious/noThenProperty: delay's named argument is never awaited
-  c.delay({ milli: CONTINUE_MS, then: () => afterPair(c) });
+  c.delay({ milli: CONTINUE_MS, then: () => afterPair(c, table) });
 }
 
 /** At most one box per attempt, while a video is ready and fewer than five were claimed today. */
@@ -88,15 +89,20 @@ function maybePlaceBox(c: GamePlayController, at: Coordinate): void {
   c.update(["box"]);
 }
 
-/** 200 ms after a pair: the line goes; the tally starts, or play goes on. */
-function afterPair(c: GamePlayController): void {
+/**
+ * 200 ms after a pair: the line goes; the tally starts, or play goes on. A pair of a board that
+ * has been replaced meanwhile (a quick retry, a refill) counts for nothing on the new one.
+ */
+function afterPair(c: GamePlayController, table: GameTable): void {
+  if (c.gameTable.peek() !== table) return;
   c.linesMatchPainter.value = undefined;
-  const table = c.gameTable.peek();
   if (table.countBlock <= 0) {
     stopMove(c);
     c.endBox();
     c.update(["box"]);
     c.matchCount = 0;
+    // The last pair's burst plays over the emptied board while the seconds are counted.
+    startDrawStar(c);
     dealWin(c);
     return;
   }
@@ -113,6 +119,7 @@ function afterPair(c: GamePlayController): void {
       c.matchCount = 0;
       c.refillsLeft.value--;
       c.gameTable.value = c.newTable();
+      endStarBurst(c);
     }
   }
 }
