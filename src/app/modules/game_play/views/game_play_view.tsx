@@ -159,7 +159,11 @@ function Board({ play }: { play: GamePlayController }) {
   );
 }
 
-/** Paints a 2D drawing on a canvas of the given CSS size at the screen's pixel density. */
+/**
+ * Paints a 2D drawing on a canvas shown at the given CSS size. The backing store holds the
+ * device's pixels, read again at every paint so that a zoom or a move to another screen is
+ * followed; drawing units stay CSS pixels.
+ */
 function paintOn(
   canvas: HTMLCanvasElement,
   width: number,
@@ -169,13 +173,19 @@ function paintOn(
   const ratio = (typeof devicePixelRatio === "number" && devicePixelRatio) || 1;
   const w = Math.max(1, Math.round(width * ratio));
   const h = Math.max(1, Math.round(height * ratio));
+  // A canvas is laid out at its backing size unless told otherwise.
+  const cssWidth = `${width}px`;
+  const cssHeight = `${height}px`;
+  if (canvas.style.width !== cssWidth) canvas.style.width = cssWidth;
+  if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  // The rounded backing size, not the ratio itself, so the drawing fills the canvas exactly.
+  ctx.setTransform(width > 0 ? w / width : ratio, 0, 0, height > 0 ? h / height : ratio, 0, 0);
   draw(ctx);
 }
 

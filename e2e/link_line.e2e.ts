@@ -1,0 +1,306 @@
+// Where the link line and the selection glow land on a phone's screen, read off their canvases:
+// each canvas must cover its box exactly (the board, the selected cell) with a backing store at
+// the device's pixel ratio, and the line's painted pixels must run through the centres of the
+// linked cells along a path of at most two turns, and nowhere else.
+
+import { expect, type Page, test } from "@playwright/test";
+import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+
+const SCREENS = [
+  { width: 360, height: 740, ratio: 2 },
+  { width: 412, height: 892, ratio: 2.625 },
+  { width: 430, height: 932, ratio: 3 },
+] as const;
+
+/** Half the thick stroke (8 px), plus what anti-aliasing spreads. */
+const NEAR_PATH = 5.5;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One CSS pixel of the screen that the canvas paints: its strongest pixel's alpha and colour. */
+interface Painted extends Point {
+  alpha: number;
+  rgb: [number, number, number];
+}
+
+interface CanvasReading {
+  box: Box;
+  backing: { width: number; height: number };
+  painted: Painted[];
+}
+
+/**
+ * Reads a canvas as the screen shows it: its box, its backing size, and every painted pixel
+ * mapped through the displayed box to screen CSS pixels (one entry per CSS pixel).
+ */
+function readCanvas(page: Page, selector: string): Promise<CanvasReading> {
+  return page.locator(selector).evaluate((node) => {
+    const canvas = node as HTMLCanvasElement;
+    const rect = canvas.getBoundingClientRect();
+    const ctx = canvas.getContext("2d");
+    const bins = new Map<string, { x: number; y: number; alpha: number; rgb: [number, number, number] }>();
+    if (ctx && canvas.width > 0 && canvas.height > 0) {
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const sx = rect.width / canvas.width;
+      const sy = rect.height / canvas.height;
+      for (let py = 0; py < canvas.height; py++) {
+        for (let px = 0; px < canvas.width; px++) {
+          const i = (py * canvas.width + px) * 4;
+          const alpha = data[i + 3];
+          if (alpha === 0) continue;
+          const x = Math.floor(rect.left + (px + 0.5) * sx);
+          const y = Math.floor(rect.top + (py + 0.5) * sy);
+          const key = `${x},${y}`;
+          const bin = bins.get(key);
+          if (!bin || bin.alpha < alpha) bins.set(key, { x, y, alpha, rgb: [data[i], data[i + 1], data[i + 2]] });
+        }
+      }
+    }
+    return {
+      box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      backing: { width: canvas.width, height: canvas.height },
+      painted: [...bins.values()],
+    };
+  });
+}
+
+/** The centre of every cell on screen, by "row,col", from the cells' own boxes. */
+function cellCentres(page: Page): Promise<Record<string, Point>> {
+  return page.locator('[data-testid="board"]').evaluate((board) => {
+    const centres: Record<string, { x: number; y: number }> = {};
+    for (const cell of board.querySelectorAll<HTMLElement>("[data-row]")) {
+      const r = cell.getBoundingClientRect();
+      centres[`${cell.dataset.row},${cell.dataset.col}`] = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }
+    return centres;
+  });
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return box;
+}
+
+function expectSameBox(actual: Box, expected: Box, what: string): void {
+  for (const key of ["x", "y", "width", "height"] as const) {
+    expect(
+      Math.abs(actual[key] - expected[key]),
+      `${what}: ${key} ${actual[key]} against ${expected[key]}`,
+    ).toBeLessThan(0.5);
+  }
+}
+
+/** One device pixel of slack: layout keeps sizes in fractions of a pixel, the store in whole ones. */
+function expectBackingAtRatio(reading: CanvasReading, ratio: number, what: string): void {
+  expect(Math.abs(reading.backing.width - reading.box.width * ratio), `${what}: width`).toBeLessThanOrEqual(1);
+  expect(Math.abs(reading.backing.height - reading.box.height * ratio), `${what}: height`).toBeLessThanOrEqual(1);
+}
+
+/**
+ * Every path of at most two turns between the two cells through empty cells (the board as it
+ * was before the tap), as lists of cells: a → corner → corner → b, the corners on one row or
+ * one column, which covers the straight and one-turn shapes too.
+ */
+function candidatePaths(board: Board, a: Cell, b: Cell): Cell[][] {
+  const value = new Map(board.cells.map((cell) => [`${cell.row},${cell.col}`, cell.value]));
+  const free = (row: number, col: number) =>
+    (row === a.row && col === a.col) || (row === b.row && col === b.col) || value.get(`${row},${col}`) === 0;
+  const clear = (p: Cell, q: Cell) => {
+    const dr = Math.sign(q.row - p.row);
+    const dc = Math.sign(q.col - p.col);
+    for (let r = p.row, c = p.col; ; r += dr, c += dc) {
+      if (!free(r, c)) return false;
+      if (r === q.row && c === q.col) return true;
+    }
+  };
+  const at = (row: number, col: number): Cell => ({ row, col, value: 0 });
+  const paths: Cell[][] = [];
+  for (let col = 0; col < board.cols; col++) paths.push([a, at(a.row, col), at(b.row, col), b]);
+  for (let row = 0; row < board.rows; row++) paths.push([a, at(row, a.col), at(row, b.col), b]);
+  return paths.filter((path) => path.every((p, i) => i === 0 || clear(path[i - 1], p)));
+}
+
+function distanceToSegment(p: Point, a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / length2));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/** Points every 3 CSS px along a polyline, the corners included. */
+function along(points: Point[]): Point[] {
+  const samples: Point[] = [];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const steps = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 3));
+    for (let s = 0; s <= steps; s++)
+      samples.push({ x: a.x + ((b.x - a.x) * s) / steps, y: a.y + ((b.y - a.y) * s) / steps });
+  }
+  return samples;
+}
+
+/** Whether the painted pixels are exactly this path: solid along it, nothing away from it. */
+function paintsPath(reading: CanvasReading, path: Point[]) {
+  const painted = new Map(reading.painted.map((p) => [`${p.x},${p.y}`, p]));
+  const inside = (p: Point) =>
+    p.x >= reading.box.x + 1 &&
+    p.y >= reading.box.y + 1 &&
+    p.x <= reading.box.x + reading.box.width - 1 &&
+    p.y <= reading.box.y + reading.box.height - 1;
+  let solidGaps = 0;
+  for (const p of along(path)) {
+    if (!inside(p)) continue;
+    const pixel = painted.get(`${Math.floor(p.x)},${Math.floor(p.y)}`);
+    if (!pixel || pixel.alpha < 200) solidGaps++;
+  }
+  let strays = 0;
+  const firstStrays: (Painted & { nearest: number })[] = [];
+  for (const p of reading.painted) {
+    const centre = { x: p.x + 0.5, y: p.y + 0.5 };
+    let nearest = Number.POSITIVE_INFINITY;
+    for (let i = 1; i < path.length; i++) nearest = Math.min(nearest, distanceToSegment(centre, path[i - 1], path[i]));
+    if (nearest > NEAR_PATH) {
+      strays++;
+      if (strays <= 3) firstStrays.push({ ...p, nearest: Number(nearest.toFixed(2)) });
+    }
+  }
+  return { solidGaps, strays, firstStrays, path };
+}
+
+/** A linkable pair, one that needs a turn where the board has one. */
+function pairToLink(board: Board): [Cell, Cell] {
+  const tiles = board.cells.filter((cell) => cell.value !== 0);
+  const pairs: [Cell, Cell][] = [];
+  for (let i = 0; i < tiles.length; i++)
+    for (let j = i + 1; j < tiles.length; j++)
+      if (tiles[i].value === tiles[j].value && links(board, tiles[i], tiles[j])) pairs.push([tiles[i], tiles[j]]);
+  const turning = pairs.filter(([a, b]) => a.row !== b.row && a.col !== b.col);
+  const pair = turning[0] ?? pairs[0];
+  if (!pair) throw new Error("no linkable pair on the board");
+  return pair;
+}
+
+/**
+ * Stops the page's clock where it stands. The clock runs on meanwhile, so a target just ahead of
+ * it may be in the past by the time it arrives: then aim further ahead.
+ */
+async function holdTime(page: Page): Promise<void> {
+  for (let ahead = 200; ; ahead *= 2) {
+    const target = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(target);
+      return;
+    } catch (error) {
+      if (ahead > 10_000 || !String(error).includes("past")) throw error;
+    }
+  }
+}
+
+const cellSelector = (cell: Cell) => `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
+const LINE = '[data-testid="link-line"]';
+
+/**
+ * Selects one tile of a linkable pair and checks its glow, links the pair and checks the line
+ * while time stands, then lets the line go. The page's clock must be paused.
+ */
+async function linkAndLook(page: Page, ratio: number, screenshot?: string): Promise<void> {
+  const board = await readBoard(page);
+  const [a, b] = pairToLink(board);
+  const centres = await cellCentres(page);
+  const centreOf = (cell: Cell) => centres[`${cell.row},${cell.col}`];
+
+  // The first tile, selected: its glow canvas is its cell's box, at the device's pixels.
+  await page.mouse.click(centreOf(a).x, centreOf(a).y);
+  await expect(page.locator(cellSelector(a))).toHaveAttribute("data-selected", "true");
+  await page.clock.runFor(120);
+  const glow = await readCanvas(page, `${cellSelector(a)} canvas`);
+  expectSameBox(glow.box, await boxOf(page, cellSelector(a)), `glow canvas against its cell at ${ratio}`);
+  expectBackingAtRatio(glow, ratio, "glow canvas backing store");
+  expect(glow.painted.length, "the glow paints its cell").toBeGreaterThan(0);
+
+  // The second tile links the pair; time stands while the line shows.
+  await page.mouse.click(centreOf(b).x, centreOf(b).y);
+  await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
+  const line = await readCanvas(page, LINE);
+  expectSameBox(line.box, await boxOf(page, '[data-testid="board"]'), `line canvas against the board at ${ratio}`);
+  expectBackingAtRatio(line, ratio, "line canvas backing store");
+
+  // The light core of the line lies on both cells' centres.
+  for (const cell of [a, b]) {
+    const c = centreOf(cell);
+    const pixel = line.painted.find((p) => p.x === Math.floor(c.x) && p.y === Math.floor(c.y));
+    expect(pixel?.alpha, `line at the centre of ${cell.row},${cell.col}`).toBeGreaterThanOrEqual(200);
+    const [red, green, blue] = pixel?.rgb ?? [0, 0, 0];
+    expect(red > 230 && green > 170 && blue < 120, `core colour ${pixel?.rgb} at ${cell.row},${cell.col}`).toBe(true);
+  }
+  // And the painted pixels are one path of at most two turns: solid along it, none away from it.
+  const fits = candidatePaths(board, a, b).map((path) => paintsPath(line, path.map(centreOf)));
+  expect(fits.length, "the pair has paths").toBeGreaterThan(0);
+  expect(
+    fits.some((fit) => fit.solidGaps === 0 && fit.strays === 0),
+    `at ${ratio}: painted ${line.painted.length} px; fits ${JSON.stringify(fits.slice(0, 8))}`,
+  ).toBe(true);
+  if (screenshot) await page.screenshot({ path: screenshot });
+
+  // 200 ms after the pair the line is gone, and so are its pixels.
+  await page.clock.runFor(250);
+  await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "false");
+  expect((await readCanvas(page, LINE)).painted).toEqual([]);
+}
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.width} x ${screen.height} at pixel ratio ${screen.ratio}`, () => {
+    test.use({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.ratio,
+      isMobile: true,
+      hasTouch: true,
+    });
+
+    test("the selection glow covers its cell and the link line runs through the linked cells", async ({ page }) => {
+      test.skip(test.info().project.name !== "phone", "the sizes are set here: one project is enough");
+      const errors = watchErrors(page);
+      await page.clock.install();
+      await seedRaw(page, {});
+      await openHome(page, { reload: true });
+      await startLevel(page);
+      // The play page slides in on the compositor's own time, which the page's clock does not hold.
+      await expect
+        .poll(() => page.locator('[data-route="/game-play"]').evaluate((element) => element.getAnimations().length))
+        .toBe(0);
+      // Let the highlight pictures arrive, then hold time: the line shows for 200 ms only.
+      await page.clock.runFor(500);
+      await holdTime(page);
+      const shot =
+        screen.ratio === 2.625 ? `e2e/screenshots/link-line-${screen.width}x${screen.height}.png` : undefined;
+      await linkAndLook(page, screen.ratio, shot);
+
+      // The window moves to a screen of another density (or the page is zoomed): the next
+      // paint follows it.
+      const other = screen.ratio === 2 ? 3 : 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setDeviceMetricsOverride", {
+        width: screen.width,
+        height: screen.height,
+        deviceScaleFactor: other,
+        mobile: true,
+      });
+      expect(await page.evaluate(() => devicePixelRatio)).toBe(other);
+      await linkAndLook(page, other);
+      expect(errors).toEqual([]);
+    });
+  });
+}
