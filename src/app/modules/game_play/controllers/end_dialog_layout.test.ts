@@ -76,7 +76,7 @@ describe("the mid banner over the end dialogs", () => {
   });
 
   it("keeps the asked time-up offset where the banner already lies inside the place", () => {
-    // 1280 − (0 + 350 × 1 + 250): the time-up place runs from 509 to 947 on the design screen.
+    // 1280 − (0 + 350 × 1 + 250): the time-up place runs from 506 to 944 on the design screen.
     expect(midBannerPlacement({ width: 720, height: 1280 }, "lose", M, 0)).toEqual({ anchor: "top", offset: 680 });
     // 932 − (0 + 350 × d + 250) on a 430 x 932 phone.
     const d = 430 / 720;
@@ -84,22 +84,22 @@ describe("the mid banner over the end dialogs", () => {
   });
 
   it("moves the win banner up to the place's bottom rather than onto the buttons", () => {
-    // Asked: 1280 − (400 + 250) = 630, whose bottom (880) would pass the place's bottom (861).
-    expect(midBannerPlacement({ width: 720, height: 1280 }, "win", M, 0)).toEqual({ anchor: "top", offset: 611 });
+    // Asked: 1280 − (400 + 250) = 630, whose bottom (880) would pass the place's bottom (860).
+    expect(midBannerPlacement({ width: 720, height: 1280 }, "win", M, 0)).toEqual({ anchor: "top", offset: 610 });
   });
 
   it("places on the design screen land where the dialog's column puts them", () => {
-    // Column bottom 155, then the spacer 40, next 86, row 130 with its gap 8: the win place's
-    // bottom is 419 above the screen's bottom and its top 402 higher.
+    // Column bottom 155, then the spacer 43, next 84, row 130 with its gap 8: the win place's
+    // bottom is 420 above the screen's bottom and its top 402 higher.
     expect(midBannerPlaceRect({ width: 720, height: 1280 }, "win")).toEqual({
       left: 73.5,
-      top: 1280 - 821,
+      top: 1280 - 822,
       width: 573,
       height: 402,
     });
     expect(midBannerPlaceRect({ width: 720, height: 1280 }, "lose")).toEqual({
       left: 73.5,
-      top: 1280 - 771,
+      top: 1280 - 774,
       width: 573,
       height: 438,
     });

@@ -15,12 +15,12 @@ export const FRAME_BOTTOM = 150;
 
 /**
  * The column of each dialog from the bottom up. The spacer keeps the lowest control above the
- * frame's bottom rim; the place takes what the other parts leave, and the headline stays where
- * it sits under the title picture.
+ * frame's bottom rim (its inner edge is 46 above the frame's bottom); the place takes what the
+ * other parts leave under the headline, which stays clear of the title picture.
  */
 export const END_STACK = {
-  win: { spacer: 40, next: 86, row: 130, rowGap: 8, place: 402, gift: 150, headline: 35 },
-  lose: { spacer: 40, next: 0, row: 130, rowGap: 8, place: 438, gift: 150, headline: 70 },
+  win: { spacer: 43, next: 84, row: 130, rowGap: 8, place: 402, gift: 150, headline: 35 },
+  lose: { spacer: 43, next: 0, row: 130, rowGap: 8, place: 438, gift: 150, headline: 70 },
 } as const;
 
 export const PLACE_WIDTH = 573;

@@ -220,8 +220,8 @@ describe("the win sequence", () => {
     await win(h, c, 3);
     expect(bottom.disposed).toBe(true);
     expect(c.bottomBannerLoaded.value).toBe(false);
-    // Asked for 1280 − (0 + 400 × 1 + 250) = 630, lifted to the place's bottom (861) less 250.
-    expect(mid.shows).toEqual([{ anchor: "top", offset: 611 }]);
+    // Asked for 1280 − (0 + 400 × 1 + 250) = 630, lifted to the place's bottom (860) less 250.
+    expect(mid.shows).toEqual([{ anchor: "top", offset: 610 }]);
     await answer(h, 2);
     expect(mid.disposed).toBe(true);
     // The restart brings a fresh bottom banner, shown, and a fresh mid banner, loaded.
@@ -453,7 +453,7 @@ describe("the banners", () => {
   });
 
   it.each([
-    [true, 611],
+    [true, 610],
     [false, 680],
   ])(
     "showMid with the win dialog shown %s: a fresh mid banner where that dialog shows it, %i from the top",
@@ -485,13 +485,13 @@ describe("the mid banner on smaller screens", () => {
     const mid = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
     expect(mid.size).toEqual({ width: 200, height: 200 });
     await timeUp(h, c);
-    // Asked: 640 − (0 + 350 × 0.5 + 200) = 265, inside the place from 254.5 to 473.5.
+    // Asked: 640 − (0 + 350 × 0.5 + 200) = 265, inside the place from 253 to 472.
     expect(mid.shows).toEqual([{ anchor: "top", offset: 265 }]);
     c.winShown = true;
     await c.showMid();
     const fresh = h.ads.ads.filter((ad) => ad.kind === "banner").at(-1);
-    // Asked: 640 − (400 × 0.5 + 200) = 240 would reach 440, past the win place's bottom (430.5).
-    expect([fresh?.size, fresh?.shows]).toEqual([{ width: 200, height: 200 }, [{ anchor: "top", offset: 230.5 }]]);
+    // Asked: 640 − (400 × 0.5 + 200) = 240 would reach 440, past the win place's bottom (430).
+    expect([fresh?.size, fresh?.shows]).toEqual([{ width: 200, height: 200 }, [{ anchor: "top", offset: 230 }]]);
   });
 
   it("where no size fits, no mid banner is made and the place keeps its picture", async () => {

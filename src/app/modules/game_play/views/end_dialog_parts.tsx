@@ -56,11 +56,7 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
         aria-hidden="true"
         style={{ position: "absolute", inset: 0, WebkitBackdropFilter: "blur(5px)", backdropFilter: "blur(5px)" }}
       />
-      <div style={{ ...box(FRAME_BOTTOM), "--u": "var(--d)" }} aria-hidden="true">
-        <div
-          data-testid="end-frame"
-          style={{ position: "absolute", left: d(10), bottom: 0, width: d(700), height: d(1005) }}
-        />
+      <div style={{ ...box(FRAME_BOTTOM), "--u": "var(--d)" }} aria-hidden="true" data-testid="end-frame">
         <PopupFrame
           top={{ left: 10, bottom: 900, width: 700, height: 105 }}
           // One unit lower than drawn elsewhere, so no seam shows between the middle and the bottom.
