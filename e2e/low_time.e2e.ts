@@ -6,7 +6,8 @@ import { pass } from "./bot";
 import { cellAt, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+// The screen is set here, so one project is enough.
+test.skip(() => test.info().project.name !== "phone", "the phone project runs it");
 
 interface PlateLook {
   background: string;
