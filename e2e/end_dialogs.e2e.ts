@@ -121,14 +121,23 @@ const giftControls = (dialog: Locator): [string, Locator][] => [
   ["gift", dialog.getByTestId("gift")],
 ];
 
-async function startFirstLevel(page: Page): Promise<void> {
+async function startFirstLevel(page: Page, reward20 = "7"): Promise<void> {
   await page.clock.install();
-  await seedRaw(page, { reward20: "7" });
+  await seedRaw(page, { reward20 });
   await openHome(page, { reload: true });
   // The banners load 400 ms after they are asked for.
   await pass(page, 1000, true);
   await startLevel(page);
   await pass(page, 1000, true);
+}
+
+async function winFirstLevel(page: Page): Promise<Locator> {
+  await clearBoard(page, { fakeClock: true });
+  const win = page.locator('[data-dialog="WindialogView"]');
+  for (let i = 0; i < 40 && (await win.count()) === 0; i++) await pass(page, 500, true);
+  await expect(win).toBeVisible();
+  await pass(page, 500, true);
+  return win;
 }
 
 for (const screen of SCREENS) {
@@ -147,11 +156,7 @@ for (const screen of SCREENS) {
     }) => {
       const errors = watchErrors(page);
       await startFirstLevel(page);
-      await clearBoard(page, { fakeClock: true });
-      const win = page.locator('[data-dialog="WindialogView"]');
-      for (let i = 0; i < 40 && (await win.count()) === 0; i++) await pass(page, 500, true);
-      await expect(win).toBeVisible();
-      await pass(page, 500, true);
+      const win = await winFirstLevel(page);
       await checkDialog(page, win, screen, [
         ...giftControls(win),
         ["home", win.getByRole("button", { name: "Home" })],
@@ -183,3 +188,39 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test.describe("the mid banner after the star gift", () => {
+  const screen = SCREENS[1];
+  test.use({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.ratio });
+  test.skip(() => test.info().project.name !== "phone", "the phone project runs every screen");
+
+  test("a claimed gift takes the banner away; 2 s after its reward dialog it is back in its place", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await startFirstLevel(page, "23");
+    const win = await winFirstLevel(page);
+    const banner = page.getByTestId("ad-banner-mid");
+    await expect(banner).toBeVisible();
+    await win.getByTestId("gift").click();
+    await pass(page, 300, true);
+    await expect(banner).toHaveCount(0);
+    const reward = page.locator('[data-dialog^="GameGetRward"]');
+    await expect(reward).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(reward).toHaveCount(0);
+    await pass(page, 1500, true);
+    await expect(banner).toHaveCount(0);
+    // Two seconds after the close, and the new banner's load.
+    await pass(page, 1000, true);
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveAttribute("data-size", screen.banner);
+    expectInside(
+      await box(banner, "the mid banner"),
+      await box(win.getByTestId("mid-banner-place"), "the banner place"),
+      "the returned banner in its place",
+    );
+    expect(await reachedAtCentre(page, win.getByTestId("gift"))).toBe("the control");
+    expect(errors).toEqual([]);
+  });
+});

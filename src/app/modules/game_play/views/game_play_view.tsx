@@ -329,11 +329,7 @@ function PlayTop({ play, home }: { play: GamePlayController; home: GameStartCont
         action={() => void play.showDialogPause()}
         attrs={{ "data-testid": "clock" }}
         child={
-          <span
-            class={lowTime ? "play-clock play-clock-low" : "play-clock"}
-            data-testid="clock-plate"
-            data-low-time={lowTime ? "true" : undefined}
-          >
+          <span class={lowTime ? "play-clock play-clock-low" : "play-clock"} data-testid="clock-plate">
             {picture("assets/images/pause.png", { top: u(8), right: u(10), width: u(50), height: u(50) })}
             <span style={{ position: "absolute", left: u(10), top: u(8) }} data-testid="time">
               {lowTime ? (
