@@ -31,7 +31,8 @@ function bannerRect(screen: ScreenSize, size: BannerSize, offset: number): Rect 
 const M = MEDIUM_RECTANGLE;
 const S = SMALL_SQUARE;
 
-// Each supported screen (the desktop window draws its portrait column), and one narrower than any.
+// Each supported screen (the tablet and the desktop window draw their portrait column), and one
+// narrower than any.
 type Size = BannerSize | undefined;
 // Columns: the screen, then the size for the win place, the time-up place, and both at once.
 const SCREENS: [string, ScreenSize, Size, Size, Size][] = [
@@ -40,7 +41,7 @@ const SCREENS: [string, ScreenSize, Size, Size, Size][] = [
   ["phone 390 x 844", { width: 390, height: 844 }, S, S, S],
   ["phone 412 x 892", { width: 412, height: 892 }, S, M, S],
   ["phone 430 x 932", { width: 430, height: 932 }, S, M, S],
-  ["tablet 768 x 1024", { width: 768, height: 1024 }, M, M, M],
+  ["tablet 768 x 1024", portraitColumn(768, 1024), M, M, M],
   ["desktop window 1280 x 800", portraitColumn(1280, 800), M, M, M],
   ["the design 720 x 1280", { width: 720, height: 1280 }, M, M, M],
   ["a split window 320 x 480", { width: 320, height: 480 }, undefined, undefined, undefined],
