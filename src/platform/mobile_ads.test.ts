@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "./log";
-import { type AdEvent, MEDIUM_RECTANGLE, RewardedEvent, SimulatedMobileAds } from "./mobile_ads";
+import {
+  type AdEvent,
+  MEDIUM_RECTANGLE,
+  RewardedEvent,
+  SimulatedMobileAds,
+  SMALL_SQUARE,
+  SMART_BANNER,
+} from "./mobile_ads";
 
 const targeting = { keywords: ["game"], childDirected: true };
 
@@ -71,16 +78,20 @@ describe("simulated ads", () => {
     expect(seen).toEqual(["loaded", "opened", "impression", "closed"]);
   });
 
-  it("places a banner at its anchor and removes it on dispose", async () => {
+  it.each([
+    [MEDIUM_RECTANGLE, "ad-banner-mid", "300px", "250px"],
+    [SMALL_SQUARE, "ad-banner-mid", "200px", "200px"],
+    [SMART_BANNER, "ad-banner", "100%", "50px"],
+  ])("draws a banner at its size and anchor, and removes it on dispose (%o)", async (size, testId, width, height) => {
     const ads = new SimulatedMobileAds("fill");
-    const banner = ads.createBanner("unit", MEDIUM_RECTANGLE, targeting, () => undefined);
+    const banner = ads.createBanner("unit", size, targeting, () => undefined);
+    expect(banner.size).toBe(size);
     void banner.load();
     await vi.runAllTimersAsync();
     await banner.show({ anchor: "top", offset: 120 });
-    const element = document.querySelector<HTMLElement>('[data-testid="ad-banner-mid"]');
-    expect(element?.style.top).toBe("120px");
-    expect(element?.style.width).toBe("300px");
+    const element = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    expect([element?.style.top, element?.style.width, element?.style.height]).toEqual(["120px", width, height]);
     await banner.dispose();
-    expect(document.querySelector('[data-testid="ad-banner-mid"]')).toBeNull();
+    expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull();
   });
 });

@@ -35,9 +35,10 @@ export interface BannerSize {
   height: number;
 }
 
-/** The full-width banner that adapts its height, and the medium rectangle. */
+/** The full-width banner that adapts its height, the medium rectangle and the small square. */
 export const SMART_BANNER: BannerSize = { width: -1, height: 50 };
 export const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
+export const SMALL_SQUARE: BannerSize = { width: 200, height: 200 };
 
 export interface ShowPlacement {
   anchor: "top" | "bottom";
@@ -52,6 +53,8 @@ export interface InterstitialAd {
 }
 
 export interface BannerAd {
+  /** The size it was made with; it draws at exactly that size. */
+  readonly size: BannerSize;
   load(): Promise<boolean>;
   show(placement: ShowPlacement): Promise<boolean>;
   dispose(): Promise<void>;
@@ -149,6 +152,7 @@ export class SimulatedMobileAds implements MobileAds {
       if (!disposed) listener(event);
     };
     return {
+      size,
       load: () =>
         this.answerLoad(unit, (filled) => {
           ready = filled;
@@ -250,12 +254,14 @@ function showOverlay(options: OverlayOptions): void {
 
 function bannerElement(size: BannerSize, placement: ShowPlacement): HTMLElement {
   const element = document.createElement("div");
-  element.dataset.testid = size === MEDIUM_RECTANGLE ? "ad-banner-mid" : "ad-banner";
+  // The full-width banner is the bottom one; a banner of fixed size is the middle one.
+  element.dataset.testid = size.width < 0 ? "ad-banner" : "ad-banner-mid";
+  element.dataset.size = size.width < 0 ? `full x ${size.height}` : `${size.width} x ${size.height}`;
   element.setAttribute("aria-label", "Advertisement");
   const width = size.width < 0 ? "100%" : `${size.width}px`;
   element.style.cssText =
     `position:fixed;left:50%;transform:translateX(-50%);${placement.anchor}:${placement.offset}px;` +
-    `width:${width};max-width:100%;height:${size.height}px;z-index:2147482000;display:flex;align-items:center;` +
+    `width:${width};height:${size.height}px;z-index:2147482000;display:flex;align-items:center;` +
     "justify-content:center;background:linear-gradient(#f4f0fb,#ddd2f0);color:#4a2c7a;" +
     "font:700 13px system-ui,sans-serif;letter-spacing:.1em;text-transform:uppercase;pointer-events:auto;";
   element.textContent = "Ad";
@@ -323,6 +329,7 @@ export class ScriptedMobileAds implements MobileAds {
     const ad: ScriptedAd = { ...base, loads: 0, shows: [], disposed: false, showable: true };
     this.ads.push(ad);
     return {
+      size: base.size ?? { width: 0, height: 0 },
       load: async () => {
         ad.loads++;
         return true;

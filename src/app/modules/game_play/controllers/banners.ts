@@ -4,6 +4,7 @@
 import { debugLog } from "../../../../platform/log";
 import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
 import { screenSize } from "../../../../platform/screen";
+import { type EndDialogKind, midBannerPlacement, midBannerSizeFor } from "./end_dialog_layout";
 import type { GamePlayController } from "./game_play_controller";
 
 /** The bottom safe-area inset of the page, in CSS pixels (0 outside a browser). */
@@ -15,17 +16,6 @@ export function bottomSafeInset(): number {
   const inset = probe.getBoundingClientRect().height;
   probe.remove();
   return Number.isFinite(inset) ? inset : 0;
-}
-
-/** The smaller of the two scales of the 720 × 1280 design. */
-function dialogScale(): number {
-  const { width, height } = screenSize.peek();
-  return Math.min(width / 720, height / 1280);
-}
-
-/** Offset from the top that puts the mid banner `above` design units over the bottom inset. */
-export function midOffset(above: number): number {
-  return screenSize.peek().height - (bottomSafeInset() + above * dialogScale() + 250);
 }
 
 function logged(prefix: string, promise: Promise<unknown> | undefined): void {
@@ -51,17 +41,34 @@ export function createBannerAdd(c: GamePlayController): BannerAd | undefined {
   });
 }
 
-export function createBannerAddMid(c: GamePlayController): BannerAd | undefined {
-  return c.home.createBanner("middle", (event: AdEvent) => {
-    debugLog("mid banner:", event);
-    if (event === "loaded") c.midBannerLoaded.value = true;
-    else if (event === "failedToLoad") c.midBannerLoaded.value = false;
-    else if (event === "impression" && !c.endDialogOpen) {
-      // Never left on screen during play: it goes, and a fresh one waits unshown.
-      closeMid(c);
-      if (c.home.showAd.peek()) loadMidBanner(c);
-    }
-  });
+/**
+ * The mid banner, of the largest size that fits the banner place of each dialog it may show
+ * over (both, unless told); none where no size fits, and the place keeps its picture.
+ */
+export function createBannerAddMid(
+  c: GamePlayController,
+  over: readonly EndDialogKind[] = ["win", "lose"],
+): BannerAd | undefined {
+  if (!c.home.showAd.peek()) return undefined;
+  const size = midBannerSizeFor(screenSize.peek(), over);
+  if (!size) {
+    debugLog("mid banner: no size fits the end dialogs on this screen");
+    return undefined;
+  }
+  return c.home.createBanner(
+    "middle",
+    (event: AdEvent) => {
+      debugLog("mid banner:", event);
+      if (event === "loaded") c.midBannerLoaded.value = true;
+      else if (event === "failedToLoad") c.midBannerLoaded.value = false;
+      else if (event === "impression" && !c.endDialogOpen) {
+        // Never left on screen during play: it goes, and a fresh one waits unshown.
+        closeMid(c);
+        if (c.home.showAd.peek()) loadMidBanner(c);
+      }
+    },
+    size,
+  );
 }
 
 /** A bottom banner, loaded and shown at the bottom above the safe-area inset. */
@@ -86,16 +93,33 @@ export function closeMid(c: GamePlayController): void {
   c.midBannerLoaded.value = false;
 }
 
+/**
+ * Shows the mid banner over the end dialog that is up, inside that dialog's banner place. A
+ * banner that does not fit there (the window changed since it was made) goes, and the place
+ * shows its picture.
+ */
+export async function showMidOver(c: GamePlayController, kind: EndDialogKind): Promise<void> {
+  const banner = c.midBanner;
+  if (!banner) return;
+  const placement = midBannerPlacement(screenSize.peek(), kind, banner.size, bottomSafeInset());
+  if (!placement) {
+    closeMid(c);
+    return;
+  }
+  await banner.show(placement);
+}
+
 /** Brings the mid banner back over the end dialog that is up (after a reward dialog closed). */
 export async function showMid(c: GamePlayController): Promise<void> {
   const old = c.midBanner;
   c.midBanner = undefined;
   c.midBannerLoaded.value = false;
   if (old) await old.dispose();
-  const banner = createBannerAddMid(c);
+  const kind: EndDialogKind = c.winShown ? "win" : "lose";
+  const banner = createBannerAddMid(c, [kind]);
   c.midBanner = banner;
   if (!banner) return;
   await banner.load();
-  await banner.show({ anchor: "top", offset: midOffset(c.winShown ? 400 : 300) });
+  await showMidOver(c, kind);
   debugLog("showMid: shown, win dialog", c.winShown);
 }

@@ -75,6 +75,17 @@ export function resetClock(c: GamePlayController): void {
   c.timeText.value = caculateTime(Math.max(0, c.timeLeft.peek()));
 }
 
+/** Seconds left from which the clock warns. */
+export const LOW_TIME_SECONDS = 10;
+
+/**
+ * The clock's last seconds on a board still in play. The win tally also counts the seconds
+ * down, into score: that is no warning.
+ */
+export function isLowTime(c: GamePlayController): boolean {
+  return c.timeLeft.value <= LOW_TIME_SECONDS && c.gameTable.value.countBlock > 0;
+}
+
 export function scorePair(c: GamePlayController): void {
   c.score.value += 1;
   c.progress.value = cappedProgress(c.score.peek(), scoreTarget(c.gameTable.peek()));

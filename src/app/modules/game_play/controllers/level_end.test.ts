@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerView } from "../../../../framework/navigator";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { type RandomSource, seededSource, setRandomSource } from "../../../../platform/random";
+import { setScreenSize } from "../../../../platform/screen";
 import { LevelItem } from "../../../data/chapter_level";
 import { at } from "../../../data/game/test_boards";
 import type { GamePlayController } from "./game_play_controller";
@@ -220,8 +221,8 @@ describe("the win sequence", () => {
     await win(h, c, 3);
     expect(bottom.disposed).toBe(true);
     expect(c.bottomBannerLoaded.value).toBe(false);
-    // 1280 − (0 + 400 × 1 + 250)
-    expect(mid.shows).toEqual([{ anchor: "top", offset: 630 }]);
+    // Asked for 1280 − (0 + 400 × 1 + 250) = 630, lifted to the place's bottom (860) less 250.
+    expect(mid.shows).toEqual([{ anchor: "top", offset: 610 }]);
     await answer(h, 2);
     expect(mid.disposed).toBe(true);
     // The restart brings a fresh bottom banner, shown, and a fresh mid banner, loaded.
@@ -487,18 +488,68 @@ describe("the banners", () => {
   });
 
   it.each([
-    [true, 630],
-    [false, 730],
-  ])("showMid with the win dialog shown %s: a fresh mid banner at %i from the top", async (winShown, offset) => {
+    [true, 610],
+    [false, 680],
+  ])(
+    "showMid with the win dialog shown %s: a fresh mid banner where that dialog shows it, %i from the top",
+    async (winShown, offset) => {
+      const h = await startHarness(TABLES);
+      const c = openPlay(h, "0,1");
+      const old = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
+      c.winShown = winShown;
+      await c.showMid();
+      expect(old.disposed).toBe(true);
+      const fresh = h.ads.ads.filter((ad) => ad.kind === "banner")[2];
+      expect([fresh.loads, fresh.shows]).toEqual([1, [{ anchor: "top", offset }]]);
+      expect(c.midBanner).toBeDefined();
+    },
+  );
+});
+
+describe("the mid banner on smaller screens", () => {
+  const timeUp = async (h: Harness, c: GamePlayController) => {
+    tap(c, at(0, 0));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dialogs(h.navigator)).toEqual([LOSE_DIALOG]);
+  };
+
+  it("a 360 x 640 phone gets the 200 x 200 banner, shown inside each dialog's place", async () => {
+    const h = await startHarness(TABLES);
+    setScreenSize({ width: 360, height: 640 });
+    const c = openPlay(h, "0,1");
+    const mid = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
+    expect(mid.size).toEqual({ width: 200, height: 200 });
+    await timeUp(h, c);
+    // Asked: 640 − (0 + 350 × 0.5 + 200) = 265, inside the place from 253 to 472.
+    expect(mid.shows).toEqual([{ anchor: "top", offset: 265 }]);
+    c.winShown = true;
+    await c.showMid();
+    const fresh = h.ads.ads.filter((ad) => ad.kind === "banner").at(-1);
+    // Asked: 640 − (400 × 0.5 + 200) = 240 would reach 440, past the win place's bottom (430).
+    expect([fresh?.size, fresh?.shows]).toEqual([{ width: 200, height: 200 }, [{ anchor: "top", offset: 230 }]]);
+  });
+
+  it("where no size fits, no mid banner is made and the place keeps its picture", async () => {
+    const h = await startHarness(TABLES);
+    setScreenSize({ width: 320, height: 480 });
+    const c = openPlay(h, "0,1");
+    expect(h.ads.ads.filter((ad) => ad.kind === "banner").map((ad) => ad.unit)).toEqual(["test-banner-bottom"]);
+    await timeUp(h, c);
+    expect([c.midBanner, c.midBannerLoaded.value]).toEqual([undefined, false]);
+  });
+
+  it("a banner made for a larger window goes rather than show over the dialog", async () => {
     const h = await startHarness(TABLES);
     const c = openPlay(h, "0,1");
-    const old = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
-    c.winShown = winShown;
-    await c.showMid();
-    expect(old.disposed).toBe(true);
-    const fresh = h.ads.ads.filter((ad) => ad.kind === "banner")[2];
-    expect([fresh.loads, fresh.shows]).toEqual([1, [{ anchor: "top", offset }]]);
-    expect(c.midBanner).toBeDefined();
+    const mid = h.ads.ads.filter((ad) => ad.kind === "banner")[1];
+    mid.listener("loaded");
+    expect(mid.size).toEqual({ width: 300, height: 250 });
+    setScreenSize({ width: 360, height: 640 });
+    await timeUp(h, c);
+    expect([mid.shows, mid.disposed]).toEqual([[], true]);
+    // The sequence then prepares one that fits, not shown.
+    const next = h.ads.ads.filter((ad) => ad.kind === "banner").at(-1);
+    expect([next?.size, next?.shows]).toEqual([{ width: 200, height: 200 }, []]);
   });
 });
 

@@ -7,7 +7,7 @@ import { findIfCreated } from "../../../../framework/registry";
 import { nextInt } from "../../../../platform/random";
 import { type ConfigLevel, GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
-import { closeMid, disposeQuietly, loadMidBanner, midOffset, showBottomBanner } from "./banners";
+import { closeMid, disposeQuietly, loadMidBanner, showBottomBanner, showMidOver } from "./banners";
 import {
   continueTime,
   endStarBurst,
@@ -103,7 +103,7 @@ export async function showDialogWin(c: GamePlayController): Promise<void> {
   c.bottomBannerLoaded.value = false;
   c.endDialogOpen = true;
   c.winRewards = [];
-  if (c.midBanner) await c.midBanner.show({ anchor: "top", offset: midOffset(400) });
+  await showMidOver(c, "win");
   const home = c.home;
   c.winRewards = c.levelType.peek() === 0 ? winNormal(c, home) : winChallenge(c, home);
   c.winShown = true;
@@ -150,7 +150,7 @@ export async function showDialogLose(c: GamePlayController): Promise<void> {
   c.bottomBanner = undefined;
   c.bottomBannerLoaded.value = false;
   c.endDialogOpen = true;
-  if (c.midBanner) await c.midBanner.show({ anchor: "top", offset: midOffset(350) });
+  await showMidOver(c, "lose");
   if (!c.midBanner && c.home.showAd.peek()) loadMidBanner(c);
   c.matchCount = 0;
   c.home.setShowEnd(true);

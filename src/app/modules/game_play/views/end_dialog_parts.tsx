@@ -2,6 +2,7 @@
 // picture, the gift box with the 20-star progress, and the mid banner place. Sizes are design
 // units of d = the smaller of width / 720 and height / 1280 (the CSS variable --d).
 
+import "./end_dialog.css";
 import type { ComponentChildren } from "preact";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl } from "../../../../animations/design";
@@ -10,6 +11,13 @@ import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
 import { screenSize } from "../../../../platform/screen";
 import type { GameStartController } from "../../game_start/controllers/game_start_controller";
+import {
+  COLUMN_BOTTOM,
+  END_STACK,
+  type EndDialogKind,
+  FRAME_BOTTOM,
+  PLACE_WIDTH,
+} from "../controllers/end_dialog_layout";
 import type { GamePlayController } from "../controllers/game_play_controller";
 
 /** A length of n units of d. */
@@ -48,7 +56,7 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
         aria-hidden="true"
         style={{ position: "absolute", inset: 0, WebkitBackdropFilter: "blur(5px)", backdropFilter: "blur(5px)" }}
       />
-      <div style={{ ...box(150), "--u": "var(--d)" }} aria-hidden="true">
+      <div style={{ ...box(FRAME_BOTTOM), "--u": "var(--d)" }} aria-hidden="true" data-testid="end-frame">
         <PopupFrame
           top={{ left: 10, bottom: 900, width: 700, height: 105 }}
           // One unit lower than drawn elsewhere, so no seam shows between the middle and the bottom.
@@ -63,7 +71,7 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
       </div>
       <div
         style={{
-          ...box(155),
+          ...box(COLUMN_BOTTOM),
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -72,7 +80,7 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
       >
         {children}
       </div>
-      {over && <div style={box(150)}>{over}</div>}
+      {over && <div style={box(FRAME_BOTTOM)}>{over}</div>}
     </div>
   );
 }
@@ -110,9 +118,11 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
         alignItems: "center",
         justifyContent: "space-evenly",
         flex: "none",
+        // A tap on the box lands on it, not on the play screen under the dialog.
+        pointerEvents: "auto",
       }}
     >
-      <div style={{ position: "relative", width: d(390), height: d(50) }}>
+      <div data-testid="gift-progress" style={{ position: "relative", width: d(390), height: d(50) }}>
         <img
           src={assetUrl("assets/images/pg01.png")}
           alt=""
@@ -179,11 +189,11 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
 export function MidBannerPlace({
   home,
   play,
-  height,
+  kind,
 }: {
   home: GameStartController;
   play: GamePlayController;
-  height: number;
+  kind: EndDialogKind;
 }) {
   const banner = play.midBannerLoaded.value && home.showAd.value;
   return (
@@ -191,13 +201,18 @@ export function MidBannerPlace({
       data-testid="mid-banner-place"
       data-ad={banner ? "banner" : "picture"}
       style={{
-        width: d(573),
-        height: d(height),
+        width: d(PLACE_WIDTH),
+        height: d(END_STACK[kind].place),
         flex: "none",
         background: banner ? undefined : `url("${assetUrl("assets/images/1.jpg")}") center / cover no-repeat`,
       }}
     />
   );
+}
+
+/** Empty design height in the column. */
+export function Gap({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ height: d(height), flex: "none" }} />;
 }
 
 export interface VideoButtonProps {
@@ -253,7 +268,8 @@ export function EndDialogButtonRow({ image, label, onTap, video }: ButtonRowProp
     <div
       style={{
         width: d(570),
-        marginTop: d(8),
+        height: d(END_STACK.win.row),
+        marginTop: d(END_STACK.win.rowGap),
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",

@@ -159,6 +159,31 @@ describe("the play screen and its dialogs", () => {
     expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom");
   });
 
+  it("the clock warns from 10 seconds left, not at 11, and not while the win tally counts them", () => {
+    const plate = () => q('[data-testid="clock-plate"]');
+    const warned = () => plate()?.classList.contains("play-clock-low");
+    const seen: [number, boolean | undefined, string | undefined][] = [];
+    for (const seconds of [11, 10, 1, 0]) {
+      set(() => {
+        play.timeLeft.value = seconds;
+        play.timeText.value = `00:${String(seconds).padStart(2, "0")}`;
+      });
+      seen.push([seconds, warned(), q('[data-testid="time"]')?.textContent ?? undefined]);
+    }
+    expect(seen).toEqual([
+      [11, false, "00:11"],
+      [10, true, "00:10"],
+      [1, true, "00:01"],
+      [0, true, "00:00"],
+    ]);
+    // The board is cleared: the seconds left now turn into score.
+    set(() => {
+      play.gameTable.peek().countBlock = 0;
+      play.timeLeft.value = 5;
+    });
+    expect(warned()).toBe(false);
+  });
+
   it("shows the banner stand-in unless a bottom banner is loaded while ads are on", () => {
     const place = () => q('[data-testid="banner-place"]')?.dataset.ad;
     set(() => {

@@ -18,12 +18,15 @@ import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { buildGameTable, type GridCell } from "../controllers/board_cells";
+import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
 
 const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const TEXT_STOPS = [0, 0.4, 1.0];
+/** The clock's text in its last seconds: white into coral. */
+const LOW_TIME_COLORS = ["#FFFFFF", "#FFE0D6", "#FF8A65"];
 /** The star thresholds of the score over its target. */
 export const STAR_THRESHOLDS = [0.1, 0.5, 1.0] as const;
 
@@ -301,6 +304,8 @@ class Cell extends Component<CellProps> {
 // --- top bar --------------------------------------------------------------------------------
 
 function PlayTop({ play, home }: { play: GamePlayController; home: GameStartController }) {
+  const timeText = play.timeText.value;
+  const lowTime = isLowTime(play);
   return (
     <div class="play-layer" style={{ top: 0, height: u(180) }}>
       {picture("assets/images/topBg1.png", { top: 0, left: 0, width: u(720), height: u(180) })}
@@ -334,10 +339,14 @@ function PlayTop({ play, home }: { play: GamePlayController; home: GameStartCont
         action={() => void play.showDialogPause()}
         attrs={{ "data-testid": "clock" }}
         child={
-          <span style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.078)" }}>
+          <span class={lowTime ? "play-clock play-clock-low" : "play-clock"} data-testid="clock-plate">
             {picture("assets/images/pause.png", { top: u(8), right: u(10), width: u(50), height: u(50) })}
             <span style={{ position: "absolute", left: u(10), top: u(8) }} data-testid="time">
-              <Gradient text={play.timeText.value} size={38} />
+              {lowTime ? (
+                <RainbowText key="low" colors={LOW_TIME_COLORS} stops={TEXT_STOPS} size={u(38)} text={timeText} />
+              ) : (
+                <Gradient key="time" text={timeText} size={38} />
+              )}
             </span>
           </span>
         }

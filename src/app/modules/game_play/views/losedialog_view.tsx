@@ -7,8 +7,18 @@ import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
-import { d, EndDialogButtonRow, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, WHITE_BOLD } from "./end_dialog_parts";
+import {
+  d,
+  EndDialogButtonRow,
+  EndDialogFrame,
+  Gap,
+  GiftBox,
+  MidBannerPlace,
+  SHADOW,
+  WHITE_BOLD,
+} from "./end_dialog_parts";
 
 export const LOSE_RESULT = { retry: 1 } as const;
 
@@ -25,19 +35,28 @@ export function LosedialogView({ close }: ViewProps) {
     });
   return (
     <EndDialogFrame title="assets/images/ttlLost.png" testId="lose-dialog">
-      <div style={{ height: d(420), flex: "none" }} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <Gap height={420} />
+      <div
+        style={{
+          height: d(END_STACK.lose.headline),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
         <img src={assetUrl("assets/images/timeIc.png")} alt="" style={{ width: d(70), height: d(70) }} />
         <p style={{ ...WHITE_BOLD, margin: 0, fontSize: d(35), textShadow: SHADOW }}>{tr("buttons_timeup")}</p>
       </div>
       <GiftBox home={home} play={play} />
-      <MidBannerPlace home={home} play={play} height={478} />
+      <MidBannerPlace home={home} play={play} kind="lose" />
       <EndDialogButtonRow
         image="assets/images/btnReload.png"
         label={tr("buttons_retry")}
         onTap={() => close(LOSE_RESULT.retry)}
         video={{ text: tr("buttons_addTime"), size: 40, onTap: moreTime, testId: "add-time" }}
       />
+      <Gap height={END_STACK.lose.spacer} />
     </EndDialogFrame>
   );
 }

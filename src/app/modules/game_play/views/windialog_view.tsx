@@ -8,8 +8,18 @@ import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
-import { d, EndDialogButtonRow, EndDialogFrame, GiftBox, MidBannerPlace, SHADOW, WHITE_BOLD } from "./end_dialog_parts";
+import {
+  d,
+  EndDialogButtonRow,
+  EndDialogFrame,
+  Gap,
+  GiftBox,
+  MidBannerPlace,
+  SHADOW,
+  WHITE_BOLD,
+} from "./end_dialog_parts";
 
 export const WIN_RESULT = { home: 1, next: 2, award: 3 } as const;
 
@@ -42,39 +52,28 @@ export function WindialogView({ close }: ViewProps) {
   );
   return (
     <EndDialogFrame title="assets/images/ttlWin.png" testId="win-dialog" over={stars}>
-      <div style={{ height: d(380), flex: "none" }} />
-      <p style={{ ...WHITE_BOLD, margin: 0, fontSize: d(35), textShadow: SHADOW }} data-testid="exceed">
+      <Gap height={380} />
+      <p
+        style={{ ...WHITE_BOLD, margin: 0, height: d(END_STACK.win.headline), fontSize: d(35), textShadow: SHADOW }}
+        data-testid="exceed"
+      >
         {`${tr("buttons_exceed1")}${play.exceedPercent}%${tr("buttons_exceed2")}`}
       </p>
       <GiftBox home={home} play={play} />
-      <MidBannerPlace home={home} play={play} height={458} />
+      <MidBannerPlace home={home} play={play} kind="win" />
       <EndDialogButtonRow
         image="assets/images/btnHome.png"
         label={tr("buttons_home")}
         onTap={() => close(WIN_RESULT.home)}
         video={{ text: tr("buttons_get_award"), size: 30, onTap: award, testId: "award" }}
       />
-      <button
-        type="button"
-        data-testid="next"
-        onClick={() => close(WIN_RESULT.next)}
-        style={{
-          ...WHITE_BOLD,
-          width: d(600),
-          padding: `${d(10)} ${d(100)} ${d(10)} 0`,
-          border: "none",
-          background: "rgba(0, 0, 0, 0)",
-          fontFamily: "inherit",
-          fontSize: d(50),
-          textAlign: "right",
-          textShadow: SHADOW,
-          cursor: "pointer",
-          pointerEvents: "auto",
-          flex: "none",
-        }}
-      >
-        {tr("buttons_next")}
+      <button type="button" class="end-next" data-testid="next" onClick={() => close(WIN_RESULT.next)}>
+        <span style={{ ...WHITE_BOLD, fontSize: d(50), textShadow: SHADOW }}>{tr("buttons_next")}</span>
+        <svg class="end-next-arrow" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M8 4l8 8-8 8" />
+        </svg>
       </button>
+      <Gap height={END_STACK.win.spacer} />
     </EndDialogFrame>
   );
 }

@@ -10,6 +10,7 @@ import {
   type AdListener,
   type AdTargeting,
   type BannerAd,
+  type BannerSize,
   type InterstitialAd,
   MEDIUM_RECTANGLE,
   mobileAds,
@@ -182,11 +183,17 @@ export function onInterstitialEvent(c: GameStartController, event: AdEvent): voi
 
 /**
  * A banner for the play screen, with the interstitial's targeting: the smart banner at the
- * bottom or the 300 × 250 one in the middle. None while ads are off. Not loaded yet.
+ * bottom or, in the middle, the 300 × 250 one unless the caller asks for a size that fits its
+ * screen. None while ads are off. Not loaded yet.
  */
-export function createBanner(c: GameStartController, role: BannerRole, listener: AdListener): BannerAd | undefined {
+export function createBanner(
+  c: GameStartController,
+  role: BannerRole,
+  listener: AdListener,
+  size: BannerSize = MEDIUM_RECTANGLE,
+): BannerAd | undefined {
   if (!c.showAd.peek()) return undefined;
   return role === "bottom"
     ? mobileAds().createBanner(settings.adBannerBottomUnit, SMART_BANNER, adTargeting(c), listener)
-    : mobileAds().createBanner(settings.adBannerMiddleUnit, MEDIUM_RECTANGLE, adTargeting(c), listener);
+    : mobileAds().createBanner(settings.adBannerMiddleUnit, size, adTargeting(c), listener);
 }

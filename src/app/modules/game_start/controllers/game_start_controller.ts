@@ -15,6 +15,7 @@ import {
   type AdEvent,
   type AdListener,
   type BannerAd,
+  type BannerSize,
   type InterstitialAd,
   mobileAds,
   type RewardedEvent,
@@ -428,8 +429,8 @@ export class GameStartController extends Controller {
   }
 
   /** A play-screen banner with the shared targeting; none while ads are off. */
-  createBanner(role: BannerRole, listener: AdListener): BannerAd | undefined {
-    return createBanner(this, role, listener);
+  createBanner(role: BannerRole, listener: AdListener, size?: BannerSize): BannerAd | undefined {
+    return createBanner(this, role, listener, size);
   }
 
   onRewardedEvent(event: RewardedEvent, amount?: number): void {
