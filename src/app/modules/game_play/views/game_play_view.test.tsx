@@ -8,6 +8,7 @@ import { registerView } from "../../../../framework/navigator";
 import { NavigatorHost } from "../../../../framework/navigator_host";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { seededSource, setRandomSource } from "../../../../platform/random";
 import { Coordinate } from "../../../data/coordinate";
 import type { GamePlayController } from "../controllers/game_play_controller";
 import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
@@ -22,6 +23,8 @@ describe("the play screen and its dialogs", () => {
   let root: HTMLElement;
 
   beforeEach(async () => {
+    // A seeded deal: a first deal may hold no linkable pair, and some cases need one.
+    setRandomSource(seededSource(7));
     h = await startHarness();
     setTranslations(AppTranslation.translations);
     setLocale({ languageCode: "en", countryCode: "US" });
