@@ -42,13 +42,14 @@ export interface BotResult {
   readonly score: number;
   readonly stars: number;
   readonly reshuffles: number;
-  /** The dealt board held no linkable pair (nothing the rules do fixes that before the first pair). */
+  /** The dealt board offered no linkable pair, not even after the reshuffles. */
   readonly stuckAtStart: boolean;
 }
 
 export function playLevel(levelType: number, level: number, screen: ScreenSize, thinkMs = THINK_MS): BotResult {
   const attempt = new LevelAttempt(levelType, level, screen);
-  let stuckAtStart = false;
+  // Only a board that no reshuffle could make playable is stuck before its first pair.
+  let stuckAtStart = attempt.state === "stuck";
   while (attempt.state === "playing") {
     const pairs = linkablePairs(attempt.gameTable);
     if (pairs.length === 0) {

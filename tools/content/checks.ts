@@ -38,7 +38,7 @@ export const DAY_SPINS = 3;
 export const WIN_FLOOR = 0.6;
 /** Levels of the first chapter are won nearly always. */
 export const FIRST_CHAPTER_FLOOR = 0.95;
-/** Dealt boards without any linkable pair (the player would need a refresh prop). */
+/** Dealt boards that no reshuffle made playable (the player would need a refresh prop). */
 export const STUCK_CEILING = 0.02;
 /** Per chapter, among the bot's wins: two stars at least this often; three stars within this range of attempts. */
 export const TWO_STARS_FLOOR = 0.6;

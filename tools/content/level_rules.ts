@@ -264,6 +264,10 @@ export class LevelAttempt {
     table.levelIndex = this.currentLevel;
     table.levelType = this.levelType;
     table.init(this.screen);
+    // The game reshuffles a dealt board that offers no pair, as after a pair.
+    const done = checkHaveBlock(table);
+    if (done < 0) this.state = "stuck";
+    else this.reshuffles += done;
     return table;
   }
 }

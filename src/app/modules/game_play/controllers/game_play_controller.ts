@@ -38,6 +38,7 @@ import {
   checkHaveBlock,
   checkMove,
   clear,
+  dealTable,
   isSelectedMode,
   selectBlock,
   setCoordinateSelected,
@@ -134,7 +135,7 @@ export class GamePlayController extends Controller {
     this.currentLevel.value = Number.parseInt(level ?? "", 10);
     this.levelType.value = Number.parseInt(type ?? "", 10);
     this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
-    this.gameTable.value = this.newTable();
+    dealTable(this);
     loadHighlightPictures(this);
     this.selectedCoordinate.value = undefined;
     this.searchCoordinate = undefined;

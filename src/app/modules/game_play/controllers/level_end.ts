@@ -19,7 +19,7 @@ import {
   startDrawEnd,
 } from "./clock";
 import type { GamePlayController } from "./game_play_controller";
-import { stopMove } from "./tap_road";
+import { dealTable, stopMove } from "./tap_road";
 
 export const WIN_DIALOG = "WindialogView";
 export const LOSE_DIALOG = "LosedialogView";
@@ -227,7 +227,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   c.progress.value = 0;
   c.score.value = 0;
   c.exceedPercent = nextInt(10) + 90;
-  c.gameTable.value = c.newTable();
+  dealTable(c);
   endStarBurst(c);
   c.selectedCoordinate.value = undefined;
   // Nothing is selected on the new board, so the highlight stops with the selection.

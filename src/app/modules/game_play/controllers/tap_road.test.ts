@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { seededSource, setRandomSource } from "../../../../platform/random";
-import type { GameTable } from "../../../data/game/game_table";
+import { GameTable } from "../../../data/game/game_table";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
-import type { GamePlayController } from "./game_play_controller";
+import { GamePlayController } from "./game_play_controller";
 import { BIG_TABLES, linkablePair, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
 import { RESHUFFLE_LIMIT } from "./tap_road";
 
@@ -44,6 +44,46 @@ function ringIsEmpty(table: GameTable): boolean {
 
 // A and A cannot be linked: the first is walled in on all four sides.
 const WALLED = ["BCDEF", "GAHAI", "JKLMN"];
+
+describe("a dealt board always offers a pair", () => {
+  /** Level 1's plain deals that hold no linkable pair: boards no tap could start. */
+  function deadDeals(seeds: number): GameTable[] {
+    const dead: GameTable[] = [];
+    for (let seed = 1; seed <= seeds; seed++) {
+      setRandomSource(seededSource(seed));
+      const table = new GameTable();
+      table.levelIndex = 1;
+      table.init();
+      if (!linkablePair(table)) dead.push(table);
+    }
+    return dead;
+  }
+
+  it.each([
+    ["the first board of a level", false],
+    ["a retry's board", true],
+  ])("%s is reshuffled until a pair links, keeping its tiles", async (_name, retry) => {
+    const h = await startHarness();
+    const dead = deadDeals(400);
+    // Level 1's 2 × 4 board deals dead now and then: the fixture must hold such deals to mean anything.
+    expect(dead.length).toBeGreaterThan(0);
+    for (const table of dead.slice(0, 5)) {
+      const values = sortedValues(table);
+      const deal = vi.spyOn(GamePlayController.prototype, "newTable");
+      if (!retry) deal.mockReturnValueOnce(table);
+      const c = openPlay(h, "0,1");
+      if (retry) {
+        deal.mockReturnValueOnce(table);
+        await c.restartGame();
+      }
+      expect(c.gameTable.peek()).toBe(table);
+      expect(linkablePair(table)).toBeDefined();
+      expect(sortedValues(table)).toEqual(values);
+      deal.mockRestore();
+      h.navigator.back();
+    }
+  });
+});
 
 describe("start-up from the route argument", () => {
   it("plays normal level 1 from 0,1: board dealt, clock set and waiting, nothing selected", async () => {

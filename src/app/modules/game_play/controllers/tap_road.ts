@@ -118,7 +118,7 @@ function afterPair(c: GamePlayController, table: GameTable): void {
     if (c.matchCount >= c.refillEvery.peek() && c.refillsLeft.peek() > 0) {
       c.matchCount = 0;
       c.refillsLeft.value--;
-      c.gameTable.value = c.newTable();
+      dealTable(c);
       endStarBurst(c);
     }
   }
@@ -185,6 +185,15 @@ export function tableSearch(c: GamePlayController, automatic: boolean): boolean 
     Analysis.instance.itemUse(4, 1);
   }
   return true;
+}
+
+/**
+ * Puts a new board in play. A deal can hold no linkable pair, which no tap could ever mend: it is
+ * reshuffled as after a pair.
+ */
+export function dealTable(c: GamePlayController): void {
+  c.gameTable.value = c.newTable();
+  checkHaveBlock(c);
 }
 
 /** Reshuffles while no pair can be linked, up to RESHUFFLE_LIMIT times. Returns the reshuffles. */
