@@ -11,6 +11,7 @@ import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { screenSize } from "../../../../platform/screen";
@@ -34,6 +35,8 @@ function Gradient({ text, size }: { text: string; size: number }) {
 export function GamePlayView() {
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
+  // A back gesture made by accident must not throw the attempt away: it pauses, as the clock does.
+  useSystemBack(() => void play.showDialogPause());
   return (
     <main
       class="play game-font"
