@@ -12,7 +12,7 @@ export function fitted(size: string): string {
 }
 
 /** The fit that brings a line `natural` wide at full size into `room`, at most 1. */
-export function fitOf(room: number, natural: number): number {
+function fitOf(room: number, natural: number): number {
   if (!(room > 0) || !(natural > 0)) return 1;
   return Math.min(1, room / natural);
 }
