@@ -112,25 +112,36 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
-    test("pause: back continues, home leaves the level", async ({ page }) => {
+    test("pause: back on the play screen pauses, back again continues, home leaves the level", async ({ page }) => {
       const errors = watchErrors(page);
       await seed(page);
       await startLevel(page);
       await shoot(page, "play");
       const pause = page.locator('[data-dialog="PausedialogView"]');
+      const play = page.locator('[data-route="/game-play"]');
+
+      // Back, as a stray back gesture makes it, pauses instead of throwing the attempt away.
+      await page.goBack();
+      await expect(pause).toBeVisible();
+      await expect(play).toHaveCount(1);
+      await page.goBack();
+      await expect(pause).toHaveCount(0);
+      await expect(play).toBeVisible();
+      await closeInterstitial(page);
 
       await page.getByTestId("clock").click();
       await expect(pause).toBeVisible();
       await shoot(page, "pause");
       await page.goBack();
       await expect(pause).toHaveCount(0);
-      await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+      await expect(play).toBeVisible();
       // Continuing may show an interstitial (one time in five).
       await closeInterstitial(page);
 
-      await page.getByTestId("clock").click();
+      await page.goBack();
+      await expect(pause).toBeVisible();
       await pause.getByRole("button", { name: "Home" }).click();
-      await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+      await expect(play).toHaveCount(0);
       await expect(page.getByTestId("start")).toBeVisible();
       expect(errors).toEqual([]);
     });

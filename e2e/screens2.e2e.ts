@@ -541,7 +541,7 @@ test.describe("screens around the puzzle", () => {
     [2, { version2: 11, version1: 11 }],
     [1, { version2: 10, version1: 11 }],
   ] as const) {
-    test(`the update dialog of kind ${kind} shows ${kind === 2 ? "only Go" : "Cancel and Go"}; back and taps beside it do nothing`, async ({
+    test(`the update dialog of kind ${kind} shows ${kind === 2 ? "only Go, and its exit cover keeps Go" : "Cancel and Go"}; back and taps beside it do nothing`, async ({
       page,
     }) => {
       const errors = watchErrors(page);
@@ -574,7 +574,24 @@ test.describe("screens around the puzzle", () => {
       await store.waitForLoadState();
       expect(store.url()).toBe("http://127.0.0.1/");
       if (kind === 2) {
-        await expect(page.getByTestId("exit-screen")).toBeVisible();
+        const cover = page.getByTestId("exit-screen");
+        await expect(cover).toBeVisible();
+        await expect(cover).toContainText("Please go to the app market to download the new version");
+        // The store page may not have opened: the cover's Go asks for it again, as often as tapped.
+        const again = cover.getByRole("button", { name: "Go" });
+        await expect(again).toBeVisible();
+        const next = page.waitForEvent("popup");
+        await again.click();
+        const reopened = await next;
+        await reopened.waitForLoadState();
+        expect(reopened.url()).toBe("http://127.0.0.1/");
+        await expect(cover).toBeVisible();
+        // Nothing of the game is reachable beneath it.
+        const hit = await page.evaluate(() => {
+          const target = document.elementFromPoint(innerWidth / 2, innerHeight * 0.8);
+          return target?.closest('[data-testid="exit-screen"]') !== null;
+        });
+        expect(hit).toBe(true);
       } else {
         await expect(view).toHaveCount(0);
         await expect(page.getByTestId("exit-screen")).toHaveCount(0);

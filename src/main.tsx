@@ -1,18 +1,19 @@
 import "./styles.css";
 import { assetFiles, CONFIG_PACK, packedFiles } from "virtual:asset-manifest";
+import { effect } from "@preact/signals";
 import { render } from "preact";
 import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
 import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
-import { localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
+import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
 import "./app/modules/game_start/views/register_views";
 import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
 import { reportError, setErrorHandler } from "./framework/errors";
 import { attachBrowserHistory, attachEscapeKey } from "./framework/history";
-import { setLocale, setTranslations } from "./framework/i18n";
+import { currentLocale, setLocale, setTranslations } from "./framework/i18n";
 import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
@@ -76,7 +77,10 @@ function run(root: HTMLElement, language: string): void {
   setTranslations(AppTranslation.translations);
   const locale = localeOf(language);
   setLocale(locale);
-  document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  // From the first frame on and after every switch in the settings.
+  effect(() => {
+    document.documentElement.lang = languageTag(currentLocale.value);
+  });
   const navigator = new Navigator(AppPages.routes);
   setNavigator(navigator);
   void navigator.toNamed(HOME_ROUTE);

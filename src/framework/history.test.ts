@@ -114,4 +114,25 @@ describe("browser history", () => {
     expect(navigator.currentRoute).toBe("/play");
     expect(host.depth).toBe(1);
   });
+
+  it("keeps the trap when the route on top takes the back action itself", () => {
+    const { navigator, host } = setUp();
+    void navigator.toNamed("/play", "0,1");
+    let asked = 0;
+    navigator.interceptBack(navigator.stack.value.at(-1)!.id, () => {
+      asked++;
+      void navigator.dialog("Dialog");
+    });
+    host.pressBack();
+    expect(asked).toBe(1);
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(host.depth).toBe(1);
+    host.pressBack(); // the dialog's turn
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(navigator.currentRoute).toBe("/play");
+    expect(host.depth).toBe(1);
+    host.pressBack();
+    expect(asked).toBe(2);
+    expect(host.depth).toBe(1);
+  });
 });

@@ -141,4 +141,61 @@ describe("navigator", () => {
     await expect(store).resolves.toBe(7);
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(["/home", "Pause"]);
   });
+
+  describe("a route that intercepts the system back action", () => {
+    function intercepted() {
+      void navigator.toNamed("/play", "0,1");
+      const id = navigator.stack.value.at(-1)!.id;
+      const handler = vi.fn();
+      const remove = navigator.interceptBack(id, handler);
+      return { id, handler, remove };
+    }
+    const names = () => navigator.stack.value.map((entry) => entry.name);
+
+    it("runs the handler instead of leaving, and is never asked by the app's own back", () => {
+      const { handler } = intercepted();
+      expect(navigator.systemBack()).toBe(true);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(["/home", "/play"]);
+      expect(navigator.back()).toBe(true);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(["/home"]);
+    });
+
+    it("lets a dialog opened over it take the back action, or refuse it, as before", async () => {
+      const { handler } = intercepted();
+      const pause = navigator.dialog("Pause");
+      expect(navigator.systemBack()).toBe(true);
+      await expect(pause).resolves.toBeUndefined();
+      void navigator.dialog("Pause", { refuseBack: true });
+      expect(navigator.systemBack()).toBe(false);
+      expect(names()).toEqual(["/home", "/play", "Pause"]);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it("leaves normally once the handler is taken away", () => {
+      const { handler, remove } = intercepted();
+      remove();
+      expect(navigator.systemBack()).toBe(true);
+      expect(handler).not.toHaveBeenCalled();
+      expect(names()).toEqual(["/home"]);
+    });
+
+    it("ends with its entry: the same route opened again leaves on back", () => {
+      const { handler } = intercepted();
+      navigator.back();
+      void navigator.toNamed("/play", "0,2");
+      expect(navigator.systemBack()).toBe(true);
+      expect(names()).toEqual(["/home"]);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it("ignores an id that is not on the stack", () => {
+      const handler = vi.fn();
+      navigator.interceptBack(9999, handler);
+      void navigator.toNamed("/play", "0,1");
+      navigator.systemBack();
+      expect(handler).not.toHaveBeenCalled();
+    });
+  });
 });

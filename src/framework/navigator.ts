@@ -100,6 +100,7 @@ export interface AppNavigator {
 export class Navigator implements AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly entries = signal<readonly LiveEntry[]>([]);
+  private readonly backHandlers = new Map<number, () => void>();
   private nextId = 1;
 
   constructor(routes: readonly RouteDefinition[] = []) {
@@ -177,7 +178,25 @@ export class Navigator implements AppNavigator {
   systemBack(): boolean {
     const top = this.entries.peek().at(-1);
     if (!top || top.refuseBack) return false;
+    const handler = this.backHandlers.get(top.id);
+    if (handler) {
+      handler();
+      return true;
+    }
     return this.back();
+  }
+
+  /**
+   * While the entry with this id is on top, the system back action runs the handler instead of
+   * removing the entry (a screen that asks before it lets the player leave). Anything opened over
+   * the entry gets the back action as before. Returns the function that takes the handler away.
+   */
+  interceptBack(id: number, handler: () => void): () => void {
+    if (!this.entries.peek().some((entry) => entry.id === id)) return () => undefined;
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
   }
 
   barrierTap(id: number): boolean {
@@ -235,6 +254,7 @@ export class Navigator implements AppNavigator {
 
   private removeEntry(entry: LiveEntry, result: unknown): void {
     this.entries.value = this.entries.peek().filter((candidate) => candidate !== entry);
+    this.backHandlers.delete(entry.id);
     // Released at once, so a route opened right after gets fresh controllers.
     for (const key of entry.owned) remove(key);
     entry.resolve(result);

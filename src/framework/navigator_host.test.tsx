@@ -3,6 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { Controller } from "./controller";
+import { useSystemBack } from "./entry_context";
 import { Navigator, registerView, type ViewProps } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 import { UpdateGroup } from "./update_group";
@@ -80,6 +81,51 @@ describe("NavigatorHost", () => {
     act(() => (root.querySelector(".nav-barrier") as HTMLElement).click());
     await expect(answer).resolves.toBeUndefined();
     expect(root.querySelector(".nav-dialog")).toBeNull();
+  });
+});
+
+describe("useSystemBack", () => {
+  it("takes the back action for its own entry while it is on top, and ends with the entry", () => {
+    let asked = 0;
+    function Guarded() {
+      useSystemBack(() => asked++);
+      return <p id="guarded">guarded</p>;
+    }
+    const navigator = new Navigator([
+      { name: "/home", page: Home },
+      { name: "/guarded", page: Guarded },
+    ]);
+    void navigator.toNamed("/home");
+    const host = document.createElement("div");
+    document.body.append(host);
+    act(() => render(<NavigatorHost navigator={navigator} />, host));
+    act(() => void navigator.toNamed("/guarded"));
+    act(() => void navigator.systemBack());
+    expect(asked).toBe(1);
+    expect(navigator.currentRoute).toBe("/guarded");
+    act(() => void navigator.dialog("Confirm"));
+    act(() => void navigator.systemBack());
+    expect(asked).toBe(1);
+    expect(host.querySelector('[data-dialog="Confirm"]')).toBeNull();
+    act(() => void navigator.back());
+    expect(host.querySelector("#guarded")).toBeNull();
+    // The home route below never asked for it: back there does what it always did.
+    act(() => void navigator.toNamed("/guarded"));
+    act(() => void navigator.systemBack());
+    expect(asked).toBe(2);
+    render(null, host);
+    host.remove();
+  });
+
+  it("does nothing outside a navigator host", () => {
+    function Lone() {
+      useSystemBack(() => undefined);
+      return <p id="lone">lone</p>;
+    }
+    const host = document.createElement("div");
+    act(() => render(<Lone />, host));
+    expect(host.querySelector("#lone")?.textContent).toBe("lone");
+    render(null, host);
   });
 });
 

@@ -6,6 +6,8 @@
 // element fills the screen sets `pointer-events: none` on it and `auto` on its controls.
 
 import "./navigator.css";
+import { useMemo } from "preact/hooks";
+import { EntryContext } from "./entry_context";
 import type { Navigator, StackEntry } from "./navigator";
 
 interface HostProps {
@@ -48,6 +50,7 @@ interface LayerProps {
 function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const View = entry.view;
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
+  const handle = useMemo(() => ({ navigator, id: entry.id }), [navigator, entry.id]);
   if (entry.kind === "dialog") {
     return (
       <div
@@ -64,7 +67,9 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
           onClick={() => navigator.barrierTap(entry.id)}
         />
         <div class="nav-dialog-content">
-          <View argument={entry.argument} close={close} />
+          <EntryContext.Provider value={handle}>
+            <View argument={entry.argument} close={close} />
+          </EntryContext.Provider>
         </div>
       </div>
     );
@@ -78,7 +83,9 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
       inert={!top}
       aria-hidden={hidden ? "true" : undefined}
     >
-      <View argument={entry.argument} close={close} />
+      <EntryContext.Provider value={handle}>
+        <View argument={entry.argument} close={close} />
+      </EntryContext.Provider>
     </div>
   );
 }

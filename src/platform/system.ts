@@ -49,6 +49,10 @@ function isStandalone(): boolean {
 export interface ExitScreen {
   title: string;
   message: string;
+  /** The one thing still offered on the cover, such as opening the store page again. */
+  action?: { label: string; run: () => void };
+  /** Classes that give the cover the app's own look; without them it keeps a plain one. */
+  className?: string;
 }
 
 let exited = false;
@@ -57,31 +61,58 @@ export function hasExited(): boolean {
   return exited;
 }
 
+const BLOCKED = ["pointerdown", "pointerup", "click", "keydown", "touchstart"] as const;
+
 /**
- * A page cannot end its process, so exiting covers everything with a screen that takes every
- * input and offers nothing but the message.
+ * A page cannot end its process, so exiting covers everything for good with a screen that
+ * shows the message and, when one is given, its single action. Nothing reaches the app below:
+ * the cover keeps its events to itself and everything else on the page is made inert.
  */
 export function exitApp(screenText: ExitScreen, code = 0): void {
   debugLog("exit:", code);
   exited = true;
   if (typeof document === "undefined") return;
+  const styled = screenText.className !== undefined;
   const cover = document.createElement("div");
+  if (styled) cover.className = screenText.className ?? "";
   cover.setAttribute("role", "alertdialog");
   cover.setAttribute("aria-modal", "true");
   cover.dataset.testid = "exit-screen";
   cover.style.cssText =
     "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;" +
     "justify-content:center;gap:24px;padding:32px;box-sizing:border-box;background:#2a1748;color:#fff;" +
-    "font:600 20px/1.4 system-ui,sans-serif;text-align:center;touch-action:none;";
+    `font-weight:600;font-size:20px;line-height:1.4;text-align:center;touch-action:none;${styled ? "" : "font-family:system-ui,sans-serif;"}`;
   const title = document.createElement("h1");
+  title.id = "exit-title";
   title.textContent = screenText.title;
   title.style.cssText = "margin:0;font-size:28px;";
   const message = document.createElement("p");
+  message.id = "exit-message";
   message.textContent = screenText.message;
   message.style.cssText = "margin:0;max-width:32em;opacity:.9;";
+  cover.setAttribute("aria-labelledby", title.id);
+  cover.setAttribute("aria-describedby", message.id);
   cover.append(title, message);
-  for (const type of ["pointerdown", "pointerup", "click", "keydown", "touchstart"]) {
-    cover.addEventListener(type, (event) => event.stopPropagation(), true);
+  let button: HTMLButtonElement | undefined;
+  if (screenText.action) {
+    const { label, run } = screenText.action;
+    button = document.createElement("button");
+    button.type = "button";
+    button.textContent = label;
+    if (!styled) button.style.cssText = "font:inherit;padding:12px 40px;border-radius:999px;";
+    // The tap itself runs it: a page opened from here must open inside the user's gesture.
+    button.addEventListener("click", () => {
+      try {
+        run();
+      } catch (error) {
+        debugLog("exit action:", error instanceof Error ? error.message : String(error));
+      }
+    });
+    cover.append(button);
   }
+  // Bubbling, not capturing: the cover's own button still gets its taps.
+  for (const type of BLOCKED) cover.addEventListener(type, (event) => event.stopPropagation());
+  for (const other of document.body.children) if (other instanceof HTMLElement) other.inert = true;
   document.body.append(cover);
+  button?.focus();
 }

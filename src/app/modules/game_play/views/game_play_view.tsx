@@ -9,8 +9,10 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
+import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { screenSize } from "../../../../platform/screen";
@@ -37,6 +39,8 @@ function Gradient({ text, size }: { text: string; size: number }) {
 export function GamePlayView() {
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
+  // A back gesture made by accident must not throw the attempt away: it pauses, as the clock does.
+  useSystemBack(() => void play.showDialogPause());
   return (
     <main
       class="play game-font"
@@ -317,9 +321,10 @@ function PlayTop({ play, home }: { play: GamePlayController; home: GameStartCont
         style={{ left: u(50), top: u(40), width: u(165), height: u(57), paddingRight: u(15), boxSizing: "border-box" }}
       >
         {picture("assets/images/numBg01.png", { inset: 0, width: "100%", height: "100%" })}
-        <span style={{ position: "relative" }}>
-          <Gradient text={String(home.gold.value)} size={30} />
-        </span>
+        {/* Beside the gold icon (20 to 108), which covers the plate's left end. */}
+        <FitLine style={{ position: "absolute", top: 0, bottom: 0, left: u(60), right: u(15) }}>
+          <RainbowText colors={TEXT_COLORS} stops={TEXT_STOPS} size={fitted(u(30))} text={String(home.gold.value)} />
+        </FitLine>
       </div>
       <BottomItem
         width={88}

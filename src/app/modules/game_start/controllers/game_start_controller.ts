@@ -24,6 +24,7 @@ import {
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
+import { Analysis } from "../../../data/google/channel";
 import {
   type BannerRole,
   createBanner,
@@ -441,8 +442,19 @@ export class GameStartController extends Controller {
     onInterstitialEvent(this, event);
   }
 
-  /** Ends the app (a required update): a page cannot close itself, so it is covered for good. */
+  /**
+   * Ends the app (a required update): a page cannot close itself, so it is covered for good. The
+   * store page may not have opened (a blocked popup, a closed tab), so the cover keeps Go.
+   */
   outGame(): void {
-    exitApp({ title: tr("buttons_newversion"), message: tr("buttons_updatetext") }, 0);
+    exitApp(
+      {
+        title: tr("buttons_newversion"),
+        message: tr("buttons_updatetext"),
+        action: { label: tr("buttons_go"), run: () => Analysis.instance.update() },
+        className: "game-font exit-cover",
+      },
+      0,
+    );
   }
 }

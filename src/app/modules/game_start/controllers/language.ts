@@ -16,6 +16,11 @@ export function localeOf(language: string): Locale {
   return language === "en_US" ? { languageCode: "en", countryCode: "US" } : { languageCode: "zh", countryCode: "CN" };
 }
 
+/** The page's language tag, so assistive technology speaks the texts in their language. */
+export function languageTag(locale: Locale): string {
+  return locale.languageCode === "en" ? "en" : "zh-CN";
+}
+
 /** The language a start begins in: the stored one when it is one of ours, else English. */
 export function startLanguage(stored: unknown): Language {
   return isLanguage(stored) ? stored : DEFAULT_LANGUAGE;

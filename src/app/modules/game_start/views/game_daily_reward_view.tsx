@@ -5,7 +5,7 @@
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { AnimationConfiguration } from "../../../../animations/animation_configuration";
 import { AnimationLimiter } from "../../../../animations/animation_limiter";
-import { assetUrl, u } from "../../../../animations/design";
+import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { FadeInAnimation } from "../../../../animations/fade_in_animation";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
@@ -60,7 +60,7 @@ export function GameDailyRewardView({ close }: ViewProps) {
           action={() => close()}
           style={{ position: "absolute", left: u(180), bottom: u(140), pointerEvents: "auto" }}
           child={
-            <span class="s2-white" style={{ fontSize: u(60), textShadow: "none" }}>
+            <span class="s2-white" style={{ fontSize: u(60), textShadow: TEXT_SHADOW }}>
               {tr("buttons_receive")}
             </span>
           }

@@ -2,7 +2,7 @@
 // by the back action or a tap beside it.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
-import { assetUrl, u } from "../../../../animations/design";
+import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -119,7 +119,7 @@ export function WatchLabel() {
       <img src={assetUrl("assets/images/icon_108.png")} alt="" style={{ width: u(108), height: u(54) }} />
       <span class="s2-row">
         <img src={assetUrl("assets/images/video.png")} alt="" style={{ width: u(80), height: u(80) }} />
-        <span class="s2-white" style={{ fontSize: u(42), textShadow: "none" }}>
+        <span class="s2-white" style={{ fontSize: u(42), textShadow: TEXT_SHADOW }}>
           {tr("buttons_watchad")}
         </span>
       </span>

@@ -3,7 +3,7 @@
 
 import { useState } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
-import { u } from "../../../../animations/design";
+import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -67,7 +67,7 @@ export function RewardDialog({ titled, onReceive }: { titled: boolean; onReceive
               action={onReceive}
               style={{ pointerEvents: "auto" }}
               child={
-                <span class="s2-white" style={{ fontSize: u(50), textShadow: "none" }}>
+                <span class="s2-white" style={{ fontSize: u(50), textShadow: TEXT_SHADOW }}>
                   {tr("buttons_receive")}
                 </span>
               }

@@ -6,7 +6,8 @@ import { useEffect, useRef } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { CloseButton } from "../../../../animations/close_button";
-import { assetUrl, stretched, u } from "../../../../animations/design";
+import { assetUrl, stretched, TEXT_SHADOW, u } from "../../../../animations/design";
+import { FitLine, fitted } from "../../../../animations/fit_line";
 import { Picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
@@ -54,16 +55,16 @@ export function GameRouletteView({ close }: ViewProps) {
                 top: u(10),
                 width: u(165),
                 height: u(57),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "flex-end",
-                boxSizing: "border-box",
-                paddingRight: u(10),
                 background: stretched("assets/images/numBg01.png"),
               }}
-              data-testid="roulette-gold"
             >
-              <GoldText controller={controller} />
+              {/* The coin icon (30 to 118) covers the plate's left end: the count keeps beside it. */}
+              <FitLine
+                style={{ position: "absolute", top: 0, bottom: 0, left: u(20), right: u(10) }}
+                attrs={{ "data-testid": "roulette-gold" }}
+              >
+                <GoldText controller={controller} />
+              </FitLine>
             </div>
             <span style={{ pointerEvents: "auto" }}>
               <BottomItem
@@ -133,13 +134,15 @@ export function GameRouletteView({ close }: ViewProps) {
 }
 
 function GoldText({ controller }: { controller: GameStartController }) {
-  return <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={u(30)} text={String(controller.gold.value)} />;
+  return (
+    <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={fitted(u(30))} text={String(controller.gold.value)} />
+  );
 }
 
 function SpinLabel({ controller }: { controller: GameStartController }) {
   if (controller.freeRoulette.value) {
     return (
-      <span class="s2-white" style={{ fontSize: u(50), textShadow: "none" }}>
+      <span class="s2-white" style={{ fontSize: u(50), textShadow: TEXT_SHADOW }}>
         {tr("buttons_spin")}
       </span>
     );

@@ -7,6 +7,7 @@ import { useEffect } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, u } from "../../../../animations/design";
+import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
@@ -63,19 +64,13 @@ function SenceTop({ controller }: { controller: GameStartController }) {
         style={{ position: "absolute", top: u(45), right: u(25), width: u(165), height: u(57), pointerEvents: "none" }}
       >
         {picture("assets/images/numBg01.png", { inset: 0, width: "100%", height: "100%" })}
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "flex-end",
-            paddingRight: u(10),
-          }}
-          data-testid="gold"
+        {/* The plate's left end lies under the gold icon: the count keeps to the part beside it. */}
+        <FitLine
+          style={{ position: "absolute", top: 0, bottom: 0, left: u(GOLD_ICON_OVERLAP), right: u(10) }}
+          attrs={{ "data-testid": "gold" }}
         >
           <GoldText controller={controller} />
-        </div>
+        </FitLine>
       </div>
       <BottomItem
         width={88}
@@ -89,8 +84,13 @@ function SenceTop({ controller }: { controller: GameStartController }) {
   );
 }
 
+/** How far the gold icon (right 132, 88 wide) reaches over the plate (right 25, 165 wide), and a gap. */
+const GOLD_ICON_OVERLAP = 720 - 132 - (720 - 25 - 165) + 2;
+
 function GoldText({ controller }: { controller: GameStartController }) {
-  return <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={u(30)} text={String(controller.gold.value)} />;
+  return (
+    <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={fitted(u(30))} text={String(controller.gold.value)} />
+  );
 }
 
 function RedDot({ shown }: { shown: boolean }) {

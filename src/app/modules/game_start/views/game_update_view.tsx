@@ -12,6 +12,9 @@ import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
 import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
 
+/** The body picture is 693 wide with a rim of about 30 on each side; 620 keeps the English text to two lines. */
+const MESSAGE_WIDTH = 620;
+
 const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
 
 export function GameUpdateView({ argument, close }: ViewProps<number>) {
@@ -51,15 +54,22 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
             }}
           >
             <div style={{ height: u(70) }} />
+            {/*
+              Kept inside the body's rim, centred on it (the column stands 10 to its right): a
+              Chinese line fills every place up to its end. Balanced lines read better than a
+              full line and a lone character.
+            */}
             <p
               class="s2-white s2-wrap"
+              data-testid="update-message"
               style={{
-                margin: 0,
-                padding: u(30),
+                margin: `0 ${u(20)} 0 0`,
+                padding: `${u(30)} 0`,
                 boxSizing: "border-box",
-                width: "100%",
+                width: u(MESSAGE_WIDTH),
                 fontSize: u(30),
                 lineHeight: 1.3,
+                textWrap: "balance",
               }}
             >
               {tr("buttons_updatetext")}

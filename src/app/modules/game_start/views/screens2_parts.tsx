@@ -171,7 +171,7 @@ export function DialogBlur() {
  */
 export function TitledFrame({ height, body, title }: { height: number; body: number; title: ComponentChildren }) {
   return (
-    <div class="s2-layer">
+    <div class="s2-layer game-font">
       <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
         <PopupFrame
           top={{ left: 10, top: 70, width: 700, height: 105 }}
