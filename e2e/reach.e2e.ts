@@ -267,6 +267,24 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
     }
   }
 
+  // A scrolling list shows its rows in its own box: that box must lie on the frame its rows
+  // belong to (a list's box is not drawn, so on a popup frame its painted outline will do).
+  for (const list of layer.querySelectorAll<HTMLElement>("*")) {
+    const style = getComputedStyle(list);
+    if (!/(auto|scroll)/.test(style.overflowX + style.overflowY) || !shown(list) || list.closest("[inert]")) continue;
+    const rule = rules.find((r) => !r.controls || list.matches(r.controls)) ?? { frame: "page" };
+    const frame = rule.frame === "popup" ? painted : frameOf(rule);
+    const box = round(list.getBoundingClientRect());
+    if (frame && !inside(box, frame)) {
+      faults.push({
+        control: `list ${nameOf(list).slice(0, 30)}`,
+        problem: "shows rows outside its frame",
+        box,
+        frame,
+      });
+    }
+  }
+
   // Texts: every text node's lines lie within the box of the block that holds it, within every
   // ancestor that clips, within the window, and on the frame's inner panel (or its title plate)
   // when the dialog has a frame; and nothing painted lies over them.
@@ -619,8 +637,25 @@ for (const screen of SCREENS) {
 
         await home.getByRole("button", { name: t("buttons_store") }).click();
         await expect(page.getByTestId("store-view")).toBeVisible();
-        await look("store");
-        await lookScrolled("store");
+        // The shelves and their buttons lie on the panel (the rows pass the shop sign as they
+        // scroll); the back button in the header.
+        const storeRules: FrameRule[] = [
+          {
+            frame: 'img[src$="/popT.png"], img[src$="/popC.png"], img[src$="/ttlShop.png"]',
+            controls: '[data-testid="shelves"]',
+          },
+          { frame: "popup", controls: '[data-testid="shelves"] *' },
+        ];
+        await look("store", storeRules);
+        await lookScrolled("store", storeRules);
+        // With too little gold a purchase only tells so, in the plain alert.
+        await onHome("(h.gold.value = 0)");
+        await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
+        await expect(page.getByRole("alertdialog")).toBeVisible();
+        await look("store-no-gold", [{ frame: ".alert-dialog" }]);
+        await page.getByRole("alertdialog").getByRole("button").click();
+        await expect(page.getByRole("alertdialog")).toHaveCount(0);
+        await onHome(`(h.gold.value = ${STORE.gold})`);
         await closeTop();
 
         await home.getByTestId("chapter-card").click();
