@@ -484,8 +484,10 @@ for (const screen of SCREENS) {
         const faults: string[] = [];
         const looked: string[] = [];
 
-        /** Checks the top layer as it is now, photographs it, and files what is wrong under `name`. */
-        /** `foldOut`: a panel drawn over other controls while open; `above`: drawn over texts on purpose. */
+        /**
+         * Checks the top layer as it is now, photographs it, and files what is wrong under `name`.
+         * `foldOut`: a panel drawn over other controls while open; `above`: drawn over texts on purpose.
+         */
         const look = async (name: string, rules: FrameRule[] = [], foldOut?: string, above?: string) => {
           await settle(page);
           looked.push(name);
@@ -507,7 +509,7 @@ for (const screen of SCREENS) {
               const y = /(auto|scroll)/.test(style.overflowY) && e.scrollHeight > e.clientHeight + 1;
               const x = /(auto|scroll)/.test(style.overflowX) && e.scrollWidth > e.clientWidth + 1;
               if (y || x) {
-                e.scrollTo({ top: e.scrollHeight, left: x ? 0 : e.scrollLeft, behavior: "instant" });
+                e.scrollTo({ top: e.scrollHeight, left: e.scrollWidth, behavior: "instant" });
                 any = true;
               }
             }
