@@ -63,7 +63,12 @@ export function GameStoreView({ close }: ViewProps) {
       <PageHeader title={tr("buttons_store")} back={() => close()} />
       <div style={{ position: "absolute", left: 0, top: u(100), right: 0, bottom: 0, pointerEvents: "none" }}>
         <Picture path="assets/images/popT.png" style={{ left: u(50), top: u(205), width: u(620), height: u(105) }} />
-        <Picture path="assets/images/popC.png" style={{ left: u(50), top: u(303), width: u(620), height: u(1000) }} />
+        {/* 1000 high fills a 720 × 1280 screen; on taller phones the body reaches the bottom, so the
+            shelves never scroll out past the panel onto the bare background. */}
+        <Picture
+          path="assets/images/popC.png"
+          style={{ left: u(50), top: u(303), width: u(620), height: `max(${u(1000)}, calc(100% - ${u(303)}))` }}
+        />
         <Picture path="assets/images/ttlShop.png" style={{ left: 0, top: 0, width: u(720), height: u(290) }} />
       </div>
       <ul
