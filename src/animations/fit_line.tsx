@@ -42,10 +42,22 @@ export function FitLine({ children, style, attrs }: FitLineProps) {
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    // A new fit resizes the line: applied in the next frame, never inside the observer's own
+    // callback, where it would start a resize loop the browser reports as an error.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+    });
     observer.observe(outer);
     observer.observe(inner);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }, []);
   return (
     <div ref={box} style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", ...style }} {...attrs}>
