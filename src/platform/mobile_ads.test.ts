@@ -94,4 +94,21 @@ describe("simulated ads", () => {
     await banner.dispose();
     expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull();
   });
+
+  it.each([
+    ["fill", "drawn once it fills", 1, ["loaded", "opened", "impression"]],
+    ["fail", "never drawn when it fails", 0, ["failedToLoad"]],
+    ["fill, disposed first", "never drawn once disposed", 0, []],
+  ] as const)("a banner shown before its load answers (%s) is %s", async (behaviour, _what, drawn, events) => {
+    const ads = new SimulatedMobileAds(behaviour === "fail" ? "fail" : "fill");
+    const seen: AdEvent[] = [];
+    const banner = ads.createBanner("unit", SMART_BANNER, targeting, (event) => seen.push(event));
+    void banner.load();
+    expect(await banner.show({ anchor: "bottom", offset: 0 })).toBe(true);
+    expect(document.querySelectorAll('[data-testid="ad-banner"]')).toHaveLength(0);
+    if (behaviour === "fill, disposed first") await banner.dispose();
+    await vi.runAllTimersAsync();
+    expect(document.querySelectorAll('[data-testid="ad-banner"]')).toHaveLength(drawn);
+    expect(seen).toEqual(events);
+  });
 });

@@ -148,8 +148,18 @@ export class SimulatedMobileAds implements MobileAds {
     let ready = false;
     let element: HTMLElement | undefined;
     let disposed = false;
+    // A show asked for while the load is still out is kept and drawn once the ad fills, as
+    // banners of the platform's ad services do (callers load and show in one go).
+    let pending: ShowPlacement | undefined;
     const emit = (event: AdEvent) => {
       if (!disposed) listener(event);
+    };
+    const draw = (placement: ShowPlacement) => {
+      element?.remove();
+      element = bannerElement(size, placement);
+      document.body.append(element);
+      emit("opened");
+      emit("impression");
     };
     return {
       size,
@@ -157,18 +167,22 @@ export class SimulatedMobileAds implements MobileAds {
         this.answerLoad(unit, (filled) => {
           ready = filled;
           emit(filled ? "loaded" : "failedToLoad");
+          const placement = pending;
+          pending = undefined;
+          if (filled && placement && !disposed) draw(placement);
         }),
       show: async (placement) => {
-        if (!ready || disposed || typeof document === "undefined") return false;
-        element?.remove();
-        element = bannerElement(size, placement);
-        document.body.append(element);
-        emit("opened");
-        emit("impression");
+        if (disposed || typeof document === "undefined") return false;
+        if (!ready) {
+          pending = placement;
+          return true;
+        }
+        draw(placement);
         return true;
       },
       dispose: async () => {
         disposed = true;
+        pending = undefined;
         element?.remove();
         element = undefined;
       },
