@@ -157,7 +157,9 @@ export function createContentServer(options: ContentServerOptions, ownAddress: (
     if (error.code !== "ECONNRESET") {
       log(`content-server: ${late ? "cut a client that was too slow" : `bad request (${error.code ?? "error"})`}`);
     }
-    if (socket.writable && !socket.destroyed) {
+    // Never into an answer already under way on this connection.
+    const answering = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage?.headersSent === true;
+    if (socket.writable && !answering) {
       socket.end(
         late
           ? "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n"
@@ -349,7 +351,14 @@ async function openContent(
   }
   if (!real.startsWith(root + sep)) return refuse("lies outside the content folder");
   // Look before opening: opening a pipe or a device can block or act on the device.
-  const kind = kindOf(await stat(real));
+  let kind: string;
+  try {
+    kind = kindOf(await stat(real));
+  } catch (error) {
+    // Removed since it was resolved.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
   if (kind !== "file") return refuse(`is a ${kind}, not a regular file`);
   const limit = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
   const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
