@@ -376,13 +376,14 @@ describe("OPTIONS", () => {
 
 describe("slow clients", () => {
   it.each([
-    ["its headers", "GET /healthz HTTP/1.1\r\nHost: x\r\n", 300],
+    ["nothing", "", 300],
+    ["half its headers", "GET /healthz HTTP/1.1\r\nHost: x\r\n", 300],
     [
-      "its body",
+      "half its body",
       "POST /updater/client HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{",
       900,
     ],
-  ])("a client that does not finish %s is cut with 408 near the configured time", async (_, start, cutAt) => {
+  ])("a client that sends %s and waits is cut with 408 near the configured time", async (_, start, cutAt) => {
     await server.close();
     server = await startContentServer({
       contentDir: folder,

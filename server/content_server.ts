@@ -204,7 +204,7 @@ async function handle(
   if (path === UPDATE_PATH) return answerUpdate(options, log, ownAddress, request, response);
   if (path === HEALTH_PATH) return send(response, options, 200, "text/plain; charset=utf-8", "ok\n");
   const name = path === VERSION_PATH ? "version.txt" : path.slice(FILES_PATH.length);
-  const file = await openContent(options, log, name);
+  const file = await openContent(options, log, await contentRoot(options, log), name);
   if (file === undefined) return notFound(response, options);
   try {
     const etag = `"${file.md5}"`;
@@ -275,8 +275,9 @@ async function answerUpdate(
   }
   // Each entry names the digest of what /files/ serves, so a client can check its download.
   const list: { file: string; md5: string }[] = [];
+  const root = await contentRoot(options, log);
   for (const [file, md5] of wanted) {
-    const content = await openContent(options, log, file);
+    const content = await openContent(options, log, root, file);
     if (content === undefined) continue;
     await content.handle.close();
     if (content.md5 !== md5) list.push({ file, md5: content.md5 });
@@ -325,24 +326,34 @@ interface ContentFile {
   md5: string;
 }
 
+/** The real path of the content folder, looked up once per request; undefined when it is missing. */
+async function contentRoot(options: ContentServerOptions, log: (line: string) => void): Promise<string | undefined> {
+  try {
+    return await realpath(options.contentDir);
+  } catch (error) {
+    log(`content-server: the content folder cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
+    return undefined;
+  }
+}
+
 /**
- * The file `name` of the content folder when it may be served: a regular file (a symlink is
+ * The file `name` of the content folder (at its real path `root`) when it may be served: a regular file (a symlink is
  * followed) whose real path lies inside the folder, at most the file limit, in UTF-8. Anything
  * else is undefined, and a refusal gets a log line.
  */
 async function openContent(
   options: ContentServerOptions,
   log: (line: string) => void,
+  root: string | undefined,
   name: string,
 ): Promise<ContentFile | undefined> {
+  if (root === undefined) return undefined;
   const refuse = (reason: string) => {
     log(`content-server: refused ${name}: ${reason}`);
     return undefined;
   };
   let real: string;
-  let root: string;
   try {
-    root = await realpath(options.contentDir);
     real = await realpath(join(root, name));
   } catch (error) {
     // A missing file (or a symlink to one) is plain not found.
