@@ -2,11 +2,15 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { assetManifest } from "./tools/vite/asset_manifest.ts";
+import { contentSecurityPolicy } from "./tools/vite/csp.ts";
+import { sourceMapsAside } from "./tools/vite/source_maps.ts";
 
 export default defineConfig({
   plugins: [
     preact(),
     assetManifest(),
+    contentSecurityPolicy(),
+    sourceMapsAside(),
     VitePWA({
       // No skipWaiting: a new version waits until every tab of the old one is gone, so it is
       // taken at the next start and never in the middle of a level.
@@ -39,10 +43,13 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // The worker is workbox's own code; a map of it would only be published beside it.
+        sourcemap: false,
       },
     }),
   ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  // Hidden maps, moved out of the output by sourceMapsAside: kept for debugging, not published.
+  build: { target: "es2022", sourcemap: "hidden" },
 });

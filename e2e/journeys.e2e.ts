@@ -2,8 +2,9 @@
 // screen as a player would: no console handle exists there, so every step is a tap on what the
 // screen shows and every check reads the screen or the stored values.
 
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { clearBoard, pass, passInterruptions, winToNextLevel } from "./bot";
+import { expect, test } from "./csp";
 import { closeDialogs, leaveLevel, openHome, seedRaw, startLevel, storedEntries, watchErrors } from "./play_helpers";
 
 const stored = async (page: Page, key: string) => (await storedEntries(page))[key];

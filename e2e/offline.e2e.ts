@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { readdirSync } from "node:fs";
+import { expect, test } from "./csp";
 
 // Runs on the production build (the "installed" project), where the service worker exists.
 test("after one visit the game starts again with the network off", async ({ page, context }) => {
@@ -42,4 +43,50 @@ test("the manifest makes it installable as a portrait full-screen app", async ({
   const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
   expect(sizes).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   for (const icon of manifest.icons) expect((await request.get(new URL(icon.src, page.url()).href)).ok()).toBe(true);
+});
+
+test("the build runs under its content security policy: injected code and other servers are refused", async ({
+  page,
+  cspViolations,
+}) => {
+  await page.goto("/");
+  await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).not.toMatch(/unsafe|\*/);
+  expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement("script");
+    script.textContent = "document.body.dataset.injected = 'ran'";
+    document.head.append(script);
+    const probe = document.createElement("div");
+    probe.setAttribute("style", "width: 123px");
+    document.body.append(probe);
+    const fetched = await fetch("http://127.0.0.1:9/elsewhere").then(
+      () => "fetched",
+      () => "refused",
+    );
+    return { script: document.body.dataset.injected, width: probe.getBoundingClientRect().width, fetched };
+  });
+  expect(outcome).toEqual({ script: undefined, width: expect.not.closeTo(123, 0), fetched: "refused" });
+  const reported = () => ({
+    events: cspViolations.flatMap(({ directive }) => (directive === "console" ? [] : [directive])).sort(),
+    logged: cspViolations.some(({ directive }) => directive === "console"),
+  });
+  await expect.poll(reported).toEqual({ events: ["connect-src", "script-src-elem", "style-src-attr"], logged: true });
+  // These three were asked for; any other fails the test.
+  cspViolations.length = 0;
+});
+
+test("the build publishes no source maps; they are kept beside it", async ({ page, request, baseURL }) => {
+  await page.goto("/");
+  const script = await page.locator('script[type="module"]').getAttribute("src");
+  const text = await (await request.get(new URL(script!, page.url()).href)).text();
+  expect(text.length).toBeGreaterThan(10_000);
+  expect(text).not.toContain("sourceMappingURL");
+  const map = await request.get(new URL(`${script}.map`, page.url()).href);
+  // The preview answers an unknown path with the app's page, never with a map.
+  expect(await map.text()).not.toContain('"mappings"');
+  // The build of this run: dist-e2e/<port> (playwright.config), its maps in dist-e2e/<port>-sourcemaps.
+  const aside = readdirSync(`dist-e2e/${new URL(baseURL!).port}-sourcemaps/assets`);
+  expect(aside).toContain(`${script!.split("/").pop()}.map`);
 });

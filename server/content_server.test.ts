@@ -1,6 +1,8 @@
+import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -19,7 +21,12 @@ async function put(files: Record<string, string | Buffer>): Promise<void> {
   for (const [name, text] of Object.entries(files)) await writeFile(join(folder, name), text);
 }
 
-async function start(options: { filesUrl?: string; maxBodyBytes?: number } = {}): Promise<ContentServer> {
+/** A small file limit for the tests of sizes. */
+const LIMIT = 64;
+
+async function start(
+  options: { filesUrl?: string; maxBodyBytes?: number; maxFileBytes?: number } = {},
+): Promise<ContentServer> {
   return startContentServer({ contentDir: folder, port: 0, log: (line) => lines.push(line), ...options });
 }
 
@@ -69,7 +76,11 @@ describe("POST /updater/client", () => {
     expect(await answer.json()).toEqual({
       error: 0,
       url: `${server.address}/files/`,
-      list: [{ file: "level.txt" }, { file: "config_map_2.txt" }, { file: "config_map_3.txt" }],
+      list: [
+        { file: "level.txt", md5: md5("levels v2\r\n") },
+        { file: "config_map_2.txt", md5: md5("map 2\r\n") },
+        { file: "config_map_3.txt", md5: md5("map 3\r\n") },
+      ],
     });
   });
 
@@ -95,7 +106,7 @@ describe("POST /updater/client", () => {
   it("compares a file with a byte order mark as the game reads it, without the mark", async () => {
     await put({ "level.txt": Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from("levels v3\r\n")]) });
     const same = await (await post(updateRequest(1, [{ file: "level.txt", md5: md5("levels v3\r\n") }]))).json();
-    expect(same.list).not.toContainEqual({ file: "level.txt" });
+    expect(same.list.map((entry: { file: string }) => entry.file)).not.toContain("level.txt");
     expect(await (await fetch(`${server.address}/files/level.txt`)).text()).toBe("levels v3\r\n");
   });
 
@@ -103,7 +114,10 @@ describe("POST /updater/client", () => {
     const other = await start();
     try {
       const request = updateRequest(1, [{ file: "level.txt", md5: md5("levels v3\r\n") }]);
-      expect((await (await post(request)).json()).list).toContainEqual({ file: "level.txt" });
+      expect((await (await post(request)).json()).list).toContainEqual({
+        file: "level.txt",
+        md5: md5("levels v2\r\n"),
+      });
       await put({ "level.txt": "levels v3\r\n" });
       for (const address of [server.address, other.address]) {
         const answer = await fetch(`${address}/updater/client`, {
@@ -111,7 +125,8 @@ describe("POST /updater/client", () => {
           headers: { "Content-Type": "application/json" },
           body: JSON.stringify(request),
         });
-        expect((await answer.json()).list).not.toContainEqual({ file: "level.txt" });
+        const files = (await answer.json()).list.map((entry: { file: string }) => entry.file);
+        expect(files).not.toContain("level.txt");
       }
     } finally {
       await other.close();
@@ -244,6 +259,206 @@ describe("the request log", () => {
   });
 });
 
+describe("what is served from the folder", () => {
+  const outside = () => join(folder, "..", `${folder.split("/").pop()}-outside.txt`);
+  afterEach(async () => {
+    await rm(outside(), { force: true });
+  });
+
+  it.each<[string, () => Promise<void>, RegExp | undefined]>([
+    [
+      "a symlink to a table file inside",
+      () => symlink(join(folder, "config_map_1.txt"), join(folder, "task.txt")),
+      undefined,
+    ],
+    ["a relative symlink inside", () => symlink("config_map_1.txt", join(folder, "task.txt")), undefined],
+    [
+      "a symlink to a file outside",
+      async () => {
+        await writeFile(outside(), "map 1\r\n");
+        await symlink(outside(), join(folder, "task.txt"));
+      },
+      /refused task\.txt: lies outside the content folder/,
+    ],
+    ["a symlink to a device", () => symlink("/dev/zero", join(folder, "task.txt")), /refused task\.txt: lies outside/],
+    ["a named pipe", () => mkfifo(join(folder, "task.txt")), /refused task\.txt: is a named pipe/],
+    ["a folder", () => mkdir(join(folder, "task.txt")), /refused task\.txt: is a folder/],
+    [
+      "a file one byte over the limit",
+      () => put({ "task.txt": "x".repeat(LIMIT + 1) }),
+      /refused task\.txt: is 65 bytes, over the limit of 64/,
+    ],
+    ["a file of exactly the limit", () => put({ "task.txt": "x".repeat(LIMIT) }), undefined],
+    [
+      "a file that is not UTF-8",
+      () => put({ "task.txt": Buffer.from([0x61, 0xff, 0x62]) }),
+      /refused task\.txt: is not UTF-8 text/,
+    ],
+  ])(
+    "%s: served only when it is a regular file inside, refused with a log line otherwise",
+    async (_, make, refusal) => {
+      await server.close();
+      server = await start({ maxFileBytes: LIMIT });
+      await make();
+      const file = await rawGet("/files/task.txt");
+      const answer = await (await post(updateRequest(1, [{ file: "task.txt", md5: ZEROS }]))).json();
+      const listed = answer.list.some((entry: { file: string }) => entry.file === "task.txt");
+      if (refusal === undefined) {
+        expect(file.status).toBe(200);
+        expect(listed).toBe(true);
+        expect(lines.join("\n")).not.toContain("refused");
+      } else {
+        expect(file).toEqual({ status: 404, body: "not found\n" });
+        expect(listed).toBe(false);
+        expect(lines.filter((line) => refusal.test(line))).toHaveLength(2);
+      }
+    },
+  );
+
+  it("serves a file of many chunks whole, without its byte order mark, under the digest the answer names", async () => {
+    // Varied bytes and multi-byte characters across the chunk edges.
+    const text = Array.from({ length: 30_000 }, (_, i) => `${i}\t\u00e9\u4e2d\r\n`).join("");
+    await put({ "level.txt": Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]) });
+    const answer = await (await post(updateRequest(1, [{ file: "level.txt", md5: ZEROS }]))).json();
+    expect(answer.list).toContainEqual({ file: "level.txt", md5: md5(text) });
+    const file = await fetch(`${server.address}/files/level.txt`);
+    expect(file.headers.get("etag")).toBe(`"${md5(text)}"`);
+    expect(file.headers.get("content-length")).toBe(String(Buffer.byteLength(text)));
+    expect(await file.text()).toBe(text);
+  });
+});
+
+describe("conditional requests", () => {
+  const tag = `"${md5("levels v2\r\n")}"`;
+  it.each([
+    [tag, 304],
+    [`W/${tag}`, 304],
+    [`"0123", W/${tag}`, 304],
+    ["*", 304],
+    [`"${ZEROS}"`, 200],
+    [`W/"${ZEROS}", "abc"`, 200],
+  ])("If-None-Match %s answers %i", async (header, status) => {
+    const answer = await fetch(`${server.address}/files/level.txt`, { headers: { "If-None-Match": header } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("etag")).toBe(tag);
+    expect(await answer.text()).toBe(status === 304 ? "" : "levels v2\r\n");
+  });
+
+  it("answers the old tag with the new file once it changed, and * with 404 when there is none", async () => {
+    await put({ "level.txt": "levels v3\r\n" });
+    const changed = await fetch(`${server.address}/files/level.txt`, { headers: { "If-None-Match": tag } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toBe("levels v3\r\n");
+    const none = await fetch(`${server.address}/files/task.txt`, { headers: { "If-None-Match": "*" } });
+    expect(none.status).toBe(404);
+    const version = await fetch(`${server.address}/morvane/version.txt`, { headers: { "If-None-Match": "*" } });
+    expect(version.status).toBe(304);
+  });
+});
+
+describe("OPTIONS", () => {
+  it.each([
+    ["/updater/client", 204, "POST, OPTIONS"],
+    ["/morvane/version.txt", 204, "GET, HEAD, OPTIONS"],
+    ["/files/level.txt", 204, "GET, HEAD, OPTIONS"],
+    ["/files/notes.txt", 404, null],
+    ["/updater/other", 404, null],
+    ["/", 404, null],
+  ])("on %s answers %i", async (path, status, methods) => {
+    const answer = await fetch(`${server.address}${path}`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET" },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("access-control-allow-methods")).toBe(methods);
+  });
+});
+
+describe("slow clients", () => {
+  it.each([
+    ["nothing", "", 300],
+    ["half its headers", "GET /healthz HTTP/1.1\r\nHost: x\r\n", 300],
+    [
+      "half its body",
+      "POST /updater/client HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{",
+      900,
+    ],
+  ])("a client that sends %s and waits is cut with 408 near the configured time", async (_, start, cutAt) => {
+    await server.close();
+    server = await startContentServer({
+      contentDir: folder,
+      port: 0,
+      log: (line) => lines.push(line),
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 900,
+    });
+    const { port } = new URL(server.address);
+    const began = Date.now();
+    const { data, elapsed } = await new Promise<{ data: string; elapsed: number }>((resolve, reject) => {
+      let data = "";
+      const socket = connect(Number(port), "127.0.0.1", () => socket.write(start));
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => {
+        data += chunk;
+      });
+      socket.on("error", reject);
+      socket.on("close", () => resolve({ data, elapsed: Date.now() - began }));
+    });
+    expect(data).toMatch(/^HTTP\/1\.1 408 /);
+    expect(lines).toContain("content-server: cut a client that was too slow");
+    // Node alone would look only every 30 s; the server looks every tenth of its time-out.
+    expect(elapsed).toBeGreaterThanOrEqual(cutAt - 10);
+    expect(elapsed).toBeLessThan(cutAt + 5000);
+  });
+});
+
+describe("SIGTERM", () => {
+  it("stops accepting, finishes the request in flight, then exits at once", async () => {
+    await put({ "level.txt": "levels v4\r\n" });
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "server/main.ts", "--content", folder, "--port", "0", "--request-timeout-ms", "20000"],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    const out: string[] = [];
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => out.push(chunk));
+    const logged = (pattern: RegExp) => expect.poll(() => out.join(""), { timeout: 20_000 }).toMatch(pattern);
+    try {
+      await logged(/serving .* at http:\/\/127\.0\.0\.1:(\d+)/);
+      const port = Number(/127\.0\.0\.1:(\d+)/.exec(out.join(""))![1]);
+      const body = JSON.stringify(updateRequest(1, [{ file: "level.txt", md5: ZEROS }]));
+      // One request half sent (its headers are in once the server says to go on), and one
+      // keep-alive connection idle after its answer.
+      const inFlight = await openSocket(port);
+      inFlight.socket.write(
+        `POST /updater/client HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nExpect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+      );
+      await expect.poll(inFlight.received).toMatch(/^HTTP\/1\.1 100 Continue/);
+      inFlight.socket.write(body.slice(0, 10));
+      const idle = await openSocket(port);
+      idle.socket.write("GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n");
+      await expect.poll(idle.received).toMatch(/\r\n\r\nok\n$/);
+      child.kill("SIGTERM");
+      await logged(/SIGTERM, finishing 1 requests in flight/);
+      await idle.closed;
+      await expect(openSocket(port)).rejects.toThrow(/ECONNREFUSED/);
+      expect(child.exitCode).toBeNull();
+      inFlight.socket.write(body.slice(10));
+      const answer = (await inFlight.closed).replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, "");
+      const answeredAt = Date.now();
+      expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*Connection: close\r\n[\s\S]*"file":"level\.txt"/);
+      expect(await exited).toBe(0);
+      // The old stop always waited 5 s; this one leaves once the answer is out.
+      expect(Date.now() - answeredAt).toBeLessThan(4000);
+      expect(out.join("")).toContain("content-server: stopped");
+    } finally {
+      child.kill("SIGKILL");
+    }
+  }, 30_000);
+});
+
 describe("table file names", () => {
   it.each([
     ["chapter.txt", true],
@@ -276,5 +491,25 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
     });
     request.on("error", reject);
     request.end();
+  });
+}
+
+async function mkfifo(path: string): Promise<void> {
+  const made = spawnSync("mkfifo", [path]);
+  if (made.status !== 0) throw new Error(`mkfifo failed: ${made.stderr}`);
+}
+
+/** A raw connection, and everything it receives until it closes. */
+function openSocket(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let data = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      data += chunk;
+    });
+    const closed = new Promise<string>((done) => socket.on("close", () => done(data)));
+    socket.once("error", reject);
+    socket.once("connect", () => resolve({ socket, received: () => data, closed }));
   });
 }

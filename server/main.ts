@@ -1,5 +1,7 @@
-// `npm run content-server -- [--content DIR] [--host HOST] [--port PORT] [--files-url URL] [--cors-origin ORIGIN]`
-// Each option can also come from the environment: CONTENT_DIR, HOST, PORT, FILES_URL, CORS_ORIGIN.
+// `npm run content-server -- [--content DIR] [--host HOST] [--port PORT] [--files-url URL] [--cors-origin ORIGIN]
+//   [--max-file-bytes N] [--headers-timeout-ms MS] [--request-timeout-ms MS]`
+// Each option can also come from the environment: CONTENT_DIR, HOST, PORT, FILES_URL, CORS_ORIGIN,
+// MAX_FILE_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS.
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -12,38 +14,75 @@ const { values } = parseArgs({
     port: { type: "string" },
     "files-url": { type: "string" },
     "cors-origin": { type: "string" },
+    "max-file-bytes": { type: "string" },
+    "headers-timeout-ms": { type: "string" },
+    "request-timeout-ms": { type: "string" },
   },
 });
 
-const contentDir = resolve(values.content ?? process.env.CONTENT_DIR ?? "server/content");
-const host = values.host ?? process.env.HOST ?? "127.0.0.1";
-const port = Number(values.port ?? process.env.PORT ?? 8787);
-const filesUrl = values["files-url"] ?? process.env.FILES_URL;
-const corsOrigin = values["cors-origin"] ?? process.env.CORS_ORIGIN;
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`content-server: bad port ${port}`);
+function fail(message: string): never {
+  console.error(`content-server: ${message}`);
   process.exit(2);
 }
+
+/** A whole number from the option or the environment, undefined when neither is set. */
+function whole(flag: string | undefined, variable: string, min: number, max: number): number | undefined {
+  const text = flag ?? process.env[variable];
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) fail(`bad ${variable} ${text}`);
+  return value;
+}
+
+const contentDir = resolve(values.content ?? process.env.CONTENT_DIR ?? "server/content");
+const host = values.host ?? process.env.HOST ?? "127.0.0.1";
+const port = whole(values.port, "PORT", 0, 65535) ?? 8787;
+const filesUrl = values["files-url"] ?? process.env.FILES_URL;
+const corsOrigin = values["cors-origin"] ?? process.env.CORS_ORIGIN;
+const maxFileBytes = whole(values["max-file-bytes"], "MAX_FILE_BYTES", 1, 2 ** 31);
+const headersTimeoutMs = whole(values["headers-timeout-ms"], "HEADERS_TIMEOUT_MS", 1, 3_600_000);
+const requestTimeoutMs = whole(values["request-timeout-ms"], "REQUEST_TIMEOUT_MS", 1, 3_600_000);
+
 if (filesUrl !== undefined && !/^https?:\/\/.+\/$/.test(filesUrl)) {
-  console.error("content-server: --files-url must be an http(s) address ending in /");
-  process.exit(2);
+  fail("--files-url must be an http(s) address ending in /");
+}
+if ((headersTimeoutMs ?? 10_000) > (requestTimeoutMs ?? 10_000)) {
+  fail("the headers time-out must be at most the request time-out");
 }
 
 if (filesUrl === undefined && (host === "0.0.0.0" || host === "::")) {
   console.warn("content-server: listening on every interface; set --files-url to the address the game reaches");
 }
 
-const server = await startContentServer({ contentDir, host, port, filesUrl, corsOrigin });
+const server = await startContentServer({
+  contentDir,
+  host,
+  port,
+  filesUrl,
+  corsOrigin,
+  maxFileBytes,
+  headersTimeoutMs,
+  requestTimeoutMs,
+});
 console.log(
   `content-server: serving ${contentDir} at ${server.address} (files at ${filesUrl ?? `${server.address}/files/`})`,
 );
 
-// A load balancer stops copies with SIGTERM: finish what is in flight, then leave.
+// A load balancer stops copies with SIGTERM: stop accepting, finish what is in flight (each
+// request is bounded by the time-outs), and leave as soon as the last one is answered. A second
+// signal leaves at once.
+let stopping = false;
 for (const signal of ["SIGTERM", "SIGINT"] as const) {
-  process.once(signal, () => {
-    server.server.close(() => process.exit(0));
-    server.server.closeIdleConnections();
-    setTimeout(() => process.exit(0), 5000).unref();
+  process.on(signal, () => {
+    if (stopping) {
+      console.log(`content-server: ${signal} again, leaving now with ${server.inFlight()} requests unanswered`);
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`content-server: ${signal}, finishing ${server.inFlight()} requests in flight`);
+    server.drain().then(() => {
+      console.log("content-server: stopped");
+      process.exit(0);
+    });
   });
 }

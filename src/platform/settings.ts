@@ -1,7 +1,7 @@
 // Every build setting in one place. Values come from VITE_* variables at build time; each has
 // a safe default: addresses point at loopback, ids are obviously-test values, nothing secret.
 
-type Env = Record<string, string | boolean | undefined>;
+export type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
   // import.meta.env exists under Vite and Vitest; plain Node tools (tsx) fall back to process.env.
@@ -11,58 +11,63 @@ function readEnv(): Env {
   return nodeEnv ?? {};
 }
 
-const env = readEnv();
-
-function text(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
-
-function integer(name: string, fallback: number): number {
-  const value = Number.parseInt(text(name, ""), 10);
-  return Number.isFinite(value) ? value : fallback;
+/** The settings from a set of VITE_* variables: the game's own, and the build's (vite.config). */
+export function readSettings(env: Env) {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+  };
+  const integer = (name: string, fallback: number): number => {
+    const value = Number.parseInt(text(name, ""), 10);
+    return Number.isFinite(value) ? value : fallback;
+  };
+  const adsBehaviour = (): SimulatedAdsBehaviour => {
+    const value = text("VITE_SIMULATED_ADS", "fill");
+    return value === "fail" || value === "never" ? value : "fill";
+  };
+  return Object.freeze({
+    /** Scheme, host and port of the configuration update server. */
+    updateServer: text("VITE_UPDATE_SERVER", "http://127.0.0.1:8787"),
+    /** Scheme, host and port of the server that holds the version file. */
+    versionServer: text("VITE_VERSION_SERVER", "http://127.0.0.1:8787"),
+    /** How long one HTTP request may take before it counts as failed, in ms. */
+    httpTimeoutMs: integer("VITE_HTTP_TIMEOUT_MS", 10000),
+    /** The largest answer the game accepts from its servers, in bytes; a larger one counts as failed. */
+    httpMaxAnswerBytes: integer("VITE_HTTP_MAX_ANSWER_BYTES", 1048576),
+    adAppId: text("VITE_AD_APP_ID", "test-app-id"),
+    adRewardedUnit: text("VITE_AD_REWARDED_UNIT", "test-rewarded"),
+    adInterstitialUnit: text("VITE_AD_INTERSTITIAL_UNIT", "test-interstitial"),
+    adBannerBottomUnit: text("VITE_AD_BANNER_BOTTOM_UNIT", "test-banner-bottom"),
+    adBannerMiddleUnit: text("VITE_AD_BANNER_MIDDLE_UNIT", "test-banner-middle"),
+    /** The keyword sent before "game", "matching game" and "games" with every ad request. */
+    adKeyword: text("VITE_AD_KEYWORD", "puzzle"),
+    /** Content address sent with interstitial and banner requests. */
+    adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
+    /** How the simulated ad provider answers: fill, fail, or never answer. */
+    simulatedAds: adsBehaviour(),
+    /** 24 hexadecimal digits identifying the app to the analytics service. */
+    analyticsAppKey: text("VITE_ANALYTICS_APP_KEY", "000000000000000000000000"),
+    /** Where analytics events are posted; empty keeps them in the debug log only. */
+    analyticsEndpoint: text("VITE_ANALYTICS_ENDPOINT", ""),
+    /** Reverse-domain prefix of the native channel names. */
+    channelPrefix: text("VITE_CHANNEL_PREFIX", "app.morvane"),
+    /** The app market page opened for an update. */
+    storeUrl: text("VITE_STORE_URL", "http://127.0.0.1/"),
+    appName: text("VITE_APP_NAME", "Morvane"),
+    packageName: text("VITE_PACKAGE_NAME", "app.morvane"),
+    version: text("VITE_APP_VERSION", "1.0.0"),
+    /** Above 8 so that every tile theme ships. */
+    buildNumber: integer("VITE_BUILD_NUMBER", 10),
+    /**
+     * Origins besides the update server's that its answers may name for downloads (a CDN),
+     * separated by blanks: the build's content security policy lets the game connect to them.
+     */
+    downloadOrigins: text("VITE_DOWNLOAD_ORIGINS", ""),
+  });
 }
 
 export type SimulatedAdsBehaviour = "fill" | "fail" | "never";
 
-function adsBehaviour(): SimulatedAdsBehaviour {
-  const value = text("VITE_SIMULATED_ADS", "fill");
-  return value === "fail" || value === "never" ? value : "fill";
-}
+export const settings = readSettings(readEnv());
 
-export const settings = Object.freeze({
-  /** Scheme, host and port of the configuration update server. */
-  updateServer: text("VITE_UPDATE_SERVER", "http://127.0.0.1:8787"),
-  /** Scheme, host and port of the server that holds the version file. */
-  versionServer: text("VITE_VERSION_SERVER", "http://127.0.0.1:8787"),
-  /** How long one HTTP request may take before it counts as failed, in ms. */
-  httpTimeoutMs: integer("VITE_HTTP_TIMEOUT_MS", 10000),
-  /** The largest answer the game accepts from its servers, in bytes; a larger one counts as failed. */
-  httpMaxAnswerBytes: integer("VITE_HTTP_MAX_ANSWER_BYTES", 1048576),
-  adAppId: text("VITE_AD_APP_ID", "test-app-id"),
-  adRewardedUnit: text("VITE_AD_REWARDED_UNIT", "test-rewarded"),
-  adInterstitialUnit: text("VITE_AD_INTERSTITIAL_UNIT", "test-interstitial"),
-  adBannerBottomUnit: text("VITE_AD_BANNER_BOTTOM_UNIT", "test-banner-bottom"),
-  adBannerMiddleUnit: text("VITE_AD_BANNER_MIDDLE_UNIT", "test-banner-middle"),
-  /** The keyword sent before "game", "matching game" and "games" with every ad request. */
-  adKeyword: text("VITE_AD_KEYWORD", "puzzle"),
-  /** Content address sent with interstitial and banner requests. */
-  adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
-  /** How the simulated ad provider answers: fill, fail, or never answer. */
-  simulatedAds: adsBehaviour(),
-  /** 24 hexadecimal digits identifying the app to the analytics service. */
-  analyticsAppKey: text("VITE_ANALYTICS_APP_KEY", "000000000000000000000000"),
-  /** Where analytics events are posted; empty keeps them in the debug log only. */
-  analyticsEndpoint: text("VITE_ANALYTICS_ENDPOINT", ""),
-  /** Reverse-domain prefix of the native channel names. */
-  channelPrefix: text("VITE_CHANNEL_PREFIX", "app.morvane"),
-  /** The app market page opened for an update. */
-  storeUrl: text("VITE_STORE_URL", "http://127.0.0.1/"),
-  appName: text("VITE_APP_NAME", "Morvane"),
-  packageName: text("VITE_PACKAGE_NAME", "app.morvane"),
-  version: text("VITE_APP_VERSION", "1.0.0"),
-  /** Above 8 so that every tile theme ships. */
-  buildNumber: integer("VITE_BUILD_NUMBER", 10),
-});
-
-export type Settings = typeof settings;
+export type Settings = ReturnType<typeof readSettings>;
