@@ -49,6 +49,17 @@ export const OWNED: Record<string, string> = {
   itemSearch: "1",
 };
 
+/** A stored reward week: the prop kind and count each day pays beside its gold. */
+export const WEEK = [
+  { day: 1, reward: 1, cnt: 1 },
+  { day: 2, reward: 2, cnt: 1 },
+  { day: 3, reward: 3, cnt: 1 },
+  { day: 4, reward: 1, cnt: 1 },
+  { day: 5, reward: 2, cnt: 2 },
+  { day: 6, reward: 3, cnt: 1 },
+  { day: 7, reward: 1, cnt: 2 },
+];
+
 /**
  * Replaces the store with the given raw texts. The daily check is marked done a moment ago and
  * today's boxes are used up, unless the entries say otherwise, so no dialog or box gets in the way.

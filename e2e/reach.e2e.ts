@@ -6,7 +6,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
 import { clearBoard, passInterruptions } from "./bot";
-import { watchErrors } from "./play_helpers";
+import { WEEK, watchErrors } from "./play_helpers";
 
 type Language = "en_US" | "zh_CN";
 
@@ -37,15 +37,7 @@ const HOUR = 3_600_000;
 const STORE: Record<string, unknown> = {
   timeDate: new Date(2026, 5, 9, 20, 0, 0).getTime(),
   haveDay: 2,
-  dailyRewardList: [
-    { day: 1, reward: 1, cnt: 1 },
-    { day: 2, reward: 2, cnt: 1 },
-    { day: 3, reward: 3, cnt: 1 },
-    { day: 4, reward: 1, cnt: 1 },
-    { day: 5, reward: 2, cnt: 2 },
-    { day: 6, reward: 3, cnt: 1 },
-    { day: 7, reward: 1, cnt: 2 },
-  ],
+  dailyRewardList: WEEK,
   dailyTaskList: [
     { id: 3, completion: 42 },
     { id: 8, completion: 3 },

@@ -5,6 +5,7 @@
 // for a reviewer to look at (they are not compared).
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { WEEK } from "./play_helpers";
 
 const SIZES = [
   { width: 412, height: 892 },
@@ -14,16 +15,6 @@ const SIZES = [
 /** A fixed "now" for the page (local time), so a seeded day stays that day. */
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
-
-const WEEK = [
-  { day: 1, reward: 1, cnt: 1 },
-  { day: 2, reward: 2, cnt: 1 },
-  { day: 3, reward: 3, cnt: 1 },
-  { day: 4, reward: 1, cnt: 1 },
-  { day: 5, reward: 2, cnt: 2 },
-  { day: 6, reward: 3, cnt: 1 },
-  { day: 7, reward: 1, cnt: 2 },
-];
 
 /** A store as an earlier start of this day left it (no day change, so no reward dialog). */
 function today(values: Record<string, unknown> = {}): Record<string, unknown> {
