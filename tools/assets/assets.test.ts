@@ -290,6 +290,30 @@ describe("pictures", () => {
     }
   });
 
+  // The frame draws the three pieces on the same columns at every width, so a join is seamless
+  // when the rows that meet there are the same row of colours.
+  it("give the popup top's last row and the bottom's first row the middle's colours, column by column", () => {
+    const middle = png("popC.png");
+    for (const [name, y] of [
+      ["popT.png", -1],
+      ["popB.png", 0],
+    ] as const) {
+      const piece = png(name);
+      expect(piece.width, name).toBe(middle.width);
+      const row = y < 0 ? piece.height + y : y;
+      let worst = 0;
+      let at = -1;
+      for (let x = 0; x < middle.width; x++) {
+        for (let c = 0; c < 4; c++) {
+          const d = Math.abs(piece.rgba[4 * (row * piece.width + x) + c] - middle.rgba[4 * x + c]);
+          if (d > worst) [worst, at] = [d, x];
+        }
+      }
+      // Their palettes may round a colour differently by a few steps; a shifted rim differs by far more.
+      expect(worst, `${name} column ${at}`).toBeLessThanOrEqual(8);
+    }
+  });
+
   it("grey out the off switches", () => {
     for (const [on, off] of [
       ["btnMusic.png", "btnMusic2.png"],
