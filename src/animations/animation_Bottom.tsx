@@ -1,7 +1,8 @@
 // The press button of nearly every tappable picture: a tap plays the click and a 200 ms
 // squash-and-bounce (down to 0.7, up to 1.2, back to 1.0, about the centre); when the press
 // ends, the action runs, after its delay when it has one. A tap during a press restarts it, so
-// a burst of quick taps runs the action once.
+// a burst of quick taps runs the action once. The press scales the face inside the button, so
+// the button's tap area (at least 44 × 44 CSS px, animations.css) stays put while the face moves.
 
 import "./animations.css";
 import type { ComponentChildren, CSSProperties } from "preact";
@@ -59,6 +60,7 @@ export function AnimationBottom({
   attrs,
 }: AnimationBottomProps) {
   const element = useRef<HTMLButtonElement>(null);
+  const face = useRef<HTMLSpanElement>(null);
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; animation?: Animation }>({});
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ action, delay });
@@ -81,7 +83,7 @@ export function AnimationBottom({
     const state = press.current;
     if (state.timer !== undefined) clearTimeout(state.timer);
     cancelQuietly(state.animation);
-    const node = element.current;
+    const node = face.current;
     if (node && typeof node.animate === "function") state.animation = node.animate(PRESS_FRAMES, PRESS_MS);
     playClickSound();
     state.timer = setTimeout(() => {
@@ -111,8 +113,10 @@ export function AnimationBottom({
       onClick={onTap}
       {...attrs}
     >
-      <img class="anim-bottom-image" src={assetUrl(image)} alt="" draggable={false} />
-      {child !== undefined && <span class="anim-bottom-child">{child}</span>}
+      <span ref={face} class="anim-bottom-face">
+        <img class="anim-bottom-image" src={assetUrl(image)} alt="" draggable={false} />
+        {child !== undefined && <span class="anim-bottom-child">{child}</span>}
+      </span>
     </button>
   );
 }

@@ -8,7 +8,9 @@ import { buildFile, renderPicture } from "./generate";
 import { INVENTORY, TILE_THEMES } from "./inventory";
 import { decodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
-import { TILE_EMOJI } from "./tiles";
+import { newDoc, render, svgDoc } from "./svg";
+import { deltaE, FACE_CONTRAST_FLOOR, lab, pictureContrast } from "./tile_contrast";
+import { bareTile, drawTile, TILE_EMOJI } from "./tiles";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const file = (path: string) => new Uint8Array(readFileSync(join(root, "public", path)));
@@ -235,6 +237,47 @@ describe("pictures", () => {
     }
   });
 
+  it("stand out from the tile face at 40 px: every shipped tile's picture reaches the floor", () => {
+    const face = bareTile();
+    const pale: string[] = [];
+    for (const theme of TILE_THEMES) {
+      for (let n = 1; n <= 20; n++) {
+        const contrast = pictureContrast(png(`${theme}/${n}.png`), face);
+        if (contrast < FACE_CONTRAST_FLOOR)
+          pale.push(`${theme}/${n} ${TILE_EMOJI[theme][n - 1]}: ${contrast.toFixed(1)}`);
+      }
+    }
+    expect(pale).toEqual([]);
+  });
+
+  it("measure pale pictures as pale: drawn plainly, the glass of milk and the paperclip fall short", () => {
+    const plain = (name: string) => {
+      const doc = newDoc();
+      const body = drawTile(doc, name, undefined);
+      return decodePng(render(svgDoc(doc, [120, 120], [180, 180], body)).png);
+    };
+    for (const name of ["glass-of-milk", "paperclip", "dumpling"]) {
+      expect(pictureContrast(plain(name), bareTile()), name).toBeLessThan(FACE_CONTRAST_FLOOR);
+    }
+    for (const name of ["red-apple", "bomb", "blue-book"]) {
+      expect(pictureContrast(plain(name), bareTile()), name).toBeGreaterThan(FACE_CONTRAST_FLOOR);
+    }
+  });
+
+  it("set the floor where the face meets the grey of small-text contrast (4.5:1)", () => {
+    const luminance = (r: number, g: number, b: number) => {
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const cream = [0xff, 0xf8, 0xe7] as const;
+    const faceY = luminance(...cream);
+    // The lightest grey with 4.5:1 against the face.
+    let grey = 255;
+    while ((faceY + 0.05) / (luminance(grey, grey, grey) + 0.05) < 4.5) grey -= 1;
+    const distance = deltaE(lab(...cream), lab(grey, grey, grey));
+    expect(Math.abs(distance - FACE_CONTRAST_FLOOR)).toBeLessThan(1.5);
+  });
+
   it("make the popup middle identical from top to bottom, so it stretches cleanly", () => {
     const img = png("popC.png");
     const stride = img.width * 4;
@@ -244,6 +287,30 @@ describe("pictures", () => {
         Buffer.compare(Buffer.from(img.rgba.subarray(y * stride, (y + 1) * stride)), Buffer.from(first)),
         `row ${y}`,
       ).toBe(0);
+    }
+  });
+
+  // The frame draws the three pieces on the same columns at every width, so a join is seamless
+  // when the rows that meet there are the same row of colours.
+  it("give the popup top's last row and the bottom's first row the middle's colours, column by column", () => {
+    const middle = png("popC.png");
+    for (const [name, y] of [
+      ["popT.png", -1],
+      ["popB.png", 0],
+    ] as const) {
+      const piece = png(name);
+      expect(piece.width, name).toBe(middle.width);
+      const row = y < 0 ? piece.height + y : y;
+      let worst = 0;
+      let at = -1;
+      for (let x = 0; x < middle.width; x++) {
+        for (let c = 0; c < 4; c++) {
+          const d = Math.abs(piece.rgba[4 * (row * piece.width + x) + c] - middle.rgba[4 * x + c]);
+          if (d > worst) [worst, at] = [d, x];
+        }
+      }
+      // Their palettes may round a colour differently by a few steps; a shifted rim differs by far more.
+      expect(worst, `${name} column ${at}`).toBeLessThanOrEqual(8);
     }
   });
 

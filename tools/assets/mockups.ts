@@ -121,7 +121,8 @@ export function winMockup(publicDir: string): Buffer {
     [
       ["bg.jpg", 0, 0, 720, 1280],
       ["popT.png", 10, y0 + 1280 - 900 - 105, 700, 105],
-      ["popC.png", 13, y0 + 1280 - 123 - 797, 694, 797],
+      // The middle on the columns of the top and bottom, as the frame draws it.
+      ["popC.png", 10, y0 + 1280 - 123 - 797, 700, 797],
       ["popB.png", 10, y0 + 1280 - 122, 700, 122],
       ["ttlWin.png", 0, y0 + 1280 - 700 - 560, 720, 560],
       ["star03.png", 150, y0 + 270, 115, 115],

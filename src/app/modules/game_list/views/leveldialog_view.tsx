@@ -46,7 +46,7 @@ export function LeveldialogView({ close }: ViewProps) {
           {picture("assets/images/decPop01.png", { left: u(17), top: u(87), width: u(72), height: u(280) })}
           <PopupFrame
             top={{ left: 50, top: 70, width: 600, height: 105 }}
-            middle={{ left: 50, top: 167.5, width: 600, height: 418.5 }}
+            middle={{ top: 167.5, height: 418.5 }}
             bottom={{ left: 50, bottom: 0, width: 600, height: 122 }}
           />
           {picture("assets/images/ttlPop01.png", { left: u(90), top: u(20), width: u(501), height: u(133) })}

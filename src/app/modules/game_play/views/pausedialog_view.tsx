@@ -49,7 +49,7 @@ export function PausedialogView({ close }: ViewProps) {
         {picture("assets/images/decPop01.png", { left: u(17), top: u(87), width: u(72), height: u(280) })}
         <PopupFrame
           top={{ left: 50, top: 70, width: 600, height: 105 }}
-          middle={{ left: 50, top: 167.5, width: 600, height: 619.5 }}
+          middle={{ top: 167.5, height: 619.5 }}
           bottom={{ left: 50, bottom: 0, width: 600, height: 122 }}
         />
         <div

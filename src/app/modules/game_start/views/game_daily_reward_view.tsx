@@ -31,7 +31,7 @@ export function GameDailyRewardView({ close }: ViewProps) {
         <div style={{ position: "absolute", left: 0, top: u(10), width: u(720), height: u(950) }} aria-hidden="true">
           <PopupFrame
             top={{ left: 50, top: 105, width: 620, height: 105 }}
-            middle={{ left: 50, top: 203, width: 620, height: 631.5 }}
+            middle={{ top: 203, height: 631.5 }}
             bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
           />
           <Picture path="assets/images/ttlWelfare.png" style={{ left: 0, top: 0, width: u(720), height: u(290) }} />

@@ -27,7 +27,7 @@ export function GameDailyView({ close }: ViewProps) {
       <div style={{ position: "absolute", left: 0, top: u(260), width: u(720), height: u(800) }}>
         <PopupFrame
           top={{ left: 50, top: 105, width: 600, height: 105 }}
-          middle={{ left: 50, top: 203, width: 600, height: 483 }}
+          middle={{ top: 203, height: 483 }}
           bottom={{ left: 50, bottom: 0, width: 600, height: 122 }}
         />
         <Picture path="assets/images/ttlWelfare.png" style={{ left: 0, top: 0, width: u(720), height: u(290) }} />

@@ -31,7 +31,7 @@ export function GameFreeCoinsView() {
         <div class="s2-centre" style={{ width: u(720), height: u(1100) }}>
           <PopupFrame
             top={{ left: 50, top: 105, width: 620, height: 105 }}
-            middle={{ left: 50, top: 203, width: 620, height: 781.5 }}
+            middle={{ top: 203, height: 781.5 }}
             bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
           />
           <Picture

@@ -26,7 +26,7 @@ export function RewardDialog({ titled, onReceive }: { titled: boolean; onReceive
         <div class="s2-centre" style={PANEL}>
           <PopupFrame
             top={{ left: 10, top: 70, width: 700, height: 105 }}
-            middle={{ left: 13.5, top: 175, width: 693, height: 453 }}
+            middle={{ top: 175, height: 453 }}
             bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
           />
           {titled && (

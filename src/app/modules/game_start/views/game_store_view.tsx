@@ -87,7 +87,8 @@ export function GameStoreView({ close }: ViewProps) {
         }}
       >
         {SHELVES.map((shelf, index) => (
-          <li key={index} style={{ position: "relative", width: u(610), height: u(260) }}>
+          // A shelf takes no taps of its own, so the buy buttons' tap areas reach into the next one.
+          <li key={index} style={{ position: "relative", width: u(610), height: u(260), pointerEvents: "none" }}>
             <Picture
               path="assets/images/barShop01.png"
               style={{ left: 0, bottom: u(50), width: u(610), height: u(110) }}
@@ -147,6 +148,7 @@ function OfferItem({ controller, offer }: { controller: GameStartController; off
         image="assets/images/blockBg05.png"
         delay={PRESS_DELAY}
         action={() => buyOffer(controller, offer)}
+        style={{ pointerEvents: "auto" }}
         label={`${propName(kind)} x${count}, ${offer.price}`}
         attrs={{ "data-testid": "buy", "data-entry": offer.entry }}
         child={

@@ -175,7 +175,7 @@ export function TitledFrame({ height, body, title }: { height: number; body: num
       <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
         <PopupFrame
           top={{ left: 10, top: 70, width: 700, height: 105 }}
-          middle={{ left: 13.5, top: 175, width: 693, height: body }}
+          middle={{ top: 175, height: body }}
           bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
         />
         <Picture path="assets/images/ttlPop01.png" style={{ left: u(90), top: u(20), width: u(501), height: u(133) }} />
