@@ -18,8 +18,8 @@ export interface FramePiece {
 
 export interface PopupFrameProps {
   top: FramePiece;
-  /** Its left and width are the top piece's, whatever is given. */
-  middle: Omit<FramePiece, "left" | "width"> & Partial<Pick<FramePiece, "left" | "width">>;
+  /** Drawn on the top piece's columns: only its height and place in height are its own. */
+  middle: Omit<FramePiece, "left" | "width">;
   bottom: FramePiece;
 }
 

@@ -59,8 +59,7 @@ export function EndDialogFrame({ title, testId, children, over }: EndFrameProps)
       <div style={{ ...box(FRAME_BOTTOM), "--u": "var(--d)" }} aria-hidden="true" data-testid="end-frame">
         <PopupFrame
           top={{ left: 10, bottom: 900, width: 700, height: 105 }}
-          // One unit lower than drawn elsewhere, so no seam shows between the middle and the bottom.
-          middle={{ left: 13, bottom: 122, width: 694, height: 798 }}
+          middle={{ bottom: 123, height: 797 }}
           bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
         />
         <img
