@@ -61,12 +61,12 @@ function expectInside(inner: Box, outer: Box, what: string): void {
 async function expectGoldFits(count: Locator, plate: Locator, icon: Locator, gold: number): Promise<void> {
   await expect(count).toHaveText(String(gold));
   const text = count.locator(".rainbow-text");
-  // The fit follows the width of the text once drawn; wait for it to settle inside the plate.
-  const right = async () => {
-    const [t, p] = [await box(text), await box(plate)];
-    return t.x + t.width <= p.x + p.width + 0.5 && t.x >= p.x - 0.5;
+  // The fit follows the width of the text a frame after it is drawn: wait for it to settle.
+  const settled = async () => {
+    const [t, p, i] = [await box(text), await box(plate), await box(icon)];
+    return t.x + t.width <= p.x + p.width + 0.5 && t.x >= Math.max(p.x, i.x + i.width) - 0.5;
   };
-  await expect.poll(right).toBe(true);
+  await expect.poll(settled).toBe(true);
   const [t, p, i] = [await box(text), await box(plate), await box(icon)];
   expectInside(t, p, `${gold} in its plate`);
   expect(t.x, `${gold} clear of the coin`).toBeGreaterThanOrEqual(i.x + i.width - 0.5);

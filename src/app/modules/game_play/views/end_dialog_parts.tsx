@@ -246,7 +246,9 @@ export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
         image="assets/images/icon_108.png"
         action={onTap}
         delay={PRESS_DELAY}
-        label={text}
+        // A badge on the button it stands on, with the same action: taken by its own box only, so
+        // it never takes the button's taps, and left out for screen readers, which have the button.
+        attrs={{ "data-badge": "true", "aria-hidden": "true", tabIndex: -1 }}
         style={{ position: "absolute", left: d(130), top: 0, width: d(108), height: d(54) }}
       />
     </div>
