@@ -44,7 +44,7 @@ async function load(assets: Files, downloaded: Files = {}): Promise<void> {
 
 /** A level row with a distinct number in every column, so a swapped column shows. */
 function levelRow(key: number, overrides: Record<number, string | number> = {}): (string | number)[] {
-  const row: (string | number)[] = [key, 120, 1, "2,3", 4, 55, 6, 7, 8, 900, 10, 11, 12, 13];
+  const row: (string | number)[] = [key, 120, 1, "2,3", 4, 55, 6, 7, 5, 900, 10, 11, 12, 13];
   for (const [column, value] of Object.entries(overrides)) row[Number(column)] = value;
   return row;
 }
@@ -114,7 +114,7 @@ describe("levels", () => {
       scoreTarget: 55,
       blockCnt6: 6,
       blockCnt4: 7,
-      blockCnt2: 8,
+      blockCnt2: 5,
       rewardGold: 900,
       rewardBoom: 10,
       rewardChange: 11,
@@ -365,7 +365,9 @@ describe("downloaded copies", () => {
   ])("that hold no row (%s) are refused, and the shipped table is read", async (_, text) => {
     await load({ level: table(levelRow(1, { 1: 60 })) }, { level: text });
     expect(GameCfg.getTimeByLevel(1)).toBe(60);
-    expect(logged).toContain("gameCfg reject file:level.txt,FROM:Common.getFromDocument no rows");
+    expect(logged).toContain(
+      "gameCfg reject file:level.txt,FROM:Common.getFromDocument out of bounds: level count 0, not within 1 to 2000",
+    );
     expect(logged).toContain("gameCfg init read file:level,FROM:Common.getAssetFile");
   });
 
