@@ -270,16 +270,6 @@ export class GameCfg {
     return max;
   }
 
-  /** Rows of the chapter table: what the level list does work for, whatever ids and ranges say. */
-  static getChapterCount(): number {
-    return GameCfg._cfgChapter.size;
-  }
-
-  /** Rows of the level table: no chapter can show more levels than this. */
-  static getLevelCount(): number {
-    return GameCfg._cfgLevel.size;
-  }
-
   static getLevelByIndex(level: number): ConfigLevel | undefined {
     return GameCfg._cfgLevel.get(level);
   }
