@@ -155,7 +155,12 @@ export function readTable(name: string, text: string, build: number): TableRead 
  * how many records it holds, or why it would be refused (malformed, out of bounds or not a
  * table file). The update service checks a download with it before keeping the file.
  */
-export function checkTableText(name: string, text: string, build: number): { records: number } | { refused: string } {
+export function checkTableText(
+  name: string,
+  text: string,
+  // The build only picks a level's theme, which no bound looks at.
+  build = 0,
+): { records: number } | { refused: string } {
   const read = readTable(name, text, build);
   return "refused" in read ? read : { records: read.rows.size };
 }
