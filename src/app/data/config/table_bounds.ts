@@ -46,10 +46,13 @@ export const TABLE_BOUNDS = {
   levels: 2000,
   /** Challenge levels of each kind (5 ship); their map ids lie in 1 to this. */
   challengeLevels: 20,
-  /** Seconds of a level or per pair (173 at most ship). */
-  time: 3600,
-  /** Score targets (72 at most ship): a score is pairs plus seconds left. */
-  scoreTarget: 10_000,
+  /**
+   * Seconds of a level or per pair (173 at most ship). The win tally counts the seconds left
+   * into score one every 30 ms, so this also bounds how long a won level's tally runs (18 s).
+   */
+  time: 600,
+  /** Score targets (72 at most ship): a score is pairs plus seconds left, so at most 652. */
+  scoreTarget: 1000,
   /** Tile kinds: the catalogue of every theme, value 0 being the empty cell. */
   kinds: CATALOGUE_LENGTH - 1,
   /** Gold of one grant (130 at most ship) and props of one grant (2 at most ship). */
