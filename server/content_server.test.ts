@@ -24,6 +24,14 @@ async function put(files: Record<string, string | Buffer>): Promise<void> {
 /** A small file limit for the tests of sizes. */
 const LIMIT = 64;
 
+/** Tables the game would accept: version n of a one-level table, the one map of id n, one task. */
+const levels = (version: number) =>
+  `# levels v${version}\r\n1\t${60 + version}\t1\t1,1\t0\t40\t3\t1\t1\t20\t0\t0\t0\t0\r\n`;
+const mapFile = (id: number) => `# map ${id}\r\n1\t${id}\t1,1\r\n`;
+const TASK_ROW = "1\t2\t60\t999\t0,50\r\n";
+/** A task table of exactly `size` bytes: a comment line pads the row. */
+const tasksOf = (size: number) => `#${"x".repeat(size - TASK_ROW.length - 3)}\r\n${TASK_ROW}`;
+
 async function start(
   options: { filesUrl?: string; maxBodyBytes?: number; maxFileBytes?: number } = {},
 ): Promise<ContentServer> {
@@ -47,10 +55,10 @@ beforeEach(async () => {
   lines = [];
   await put({
     "chapter.txt": "1\t1\t20\r\n",
-    "level.txt": "levels v2\r\n",
-    "config_map_1.txt": "map 1\r\n",
-    "config_map_2.txt": "map 2\r\n",
-    "config_map_3.txt": "map 3\r\n",
+    "level.txt": levels(2),
+    "config_map_1.txt": mapFile(1),
+    "config_map_2.txt": mapFile(2),
+    "config_map_3.txt": mapFile(3),
     "version.txt": '{"version1": 11, "version2": 0}',
     "notes.txt": "not for clients",
   });
@@ -67,7 +75,7 @@ describe("POST /updater/client", () => {
     const answer = await post(
       updateRequest(2, [
         { file: "chapter.txt", md5: md5("1\t1\t20\r\n") },
-        { file: "level.txt", md5: md5("levels v1\r\n") },
+        { file: "level.txt", md5: md5(levels(1)) },
         { file: "task.txt", md5: ZEROS }, // the server has none
       ]),
     );
@@ -77,9 +85,9 @@ describe("POST /updater/client", () => {
       error: 0,
       url: `${server.address}/files/`,
       list: [
-        { file: "level.txt", md5: md5("levels v2\r\n") },
-        { file: "config_map_2.txt", md5: md5("map 2\r\n") },
-        { file: "config_map_3.txt", md5: md5("map 3\r\n") },
+        { file: "level.txt", md5: md5(levels(2)) },
+        { file: "config_map_2.txt", md5: md5(mapFile(2)) },
+        { file: "config_map_3.txt", md5: md5(mapFile(3)) },
       ],
     });
   });
@@ -88,8 +96,8 @@ describe("POST /updater/client", () => {
     const list = ["chapter.txt", "level.txt", "config_map_1.txt", "config_map_2.txt"].map((file) => ({
       file,
       md5: md5(
-        ({ "chapter.txt": "1\t1\t20\r\n", "level.txt": "levels v2\r\n" } as Record<string, string>)[file] ??
-          `map ${file.match(/\d/)![0]}\r\n`,
+        ({ "chapter.txt": "1\t1\t20\r\n", "level.txt": levels(2) } as Record<string, string>)[file] ??
+          mapFile(Number(file.match(/\d/)![0])),
       ),
     }));
     const answer = await (await post(updateRequest(1, list))).json();
@@ -104,21 +112,21 @@ describe("POST /updater/client", () => {
   });
 
   it("compares a file with a byte order mark as the game reads it, without the mark", async () => {
-    await put({ "level.txt": Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from("levels v3\r\n")]) });
-    const same = await (await post(updateRequest(1, [{ file: "level.txt", md5: md5("levels v3\r\n") }]))).json();
+    await put({ "level.txt": Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(levels(3))]) });
+    const same = await (await post(updateRequest(1, [{ file: "level.txt", md5: md5(levels(3)) }]))).json();
     expect(same.list.map((entry: { file: string }) => entry.file)).not.toContain("level.txt");
-    expect(await (await fetch(`${server.address}/files/level.txt`)).text()).toBe("levels v3\r\n");
+    expect(await (await fetch(`${server.address}/files/level.txt`)).text()).toBe(levels(3));
   });
 
   it("reads the folder on every request: a changed file shows at once, and two copies agree", async () => {
     const other = await start();
     try {
-      const request = updateRequest(1, [{ file: "level.txt", md5: md5("levels v3\r\n") }]);
+      const request = updateRequest(1, [{ file: "level.txt", md5: md5(levels(3)) }]);
       expect((await (await post(request)).json()).list).toContainEqual({
         file: "level.txt",
-        md5: md5("levels v2\r\n"),
+        md5: md5(levels(2)),
       });
-      await put({ "level.txt": "levels v3\r\n" });
+      await put({ "level.txt": levels(3) });
       for (const address of [server.address, other.address]) {
         const answer = await fetch(`${address}/updater/client`, {
           method: "POST",
@@ -199,12 +207,12 @@ describe("files and the version file", () => {
     const level = await fetch(`${server.address}/files/level.txt`);
     expect(level.status).toBe(200);
     expect(level.headers.get("content-type")).toBe("text/plain; charset=utf-8");
-    expect(level.headers.get("etag")).toBe(`"${md5("levels v2\r\n")}"`);
-    expect(await level.text()).toBe("levels v2\r\n");
+    expect(level.headers.get("etag")).toBe(`"${md5(levels(2))}"`);
+    expect(await level.text()).toBe(levels(2));
     const version = await fetch(`${server.address}/morvane/version.txt`);
     expect(await version.json()).toEqual({ version1: 11, version2: 0 });
     const again = await fetch(`${server.address}/files/level.txt`, {
-      headers: { "If-None-Match": `"${md5("levels v2\r\n")}"` },
+      headers: { "If-None-Match": `"${md5(levels(2))}"` },
     });
     expect(again.status).toBe(304);
   });
@@ -242,7 +250,7 @@ describe("files and the version file", () => {
   it("answers HEAD without a body and GET /healthz for a load balancer", async () => {
     const head = await fetch(`${server.address}/files/level.txt`, { method: "HEAD" });
     expect(head.status).toBe(200);
-    expect(head.headers.get("content-length")).toBe(String(Buffer.byteLength("levels v2\r\n")));
+    expect(head.headers.get("content-length")).toBe(String(Buffer.byteLength(levels(2))));
     expect(await head.text()).toBe("");
     expect(await (await fetch(`${server.address}/healthz`)).text()).toBe("ok\n");
   });
@@ -268,14 +276,24 @@ describe("what is served from the folder", () => {
   it.each<[string, () => Promise<void>, RegExp | undefined]>([
     [
       "a symlink to a table file inside",
-      () => symlink(join(folder, "config_map_1.txt"), join(folder, "task.txt")),
+      async () => {
+        await put({ "spare.txt": tasksOf(40) });
+        await symlink(join(folder, "spare.txt"), join(folder, "task.txt"));
+      },
       undefined,
     ],
-    ["a relative symlink inside", () => symlink("config_map_1.txt", join(folder, "task.txt")), undefined],
+    [
+      "a relative symlink inside",
+      async () => {
+        await put({ "spare.txt": tasksOf(40) });
+        await symlink("spare.txt", join(folder, "task.txt"));
+      },
+      undefined,
+    ],
     [
       "a symlink to a file outside",
       async () => {
-        await writeFile(outside(), "map 1\r\n");
+        await writeFile(outside(), mapFile(1));
         await symlink(outside(), join(folder, "task.txt"));
       },
       /refused task\.txt: lies outside the content folder/,
@@ -288,7 +306,7 @@ describe("what is served from the folder", () => {
       () => put({ "task.txt": "x".repeat(LIMIT + 1) }),
       /refused task\.txt: is 65 bytes, over the limit of 64/,
     ],
-    ["a file of exactly the limit", () => put({ "task.txt": "x".repeat(LIMIT) }), undefined],
+    ["a file of exactly the limit", () => put({ "task.txt": tasksOf(LIMIT) }), undefined],
     [
       "a file that is not UTF-8",
       () => put({ "task.txt": Buffer.from([0x61, 0xff, 0x62]) }),
@@ -317,7 +335,7 @@ describe("what is served from the folder", () => {
 
   it("serves a file of many chunks whole, without its byte order mark, under the digest the answer names", async () => {
     // Varied bytes and multi-byte characters across the chunk edges.
-    const text = Array.from({ length: 30_000 }, (_, i) => `${i}\t\u00e9\u4e2d\r\n`).join("");
+    const text = levels(1) + Array.from({ length: 30_000 }, (_, i) => `# ${i} \u00e9\u4e2d\r\n`).join("");
     await put({ "level.txt": Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]) });
     const answer = await (await post(updateRequest(1, [{ file: "level.txt", md5: ZEROS }]))).json();
     expect(answer.list).toContainEqual({ file: "level.txt", md5: md5(text) });
@@ -328,8 +346,28 @@ describe("what is served from the folder", () => {
   });
 });
 
+describe("a table outside the bounds the game holds tables to", () => {
+  it.each([
+    ["chapter.txt", "1\t1\t1000000000\r\n", "chapter 1 spans levels 1 to 1000000000"],
+    ["level.txt", levels(1).replace("\t61\t", "\t0\t"), "level 1: time 0"],
+    ["config_map_2.txt", Array.from({ length: 14 }, (_, r) => `${r}\t2\t1,1\r\n`).join(""), "map 2: rows 14"],
+    ["task.txt", "# a header and no task\r\n", "task count 0"],
+  ])("%s is neither served nor listed, with a log line", async (name, text, reason) => {
+    await put({ [name]: text });
+    const file = await fetch(`${server.address}/files/${name}`);
+    expect([file.status, await file.text()]).toEqual([404, "not found\n"]);
+    const answer = await (await post(updateRequest(1, [{ file: name, md5: ZEROS }]))).json();
+    expect(answer.list.map((entry: { file: string }) => entry.file)).not.toContain(name);
+    // Once for the download, once for the update answer.
+    const refused = lines.filter((line) =>
+      line.startsWith(`content-server: refused ${name}: out of bounds: ${reason}`),
+    );
+    expect(refused).toHaveLength(2);
+  });
+});
+
 describe("conditional requests", () => {
-  const tag = `"${md5("levels v2\r\n")}"`;
+  const tag = `"${md5(levels(2))}"`;
   it.each([
     [tag, 304],
     [`W/${tag}`, 304],
@@ -341,14 +379,14 @@ describe("conditional requests", () => {
     const answer = await fetch(`${server.address}/files/level.txt`, { headers: { "If-None-Match": header } });
     expect(answer.status).toBe(status);
     expect(answer.headers.get("etag")).toBe(tag);
-    expect(await answer.text()).toBe(status === 304 ? "" : "levels v2\r\n");
+    expect(await answer.text()).toBe(status === 304 ? "" : levels(2));
   });
 
   it("answers the old tag with the new file once it changed, and * with 404 when there is none", async () => {
-    await put({ "level.txt": "levels v3\r\n" });
+    await put({ "level.txt": levels(3) });
     const changed = await fetch(`${server.address}/files/level.txt`, { headers: { "If-None-Match": tag } });
     expect(changed.status).toBe(200);
-    expect(await changed.text()).toBe("levels v3\r\n");
+    expect(await changed.text()).toBe(levels(3));
     const none = await fetch(`${server.address}/files/task.txt`, { headers: { "If-None-Match": "*" } });
     expect(none.status).toBe(404);
     const version = await fetch(`${server.address}/morvane/version.txt`, { headers: { "If-None-Match": "*" } });
@@ -414,7 +452,7 @@ describe("slow clients", () => {
 
 describe("SIGTERM", () => {
   it("stops accepting, finishes the request in flight, then exits at once", async () => {
-    await put({ "level.txt": "levels v4\r\n" });
+    await put({ "level.txt": levels(4) });
     const child = spawn(
       process.execPath,
       ["--import", "tsx", "server/main.ts", "--content", folder, "--port", "0", "--request-timeout-ms", "20000"],

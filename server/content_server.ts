@@ -12,6 +12,7 @@ import { join, sep } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { isTableFileName } from "../src/app/data/config/table_files";
+import { checkTableText } from "../src/app/data/config/table_text";
 
 export const UPDATE_PATH = "/updater/client";
 export const VERSION_PATH = "/morvane/version.txt";
@@ -380,7 +381,12 @@ async function openContent(
     if (info.size > limit) throw new Refusal(`is ${info.size} bytes, over the limit of ${limit}`);
     const digest = await digestOf(handle, info.size);
     if (digest === undefined) throw new Refusal("is not UTF-8 text");
-    return { handle, size: info.size, ...digest };
+    // A table the game would refuse is not served: a client would only fetch it to throw it away.
+    if (isTableFileName(name)) {
+      const check = checkTableText(name.slice(0, -".txt".length), digest.text);
+      if ("refused" in check) throw new Refusal(check.refused);
+    }
+    return { handle, size: info.size, start: digest.start, md5: digest.md5 };
   } catch (error) {
     await handle.close();
     if (error instanceof Refusal) return refuse(error.message);
@@ -398,14 +404,18 @@ function kindOf(info: { isFile(): boolean; isDirectory(): boolean; isFIFO(): boo
   return "device";
 }
 
-/** Reads the file once in chunks: the digest of its text, or undefined when it is not UTF-8. */
-async function digestOf(handle: FileHandle, size: number): Promise<{ start: number; md5: string } | undefined> {
+/** Reads the file once in chunks: its text (without a byte order mark) and its digest, or undefined when it is not UTF-8. */
+async function digestOf(
+  handle: FileHandle,
+  size: number,
+): Promise<{ start: number; md5: string; text: string } | undefined> {
   const hash = createHash("md5");
-  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  const decoder = new TextDecoder("utf-8", { fatal: true });
   let start = -1;
+  const parts: string[] = [];
   try {
     for await (const chunk of chunksOf(handle, 0, size)) {
-      decoder.decode(chunk, { stream: true });
+      parts.push(decoder.decode(chunk, { stream: true }));
       if (start < 0) {
         // The game's reader drops a leading byte order mark, so it is neither hashed nor served.
         start = chunk[0] === 0xef && chunk[1] === 0xbb && chunk[2] === 0xbf ? 3 : 0;
@@ -414,12 +424,12 @@ async function digestOf(handle: FileHandle, size: number): Promise<{ start: numb
         hash.update(chunk);
       }
     }
-    decoder.decode();
+    parts.push(decoder.decode());
   } catch (error) {
     if (error instanceof TypeError) return undefined;
     throw error;
   }
-  return { start: Math.max(start, 0), md5: hash.digest("hex") };
+  return { start: Math.max(start, 0), md5: hash.digest("hex"), text: parts.join("") };
 }
 
 /** The bytes from start to end in chunks; a file that shrinks meanwhile is an error, not a short body. */

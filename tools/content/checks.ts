@@ -3,6 +3,8 @@
 // checks (win rates, stars, the shape of the curve) run in `npm run content:check`.
 
 import { GameCfg } from "../../src/app/data/config/gameCfg";
+import { LAYOUT_SCREEN, MIN_CELL_PX, TABLE_BOUNDS } from "../../src/app/data/config/table_bounds";
+import { parseTable, tableBounds } from "../../src/app/data/config/table_text";
 import { FROM_ASSET } from "../../src/app/data/config/update";
 import { GameTable } from "../../src/app/data/game/game_table";
 import { seededSource, setRandomSource } from "../../src/platform/random";
@@ -11,12 +13,9 @@ import { playLevel } from "./bot";
 import { isRectangle } from "./shapes";
 
 /** The two phones every map must fit. */
-export const SCREENS: readonly ScreenSize[] = [
-  { width: 360, height: 740 },
-  { width: 720, height: 1280 },
-];
+export const SCREENS: readonly ScreenSize[] = [LAYOUT_SCREEN, { width: 720, height: 1280 }];
 /** Smallest cell a finger can hit reliably, in logical pixels. */
-export const MIN_CELL = 40;
+export const MIN_CELL = MIN_CELL_PX;
 /**
  * The play screen draws the grid, ring included, centred in a strip 850 design units wide, seen
  * through a window 750 wide that it scrolls to the board's `blockPaddingSize`.
@@ -26,7 +25,7 @@ export const STRIP_WINDOW = 750;
 export const LEVELS_PER_CHAPTER = 20;
 export const MIN_CHAPTERS = 10;
 /** Each kind: 6 copies, 4 or 2; the catalogue has 20 kinds. */
-export const MAX_KINDS = 20;
+export const MAX_KINDS = TABLE_BOUNDS.kinds;
 /** All eight themes must have been seen by this level. */
 export const ALL_THEMES_BY = 40;
 /** What a day's play reaches, for task targets: levels, and roulette spins (the free one and two videos). */
@@ -108,9 +107,26 @@ export function checkFormat(files: Files): string[] {
   return problems;
 }
 
+/**
+ * Every table within the bounds the game holds stored and downloaded copies to (and the content
+ * server its files): a shipped table outside them would be refused as soon as a server sent it.
+ */
+export function checkBounds(files: Files): string[] {
+  const problems: string[] = [];
+  for (const [name, text] of files) {
+    const read = parseTable(name.replace(/\.txt$/, ""), text, 10);
+    if ("refused" in read) continue; // the format checks name it
+    const outside = tableBounds(read);
+    if (outside !== undefined) problems.push(`${name}: outside the bounds: ${outside}`);
+  }
+  return problems;
+}
+
 /** GameCfg read every file from the assets and refused none. */
 export function checkLoaded(log: readonly string[], files: Files): string[] {
-  const problems = log.filter((line) => line.startsWith("gameCfg reject")).map((line) => `GameCfg: ${line}`);
+  // A level the game has to play from another level's row or map is a hole in the tables.
+  const refusedOrFilled = /^gameCfg (reject |(level|challenge \d level) \d+: no (row|map))/;
+  const problems = log.filter((line) => refusedOrFilled.test(line)).map((line) => `GameCfg: ${line}`);
   for (const name of files.keys()) {
     const table = name.replace(/\.txt$/, "");
     if (!log.includes(`gameCfg init read file:${table},FROM:${FROM_ASSET}`)) {
@@ -446,6 +462,7 @@ export function fastChecks(files: Files, log: readonly string[]): { problems: st
     problems: [
       ...checkFormat(files),
       ...checkLoaded(log, files),
+      ...checkBounds(files),
       ...checkChapters(),
       ...checkLevels(files),
       ...checkShapes(),

@@ -126,6 +126,16 @@ describe("the checks catch a bad edit", () => {
       problem: /chapter 4: no theme of its own/,
     },
     {
+      what: "a level clock past the bounds",
+      files: () => edited("level.txt", (t) => editRow(t, "9", (f) => f.map((v, i) => (i === 1 ? "3601" : v)))),
+      problem: /level\.txt: outside the bounds: level 9: time 3601/,
+    },
+    {
+      what: "a missing level row",
+      files: () => edited("level.txt", (t) => t.replace(/\r\n57\t[^\r]*/, "")),
+      problem: /GameCfg: gameCfg level 57: no row, played from the shipped level 200/,
+    },
+    {
       what: "a missing map file",
       files: () => {
         const files = new Map(shipped);

@@ -3,8 +3,9 @@ import { MemoryAssetBundle, setAssetBundle } from "../../../platform/assets";
 import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../platform/documents";
 import { setLogSink } from "../../../platform/log";
 import { setPackageInfo } from "../../../platform/package_info";
-import { BlockMode } from "../block/block_manager";
-import { ConfigMap, GameCfg } from "./gameCfg";
+import { BlockManager, BlockMode } from "../block/block_manager";
+import { GameTable } from "../game/game_table";
+import { ConfigMap, checkTableText, GameCfg } from "./gameCfg";
 
 // ---- fixtures ----
 
@@ -44,7 +45,7 @@ async function load(assets: Files, downloaded: Files = {}): Promise<void> {
 
 /** A level row with a distinct number in every column, so a swapped column shows. */
 function levelRow(key: number, overrides: Record<number, string | number> = {}): (string | number)[] {
-  const row: (string | number)[] = [key, 120, 1, "2,3", 4, 55, 6, 7, 8, 900, 10, 11, 12, 13];
+  const row: (string | number)[] = [key, 120, 1, "2,3", 4, 55, 6, 7, 5, 900, 10, 11, 12, 13];
   for (const [column, value] of Object.entries(overrides)) row[Number(column)] = value;
   return row;
 }
@@ -114,7 +115,7 @@ describe("levels", () => {
       scoreTarget: 55,
       blockCnt6: 6,
       blockCnt4: 7,
-      blockCnt2: 8,
+      blockCnt2: 5,
       rewardGold: 900,
       rewardBoom: 10,
       rewardChange: 11,
@@ -365,7 +366,9 @@ describe("downloaded copies", () => {
   ])("that hold no row (%s) are refused, and the shipped table is read", async (_, text) => {
     await load({ level: table(levelRow(1, { 1: 60 })) }, { level: text });
     expect(GameCfg.getTimeByLevel(1)).toBe(60);
-    expect(logged).toContain("gameCfg reject file:level.txt,FROM:Common.getFromDocument no rows");
+    expect(logged).toContain(
+      "gameCfg reject file:level.txt,FROM:Common.getFromDocument out of bounds: level count 0, not within 1 to 2000",
+    );
     expect(logged).toContain("gameCfg init read file:level,FROM:Common.getAssetFile");
   });
 
@@ -627,5 +630,101 @@ describe("a malformed file", () => {
     expect(logged).toContain(
       "gameCfg reject file:config_map_1.txt,FROM:Common.getAssetFile line:2 map 2: no cell holds a block",
     );
+  });
+});
+
+// ---- stored tables outside the bounds, and levels that lack a row or a map ----
+
+describe("a stored table outside the bounds", () => {
+  const SHIPPED: Files = {
+    chapter: table([1, 1, 2]),
+    level: table(levelRow(1, { 1: 60, 6: 1, 7: 0, 8: 1 }), levelRow(2, { 1: 70, 6: 1, 7: 0, 8: 1 })),
+    task: table([1, 2, 10, 999, "0,100"]),
+    challenge_level_1: table([1, 30, 1, 0, 0, 40, 1, 0, 1, 1, 2]),
+    challenge_map_1: mapFile("1: 1,1,1,1"),
+    config_map_1: mapFile("1: 1,1,1,1", "1: 1,1,1,1", "2: 1,1,1,1", "2: 1,1,1,1"),
+  };
+
+  /** What the tables answer, to compare with the shipped tables alone. */
+  function snapshot() {
+    return {
+      chapters: [GameCfg.getCfgMaxChapter(), GameCfg.getCfgEndByChapter(0)],
+      levels: [1, 2].map((n) => GameCfg.getLevelByIndex(n)),
+      task: GameCfg.getTaskById(1),
+      challenge: GameCfg.getChallengeLevel1ByIndex(1),
+      maps: [1, 2].map((n) => GameCfg.getMapByIndex(n)),
+    };
+  }
+
+  it.each([
+    ["chapter", table([1, 1, 1_000_000_000]), "chapter 1 spans levels 1 to 1000000000"],
+    ["chapter", table([1, 1, 2], [1_000_000, 3, 4]), "chapter 1000000 in a table of 2"],
+    ["level", table(levelRow(1, { 1: 0, 6: 1, 7: 0, 8: 1 })), "level 1: time 0"],
+    ["level", table(levelRow(1, { 1: 60, 6: 0, 7: 0, 8: 0 })), "level 1: kinds 0"],
+    ["task", table([1, 2, 10, 999, "0,1000000"]), "task 1: reward count 1000000"],
+    ["challenge_level_1", table([1, 30, 1, 0, 0, 40, 1, 0, 1, 1, 0]), "challenge 1 level 1: pairs between refills 0"],
+    ["config_map_1", mapFile(...Array(14).fill("1: 1,1")), "map 1: rows 14"],
+    ["challenge_map_1", mapFile("1: 1,1,1,1,1,1,1,1,1"), "map 1: columns 9"],
+  ])("%s is refused whole, logged, and the shipped copy is in use", async (name, text, reason) => {
+    await load(SHIPPED);
+    const shipped = snapshot();
+    GameCfg.clear();
+    logged = [];
+    await load(SHIPPED, { [name]: text });
+    const rejected = logged.find((l) => l.startsWith(`gameCfg reject file:${name}.txt,FROM:Common.getFromDocument`));
+    expect(rejected).toContain(`out of bounds: ${reason}`);
+    expect(logged).toContain(`gameCfg init read file:${name},FROM:Common.getAssetFile`);
+    expect(snapshot()).toEqual(shipped);
+  });
+
+  it("is refused by the same check the update service stores downloads with", () => {
+    expect(checkTableText("chapter", table([1, 1, 1_000_000_000]), 10)).toEqual({
+      refused: expect.stringMatching(/^out of bounds: chapter 1 spans/),
+    });
+    expect(checkTableText("chapter", table([1, 1, 20], [2, 21, 40]), 10)).toEqual({ records: 2 });
+  });
+});
+
+describe("a level without its row or map", () => {
+  const SHIPPED: Files = {
+    chapter: table([1, 1, 3]),
+    level: table(
+      levelRow(1, { 1: 61, 6: 0, 7: 0, 8: 1 }),
+      levelRow(2, { 1: 62, 6: 0, 7: 1, 8: 0 }),
+      levelRow(3, { 1: 63, 6: 1, 7: 0, 8: 0 }),
+    ),
+    config_map_1: mapFile("1: 1,1", "2: 1,1,1,1", "3: 1,1,1", "3: 1,1,1"),
+  };
+
+  /** A board dealt for level n: how many blocks it shows. */
+  function blocksOn(level: number): number {
+    const board = new GameTable();
+    board.levelIndex = level;
+    board.init({ width: 360, height: 740 });
+    return board.tableData.flat().filter((block) => block.value !== 0).length;
+  }
+
+  beforeEach(() => BlockManager.init());
+
+  it("is played from the shipped row and map of its number, logged", async () => {
+    await load(SHIPPED, {
+      // Level 3 has no row here, and map 2 is gone from the stored map file.
+      level: table(levelRow(1, { 1: 41, 6: 0, 7: 0, 8: 1 }), levelRow(2, { 1: 42, 6: 0, 7: 0, 8: 1 })),
+      config_map_1: mapFile("1: 1,1", "3: 1,1"),
+    });
+    expect([1, 2, 3].map((n) => GameCfg.getTimeByLevel(n))).toEqual([41, 62, 63]);
+    expect(GameCfg.getMapByIndex(2)?.blockCnt).toBe(4);
+    expect(GameCfg.getMapByIndex(3)?.blockCnt).toBe(6);
+    expect([1, 2, 3].map(blocksOn)).toEqual([2, 4, 6]);
+    expect(logged).toContain("gameCfg level 2: no map, played from the shipped level 2");
+    expect(logged).toContain("gameCfg level 3: no row, played from the shipped level 3");
+  });
+
+  it("beyond the shipped levels is played from the last shipped one", async () => {
+    await load(SHIPPED, { chapter: table([1, 1, 3], [2, 4, 5]) });
+    expect([4, 5].map((n) => GameCfg.getLevelByIndex(n))).toEqual([3, 3].map((n) => GameCfg.getLevelByIndex(n)));
+    expect(GameCfg.getMapByIndex(5)).toBe(GameCfg.getMapByIndex(3));
+    expect(blocksOn(5)).toBe(6);
+    expect(logged).toContain("gameCfg level 5: no row, played from the shipped level 3");
   });
 });

@@ -25,7 +25,7 @@ function table(...rows: (string | number)[][]): string {
   return rows.map((row) => `${row.join("\t")}\r\n`).join("");
 }
 
-const levelRow = (key: number, time: number) => [key, time, 1, "2,3", 4, 55, 6, 7, 8, 900, 10, 11, 12, 13];
+const levelRow = (key: number, time: number) => [key, time, 1, "2,3", 4, 55, 2, 1, 2, 900, 10, 11, 12, 13];
 const CHAPTERS = table([1, 1, 20], [2, 21, 40]);
 const LEVELS_OLD = table(levelRow(1, 100), levelRow(2, 100));
 const LEVELS_NEW = table(levelRow(1, 90), levelRow(2, 80), levelRow(3, 70));

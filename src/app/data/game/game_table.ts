@@ -13,6 +13,7 @@ import {
   type ConfigMap,
   GameCfg,
 } from "../config/gameCfg";
+import { boardCellSize } from "../config/table_bounds";
 import type { Coordinate } from "../coordinate";
 import { GameTableCalculation } from "./game_table_calculation";
 
@@ -382,9 +383,7 @@ export class GameTable {
   private _layout(w: number, h: number): void {
     const s = w / 720;
     const cols = this.countCol;
-    const a = Math.trunc((h - 320 * s) / (this.countRow - 1));
-    const b = Math.trunc(w / (cols - 1));
-    const size = Math.min(a, b);
+    const size = boardCellSize(w, h, this.countRow, cols);
     const wide = w / h > 0.5;
     this.blockSize = size;
     if (w > cols * size) {

@@ -6,6 +6,7 @@ import { PRESS_MS } from "../../../../animations/animation_Bottom";
 import { Navigator, setNavigator } from "../../../../framework/navigator";
 import { NavigatorHost } from "../../../../framework/navigator_host";
 import { setScreenSize } from "../../../../platform/screen";
+import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
 import { loadTables, setUp, start, table, tearDown } from "../../game_start/controllers/test_support";
 import { GameListBinding } from "../bindings/game_list_binding";
 import { GameListView } from "./game_list_view";
@@ -17,9 +18,9 @@ describe("GameListView and LeveldialogView", () => {
   let root: HTMLElement;
   let nav: Navigator;
 
-  async function open(stored: Record<string, unknown>): Promise<void> {
+  async function open(stored: Record<string, unknown>, chapters = CHAPTERS): Promise<void> {
     setUp({ timeDate: Date.now(), ...stored });
-    await loadTables({ chapter: CHAPTERS });
+    await loadTables({ chapter: chapters });
     setScreenSize({ width: 720, height: 1280 });
     await start();
     nav = new Navigator([
@@ -100,6 +101,19 @@ describe("GameListView and LeveldialogView", () => {
       await Promise.resolve();
     });
     expect([nav.currentRoute, nav.argument]).toEqual(["/game-play", "0,23"]);
+  });
+
+  it("a chapter table naming a huge id and range still builds a bounded list and dialog", async () => {
+    // Were the loops driven by the table's numbers, this would build a billion rows and cells.
+    await open({ chapterIndex: 1, levelIndex: 3 }, table([1, 1, 1_000_000_000], [1_000_000_000, 1, 20]));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(root.querySelectorAll("[data-chapter]")).toHaveLength(TABLE_BOUNDS.chapters);
+    press(row(0));
+    const cells = [...root.querySelectorAll("[data-level]")].map((el) => Number(el.getAttribute("data-level")));
+    expect(cells).toEqual(Array.from({ length: TABLE_BOUNDS.levelsPerChapter }, (_, i) => i + 1));
+    expect(root.querySelectorAll('[data-locked="false"]')).toHaveLength(3);
   });
 
   it("the close button closes the dialog and starts nothing", async () => {

@@ -18,6 +18,7 @@ import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { screenSize } from "../../../../platform/screen";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { GameListController } from "../controllers/game_list_controller";
 import "./leveldialog_view";
@@ -108,7 +109,8 @@ function ListTop({ list, home }: { list: GameListController; home: GameStartCont
  * then (so only they play the entrance); the rest follow right after, in place.
  */
 function ListViewMe({ list, home }: { list: GameListController; home: GameStartController }) {
-  const count = GameCfg.getCfgMaxChapter();
+  // One row per chapter id, but never more rows than a chapter table may hold, whatever id it names.
+  const count = Math.min(GameCfg.getCfgMaxChapter(), TABLE_BOUNDS.chapters);
   const { width, height } = screenSize.peek();
   const s = width / 720;
   const listHeight = height - 280 * s;

@@ -12,6 +12,7 @@ import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { GameListController, LEVEL_DIALOG } from "../controllers/game_list_controller";
 
@@ -89,10 +90,14 @@ export function LeveldialogView({ close }: ViewProps) {
   );
 }
 
-/** The level numbers from first to last, one grid cell each. */
+/**
+ * The level numbers from first to last, one grid cell each; never more cells than a chapter may
+ * span, whatever range its row names.
+ */
 export function getGridItemList(first: number, last: number): number[] {
   const levels: number[] = [];
-  for (let n = first; n <= last && n > 0; n++) levels.push(n);
+  const end = Math.min(last, first + TABLE_BOUNDS.levelsPerChapter - 1);
+  for (let n = first; n <= end && n > 0; n++) levels.push(n);
   return levels;
 }
 LeveldialogView.getGridItemList = getGridItemList;
