@@ -179,8 +179,12 @@ export class Update {
       }
 
       const work = [...reply.list];
-      const most = FIXED_TABLE_FILE_COUNT + Math.max(await this._mapFilesInUse(), chapter + 1);
-      if (work.length > most) throw new Error(`answer lists ${work.length} files, more than the ${most} table files`);
+      // Counting the map files costs a read each, so it is done only for a list long enough to need it.
+      if (work.length > FIXED_TABLE_FILE_COUNT + chapter + 1) {
+        const maps = await this._mapFilesInUse(work.length - FIXED_TABLE_FILE_COUNT);
+        const most = FIXED_TABLE_FILE_COUNT + Math.max(maps, chapter + 1);
+        if (work.length > most) throw new Error(`answer lists ${work.length} files, more than the ${most} table files`);
+      }
       for (const entry of work) Log.l(["list vv", entry]);
       const build = buildNumberOf(info);
       const seen = new Set<string>();
@@ -204,12 +208,12 @@ export class Update {
   }
 
   /**
-   * How many numbered map files the game reads at start: "config_map_1", "config_map_2", … up to
-   * the first one that is neither stored nor shipped.
+   * How many numbered map files the game reads at start, counted up to `atMost`: "config_map_1",
+   * "config_map_2", … up to the first one that is neither stored nor shipped.
    */
-  private async _mapFilesInUse(): Promise<number> {
+  private async _mapFilesInUse(atMost: number): Promise<number> {
     let n = 0;
-    while ((await this._textInUse(`config_map_${n + 1}.txt`)) !== undefined) n++;
+    while (n < atMost && (await this._textInUse(`config_map_${n + 1}.txt`)) !== undefined) n++;
     return n;
   }
 
