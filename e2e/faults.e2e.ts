@@ -2,6 +2,7 @@
 // servers that are down, slow or talk nonsense. Each time the game must start, its home screen
 // must work, a level must play, and nothing the player owns may be lost.
 
+import { createHash } from "node:crypto";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
   closeDialogs,
@@ -133,7 +134,11 @@ async function offerLevelTable(route: Route, body: string): Promise<void> {
   if (path === "/updater/client") {
     await route.fulfill({
       contentType: "application/json",
-      body: JSON.stringify({ error: 0, url: `${SERVER}/files/`, list: [{ file: "level.txt", md5: "0" }] }),
+      body: JSON.stringify({
+        error: 0,
+        url: `${SERVER}/files/`,
+        list: [{ file: "level.txt", md5: createHash("md5").update(body, "utf8").digest("hex") }],
+      }),
     });
   } else if (path === "/files/level.txt") {
     await route.fulfill({ contentType: "text/plain", body });

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchAssetBundle } from "./assets";
 import { FetchHttpClient } from "./http";
 import { setLogSink } from "./log";
@@ -93,6 +93,32 @@ describe("http client", () => {
 
   it("rejects when nothing listens", async () => {
     await expect(new FetchHttpClient(1000).getText("http://127.0.0.1:9/")).rejects.toThrow();
+  });
+});
+
+describe("an answer's announced length", () => {
+  // Node's fetch refuses a body shorter than its Content-Length itself; these answers come
+  // from a fetch that does not, as some engines' do, to show the client's own check.
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<{ case: string; headers: Record<string, string>; refused: boolean }>([
+    { case: "shorter than the body's bytes", headers: { "Content-Length": "12" }, refused: true },
+    { case: "the body's bytes (multi-byte text)", headers: { "Content-Length": "8" }, refused: false },
+    {
+      case: "given with an identity encoding",
+      headers: { "Content-Length": "12", "Content-Encoding": "identity" },
+      refused: true,
+    },
+    // An encoded body announces its compressed length: the bytes read are not comparable.
+    { case: "of a compressed body", headers: { "Content-Length": "12", "Content-Encoding": "gzip" }, refused: false },
+    { case: "missing", headers: {}, refused: false },
+  ])("$case: refused $refused", async ({ headers, refused }) => {
+    vi.stubGlobal("fetch", async () => new Response("版本 1", { status: 200, headers }));
+    const answer = new FetchHttpClient().getText("http://127.0.0.1:9/level.txt");
+    if (refused) await expect(answer).rejects.toThrow("answer of 8 bytes, shorter than its Content-Length of 12");
+    else expect((await answer).body).toBe("版本 1");
   });
 });
 

@@ -36,6 +36,12 @@ export class FetchHttpClient implements HttpClient {
     const timer = setTimeout(() => controller.abort(new Error(`timeout after ${this.timeoutMs} ms`)), this.timeoutMs);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
+      // The browser follows redirects on its own; an answer that ends on another origin is not
+      // from the server we asked, so it is dropped unread. Same-origin redirects still work.
+      if (response.redirected && originOf(response.url) !== originOf(url)) {
+        controller.abort();
+        throw new Error(`redirected to another origin: ${originOf(response.url)}`);
+      }
       return { status: response.status, body: await this.readBody(response, controller) };
     } finally {
       clearTimeout(timer);
@@ -63,7 +69,31 @@ export class FetchHttpClient implements HttpClient {
       }
       text += decoder.decode(value, { stream: true });
     }
+    if (isShort(response, declared, received)) {
+      throw new Error(`answer of ${received} bytes, shorter than its Content-Length of ${declared}`);
+    }
     return text + decoder.decode();
+  }
+}
+
+/**
+ * Whether the body ended before the length its headers announced. Only checked where the
+ * length counts the bytes read: an encoded answer announces its compressed length, and a
+ * cross-origin answer hides its encoding (the browser checks those lengths itself).
+ */
+function isShort(response: Response, declared: number, received: number): boolean {
+  if (!response.headers.has("content-length") || !Number.isSafeInteger(declared)) return false;
+  if (response.type === "cors" || response.type === "opaque") return false;
+  const encoding = response.headers.get("content-encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return false;
+  return received < declared;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
   }
 }
 

@@ -15,6 +15,15 @@ import { isTableFileName } from "./table_files";
 
 const UPDATE_FOLDER = "update";
 
+/** "chapter", "level", "task", the two challenge level tables and the two challenge map tables. */
+const FIXED_TABLE_FILE_COUNT = 7;
+
+/**
+ * Tables of levels, chapters and maps: a download holding fewer records than the copy in use is
+ * refused. Tasks may shrink: the daily draw picks among the rows there are.
+ */
+const SHRINK_REFUSED = /^(chapter|level|challenge_level_[12]|challenge_map_[12]|config_map_\d+)\.txt$/;
+
 /** Where the update server takes the request, and the digest of a file the device lacks. */
 export const UPDATE_PATH = "/updater/client";
 export const NO_FILE_MD5 = "00000000000000000000000000000000";
@@ -170,9 +179,23 @@ export class Update {
       }
 
       const work = [...reply.list];
+      // Counting the map files costs a read each, so it is done only for a list long enough to need it.
+      if (work.length > FIXED_TABLE_FILE_COUNT + chapter + 1) {
+        const maps = await this._mapFilesInUse(work.length - FIXED_TABLE_FILE_COUNT);
+        const most = FIXED_TABLE_FILE_COUNT + Math.max(maps, chapter + 1);
+        if (work.length > most) throw new Error(`answer lists ${work.length} files, more than the ${most} table files`);
+      }
       for (const entry of work) Log.l(["list vv", entry]);
       const build = buildNumberOf(info);
-      for (const entry of work) await this._fetchAndStore(reply.url, entry.file, build);
+      const seen = new Set<string>();
+      for (const entry of work) {
+        if (seen.has(entry.file)) {
+          Log.l(["update refused repeated file:", JSON.stringify(entry.file)]);
+          continue;
+        }
+        seen.add(entry.file);
+        await this._fetchAndStore(reply.url, entry, build);
+      }
       Log.ls("Update handleNew succ 2");
     } catch (error) {
       Log.ls(`Update handleNew error e:${describe(error)}`);
@@ -185,11 +208,42 @@ export class Update {
   }
 
   /**
-   * One entry of the server's list: fetched from url + file and stored only when the name is a
-   * table file and the text reads as that table. Anything less leaves the old copy as it was.
-   * A failed write is not caught: it ends the update.
+   * How many numbered map files the game reads at start, counted up to `atMost`: "config_map_1",
+   * "config_map_2", … up to the first one that is neither stored nor shipped.
    */
-  private async _fetchAndStore(url: string, file: string, build: number): Promise<void> {
+  private async _mapFilesInUse(atMost: number): Promise<number> {
+    let n = 0;
+    while (n < atMost && (await this._textInUse(`config_map_${n + 1}.txt`)) !== undefined) n++;
+    return n;
+  }
+
+  /** The stored copy, else the shipped one, without the debug line of `_readFile`. */
+  private async _textInUse(file: string): Promise<string | undefined> {
+    return (await this.getFromDocument(file)) ?? (await this.getAssetFile(`config/${file}`));
+  }
+
+  /**
+   * How many records the copy the game reads holds: the stored one unless the tables would
+   * refuse it (then the shipped one is read), else the shipped one; 0 when there is none.
+   */
+  private async _recordsInUse(file: string, build: number): Promise<number> {
+    const name = file.slice(0, -".txt".length);
+    for (const text of [await this.getFromDocument(file), await this.getAssetFile(`config/${file}`)]) {
+      if (text === undefined) continue;
+      const check = checkTableText(name, text, build);
+      if ("records" in check && check.records > 0) return check.records;
+    }
+    return 0;
+  }
+
+  /**
+   * One entry of the server's list: fetched from url + file and stored only when the name is a
+   * table file, the download is whole (its digest is the listed one, when one is listed), and
+   * the text reads as that table with no fewer records than the copy in use. Anything less
+   * leaves the old copy as it was. A failed write is not caught: it ends the update.
+   */
+  private async _fetchAndStore(url: string, entry: AnswerEntry, build: number): Promise<void> {
+    const { file } = entry;
     const address = url + file;
     if (!isTableFileName(file)) {
       Log.l(["update refused file name:", JSON.stringify(file)]);
@@ -204,14 +258,32 @@ export class Update {
       Log.l(["update can't download file:", address]);
       return;
     }
-    const check = checkTableText(file.slice(0, -".txt".length), text, build);
-    if ("refused" in check || check.records === 0) {
-      const why = "refused" in check ? check.refused : "no rows";
+    const why = await this._refusal(entry, text, build);
+    if (why !== undefined) {
       Log.l(["update refused file:", address, why]);
       return;
     }
     await this.writeToDocument(file, text);
     Log.l(["update succ download file:", address]);
+  }
+
+  /** Why a downloaded text must not replace the copy in use, or undefined when it may. */
+  private async _refusal(entry: AnswerEntry, text: string, build: number): Promise<string | undefined> {
+    if (entry.md5 !== undefined) {
+      const digest = this.getMD5(text);
+      if (typeof entry.md5 !== "string" || entry.md5.toLowerCase() !== digest) {
+        return `md5 ${digest} is not the listed ${JSON.stringify(entry.md5)}`;
+      }
+    }
+    const check = checkTableText(entry.file.slice(0, -".txt".length), text, build);
+    if ("refused" in check) return check.refused;
+    if (check.records === 0) return "no rows";
+    // A shorter table would take away levels, chapters or maps a player may already have reached.
+    if (SHRINK_REFUSED.test(entry.file)) {
+      const inUse = await this._recordsInUse(entry.file, build);
+      if (check.records < inUse) return `${check.records} records, fewer than the ${inUse} of the copy in use`;
+    }
+    return undefined;
   }
 }
 
@@ -245,10 +317,16 @@ function chapterReached(): number {
   return typeof stored === "number" && Number.isSafeInteger(stored) && stored > 0 ? stored : 1;
 }
 
+/** One file of the answer's list; "md5", when the server gives it, is the digest of its text. */
+interface AnswerEntry {
+  file: string;
+  md5?: unknown;
+}
+
 interface UpdateAnswer {
   error: unknown;
   url: string;
-  list: { file: string }[];
+  list: AnswerEntry[];
 }
 
 /**
@@ -262,10 +340,10 @@ function readAnswer(answer: unknown): UpdateAnswer {
   const { url, list } = answer;
   if (typeof url !== "string") throw new Error(`answer has no text "url"`);
   if (!Array.isArray(list)) throw new Error(`answer has no "list"`);
-  const entries = list.map((entry: unknown, i) => {
+  const entries = list.map((entry: unknown, i): AnswerEntry => {
     if (!isRecord(entry) || typeof entry.file !== "string")
       throw new Error(`answer list entry ${i} has no text "file"`);
-    return { file: entry.file };
+    return entry.md5 === undefined ? { file: entry.file } : { file: entry.file, md5: entry.md5 };
   });
   return { error: 0, url, list: entries };
 }

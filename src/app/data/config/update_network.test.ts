@@ -96,12 +96,12 @@ function text(response: ServerResponse, body: string, status = 200): void {
   response.end(body);
 }
 
-/** An update server that lists `files` and serves each through `serve`. */
-async function listing(files: string[], serve: (file: string, response: ServerResponse) => void) {
+/** An update server that lists `files` (names, or entries as given) and serves each through `serve`. */
+async function listing(files: (string | object)[], serve: (file: string, response: ServerResponse) => void) {
   let address = "";
+  const list = files.map((file) => (typeof file === "string" ? { file } : file));
   const server = await fixture((request, response) => {
-    if (request.method === "POST")
-      return json(response, { error: 0, url: `${address}/f/`, list: files.map((file) => ({ file })) });
+    if (request.method === "POST") return json(response, { error: 0, url: `${address}/f/`, list });
     serve(decodeURIComponent(request.url.slice("/f/".length)), response);
   });
   address = server.address;
@@ -212,9 +212,9 @@ describe("handleNew against the content server", () => {
     });
     expect(logged).toContain(`update succ download file:  ${address}/files/level.txt  `);
     expect(logged.filter((line) => line.startsWith("list vv"))).toEqual([
-      'list vv  {"file":"level.txt"}  ',
-      'list vv  {"file":"config_map_1.txt"}  ',
-      'list vv  {"file":"config_map_2.txt"}  ',
+      `list vv  {"file":"level.txt","md5":"${md5(LEVELS_NEW)}"}  `,
+      `list vv  {"file":"config_map_1.txt","md5":"${md5(MAP_1)}"}  `,
+      `list vv  {"file":"config_map_2.txt","md5":"${md5(MAP_2)}"}  `,
     ]);
     expect(logged.at(-1)).toBe("Update handleNew succ 2");
 
@@ -353,6 +353,15 @@ describe("a file the server names", () => {
       },
       "update can't download file:",
     ],
+    [
+      "shorter than its Content-Length",
+      (_, r) => {
+        r.writeHead(200, { "Content-Type": "text/plain", "Content-Length": String(LEVELS_NEW.length + 10) });
+        r.write(LEVELS_NEW);
+        r.socket?.end();
+      },
+      "update can't download file:",
+    ],
     ["never answered", () => undefined, "update can't download file:"],
     [
       "with a row that does not read",
@@ -411,6 +420,164 @@ describe("a file the server names", () => {
     await Update.instance.handleNew(server.address);
     expect(logged.at(-1)).toBe("Update handleNew error e:no space left");
     expect(gets(server.seen)).toEqual(["/f/level.txt"]);
+  });
+});
+
+describe("a download that is whole and reads", () => {
+  const CHAPTER_1 = table([1, 1, 20]);
+  const LEVEL_1 = table(levelRow(1, 90));
+  const TWO_MAPS = MAP_1 + table(["m", 2, "1,1"]);
+  const TASKS = table([1, 1, 1, 600, "0,50"], [2, 2, 60, 999, "0,60"]);
+  it.each<{ case: string; stored?: Record<string, string>; file: string; sent: string; kept: boolean }>([
+    {
+      case: "fewer levels than the stored copy",
+      stored: { "level.txt": LEVELS_NEW },
+      file: "level.txt",
+      sent: LEVELS_OLD,
+      kept: false,
+    },
+    { case: "fewer levels than the shipped copy", file: "level.txt", sent: LEVEL_1, kept: false },
+    { case: "fewer chapters than the shipped copy", file: "chapter.txt", sent: CHAPTER_1, kept: false },
+    {
+      case: "fewer maps than the stored copy",
+      stored: { "config_map_1.txt": TWO_MAPS },
+      file: "config_map_1.txt",
+      sent: MAP_1,
+      kept: false,
+    },
+    {
+      case: "as many levels as the copy in use",
+      file: "level.txt",
+      sent: table(levelRow(1, 60), levelRow(2, 50)),
+      kept: true,
+    },
+    // The shipped copy is read when the stored one would be refused: only its two levels count.
+    {
+      case: "more levels than a stored copy that does not read",
+      stored: { "level.txt": `${LEVELS_NEW}x\t1\t1\t1\t1\t1\t1\t1\t1\t1\t1\t1\t1\t1\r\n` },
+      file: "level.txt",
+      sent: table(levelRow(1, 60), levelRow(2, 50)),
+      kept: true,
+    },
+    {
+      case: "fewer tasks than the stored copy (tasks may shrink)",
+      stored: { "task.txt": TASKS },
+      file: "task.txt",
+      sent: table([1, 1, 1, 999, "0,50"]),
+      kept: true,
+    },
+  ])("with $case is kept: $kept", async ({ stored = {}, file, sent, kept }) => {
+    await store(stored);
+    const server = await listing([file], (_, response) => text(response, sent));
+    await Update.instance.handleNew(server.address);
+    expect(await storedFiles()).toEqual(kept ? { ...stored, [file]: sent } : stored);
+    if (!kept)
+      expect(
+        logged.some(
+          (line) =>
+            line.startsWith(`update refused file:  ${server.address}/f/${file}  `) && line.includes("fewer than the"),
+        ),
+      ).toBe(true);
+    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+  });
+
+  it.each<{ case: string; md5?: unknown; kept: boolean }>([
+    { case: "the digest of the text", md5: md5(LEVELS_NEW), kept: true },
+    { case: "the digest in capitals", md5: md5(LEVELS_NEW).toUpperCase(), kept: true },
+    { case: "no digest", kept: true },
+    { case: "the digest of another text", md5: md5(LEVELS_OLD), kept: false },
+    { case: "the digest of the text cut short", md5: md5(LEVELS_NEW.slice(0, -1)), kept: false },
+    { case: "a number", md5: 5, kept: false },
+  ])("listed with $case as its md5 is kept: $kept", async ({ md5: listed, kept }) => {
+    await store({ "level.txt": LEVELS_OLD });
+    const entry = listed === undefined ? { file: "level.txt" } : { file: "level.txt", md5: listed };
+    const server = await listing([entry], (_, response) => text(response, LEVELS_NEW));
+    await Update.instance.handleNew(server.address);
+    expect(await storedFiles()).toEqual({ "level.txt": kept ? LEVELS_NEW : LEVELS_OLD });
+    expect(logged.some((line) => line.startsWith(`update refused file:  ${server.address}/f/level.txt  md5 `))).toBe(
+      !kept,
+    );
+  });
+
+  it.each<{ case: string; to: (self: string, other: string) => string; kept: boolean }>([
+    { case: "on the same origin is followed", to: (self) => `${self}/moved/level.txt`, kept: true },
+    { case: "to another origin is not", to: (_, other) => `${other}/moved/level.txt`, kept: false },
+  ])("a redirect $case", async ({ to, kept }) => {
+    await store({ "level.txt": LEVELS_OLD });
+    const moved = (request: Seen, response: ServerResponse) =>
+      request.url === "/moved/level.txt" ? text(response, LEVELS_NEW) : text(response, "missing", 404);
+    const other = await fixture(moved);
+    let self = "";
+    const server = await fixture((request, response) => {
+      if (request.method === "POST")
+        return json(response, { error: 0, url: `${self}/f/`, list: [{ file: "level.txt" }] });
+      if (request.url === "/f/level.txt") {
+        response.writeHead(302, { Location: to(self, other.address) });
+        return response.end();
+      }
+      moved(request, response);
+    });
+    self = server.address;
+    await Update.instance.handleNew(server.address);
+    expect(await storedFiles()).toEqual({ "level.txt": kept ? LEVELS_NEW : LEVELS_OLD });
+    expect(logged.includes(`post cache:redirected to another origin: ${other.address}`)).toBe(!kept);
+    expect(logged.includes(`update can't download file:  ${server.address}/f/level.txt  `)).toBe(!kept);
+  });
+});
+
+describe("the answer's list", () => {
+  const FIXED = [
+    "chapter.txt",
+    "level.txt",
+    "task.txt",
+    "challenge_level_1.txt",
+    "challenge_level_2.txt",
+    "challenge_map_1.txt",
+    "challenge_map_2.txt",
+  ];
+  const maps = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `config_map_${from + i}.txt`);
+
+  it.each<{ case: string; shippedMaps: number; chapter?: number; files: string[]; fetched: boolean }>([
+    { case: "every table file once", shippedMaps: 0, files: [...FIXED, ...maps(1, 2)], fetched: true },
+    { case: "one entry more than the table files", shippedMaps: 0, files: [...FIXED, ...maps(1, 3)], fetched: false },
+    { case: "the shipped maps counted", shippedMaps: 3, files: [...FIXED, ...maps(1, 3)], fetched: true },
+    { case: "one more than them", shippedMaps: 3, files: [...FIXED, ...maps(1, 4)], fetched: false },
+    {
+      case: "the maps of a later chapter reached",
+      shippedMaps: 0,
+      chapter: 5,
+      files: [...FIXED, ...maps(1, 6)],
+      fetched: true,
+    },
+    { case: "a thousand entries", shippedMaps: 0, files: Array(1000).fill("level.txt"), fetched: false },
+  ])("with $case: fetched $fetched", async ({ shippedMaps, chapter, files, fetched }) => {
+    setAssetBundle(
+      new MemoryAssetBundle({
+        "assets/config/chapter.txt": CHAPTERS,
+        "assets/config/level.txt": LEVELS_OLD,
+        ...Object.fromEntries(maps(1, shippedMaps).map((file) => [`assets/config/${file}`, MAP_1])),
+      }),
+    );
+    if (chapter !== undefined) setKeyValueStore(new MemoryKeyValueStore({ chapterIndex: chapter }));
+    const server = await listing(files, (_, response) => text(response, "not a table"));
+    await Update.instance.handleNew(server.address);
+    expect(gets(server.seen)).toEqual(fetched ? files.map((file) => `/f/${file}`) : []);
+    if (!fetched) {
+      expect(logged.at(-1)).toMatch(
+        new RegExp(`^Update handleNew error e:answer lists ${files.length} files, more than the \\d+ table files$`),
+      );
+    }
+  });
+
+  it("fetches a file listed twice once, and logs the repeat", async () => {
+    const server = await listing(["level.txt", "config_map_1.txt", "level.txt"], (file, response) =>
+      text(response, file === "level.txt" ? LEVELS_NEW : MAP_1),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(gets(server.seen)).toEqual(["/f/level.txt", "/f/config_map_1.txt"]);
+    expect(logged).toContain('update refused repeated file:  "level.txt"  ');
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_NEW, "config_map_1.txt": MAP_1 });
   });
 });
 
