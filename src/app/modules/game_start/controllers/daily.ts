@@ -1,5 +1,5 @@
-// The day and week cycle: the daily check at start-up, the seven-day reward calendar, the two
-// daily tasks with their progress and claims, and the day's reward.
+// The day and week cycle: the daily check at start-up and in a game left open, the seven-day
+// reward calendar, the two daily tasks with their progress and claims, and the day's reward.
 
 import { tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
