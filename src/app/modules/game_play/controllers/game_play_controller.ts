@@ -5,7 +5,7 @@
 import { Controller } from "../../../../framework/controller";
 import { appNavigator } from "../../../../framework/navigator";
 import { signal } from "../../../../framework/observable";
-import { find } from "../../../../framework/registry";
+import { find, findIfCreated } from "../../../../framework/registry";
 import type { BannerAd } from "../../../../platform/mobile_ads";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
@@ -149,6 +149,8 @@ export class GamePlayController extends Controller {
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
     releaseAll(this);
+    // Back on a menu screen: a day that began during the level begins now.
+    findIfCreated(GameStartController)?.checkNewDay();
   }
 
   /** A fresh, dealt board of the current level. */

@@ -242,6 +242,9 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   });
   home.updates();
   if (showAd && !c.midBanner) loadMidBanner(c);
+  // A day that began during the level begins now: its dialog comes before the first tap starts
+  // the new board's clock.
+  home.checkNewDay(true);
 }
 
 /** A tap on the reward box: the clock waits while the video plays. */

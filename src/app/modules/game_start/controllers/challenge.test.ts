@@ -69,6 +69,34 @@ describe("the challenge period", () => {
     expect(c.showTime.peek()).toBe(shows);
   });
 
+  it.each([
+    { name: "years", ahead: 3 * 365 * 24 * HOUR, taken: true },
+    { name: "8 days", ahead: 8 * 24 * HOUR, taken: true },
+    { name: "5 days", ahead: 5 * 24 * HOUR, taken: false },
+  ])("a period begun $name ahead of the clock is taken back to today: $taken", ({ ahead, taken }) => {
+    vi.setSystemTime(midnight(3) + 5 * HOUR);
+    const c = bare();
+    c.openChallenge.value = true;
+    c.challengeTime.value = midnight(3) + ahead;
+    c.challengeLevel.add(new LevelItem(3, 1));
+    c.checkChallengeTime();
+    vi.advanceTimersByTime(1000);
+    // Results and kind stay; only the start of the period moves.
+    expect(c.challengeTime.peek()).toBe(taken ? midnight(3) : midnight(3) + ahead);
+    expect([c.challengeType.peek(), c.challengeLevel.peek().length]).toEqual([2, 1]);
+    expect(f.lines.some((line) => line.startsWith("challenge: the period begins far ahead"))).toBe(taken);
+    if (!taken) return;
+    expect(c.showTime.peek()).toBe("42:59:59");
+    // And the periods go on: two days later the next one starts with the other kind.
+    vi.setSystemTime(midnight(5) + HOUR);
+    c.checkChallengeTime();
+    expect([c.challengeTime.peek(), c.challengeType.peek(), c.challengeLevel.peek().length]).toEqual([
+      midnight(5),
+      1,
+      0,
+    ]);
+  });
+
   it("a check restarts the one countdown instead of adding another, and close stops it", () => {
     vi.setSystemTime(midnight(3));
     const c = bare();

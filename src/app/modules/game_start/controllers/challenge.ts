@@ -4,6 +4,7 @@
 import { appNavigator } from "../../../../framework/navigator";
 import { debugLog } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
+import { CLOCK_AHEAD_MS } from "./daily";
 import type { GameStartController } from "./game_start_controller";
 
 export const PERIOD_MS = 172_800_000;
@@ -12,12 +13,24 @@ export const CHALLENGE_VIEW = "GameChallengeView";
 /** The box at the end of the challenge road, paid by the first win of level 5 in a period. */
 export const CHALLENGE_BOX: readonly string[] = ["0,200", "3,4", "4,4", "1,5", "2,2"];
 
-/** Starts a new period once the current one is over, and (re)starts the countdown. */
+/**
+ * Starts a new period once the current one is over, and (re)starts the countdown. A period
+ * begun more than a week ahead of the clock (a clock once set far ahead) would not end for
+ * years: it is taken back to today's midnight and runs on from there, results and kind kept.
+ */
 export function checkChallengeTime(c: GameStartController): void {
   if (!c.openChallenge.peek()) return;
   const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  if (c.challengeTime.peek() - now.getTime() > CLOCK_AHEAD_MS) {
+    debugLog(
+      "challenge: the period begins far ahead of the clock, taken back to today:",
+      new Date(c.challengeTime.peek()).toISOString(),
+    );
+    c.challengeTime.value = today;
+  }
   if (now.getTime() - c.challengeTime.peek() >= PERIOD_MS) {
-    c.challengeTime.value = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    c.challengeTime.value = today;
     c.challengeLevel.clear();
     c.challengeType.value = c.challengeType.peek() === 1 ? 2 : 1;
   }

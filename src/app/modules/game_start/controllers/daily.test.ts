@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetRegistry } from "../../../../framework/registry";
+import { emitLifecycle } from "../../../../platform/lifecycle";
 import { setRandomSource } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
-import { DAILY_REWARD_VIEW } from "./daily";
+import { DAILY_REWARD_DELAY_MS, DAILY_REWARD_VIEW, DAY_MS } from "./daily";
 import type { GameStartController } from "./game_start_controller";
-import { REWARD_VIEW_NO_TITLE } from "./rewards";
+import { GOLD_CAP, PROP_CAP, REWARD_VIEW_NO_TITLE } from "./rewards";
 import {
   bare,
   CHAPTERS,
@@ -356,9 +358,10 @@ describe("task text and the day's reward", () => {
     [2, "itemBoom"],
     [3, "itemRefresh"],
     [4, "itemSearch"],
-  ] as const)("day 3 with prop kind %i pays 60 gold and its props into %s", (kind, counter) => {
+  ] as const)("day 3 with prop kind %i pays 60 gold and its props into %s, once", (kind, counter) => {
     const c = bare();
     c.haveDay.value = 3;
+    c.dailyRewardDue.value = 3;
     c.dailyRewardList.assignAll([1, 2, 3, 4, 5, 6, 7].map((day) => new DailyRewardItem(day, day === 3 ? kind : 9, 2)));
     c.showDailyRewardView();
     expect(c.gold.peek()).toBe(60);
@@ -367,5 +370,255 @@ describe("task text and the day's reward", () => {
     expect(others.map((n) => c[n].peek())).toEqual([0, 0, 0]);
     expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
     expect(itemEvents(f.analytics)).toEqual([]);
+    expect(c.dailyRewardDue.peek()).toBe(0);
+    c.showDailyRewardView();
+    expect([c.gold.peek(), c[counter].peek()]).toEqual([60, 2]);
+  });
+});
+
+/** The store a run left on day `haveDay`, checked at `last`: one boom prop a day, 1000 gold. */
+function stored(haveDay: number, last: number, extra: Record<string, unknown> = {}): void {
+  const values: Record<string, unknown> = {
+    timeDate: last,
+    haveDay,
+    gold: 1000,
+    dailyRewardList: [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, reward: 2, cnt: 1 })),
+    dailyTaskList: [
+      { id: 21, completion: 10 },
+      { id: 31, completion: 1 },
+    ],
+    ...extra,
+  };
+  for (const [key, value] of Object.entries(values)) f.store.write(key, value);
+}
+
+/** Ends the run as a closed page does: the controller goes, its timers with it. */
+function closePage(): void {
+  resetRegistry();
+}
+
+describe("a day's reward is paid once, even when the page closes at once", () => {
+  const cases = [
+    { name: "later that day", next: at(10, 9), gold: 1060, boom: 1, day: 3 },
+    // Yesterday's reward first, from yesterday's calendar, then today's.
+    { name: "the next date", next: at(11, 7), gold: 1060 + 70, boom: 2, day: 4 },
+    { name: "with the clock set back", next: at(9, 12), gold: 1060, boom: 1, day: 3 },
+  ];
+
+  it.each(cases)("a start $name pays the reward left due, and a start after it pays nothing", async (row) => {
+    stored(2, at(9, 20));
+    vi.setSystemTime(at(10, 8));
+    await start();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS - 1);
+    closePage();
+    // The new day and its due reward were stored together; nothing was paid.
+    expect([f.store.read("haveDay"), f.store.read("dailyRewardDue"), f.store.read("gold")]).toEqual([3, 3, 1000]);
+    expect(f.store.read("itemBoom")).toBeUndefined();
+
+    vi.setSystemTime(row.next);
+    let c = await start();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek(), c.itemBoom.peek()]).toEqual([row.day, row.gold, row.boom]);
+    expect([f.store.read("gold"), f.store.read("itemBoom"), f.store.read("dailyRewardDue")]).toEqual([
+      row.gold,
+      row.boom,
+      0,
+    ]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+
+    closePage();
+    c = await start();
+    vi.advanceTimersByTime(1000);
+    expect([c.gold.peek(), c.itemBoom.peek()]).toEqual([row.gold, row.boom]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+  });
+
+  it("stops at the caps like every other gain", () => {
+    vi.setSystemTime(at(10, 7));
+    const c = onDay(2, at(9, 23));
+    c.gold.value = GOLD_CAP - 10;
+    c.itemBoom.value = PROP_CAP;
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.gold.peek(), c.itemBoom.peek()]).toEqual([GOLD_CAP, PROP_CAP]);
+  });
+});
+
+describe("a clock once set far ahead", () => {
+  const YEAR = 365 * DAY_MS;
+  const cases = [
+    { name: "three years ahead", ahead: 3 * YEAR, taken: true },
+    { name: "eight days ahead", ahead: 8 * DAY_MS, taken: true },
+    // Within a week it is a clock set back, which the check waits out as before.
+    { name: "six days ahead", ahead: 6 * DAY_MS, taken: false },
+  ];
+
+  it.each(cases)("a last check $name is taken back to now ($taken), paying nothing", ({ ahead, taken }) => {
+    vi.setSystemTime(at(10, 8));
+    const c = onDay(3, at(10, 8) + ahead);
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect(c.timeDate.peek()).toBe(taken ? at(10, 8) : at(10, 8) + ahead);
+    expect([c.haveDay.peek(), c.gold.peek(), c.freeCnt.peek(), c.freeRoulette.peek()]).toEqual([3, 1000, 5, false]);
+    expect(f.nav.names).toEqual([]);
+    expect(f.lines.some((line) => line.startsWith("daily check: the last check is far ahead"))).toBe(taken);
+    // The next morning is the next day of the streak once the clock error is mended.
+    vi.setSystemTime(at(11, 7));
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect(c.haveDay.peek()).toBe(taken ? 4 : 3);
+    expect(f.nav.names).toEqual(taken ? [DAILY_REWARD_VIEW] : []);
+  });
+
+  it("a start years ahead, then one back at the right time: that one pays nothing, the next date pays", () => {
+    const c = onDay(3, at(9, 20));
+    vi.setSystemTime(at(10, 8) + 3 * YEAR);
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    // The future start began a week, as any start after a long absence does.
+    expect([c.haveDay.peek(), c.gold.peek()]).toEqual([1, 1040]);
+    vi.setSystemTime(at(10, 9));
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek(), c.timeDate.peek()]).toEqual([1, 1040, at(10, 9)]);
+    vi.setSystemTime(at(11, 8));
+    c.checkDailyReward();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek()]).toEqual([2, 1090]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW, DAILY_REWARD_VIEW]);
+  });
+});
+
+describe("a stored reward week that is not seven days", () => {
+  const WEEK = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, reward: 2, cnt: 1 }));
+  const swapped = [WEEK[0], WEEK[2], WEEK[1], ...WEEK.slice(3)];
+  const cases: { name: string; week: unknown[] }[] = [
+    { name: "one unreadable record", week: WEEK.map((r) => (r.day === 3 ? { ...r, reward: "2" } : r)) },
+    { name: "two days out of order", week: swapped },
+    { name: "a day of gold", week: WEEK.map((r) => (r.day === 4 ? { ...r, reward: 0 } : r)) },
+    { name: "a day of five props", week: WEEK.map((r) => (r.day === 5 ? { ...r, cnt: 5 } : r)) },
+    { name: "eight days", week: [...WEEK, { day: 8, reward: 1, cnt: 1 }] },
+    { name: "no day at all", week: [] },
+  ];
+
+  /** A week as the draw makes it: days 1 to 7, a kind 1 to 3, one prop (two on day 7, maybe 5 and 6). */
+  function expectDrawnWeek(week: readonly { day: number; reward: number; cnt: number }[]): void {
+    expect(week.map((r) => r.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    for (const r of week) {
+      expect([1, 2, 3]).toContain(r.reward);
+      expect(r.day === 7 ? [2] : r.day >= 5 ? [1, 2] : [1]).toContain(r.cnt);
+    }
+  }
+
+  it.each(cases)("with $name is drawn anew, and the day of the week stays", async ({ week }) => {
+    stored(3, at(10, 8), { dailyRewardList: week });
+    vi.setSystemTime(at(10, 9));
+    const c = await start();
+    vi.advanceTimersByTime(1000);
+    expectDrawnWeek(c.dailyRewardList.peek());
+    expect(f.store.read("dailyRewardList")).toEqual(c.dailyRewardList.peek().map((r) => r.toJson()));
+    expect([c.haveDay.peek(), c.gold.peek()]).toEqual([3, 1000]);
+    expect(f.nav.names).toEqual([]);
+    expect(f.lines.some((line) => line.startsWith("daily check: the reward week is not seven days"))).toBe(true);
+  });
+
+  it("the next day then pays the prop its own day shows", async () => {
+    // Days 4 to 7 all give refresh props, but with day 3 dropped they sat one place early.
+    const week = WEEK.map((r) => (r.day >= 4 ? { ...r, reward: 3 } : r));
+    stored(3, at(9, 20), { dailyRewardList: week.filter((r) => r.day !== 3) });
+    vi.setSystemTime(at(10, 8));
+    draws([0, 3], [0, 3], [0, 3], [2, 3], [2, 3], [0, 100], [2, 3], [0, 100], [2, 3]);
+    const c = await start();
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect(c.haveDay.peek()).toBe(4);
+    const day4 = c.dailyRewardList.peek()[3]!;
+    expect(day4.toJson()).toEqual({ day: 4, reward: 3, cnt: 1 });
+    expect([c.itemRefresh.peek(), c.itemChange.peek(), c.itemBoom.peek()]).toEqual([1, 0, 0]);
+  });
+
+  it("a week of seven good days is kept as it is", async () => {
+    stored(3, at(10, 8));
+    vi.setSystemTime(at(10, 9));
+    const c = await start();
+    expect(c.dailyRewardList.peek().map((r) => r.toJson())).toEqual(WEEK);
+    expect(f.lines.some((line) => line.includes("reward week"))).toBe(false);
+  });
+});
+
+describe("a game left open over midnight", () => {
+  const hide = () => {
+    emitLifecycle("inactive");
+    emitLifecycle("paused");
+  };
+
+  it("back in the foreground on a later date runs the day check, with its dialog", async () => {
+    stored(2, at(9, 22));
+    vi.setSystemTime(at(9, 23));
+    const c = await start();
+    hide();
+    // Hidden, no timer runs: the clock jumps to the morning without one firing.
+    vi.setSystemTime(at(10, 7));
+    vi.advanceTimersByTime(1000);
+    expect(f.nav.names).toEqual([]);
+    emitLifecycle("resumed");
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek(), c.timeDate.peek()]).toEqual([3, 1060, at(10, 7) + 1000]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+  });
+
+  it("back in the foreground on the same date only moves the time of the check, as a start does", async () => {
+    stored(2, at(9, 22));
+    vi.setSystemTime(at(9, 23));
+    const c = await start();
+    hide();
+    vi.setSystemTime(at(9, 23) + 50 * 60_000);
+    emitLifecycle("resumed");
+    vi.advanceTimersByTime(1000);
+    expect([c.haveDay.peek(), c.gold.peek(), c.timeDate.peek()]).toEqual([2, 1000, at(9, 23) + 50 * 60_000]);
+    expect(f.nav.names).toEqual([]);
+  });
+
+  it("left showing for days, each midnight begins the next day of the streak", async () => {
+    stored(2, at(9, 8));
+    vi.setSystemTime(at(9, 9));
+    const c = await start();
+    vi.advanceTimersByTime(at(10, 0) - at(9, 9) - 1);
+    expect(c.haveDay.peek()).toBe(2);
+    vi.advanceTimersByTime(1 + DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek()]).toEqual([3, 1060]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+    // Midnights are 24 hours apart, but the day's last minute counts as a check of its own.
+    vi.advanceTimersByTime(DAY_MS);
+    vi.advanceTimersByTime(DAY_MS);
+    expect([c.haveDay.peek(), f.nav.names.length]).toEqual([5, 3]);
+  });
+
+  it.each([
+    { name: "the next board is dealt", end: (c: GameStartController) => c.checkNewDay(true) },
+    {
+      name: "the player is back on a menu screen",
+      end: (c: GameStartController) => {
+        f.nav.currentRoute = "/game-start";
+        c.checkNewDay();
+      },
+    },
+  ])("during a level the new day waits until $name", async ({ end }) => {
+    stored(2, at(9, 22));
+    vi.setSystemTime(at(10, 0) - 30_000);
+    const c = await start();
+    f.nav.currentRoute = "/game-play";
+    vi.advanceTimersByTime(60_000);
+    hide();
+    emitLifecycle("resumed");
+    vi.advanceTimersByTime(1000);
+    expect([c.haveDay.peek(), f.nav.names]).toEqual([2, []]);
+    end(c);
+    vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
+    expect([c.haveDay.peek(), c.gold.peek()]).toEqual([3, 1060]);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+    // The level after it, on the same date, has nothing more to begin.
+    c.checkNewDay(true);
+    vi.advanceTimersByTime(1000);
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
   });
 });

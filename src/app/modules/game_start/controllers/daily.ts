@@ -1,17 +1,23 @@
-// The day and week cycle: the daily check at start-up, the seven-day reward calendar, the two
-// daily tasks with their progress and claims, and the day's reward.
+// The day and week cycle: the daily check at start-up and in a game left open, the seven-day
+// reward calendar, the two daily tasks with their progress and claims, and the day's reward.
 
 import { tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
+import type { LifecycleState } from "../../../../platform/lifecycle";
 import { debugLog } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { GameStartController } from "./game_start_controller";
-import { propCounter } from "./rewards";
+import { PLAY_ROUTE } from "./progression";
+import { addToCounter } from "./rewards";
 
 export const DAY_MS = 86_400_000;
+/** A last check further ahead of the clock than this comes from a clock once set wrong. */
+export const CLOCK_AHEAD_MS = 7 * DAY_MS;
 export const DAILY_REWARD_DELAY_MS = 120;
+/** How long before midnight a game that shows takes the day's last check. */
+export const DAY_END_MS = 60_000;
 export const DAILY_REWARD_VIEW = "GameDailyRewardView";
 
 /** A table without any usable row of the drawn types must not hang the start-up. */
@@ -22,31 +28,68 @@ const MAX_TASK_DRAWS = 1000;
  * day of the streak; 24 hours or more starts the week again at day 1. A start earlier than the
  * last check (the device clock was set back) is neither, and changes nothing: `timeDate` keeps
  * the later time, so putting the clock right again on the same day pays nothing a second time.
+ * A last check more than a week ahead, though, is a clock once set far ahead: it would stall
+ * the cycle until that date, so it is taken back to now, paying nothing, and the days go on.
+ *
+ * A new day's reward is recorded as due together with the day and paid a moment later, with
+ * its dialog; a reward still due when a check runs (the page closed before it was paid) is paid
+ * then, once.
  */
 export function checkDailyReward(c: GameStartController): void {
+  keepRewardWeek(c);
   const now = Date.now();
   const last = c.timeDate.peek();
-  if (now < last) return;
-  c.timeDate.value = now;
-  if (now - last < DAY_MS) {
-    if (new Date(now).getDate() === new Date(last).getDate()) return;
-    c.boxReward.value = 0;
-    c.haveDay.value = c.haveDay.peek() + 1;
-    c.freeCnt.value = 0;
-    c.freeRoulette.value = true;
-    if (c.haveDay.peek() > 7) {
-      c.haveDay.value = 1;
-      toDoThingsByNewWeek(c);
-    }
-  } else {
-    c.boxReward.value = 0;
+  if (last - now > CLOCK_AHEAD_MS) {
+    debugLog("daily check: the last check is far ahead of the clock, taken back to now:", new Date(last).toISOString());
+    c.timeDate.value = now;
+  } else if (now >= last) {
+    c.timeDate.value = now;
+    if (now - last >= DAY_MS) beginDay(c, false);
+    else if (new Date(now).getDate() !== new Date(last).getDate()) beginDay(c, true);
+  }
+  if (c.dailyRewardDue.peek() !== 0) scheduleDailyReward(c);
+}
+
+/** A new day: the next of the streak, or day 1 of a new week. */
+function beginDay(c: GameStartController, streak: boolean): void {
+  // Yesterday's reward, if the page closed before it was paid, comes from yesterday's calendar.
+  payDailyReward(c);
+  c.boxReward.value = 0;
+  c.haveDay.value = streak ? c.haveDay.peek() + 1 : 1;
+  c.freeCnt.value = 0;
+  c.freeRoulette.value = true;
+  if (!streak || c.haveDay.peek() > 7) {
     c.haveDay.value = 1;
-    c.freeCnt.value = 0;
-    c.freeRoulette.value = true;
     toDoThingsByNewWeek(c);
   }
   toDoThingsByNewDay(c);
-  scheduleDailyReward(c);
+  c.dailyRewardDue.value = c.haveDay.peek();
+}
+
+/** Seven records, days 1 to 7 in order, each one or two props of a kind 1 to 4. */
+export function isRewardWeek(week: readonly DailyRewardItem[]): boolean {
+  return (
+    week.length === 7 &&
+    week.every(
+      (record, i) =>
+        record.day === i + 1 && record.reward >= 1 && record.reward <= 4 && record.cnt >= 1 && record.cnt <= 2,
+    )
+  );
+}
+
+/**
+ * Days are paid by their position in the week, so a week missing a record would pay later days
+ * the props of others: it is drawn anew and the day of the week stays. Before the first check
+ * there is no week yet, and that check draws one.
+ */
+function keepRewardWeek(c: GameStartController): void {
+  const week = c.dailyRewardList.peek();
+  if (c.timeDate.peek() === 0 || isRewardWeek(week)) return;
+  debugLog(
+    "daily check: the reward week is not seven days, drawn anew:",
+    JSON.stringify(week.map((record) => record.toJson())).slice(0, 200),
+  );
+  toDoThingsByNewWeek(c);
 }
 
 function scheduleDailyReward(c: GameStartController): void {
@@ -60,6 +103,59 @@ function scheduleDailyReward(c: GameStartController): void {
 export function cancelDailyReward(c: GameStartController): void {
   if (c.dailyRewardTimer !== undefined) clearTimeout(c.dailyRewardTimer);
   c.dailyRewardTimer = undefined;
+}
+
+function sameDate(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/**
+ * The daily check of a game left open, as a start runs it: when the page is back in the
+ * foreground, and at midnight while it shows. A new date found during a level waits for the
+ * level to be over: the play screen asks again then (`levelOver`, which checks a new date only),
+ * when the next board is dealt or the player is back on a menu screen.
+ */
+export function checkNewDay(c: GameStartController, levelOver = false): void {
+  if (c.isClosed || !c.stateLoaded.peek()) return;
+  const newDate = !sameDate(Date.now(), c.timeDate.peek());
+  if (levelOver ? !newDate : newDate && appNavigator().currentRoute === PLAY_ROUTE) return;
+  checkDailyReward(c);
+}
+
+/** While the page shows, the timer of the day's end; hidden, none (coming back checks). */
+export function followDay(c: GameStartController, state: LifecycleState): void {
+  if (state === "resumed") {
+    checkNewDay(c);
+    armMidnightTimer(c);
+  } else if (state === "paused") {
+    cancelMidnightTimer(c);
+  }
+}
+
+/**
+ * A check a minute before midnight and one at midnight. The game showed to the end of the day,
+ * so the first counts as the day's last check and the next day continues the streak, as for a
+ * player who started the game then; a timer late from a machine that slept fires after
+ * midnight and checks as a start does.
+ */
+export function armMidnightTimer(c: GameStartController): void {
+  cancelMidnightTimer(c);
+  if (c.isClosed) return;
+  const now = new Date();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const at = now.getTime() < midnight - DAY_END_MS ? midnight - DAY_END_MS : midnight;
+  c.midnightTimer = setTimeout(() => {
+    c.midnightTimer = undefined;
+    checkNewDay(c);
+    armMidnightTimer(c);
+  }, at - now.getTime());
+}
+
+export function cancelMidnightTimer(c: GameStartController): void {
+  if (c.midnightTimer !== undefined) clearTimeout(c.midnightTimer);
+  c.midnightTimer = undefined;
 }
 
 /** A new calendar: a prop kind 1 to 3 for each day, one prop (two on day 7, maybe on 5 and 6). */
@@ -139,17 +235,21 @@ export function getTaskInfo(c: GameStartController, index: number): string {
   return tr((type !== undefined && TASK_TEXT[type]) || "buttons_task1");
 }
 
-/** Pays today's calendar reward (gold by the day, then the day's props) and shows it. */
+/** Pays the day's reward if it is still due (gold by the day, then the day's props) and shows it. */
 export function showDailyRewardView(c: GameStartController): void {
-  const day = c.haveDay.peek();
-  c.gold.value = c.gold.peek() + day * 10 + 30;
-  const record = c.dailyRewardList.peek()[day - 1];
-  if (record !== undefined) {
-    // The calendar holds props only; a gold kind there pays nothing.
-    const counter = record.reward === 0 ? undefined : propCounter(c, record.reward);
-    if (counter) counter.value = counter.peek() + record.cnt;
-  }
+  payDailyReward(c);
   appNavigator()
     .dialog(DAILY_REWARD_VIEW)
     .catch((error: unknown) => debugLog("daily reward view:", error instanceof Error ? error.message : String(error)));
+}
+
+/** The reward of the day due, if any; it is no longer due from the same moment on. */
+function payDailyReward(c: GameStartController): void {
+  const day = c.dailyRewardDue.peek();
+  if (day === 0) return;
+  c.dailyRewardDue.value = 0;
+  addToCounter(c, 0, day * 10 + 30);
+  const record = c.dailyRewardList.peek()[day - 1];
+  // The calendar holds props only; a gold kind there pays nothing.
+  if (record !== undefined && record.reward !== 0) addToCounter(c, record.reward, record.cnt);
 }

@@ -117,6 +117,7 @@ const DEFAULTS = {
   itemRefresh: 0,
   itemSearch: 0,
   itemBoom: 0,
+  dailyRewardDue: 0,
 } as const;
 
 type Scalar = keyof typeof DEFAULTS;
@@ -135,8 +136,13 @@ const FULL = {
   ],
   challenge_level: [{ level: 4, star: 1 }],
   dailyRewardList: [
-    { day: 1, reward: 2, cnt: 3 },
+    { day: 1, reward: 2, cnt: 1 },
     { day: 2, reward: 1, cnt: 1 },
+    { day: 3, reward: 3, cnt: 1 },
+    { day: 4, reward: 4, cnt: 1 },
+    { day: 5, reward: 1, cnt: 2 },
+    { day: 6, reward: 2, cnt: 1 },
+    { day: 7, reward: 3, cnt: 2 },
   ],
   dailyTaskList: [
     { id: 7, completion: 12 },
@@ -160,6 +166,7 @@ const FULL = {
   itemRefresh: 2,
   itemSearch: 3,
   itemBoom: 4,
+  dailyRewardDue: 0,
 };
 
 function scalarsOf(c: GameStartController): Record<Scalar, unknown> {
@@ -237,7 +244,9 @@ describe("GameStartController start-up", () => {
   const corruptions: [string, unknown][] = [
     ...SCALARS.map((key): [string, unknown] => [key, typeof DEFAULTS[key] === "number" ? "12" : 1]),
     ["gold", 1.5],
-    ["gold", 2 ** 60],
+    ["gold", -1],
+    ["challengeType", 3],
+    ["timeDate", 86_400_000],
     ["gold", null],
     ["gold", { value: 3 }],
     ["musicPlay", "false"],
@@ -336,6 +345,7 @@ describe("GameStartController write-back", () => {
     ["itemRefresh", 2],
     ["itemSearch", 3],
     ["itemBoom", 4],
+    ["dailyRewardDue", 3],
   ];
 
   it.each(changes)("%s writes its key once per change and nothing else", async (key, value) => {

@@ -9,7 +9,7 @@ import { ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
-import { addLifecycleListener, type LifecycleState } from "../../../../platform/lifecycle";
+import { addLifecycleListener, type LifecycleState, lifecycleState } from "../../../../platform/lifecycle";
 import { debugLog } from "../../../../platform/log";
 import {
   type AdEvent,
@@ -48,9 +48,13 @@ import {
   stopChallengeTimer,
 } from "./challenge";
 import {
+  armMidnightTimer,
   cancelDailyReward,
+  cancelMidnightTimer,
   checkDailyReward,
+  checkNewDay,
   checkTaskTargetByType,
+  followDay,
   getTaskInfo,
   getTaskRewardByIndex,
   showDailyRewardView,
@@ -129,6 +133,8 @@ export class GameStartController extends Controller {
   readonly itemRefresh = signal(0);
   readonly itemSearch = signal(0);
   readonly itemBoom = signal(0);
+  /** The calendar day whose reward is recorded but not yet paid; 0 when none. */
+  readonly dailyRewardDue = signal(0);
 
   // --- not stored ------------------------------------------------------------------------------
   /** The settings dialog's language list is unfolded. */
@@ -158,6 +164,8 @@ export class GameStartController extends Controller {
   challengeTimer: ReturnType<typeof setInterval> | undefined;
   /** The day's reward shows a moment after the daily check. */
   dailyRewardTimer: Timer | undefined;
+  /** Fires at the next local midnight while the page shows: a game left open gets its new day. */
+  midnightTimer: Timer | undefined;
   interstitialAd: InterstitialAd | undefined;
   musicPlayer: AudioPlayer | undefined;
   soundPlayer: AudioPlayer | undefined;
@@ -204,6 +212,7 @@ export class GameStartController extends Controller {
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
     this.checkDailyReward();
+    if (lifecycleState() === "resumed") armMidnightTimer(this);
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
     void checkUpdate(this);
@@ -213,6 +222,7 @@ export class GameStartController extends Controller {
 
   override onClose(): void {
     cancelDailyReward(this);
+    cancelMidnightTimer(this);
     stopChallengeTimer(this);
     stopRoulette(this);
     cancelRewardTimers(this);
@@ -302,6 +312,7 @@ export class GameStartController extends Controller {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     followLifecycle(this, state);
+    followDay(this, state);
   }
 
   // --- levels, chapters and stars --------------------------------------------------------------
@@ -342,6 +353,14 @@ export class GameStartController extends Controller {
 
   toDoThingsByNewDay(): void {
     toDoThingsByNewDay(this);
+  }
+
+  /**
+   * The daily check of a game left open, when the date has changed since the last one; during a
+   * level only once it is over (the play screen says so with `levelOver`).
+   */
+  checkNewDay(levelOver = false): void {
+    checkNewDay(this, levelOver);
   }
 
   checkTaskTargetByType(type: number, amount: number): void {

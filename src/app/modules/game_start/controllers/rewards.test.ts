@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MID_BANNER_DELAY_MS, REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
+import { GOLD_CAP, MID_BANNER_DELAY_MS, PROP_CAP, REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
 import { bare, draws, type Fixture, itemEvents, setUp, tearDown } from "./test_support";
 
 let f: Fixture;
@@ -51,6 +51,59 @@ describe("a grant", () => {
     c.showGetRwardViewNoMid(["0,x", "0,10"]);
     expect(c.gold.peek()).toBe(10);
     expect(itemEvents(f.analytics)).toEqual([[0, 10]]);
+  });
+});
+
+describe("a grant keeps the counters between 0 and their caps", () => {
+  type Counter = "gold" | "itemChange" | "itemBoom" | "itemRefresh" | "itemSearch";
+  const cases: {
+    name: string;
+    before: Partial<Record<Counter, number>>;
+    entries: string[];
+    after: Partial<Record<Counter, number>>;
+    events: [number, number][];
+  }[] = [
+    {
+      name: "gold stops at 999,999,999",
+      before: { gold: 999_999_900 },
+      entries: ["0,1000"],
+      after: { gold: GOLD_CAP },
+      events: [[0, 1000]],
+    },
+    {
+      name: "each prop stops at 99,999",
+      before: { itemBoom: 99_990, itemSearch: PROP_CAP },
+      entries: ["2,20", "4,3", "1,4"],
+      after: { itemBoom: PROP_CAP, itemSearch: PROP_CAP, itemChange: 4 },
+      events: [
+        [2, 20],
+        [4, 3],
+        [1, 4],
+      ],
+    },
+    {
+      name: "a count past the safe integers fills up to the cap, never past it",
+      before: { gold: 5 },
+      entries: ["0,100000000000000000000"],
+      after: { gold: GOLD_CAP },
+      events: [[0, 1e20]],
+    },
+    {
+      name: "a negative count takes nothing away and is not sent",
+      before: { gold: 500, itemRefresh: 2 },
+      entries: ["0,-100", "3,-5", "0,1"],
+      after: { gold: 501, itemRefresh: 2 },
+      events: [[0, 1]],
+    },
+  ];
+
+  it.each(cases)("$name", ({ before, entries, after, events }) => {
+    const c = bare();
+    for (const [key, value] of Object.entries(before)) c[key as Counter].value = value;
+    c.showGetRwardViewNoMid(entries);
+    for (const [key, value] of Object.entries(after)) expect(c[key as Counter].peek(), key).toBe(value);
+    expect(itemEvents(f.analytics)).toEqual(events);
+    expect(c.rewardForShow.peek()).toEqual(entries);
   });
 });
 

@@ -13,6 +13,13 @@ export const REWARD_VIEW_NO_TITLE = "GameGetRwardViewNoTitle";
 export const REWARD_VIEW = "GameGetRwardView";
 export const MID_BANNER_DELAY_MS = 2000;
 
+/**
+ * The most a counter holds. A grant stops there, and a larger stored count loads as the cap:
+ * past the safe integers the store could no longer give back what it was given.
+ */
+export const GOLD_CAP = 999_999_999;
+export const PROP_CAP = 99_999;
+
 /** The counter of a prop kind: 0 gold, 1 change, 2 boom, 3 refresh, 4 search. */
 export function propCounter(c: GameStartController, kind: number): Signal<number> | undefined {
   switch (kind) {
@@ -31,6 +38,14 @@ export function propCounter(c: GameStartController, kind: number): Signal<number
   }
 }
 
+/** Adds to the counter of a kind (none for a kind without one), keeping it within 0 and its cap. */
+export function addToCounter(c: GameStartController, kind: number, count: number): void {
+  const counter = propCounter(c, kind);
+  if (!counter) return;
+  const cap = kind === 0 ? GOLD_CAP : PROP_CAP;
+  counter.value = Math.min(cap, Math.max(0, counter.peek() + count));
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -46,13 +61,12 @@ function grant(c: GameStartController, entries: readonly string[]): void {
     const [kindText = "", countText = ""] = entry.split(",");
     const kind = Number(kindText);
     const count = Number(countText);
-    if (!Number.isSafeInteger(kind) || !Number.isSafeInteger(count)) {
-      // A malformed entry must not turn a stored counter into NaN.
+    // A malformed entry must not turn a stored counter into NaN, and a reward never takes away.
+    if (!Number.isSafeInteger(kind) || !Number.isInteger(count) || count < 0) {
       debugLog("grant: not a reward entry:", entry);
       continue;
     }
-    const counter = propCounter(c, kind);
-    if (counter) counter.value = counter.peek() + count;
+    addToCounter(c, kind, count);
     Analysis.instance.itemGet(kind, count);
   }
 }

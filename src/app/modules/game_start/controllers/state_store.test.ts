@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setAssetBundle } from "../../../../platform/assets";
 import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../../platform/documents";
 import { MemoryKeyValueStore } from "../../../../platform/kv_store";
@@ -38,5 +38,54 @@ describe("stored progress the tables cannot hold", () => {
     expect([c.chapterIndex.peek(), c.levelIndex.peek()]).toEqual(loaded);
     expect(GameCfg.getLevelByIndex(c.levelIndex.peek())).toBeDefined();
     expect(store.read("levelIndex")).toBe(stored.levelIndex);
+  });
+});
+
+describe("stored values out of their range", () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(() => undefined));
+
+  const CASES: { key: keyof GameStartController & string; stored: number; loaded: number }[] = [
+    // Counts the player owns: the cap, never 0, for a count above it; a negative one is wrong.
+    { key: "gold", stored: 999_999_999, loaded: 999_999_999 },
+    { key: "gold", stored: 1_000_000_000, loaded: 999_999_999 },
+    { key: "gold", stored: 2 ** 60, loaded: 999_999_999 },
+    { key: "gold", stored: 1e300, loaded: 999_999_999 },
+    { key: "gold", stored: -5, loaded: 0 },
+    { key: "itemChange", stored: 99_999, loaded: 99_999 },
+    { key: "itemBoom", stored: 100_000, loaded: 99_999 },
+    { key: "itemRefresh", stored: 2 ** 53 + 2, loaded: 99_999 },
+    { key: "itemSearch", stored: -1, loaded: 0 },
+    // Times no clock of ours gives are wrong; 0 is "never".
+    { key: "timeDate", stored: 0, loaded: 0 },
+    { key: "timeDate", stored: Date.UTC(2019, 11, 31, 23, 59), loaded: 0 },
+    { key: "timeDate", stored: Date.UTC(2020, 0, 1), loaded: Date.UTC(2020, 0, 1) },
+    { key: "timeDate", stored: Date.UTC(2099, 11, 31), loaded: Date.UTC(2099, 11, 31) },
+    { key: "timeDate", stored: Date.UTC(2100, 0, 2), loaded: 0 },
+    { key: "timeDate", stored: -86_400_000, loaded: 0 },
+    { key: "challengeTime", stored: 1_000_000, loaded: 0 },
+    { key: "challengeTime", stored: Date.UTC(2300, 0, 1), loaded: 0 },
+    // The challenge kind is 1 or 2; anything else is the default 2.
+    { key: "challengeType", stored: 1, loaded: 1 },
+    { key: "challengeType", stored: 2, loaded: 2 },
+    { key: "challengeType", stored: 0, loaded: 2 },
+    { key: "challengeType", stored: 3, loaded: 2 },
+    { key: "challengeType", stored: -1, loaded: 2 },
+    // The day of a reward still due is a day of the week, or none.
+    { key: "dailyRewardDue", stored: 7, loaded: 7 },
+    { key: "dailyRewardDue", stored: 8, loaded: 0 },
+  ];
+
+  it.each(CASES)("$key stored as $stored loads as $loaded", ({ key, stored, loaded }) => {
+    const store = new MemoryKeyValueStore({ [key]: stored });
+    const c = new GameStartController();
+    loadState(c, store);
+    expect((c[key] as { peek(): unknown }).peek()).toBe(loaded);
+    // Only what loads differently from what is stored is logged.
+    expect(lines.some((line) => line.startsWith(`store load: ${key}`))).toBe(loaded !== stored);
   });
 });

@@ -1,7 +1,8 @@
 // The player's state in the key-value store: loading every stored member at start-up and
 // writing each one back whenever it changes. The store is outside input (old versions, other
-// tabs, browser extensions and curious players write it), so a value of the wrong type is
-// logged and leaves that member's default; a list keeps the records that read well.
+// tabs, browser extensions and curious players write it), so a value of the wrong type or out
+// of the member's range is logged and leaves that member's default; a count above its cap loads
+// as the cap; a list keeps the records that read well.
 
 import { ever, type ObservableList, type Signal } from "../../../../framework/observable";
 import type { KeyValueStore } from "../../../../platform/kv_store";
@@ -11,6 +12,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
 import type { GameStartController } from "./game_start_controller";
 import { isLanguage } from "./language";
+import { GOLD_CAP, PROP_CAP } from "./rewards";
 
 interface StoredRecord {
   toJson(): JsonObject;
@@ -40,42 +42,68 @@ type IntegerMember =
   | "itemChange"
   | "itemRefresh"
   | "itemSearch"
-  | "itemBoom";
+  | "itemBoom"
+  | "dailyRewardDue";
 type TruthMember = "freeRoulette" | "musicPlay" | "soundPlay";
 type ScalarMember = IntegerMember | TruthMember | "localLanguage";
 
-type Kind = "integer" | "truth" | "language";
+/** What a stored integer loads as; undefined is a wrong value, which keeps the default. */
+type IntegerRule = (value: number) => number | undefined;
+
+const anyInteger: IntegerRule = (value) => (Number.isSafeInteger(value) ? value : undefined);
+
+/** A count the player owns: never below 0; above its cap (even past the safe integers) the cap. */
+const count =
+  (cap: number): IntegerRule =>
+  (value) =>
+    value < 0 ? undefined : Math.min(value, cap);
+
+/** The first and the last moment a clock of this game's players can give; 0 is "never". */
+const EARLIEST_TIME = Date.UTC(2020, 0, 1);
+const LATEST_TIME = Date.UTC(2100, 0, 1);
+const time: IntegerRule = (value) =>
+  value === 0 || (Number.isSafeInteger(value) && value >= EARLIEST_TIME && value <= LATEST_TIME) ? value : undefined;
+
+const oneOf =
+  (...allowed: number[]): IntegerRule =>
+  (value) =>
+    allowed.includes(value) ? value : undefined;
+
+type Kind = IntegerRule | "truth" | "language";
 
 /** The stored scalars in load order; each is stored under its own name. */
 const SCALARS: readonly [ScalarMember, Kind][] = [
-  ["chapterIndex", "integer"],
-  ["boxReward", "integer"],
-  ["freeCnt", "integer"],
-  ["haveDay", "integer"],
-  ["challengeType", "integer"],
+  ["chapterIndex", anyInteger],
+  ["boxReward", anyInteger],
+  ["freeCnt", anyInteger],
+  ["haveDay", anyInteger],
+  ["challengeType", oneOf(1, 2)],
   ["freeRoulette", "truth"],
-  ["timeDate", "integer"],
-  ["challengeTime", "integer"],
-  ["reward20", "integer"],
-  ["levelIndex", "integer"],
-  ["gold", "integer"],
+  ["timeDate", time],
+  ["challengeTime", time],
+  ["reward20", anyInteger],
+  ["levelIndex", anyInteger],
+  ["gold", count(GOLD_CAP)],
   ["musicPlay", "truth"],
   ["soundPlay", "truth"],
   ["localLanguage", "language"],
-  ["itemChange", "integer"],
-  ["itemRefresh", "integer"],
-  ["itemSearch", "integer"],
-  ["itemBoom", "integer"],
+  ["itemChange", count(PROP_CAP)],
+  ["itemRefresh", count(PROP_CAP)],
+  ["itemSearch", count(PROP_CAP)],
+  ["itemBoom", count(PROP_CAP)],
+  // The calendar day whose reward is still to pay, 0 when none.
+  ["dailyRewardDue", oneOf(0, 1, 2, 3, 4, 5, 6, 7)],
 ];
 
-function fits(kind: Kind, value: unknown): boolean {
+/** The value a stored one loads as, or undefined when it is wrong for the member. */
+function accepted(kind: Kind, value: unknown): unknown {
   switch (kind) {
-    case "integer":
-      return typeof value === "number" && Number.isSafeInteger(value);
     case "truth":
-      return typeof value === "boolean";
+      return typeof value === "boolean" ? value : undefined;
     case "language":
-      return isLanguage(value);
+      return isLanguage(value) ? value : undefined;
+    default:
+      return typeof value === "number" && Number.isInteger(value) ? kind(value) : undefined;
   }
 }
 
@@ -114,11 +142,13 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
     try {
       const stored = store.read(key);
       if (stored === undefined) continue;
-      if (!fits(kind, stored)) {
+      const value = accepted(kind, stored);
+      if (value === undefined) {
         debugLog("store load:", key, "wrong value:", shown(stored));
         continue;
       }
-      (controller[key] as Signal<unknown>).value = stored;
+      if (value !== stored) debugLog("store load:", key, shown(stored), "loaded as", shown(value));
+      (controller[key] as Signal<unknown>).value = value;
     } catch (error) {
       debugLog("store load:", key, error instanceof Error ? error.message : String(error));
     }
@@ -231,6 +261,7 @@ export function attachWriteBack(controller: GameStartController, store: KeyValue
     scalar("itemRefresh", numbers),
     scalar("itemSearch", numbers),
     scalar("itemBoom", numbers),
+    scalar("dailyRewardDue"),
   ];
   return () => {
     for (const detach of detachers) detach();

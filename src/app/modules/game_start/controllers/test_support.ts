@@ -38,7 +38,8 @@ export interface Opened {
 export class RecordingNavigator implements AppNavigator {
   readonly opened: Opened[] = [];
   readonly stack = signal<readonly StackEntry[]>([]);
-  readonly currentRoute = "/game-start";
+  /** The topmost route; a test puts the play route on top to play a level. */
+  currentRoute = "/game-start";
   readonly argument = undefined;
 
   get isDialogOpen(): boolean {

@@ -1,0 +1,172 @@
+// The day and week cycle against the clocks players really have: one set years ahead and put
+// right again, and a game left open over midnight, hidden or showing, during a level or not. The
+// page's clock is installed, so the browser's time is whatever the test says.
+
+import { expect, type Page, test } from "@playwright/test";
+import { clearBoard, pass } from "./bot";
+import { openHome, startLevel, storedEntries, watchErrors, watchLog } from "./play_helpers";
+
+// A zone eight hours from UTC, so a local midnight taken for a UTC one shows.
+test.use({ timezoneId: "Asia/Shanghai" });
+const ZONE_HOURS = 8;
+
+/** A local time of the page's zone, in ms since the epoch. */
+const local = (month: number, day: number, hour: number, minute = 0, year = 2026) =>
+  Date.UTC(year, month - 1, day, hour - ZONE_HOURS, minute);
+
+const YEARS = 3 * 365 * 86_400_000;
+
+/** A calendar of one refresh prop a day, two on day 7. */
+const WEEK = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, reward: 3, cnt: day === 7 ? 2 : 1 }));
+
+/**
+ * Fills the store before the app's first script runs, once per test (a reload keeps it): day
+ * `haveDay` of a week, checked at `last`, 345 gold, today's reward boxes used up.
+ */
+async function seed(page: Page, haveDay: number, last: number): Promise<void> {
+  const entries: Record<string, unknown> = {
+    timeDate: last,
+    haveDay,
+    gold: 345,
+    itemRefresh: 0,
+    boxReward: 5,
+    levelIndex: 1,
+    dailyRewardList: WEEK,
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, entries);
+}
+
+const dailyDialog = (page: Page) => page.locator('[data-dialog="GameDailyRewardView"]');
+
+/** The day of the week and what the day's reward pays into, as stored: [day, gold, refresh props]. */
+async function paid(page: Page): Promise<[number, number, number]> {
+  const stored = await storedEntries(page);
+  return [Number(stored.haveDay), Number(stored.gold), Number(stored.itemRefresh)];
+}
+
+/** Lets the day's reward have its moment (it comes 120 ms after a check) and says it did not show. */
+async function expectNoDailyReward(page: Page): Promise<void> {
+  await pass(page, 1000, true);
+  await expect(dailyDialog(page)).toHaveCount(0);
+}
+
+/**
+ * The page goes to the background or comes back, as the browser says when the phone's screen
+ * turns off or the player switches apps. A headless page is never hidden by itself, so the
+ * state the game reads is set and its event sent.
+ */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("a start with the clock years ahead, then one with the clock put right pays nothing, and the next day pays", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const log = watchLog(page);
+  await page.clock.install({ time: local(6, 10, 10) + YEARS });
+  await seed(page, 2, local(6, 9, 20));
+  await openHome(page);
+  // Years after the last check: a new week, day 1.
+  await expect(dailyDialog(page)).toBeVisible();
+  await dailyDialog(page).getByTestId("receive").click();
+  await expect(dailyDialog(page)).toHaveCount(0);
+  // The new week is drawn at random: its props are not known here, its gold is.
+  const owned = await paid(page);
+  expect(owned.slice(0, 2)).toEqual([1, 385]);
+
+  await page.clock.setSystemTime(local(6, 10, 10));
+  await openHome(page, { reload: true });
+  await expectNoDailyReward(page);
+  expect(await paid(page)).toEqual(owned);
+  expect(Number((await storedEntries(page)).timeDate)).toBeLessThan(local(6, 10, 11));
+  expect(log.some((line) => line.startsWith("daily check: the last check is far ahead of the clock"))).toBe(true);
+
+  await page.clock.setSystemTime(local(6, 11, 8));
+  await openHome(page, { reload: true });
+  await expect(dailyDialog(page)).toBeVisible();
+  expect((await paid(page)).slice(0, 2)).toEqual([2, 435]);
+  const days = dailyDialog(page).getByTestId("calendar-day");
+  await expect(days).toHaveCount(7);
+  await expect(dailyDialog(page).locator('[data-reached="true"]')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
+
+test("an app left open in the background over midnight shows the daily reward when it comes back", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.clock.install({ time: local(6, 10, 23) });
+  await seed(page, 2, local(6, 10, 22));
+  await openHome(page);
+  await expectNoDailyReward(page);
+
+  await setVisibility(page, "hidden");
+  await page.clock.setSystemTime(local(6, 11, 7));
+  await expectNoDailyReward(page);
+  await setVisibility(page, "visible");
+  await expect(dailyDialog(page)).toBeVisible();
+  expect(await paid(page)).toEqual([3, 405, 1]);
+  await expect(dailyDialog(page).locator('[data-reached="true"]')).toHaveCount(3);
+  await expect(page.getByTestId("gold")).toHaveText("405");
+  expect(errors).toEqual([]);
+});
+
+test("an app left showing at midnight shows the daily reward at midnight", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.clock.install({ time: local(6, 10, 23, 50) });
+  await seed(page, 2, local(6, 10, 22));
+  await openHome(page);
+  await expectNoDailyReward(page);
+  await page.clock.runFor(local(6, 11, 0) - (await page.evaluate(() => Date.now())) - 2000);
+  await expect(dailyDialog(page)).toHaveCount(0);
+  await page.clock.runFor(3000);
+  await expect(dailyDialog(page)).toBeVisible();
+  expect(await paid(page)).toEqual([3, 405, 1]);
+  expect(errors).toEqual([]);
+});
+
+for (const leave of ["next", "home"] as const) {
+  test(`a new day that comes during a level shows its reward once the level is over (${leave})`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.install({ time: local(6, 10, 23) });
+    await seed(page, 2, local(6, 10, 22));
+    await openHome(page);
+    await expectNoDailyReward(page);
+    await startLevel(page);
+
+    await setVisibility(page, "hidden");
+    await page.clock.setSystemTime(local(6, 11, 0, 10));
+    await setVisibility(page, "visible");
+    // The level goes on undisturbed.
+    await expectNoDailyReward(page);
+    expect(await clearBoard(page, { fakeClock: true })).toBeGreaterThan(0);
+    const win = page.locator('[data-dialog="WindialogView"]');
+    await expect
+      .poll(async () => {
+        await pass(page, 500, true);
+        return win.count();
+      })
+      .toBe(1);
+    await expectNoDailyReward(page);
+    expect((await paid(page))[0]).toBe(2);
+
+    if (leave === "next") {
+      await win.getByTestId("next").click();
+      await expect(page.getByTestId("level-title")).toHaveText("Level 1-2");
+    } else {
+      await win.getByRole("button", { name: "Home" }).click();
+      await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+    }
+    await expect(dailyDialog(page)).toBeVisible();
+    expect((await paid(page))[0]).toBe(3);
+    expect(errors).toEqual([]);
+  });
+}
