@@ -60,6 +60,7 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_cancel: "Cancel",
   buttons_is_loading: "AD is loading",
   buttons_load_failed: "Failed to load",
+  buttons_prop_full: "You hold as many of this prop as you can",
   // Accessible names of the picture-only buttons (not drawn on screen).
   buttons_gold: "Gold",
   buttons_stars: "Stars",
@@ -134,6 +135,7 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_cancel: "取消",
   buttons_is_loading: "正在缓存中",
   buttons_load_failed: "加载失败",
+  buttons_prop_full: "该道具已达持有上限",
   // Accessible names of the picture-only buttons (not drawn on screen).
   buttons_gold: "金币",
   buttons_stars: "星星",

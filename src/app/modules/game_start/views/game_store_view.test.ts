@@ -58,6 +58,20 @@ describe("buying in the store", () => {
     ]);
     expect(itemEvents(f.analytics)).toEqual([]);
   });
+
+  it.each([
+    ["4,1", 100, 99_999, false],
+    ["4,10", 950, 99_989, true],
+    ["4,10", 950, 99_990, false],
+  ] as const)("%s at %i when holding %i: sold only whole under the cap (%s)", (entry, price, held, sold) => {
+    const c = bare();
+    c.gold.value = 5000;
+    c.itemSearch.value = held;
+    buyOffer(c, { entry, price });
+    expect([c.gold.peek(), c.itemSearch.peek()]).toEqual(sold ? [5000 - price, 99_999] : [5000, held]);
+    const said = f.nav.opened.map((opened) => (opened.argument as { message?: string })?.message);
+    expect(said).toEqual(sold ? [undefined] : ["You hold as many of this prop as you can"]);
+  });
 });
 
 describe("the free-coins video", () => {

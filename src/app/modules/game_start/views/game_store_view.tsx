@@ -10,6 +10,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { debugLog } from "../../../../platform/log";
 import { GameStartController } from "../controllers/game_start_controller";
+import { PROP_CAP, propCounter } from "../controllers/rewards";
 import { PageHeader, parseEntry, propName } from "./screens2_parts";
 
 export interface Offer {
@@ -39,13 +40,26 @@ export const SHELVES: readonly (readonly [Offer, Offer])[] = [
 
 const SHADOW = "1px 1px 1px #000000";
 
-/** Takes the price and grants the offer; too little gold only says so. */
+function alert(messageKey: string): void {
+  showAlert({ title: tr("buttons_dialogtitle"), message: tr(messageKey) }).catch((error: unknown) =>
+    debugLog("store alert:", error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/**
+ * Takes the price and grants the offer; too little gold only says so. An offer the prop's
+ * counter cannot take whole is not sold: the grant would stop at the cap and keep the gold.
+ */
 export function buyOffer(controller: GameStartController, offer: Offer): void {
   const gold = controller.gold.peek();
   if (gold < offer.price) {
-    showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_dialogmsg") }).catch((error: unknown) =>
-      debugLog("store alert:", error instanceof Error ? error.message : String(error)),
-    );
+    alert("buttons_dialogmsg");
+    return;
+  }
+  const { kind, count } = parseEntry(offer.entry);
+  const held = propCounter(controller, kind)?.peek() ?? 0;
+  if (held + count > PROP_CAP) {
+    alert("buttons_prop_full");
     return;
   }
   controller.gold.value = gold - offer.price;
