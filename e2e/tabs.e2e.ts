@@ -1,10 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { closeDialogs, watchErrors } from "./play_helpers";
 
-// The dev server's handle on the home controller (set up by main in dev builds only).
-type Home = { gold: { value: number } };
 declare global {
-  var morvane: { home(): Home | undefined } | undefined;
   var storeWrites: string[];
 }
 
