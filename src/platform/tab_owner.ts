@@ -69,7 +69,14 @@ export class TabOwner {
   async start(): Promise<boolean> {
     this.listen();
     debugLog("tab owner:", this.mechanism);
-    if (this.locks) return this.requestLock("ifAvailable");
+    if (this.locks) {
+      if (await this.requestLock("ifAvailable")) return true;
+      // The holder may be this very tab's page before a reload, on its way out: an owner
+      // that is alive answers at once, a page that is going lets go of the lock soon.
+      if (!(await this.ask("ping", "owner", PING_WAIT_MS))) return this.waitForLock(PING_WAIT_MS);
+      this._state.value = "elsewhere";
+      return false;
+    }
     if (!this.storage) return this.become();
     const token = this.readToken();
     if (token !== null && token !== this.id && (await this.ask("ping", "owner", PING_WAIT_MS))) {
@@ -83,13 +90,9 @@ export class TabOwner {
   async takeOver(): Promise<void> {
     if (this._state.peek() === "owner") return;
     if (this.locks) {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), RELEASE_WAIT_MS);
       this.post("release");
-      const granted = await this.requestLock("wait", abort.signal);
-      clearTimeout(timer);
       // An owner that does not answer (a frozen tab) loses the lock all the same.
-      if (!granted) await this.requestLock("steal");
+      if (!(await this.waitForLock(RELEASE_WAIT_MS))) await this.requestLock("steal");
       return;
     }
     const token = this.readToken();
@@ -118,6 +121,16 @@ export class TabOwner {
     release?.();
   }
 
+  /** Waits up to `ms` for the lock; resolves with whether this tab got it. */
+  private async waitForLock(ms: number): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), ms);
+    const granted = await this.requestLock("wait", abort.signal);
+    clearTimeout(timer);
+    if (!granted) this._state.value = "elsewhere";
+    return granted;
+  }
+
   private requestLock(mode: "ifAvailable" | "wait" | "steal", signal?: AbortSignal): Promise<boolean> {
     const locks = this.locks;
     if (!locks) return Promise.resolve(false);
@@ -128,7 +141,6 @@ export class TabOwner {
       locks
         .request(this.options.name, options, (lock) => {
           if (!lock) {
-            this._state.value = "elsewhere";
             resolve(false);
             return undefined;
           }
