@@ -1,6 +1,6 @@
 import "./styles.css";
 import { assetFiles, CONFIG_PACK, packedFiles } from "virtual:asset-manifest";
-import { effect } from "@preact/signals";
+import { effect, untracked } from "@preact/signals";
 import { render } from "preact";
 import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
@@ -25,6 +25,8 @@ import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
 import { watchWindowSize } from "./platform/screen";
 import { hideSystemOverlays, lockPortrait } from "./platform/system";
+import { TabOwner } from "./platform/tab_owner";
+import { TabCover } from "./tab_cover";
 
 const SERVICE_WORKER_DELAY_MS = 3000;
 
@@ -83,7 +85,20 @@ function run(root: HTMLElement, language: string): void {
   });
   const navigator = new Navigator(AppPages.routes);
   setNavigator(navigator);
-  void navigator.toNamed(HOME_ROUTE);
+  // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
+  // every screen, which saves what is left, stops the timers and releases the sound.
+  const owner = new TabOwner({ name: "morvane", onLost: () => navigator.reset() });
+  let started = false;
+  effect(() => {
+    if (owner.state.value !== "owner") return;
+    untracked(() => {
+      // Taken back after another tab played: that tab's language and progress count.
+      if (started) setLocale(localeOf(startLanguage(keyValueStore().read("localLanguage"))));
+      started = true;
+      void navigator.toNamed(HOME_ROUTE);
+    });
+  });
+  void owner.start();
   attachBrowserHistory(navigator);
   attachEscapeKey(navigator);
   if (import.meta.env.DEV) {
@@ -93,10 +108,15 @@ function run(root: HTMLElement, language: string): void {
   root.replaceChildren(); // the loading picture of index.html
   render(
     <AppFrame>
-      <NavigatorHost navigator={navigator} />
+      <OneTab owner={owner} navigator={navigator} />
     </AppFrame>,
     root,
   );
+}
+
+/** The game in the tab that owns it; the cover in the others. */
+function OneTab({ owner, navigator }: { owner: TabOwner; navigator: Navigator }) {
+  return owner.state.value === "elsewhere" ? <TabCover owner={owner} /> : <NavigatorHost navigator={navigator} />;
 }
 
 /** The service worker that keeps the app for offline starts, installed once the game is up. */

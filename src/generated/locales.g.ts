@@ -76,6 +76,10 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_prop_search: "Find a pair",
   buttons_music: "Music",
   buttons_sound: "Sound",
+  // Shown over the game when it cannot go on as usual.
+  buttons_other_tab: "Morvane is open in another tab",
+  buttons_play_here: "Play here",
+  buttons_storage_full: "The device's storage is full: your progress cannot be saved until some space is freed.",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -151,6 +155,10 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_prop_search: "查找一对",
   buttons_music: "音乐",
   buttons_sound: "音效",
+  // Shown over the game when it cannot go on as usual.
+  buttons_other_tab: "Morvane 已在另一个标签页中打开",
+  buttons_play_here: "在此处游玩",
+  buttons_storage_full: "设备存储空间已满，在腾出空间之前，游戏进度无法保存。",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

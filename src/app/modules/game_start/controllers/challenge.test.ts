@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LevelItem } from "../../../data/chapter_level";
 import { CHALLENGE_VIEW, countdownText } from "./challenge";
-import { bare, type Fixture, setUp, start, tearDown } from "./test_support";
+import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 
@@ -40,6 +40,7 @@ describe("the challenge period", () => {
     c.levelIndex.value = 27;
     expect(c.openChallenge.peek()).toBe(true);
     expect([c.challengeTime.peek(), c.challengeType.peek()]).toEqual([midnight(3), 1]);
+    await saved();
     expect(f.store.read("challengeTime")).toBe(midnight(3));
     expect(c.showTime.peek()).toBe("00:00");
     vi.advanceTimersByTime(1000);

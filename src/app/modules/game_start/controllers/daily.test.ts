@@ -15,6 +15,7 @@ import {
   itemEvents,
   LEVELS,
   loadTables,
+  saved,
   setUp,
   start,
   table,
@@ -128,7 +129,7 @@ describe("the daily check", () => {
     const tasks = c.dailyTaskList.peek();
     expect(tasks).toHaveLength(2);
     expect(new Set(tasks.map((t) => GameCfg.getTaskById(t.id)?.type))).toEqual(new Set([2, 3]));
-    // Step 17 found two tasks: the list was written once by the clear and twice by the draw.
+    // Step 17 found two tasks, and the list was stored as the draw left it.
     expect(f.store.read("dailyTaskList")).toEqual(tasks.map((t) => t.toJson()));
     expect(f.nav.names).toEqual([]);
     vi.advanceTimersByTime(120);
@@ -137,6 +138,7 @@ describe("the daily check", () => {
     expect(c.gold.peek()).toBe(40);
     const counters = { 1: c.itemChange, 2: c.itemBoom, 3: c.itemRefresh } as const;
     expect(counters[first.reward as 1 | 2 | 3].peek()).toBe(first.cnt);
+    await saved();
     expect(f.store.read("gold")).toBe(40);
     expect(f.store.read("timeDate")).toBe(at(10, 8));
   });
@@ -280,7 +282,7 @@ describe("task progress", () => {
     expect(c.dailyTaskList.peek()).toBe(before);
   });
 
-  it("a stored list is written twice per advance: the removal, then the addition", async () => {
+  it("an advance is saved once, with the task moved to the end of the list", async () => {
     vi.setSystemTime(at(10, 9));
     f.store.write("timeDate", at(10, 8));
     f.store.write("dailyTaskList", [
@@ -288,15 +290,15 @@ describe("task progress", () => {
       { id: 31, completion: 0 },
     ]);
     const c = await start();
-    const writes: unknown[] = [];
-    const write = f.store.write.bind(f.store);
-    vi.spyOn(f.store, "write").mockImplementation((key, value) => {
-      if (key === "dailyTaskList") writes.push(value);
-      write(key, value);
+    const saves: unknown[] = [];
+    const writeAll = f.store.writeAll.bind(f.store);
+    vi.spyOn(f.store, "writeAll").mockImplementation((values) => {
+      if ("dailyTaskList" in values) saves.push(values.dailyTaskList);
+      return writeAll(values);
     });
     c.checkTaskTargetByType(3, 1);
-    expect(writes).toEqual([
-      [{ id: 21, completion: 0 }],
+    await saved();
+    expect(saves).toEqual([
       [
         { id: 21, completion: 0 },
         { id: 31, completion: 1 },

@@ -53,16 +53,19 @@ function load(): GameStartController {
   return c;
 }
 
-/** Counts the writes of each key from now on. */
+/** The values each key was saved with from now on, save by save. */
 function countWrites(): Map<string, unknown[]> {
   const writes = new Map<string, unknown[]>();
-  const write = store.write.bind(store);
-  vi.spyOn(store, "write").mockImplementation((key, value) => {
-    writes.set(key, [...(writes.get(key) ?? []), value]);
-    write(key, value);
+  const writeAll = store.writeAll.bind(store);
+  vi.spyOn(store, "writeAll").mockImplementation((values) => {
+    for (const [key, value] of Object.entries(values)) writes.set(key, [...(writes.get(key) ?? []), value]);
+    return writeAll(values);
   });
   return writes;
 }
+
+/** Lets the save of the changes just made run (it follows the code that made them). */
+const saved = () => Promise.resolve();
 
 beforeEach(() => {
   resetRegistry();
@@ -352,11 +355,13 @@ describe("GameStartController write-back", () => {
     const c = await start();
     const writes = countWrites();
     (c[key] as { value: unknown }).value = value;
+    await saved();
     expect(writes.get(key)).toEqual([value]);
     expect([...writes.keys()]).toEqual([key]);
     expect(store.read(key)).toEqual(value);
     // Setting the same value again is no change.
     (c[key] as { value: unknown }).value = value;
+    await saved();
     expect(writes.get(key)).toEqual([value]);
   });
 
@@ -364,19 +369,29 @@ describe("GameStartController write-back", () => {
     useStore({ gold: 10 });
     const c = await start();
     c.gold.value = 110;
+    await saved();
     expect(store.read("gold")).toBe(110);
     resetRegistry();
     expect((await start()).gold.value).toBe(110);
   });
 
-  it("writes a list whole on each add, remove and clear, and nothing more", () => {
+  it("saves a list whole after each change, and changes made together once, as they left it", async () => {
     const c = load();
     const writes = countWrites();
     const first = new DailyTaskItem(3, 0);
     c.dailyTaskList.add(first);
+    await saved();
     c.dailyTaskList.add(new DailyTaskItem(5, 2));
+    await saved();
     c.dailyTaskList.remove(first);
+    await saved();
+    // An advance removes a task and adds it back: one save, of the list it leaves.
+    const [kept] = c.dailyTaskList.peek();
+    c.dailyTaskList.remove(kept);
+    c.dailyTaskList.add(new DailyTaskItem(5, 3));
     c.dailyTaskList.clear();
+    c.dailyTaskList.add(new DailyTaskItem(7, 0));
+    await saved();
     expect(writes.get("dailyTaskList")).toEqual([
       [{ id: 3, completion: 0 }],
       [
@@ -384,11 +399,12 @@ describe("GameStartController write-back", () => {
         { id: 5, completion: 2 },
       ],
       [{ id: 5, completion: 2 }],
-      [],
+      [{ id: 7, completion: 0 }],
     ]);
     expect([...writes.keys()]).toEqual(["dailyTaskList"]);
     c.challengeLevel.add(new LevelItem(2, 1));
     c.dailyRewardList.add(new DailyRewardItem(1, 3, 2));
+    await saved();
     expect(store.read("challenge_level")).toEqual([{ level: 1, star: 2 }]);
     expect(store.read("dailyRewardList")).toEqual([{ day: 1, reward: 3, cnt: 2 }]);
   });
@@ -400,6 +416,7 @@ describe("GameStartController write-back", () => {
     const score = c.groupVersion("score");
     const before = score.value;
     c.level.add(new LevelItem(3, 1));
+    await saved();
     expect(writes.get("level")).toEqual([[{ level: 1, star: 3 }]]);
     expect(score.value).toBe(before + 1);
     expect(c.reward20.value).toBe(7);
@@ -417,7 +434,9 @@ describe("GameStartController write-back", () => {
     expect(c.reward20.value).toBe(3);
     expect(c.allStarCnt).toBe(4);
     c.level.remove(old);
-    expect(writes.get("level")).toHaveLength(2);
+    await saved();
+    // Added and removed in one go: saved once, with the better record only.
+    expect(writes.get("level")).toHaveLength(1);
     expect(store.read("level")).toEqual([{ level: 1, star: 3 }]);
     // The removal takes nothing back, and later gains count only above the best total.
     expect(c.reward20.value).toBe(3);
@@ -460,20 +479,24 @@ describe("GameStartController write-back", () => {
     const c = await start();
     store.failWrites = true;
     c.gold.value = 50;
+    await saved();
     expect(c.gold.value).toBe(50);
     expect(store.read("gold")).toBeUndefined();
-    expect(lines).toContain("store write: gold quota exceeded");
+    expect(lines).toContain("store write: gold QuotaExceededError quota exceeded");
   });
 
   it("logs a store that throws on writing and goes on", async () => {
     const c = await start();
-    vi.spyOn(store, "write").mockImplementation(() => {
+    vi.spyOn(store, "writeAll").mockImplementation(() => {
       throw new Error("disk gone");
     });
     c.gold.value = 5;
     c.level.add(new LevelItem(2, 1));
+    await saved();
     expect(c.reward20.value).toBe(2);
-    expect(lines.filter((line) => line.startsWith("store write:"))).toHaveLength(3);
+    expect(lines.filter((line) => line.startsWith("store write:"))).toEqual([
+      "store write: gold, level, reward20 disk gone",
+    ]);
   });
 
   it("stops writing once the controller is closed", async () => {
@@ -506,10 +529,12 @@ describe("GameStartController sound and music", () => {
     const c = await start();
     audio.calls.length = 0;
     c.setMusic();
+    await saved();
     expect(c.musicPlay.value).toBe(false);
     expect(store.read("musicPlay")).toBe(false);
     expect(audio.players[0].state).toBe("stopped");
     c.setMusic();
+    await saved();
     expect(store.read("musicPlay")).toBe(true);
     expect(musicCalls()).toEqual(["player1 stop", "cache1 loop audios/anotherhome.mp3 1"]);
   });
@@ -526,6 +551,7 @@ describe("GameStartController sound and music", () => {
       "cache2 play audios/bulingbuling.mp3 1",
     ]);
     c.setSound();
+    await saved();
     expect(store.read("soundPlay")).toBe(false);
     audio.calls.length = 0;
     c.playSound("btn.mp3");
@@ -622,6 +648,7 @@ describe("GameStartController language", () => {
     c.setShowLan();
     expect(c.showLan.value).toBe(true);
     c.setLanguage("zh_CN");
+    await saved();
     expect(c.showLan.value).toBe(false);
     expect(store.read("localLanguage")).toBe("zh_CN");
     expect(currentLocale.value).toEqual({ languageCode: "zh", countryCode: "CN" });

@@ -89,7 +89,7 @@ import {
   showGetRwardViewNoMid,
 } from "./rewards";
 import { type RouletteTimer, startRoulette, stopRoulette } from "./roulette";
-import { attachWriteBack, loadState, starTotal } from "./state_store";
+import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { checkUpdate } from "./version_check";
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -202,7 +202,7 @@ export class GameStartController extends Controller {
     this._store = store;
     this.localLanguage.value = localeName(currentLocale.peek());
     loadState(this, store);
-    this.addCloser(attachWriteBack(this, store));
+    this.addCloser(attachWriteBack(this, store, storageFullNotice()));
     this.stateLoaded.value = true;
     debugLog(
       "level:",

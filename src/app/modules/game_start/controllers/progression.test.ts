@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskItem, LevelItem } from "../../../data/chapter_level";
 import { LIST_ROUTE, PLAY_ROUTE } from "./progression";
-import { bare, type Fixture, loadTables, setUp, start, tearDown } from "./test_support";
+import { bare, type Fixture, loadTables, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 
@@ -168,22 +168,18 @@ describe("a won normal level", () => {
     f.store.write("levelIndex", 2);
     const c = await start();
     const writes: unknown[] = [];
-    const write = f.store.write.bind(f.store);
-    vi.spyOn(f.store, "write").mockImplementation((key, value) => {
-      if (key === "level") writes.push(value);
-      write(key, value);
+    const writeAll = f.store.writeAll.bind(f.store);
+    vi.spyOn(f.store, "writeAll").mockImplementation((values) => {
+      if ("level" in values) writes.push(values.level);
+      return writeAll(values);
     });
     c.recordLevelWin(1, 3);
-    // The better record is added first, then the old one removed: two writes.
-    expect(writes).toEqual([
-      [
-        { level: 1, star: 1 },
-        { level: 1, star: 3 },
-      ],
-      [{ level: 1, star: 3 }],
-    ]);
+    await saved();
+    // The better record is added first, then the old one removed; the win is saved as it ends.
+    expect(writes).toEqual([[{ level: 1, star: 3 }]]);
     expect(c.reward20.peek()).toBe(3);
     c.recordLevelWin(2, 2);
+    await saved();
     expect(f.store.read("levelIndex")).toBe(3);
     // The count of the moment both records were held (4) is the mark the next gain must pass.
     expect(c.reward20.peek()).toBe(4);

@@ -4,6 +4,8 @@
 // of the member's range is logged and leaves that member's default; a count above its cap loads
 // as the cap; a list keeps the records that read well.
 
+import { showAlert } from "../../../../framework/alert_dialog";
+import { tr } from "../../../../framework/i18n";
 import { ever, type ObservableList, type Signal } from "../../../../framework/observable";
 import type { KeyValueStore } from "../../../../platform/kv_store";
 import { debugLog } from "../../../../platform/log";
@@ -180,21 +182,9 @@ function keepProgressInRange(c: GameStartController): void {
   }
 }
 
-/** Writes one value; a failing store is logged and the value in memory stays the reference. */
-function write(store: KeyValueStore, key: string, value: unknown): void {
-  try {
-    store.write(key, value);
-  } catch (error) {
-    debugLog("store write:", key, error instanceof Error ? error.message : String(error));
-  }
-}
-
-function writeList(store: KeyValueStore, key: string, items: readonly StoredRecord[]): void {
-  write(
-    store,
-    key,
-    items.map((item) => item.toJson()),
-  );
+/** The stored form of a list: an array of its records' JSON objects. */
+function listJson(items: readonly StoredRecord[]): JsonObject[] {
+  return items.map((item) => item.toJson());
 }
 
 /** The stars of every record in the list. */
@@ -204,25 +194,83 @@ export function starTotal(items: Iterable<LevelItem>): number {
   return total;
 }
 
+/** Told after each save whether it was kept (false: the store still holds the state before it). */
+export type SaveListener = (saved: boolean) => void;
+
 /**
- * Attaches the write-back listeners in their fixed order; returns the function that detaches
- * them all. Nothing is written on attaching, only on later changes.
+ * Tells the player, once, in the game's own dialog, that progress is not being saved; a later
+ * save that is kept again lets the next failure tell again.
  */
-export function attachWriteBack(controller: GameStartController, store: KeyValueStore): () => void {
+export function storageFullNotice(): SaveListener {
+  let told = false;
+  return (saved) => {
+    if (saved) {
+      told = false;
+      return;
+    }
+    if (told) return;
+    told = true;
+    showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_storage_full") }).catch((error: unknown) =>
+      debugLog("alert:", error instanceof Error ? error.message : String(error)),
+    );
+  };
+}
+
+/**
+ * Attaches the write-back listeners in their fixed order; returns the function that saves what
+ * is still waiting and detaches them all. Nothing is written on attaching, only on later changes.
+ *
+ * Every change made in one run of code (a won level moves the level list, the level number,
+ * the chapter and the tasks together) is saved whole or not at all, as one write to the store
+ * when that run is over. A save the store refuses keeps its values waiting: they go with the
+ * next change, so the store always holds a state the game was in.
+ */
+export function attachWriteBack(
+  controller: GameStartController,
+  store: KeyValueStore,
+  onSave: SaveListener = () => undefined,
+): () => void {
   const c = controller;
+  const waiting = new Map<string, unknown>();
+  let scheduled = false;
+  let attached = true;
+
+  const save = () => {
+    scheduled = false;
+    if (waiting.size === 0) return;
+    let saved: boolean;
+    try {
+      saved = store.writeAll(Object.fromEntries(waiting));
+    } catch (error) {
+      debugLog("store write:", [...waiting.keys()].join(", "), error instanceof Error ? error.message : String(error));
+      saved = false;
+    }
+    if (saved) waiting.clear();
+    onSave(saved);
+  };
+  const write = (key: string, value: unknown) => {
+    if (!attached) return;
+    waiting.set(key, value);
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      if (attached) save();
+    });
+  };
+
   const scalar = (key: ScalarMember, after?: (value: unknown) => void) =>
     ever(c[key] as Signal<unknown>, (value) => {
-      write(store, key, value);
+      write(key, value);
       after?.(value);
     });
   const items = (key: string, list: ObservableList<StoredRecord>) =>
-    ever(list, (records) => writeList(store, key, records));
+    ever(list, (records) => write(key, listJson(records)));
   const numbers = () => c.updates();
 
   const detachers = [
     ever(c.level, (records) => {
       c.update(["score"]);
-      writeList(store, "level", records);
+      write("level", listJson(records));
       const count = starTotal(records);
       // Only gains above the best count so far are new stars: replacing a record adds the
       // better one before removing the old, and the removal must not take stars back.
@@ -246,11 +294,11 @@ export function attachWriteBack(controller: GameStartController, store: KeyValue
     ever(c.musicPlay, (on) => {
       if (on) c.startMusic();
       else c.stopMusic();
-      write(store, "musicPlay", on);
+      write("musicPlay", on);
     }),
     scalar("soundPlay"),
     ever(c.levelIndex, (levelIndex) => {
-      write(store, "levelIndex", levelIndex);
+      write("levelIndex", levelIndex);
       Analysis.instance.stage(c.chapterIndex.peek(), levelIndex);
       c.openChallenge.value = levelIndex > 26;
       c.checkChallengeTime();
@@ -264,6 +312,9 @@ export function attachWriteBack(controller: GameStartController, store: KeyValue
     scalar("dailyRewardDue"),
   ];
   return () => {
+    if (!attached) return;
+    save();
+    attached = false;
     for (const detach of detachers) detach();
   };
 }

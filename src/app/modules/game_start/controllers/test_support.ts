@@ -232,6 +232,11 @@ export async function start(): Promise<GameStartController> {
   return GameStartController.to;
 }
 
+/** Lets the save of the changes just made run: it follows the code that made them. */
+export function saved(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** A controller that is not started: its members hold their defaults and nothing is stored. */
 export function bare(): GameStartController {
   return new GameStartController();
