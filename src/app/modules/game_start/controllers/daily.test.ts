@@ -421,6 +421,7 @@ describe("a day's reward is paid once, even when the page closes at once", () =>
     let c = await start();
     vi.advanceTimersByTime(DAILY_REWARD_DELAY_MS);
     expect([c.haveDay.peek(), c.gold.peek(), c.itemBoom.peek()]).toEqual([row.day, row.gold, row.boom]);
+    await saved();
     expect([f.store.read("gold"), f.store.read("itemBoom"), f.store.read("dailyRewardDue")]).toEqual([
       row.gold,
       row.boom,
