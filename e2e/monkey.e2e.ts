@@ -49,6 +49,9 @@ function tapSomething(roll: number): string {
 }
 
 /** The routes on the stack and the board of the play screen, if one is shown. */
+/** A press button's animation (200 ms), its 50 ms delay before the action, and a frame. */
+const PRESS_SETTLE_MS = 300;
+
 function observe(): { routes: string[]; board?: Board } {
   const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].map((page) => page.dataset.route ?? "");
   const element = document.querySelector<HTMLElement>('[data-route="/game-play"] [data-testid="board"]');
@@ -118,6 +121,12 @@ test("a monkey: thousands of random taps, back actions and dialog answers, with 
     const where = `step ${step} (seed ${seed}), after ${trail.join(" > ")}`;
     expect(seen.routes.filter((route) => route === "/game-play").length, `${where}: ${seen.routes}`).toBeLessThan(2);
     if (board) expect(boardProblems(board), where).toEqual([]);
+    // A press still under way runs its action a moment after the tap and may leave the level
+    // (the pause dialog's Home or Chapter): let it run before waiting on the board.
+    if (step % 50 === 49 && board) {
+      await page.clock.runFor(PRESS_SETTLE_MS);
+      board = (await page.evaluate(observe)).board;
+    }
     if (step % 50 === 49 && board) {
       const settled = await settle(page, true);
       if (settled.cells.some((cell) => cell.value !== 0)) {

@@ -106,15 +106,20 @@ export async function closeDialogs(page: Page): Promise<void> {
 }
 
 export async function readBoard(page: Page): Promise<Board> {
-  return page.locator('[data-testid="board"]').evaluate((board) => {
-    const data = (board as HTMLElement).dataset;
-    const cells = [...board.querySelectorAll<HTMLElement>("[data-row]")].map((element) => ({
-      row: Number(element.dataset.row),
-      col: Number(element.dataset.col),
-      value: Number(element.dataset.value),
-    }));
-    return { rows: Number(data.rows), cols: Number(data.cols), cells };
-  });
+  // A board that went (the level was left) fails here instead of waiting out the whole test.
+  return page.locator('[data-testid="board"]').evaluate(
+    (board) => {
+      const data = (board as HTMLElement).dataset;
+      const cells = [...board.querySelectorAll<HTMLElement>("[data-row]")].map((element) => ({
+        row: Number(element.dataset.row),
+        col: Number(element.dataset.col),
+        value: Number(element.dataset.value),
+      }));
+      return { rows: Number(data.rows), cols: Number(data.cols), cells };
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 /**
