@@ -81,7 +81,8 @@ describe("simulated ads", () => {
   it.each([
     [MEDIUM_RECTANGLE, "ad-banner-mid", "300px", "250px"],
     [SMALL_SQUARE, "ad-banner-mid", "200px", "200px"],
-    [SMART_BANNER, "ad-banner", "100%", "50px"],
+    // Full width is the width of the game's column (720 in a test).
+    [SMART_BANNER, "ad-banner", "720px", "50px"],
   ])("draws a banner at its size and anchor, and removes it on dispose (%o)", async (size, testId, width, height) => {
     const ads = new SimulatedMobileAds("fill");
     const banner = ads.createBanner("unit", size, targeting, () => undefined);

@@ -4,6 +4,7 @@
 // the scripted service, whose events they send by hand.
 
 import { debugLog } from "./log";
+import { screenSize } from "./screen";
 import { type SimulatedAdsBehaviour, settings } from "./settings";
 
 /** Rewarded-video events, numbered as callers receive them. */
@@ -272,7 +273,8 @@ function bannerElement(size: BannerSize, placement: ShowPlacement): HTMLElement 
   element.dataset.testid = size.width < 0 ? "ad-banner" : "ad-banner-mid";
   element.dataset.size = size.width < 0 ? `full x ${size.height}` : `${size.width} x ${size.height}`;
   element.setAttribute("aria-label", "Advertisement");
-  const width = size.width < 0 ? "100%" : `${size.width}px`;
+  // Full width is the game's own column, which a wide window shows centred.
+  const width = size.width < 0 ? `${screenSize.peek().width}px` : `${size.width}px`;
   element.style.cssText =
     `position:fixed;left:50%;transform:translateX(-50%);${placement.anchor}:${placement.offset}px;` +
     `width:${width};height:${size.height}px;z-index:2147482000;display:flex;align-items:center;` +
