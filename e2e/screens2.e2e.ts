@@ -5,7 +5,8 @@
 // for a reviewer to look at (they are not compared).
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { WEEK } from "./play_helpers";
+import { VERSION_URL } from "./content_server";
+import { WEEK, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 412, height: 892 },
@@ -51,15 +52,6 @@ function onHome<T = unknown>(page: Page, expression: string): Promise<T> {
   return page.evaluate(
     `((h) => { const v = (${expression}); return v instanceof Promise ? undefined : v; })(globalThis.morvane.home())`,
   );
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
-  });
-  return errors;
 }
 
 const dialog = (page: Page, name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
@@ -536,7 +528,7 @@ test.describe("screens around the puzzle", () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await page.route("http://127.0.0.1:8787/morvane/version.txt", (route) =>
+      await page.route(VERSION_URL, (route) =>
         route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify(version) }),
       );
       await seed(page, today());
