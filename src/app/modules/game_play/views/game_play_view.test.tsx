@@ -112,11 +112,9 @@ describe("the play screen and its dialogs", () => {
       [3, 3, 4, 4],
     ];
     act(() => {
-      deal.forEach((values, r) =>
-        values.forEach((value, c) => {
-          table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
-        }),
-      );
+      for (const [r, values] of deal.entries()) {
+        for (const [c, value] of values.entries()) table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
+      }
       table.blockValues = deal.flat();
       play.update(["table"]);
     });
