@@ -24,7 +24,7 @@ describe("the play screen and its dialogs", () => {
   let root: HTMLElement;
 
   beforeEach(async () => {
-    // A seeded deal: a first deal may hold no linkable pair, and some cases need one.
+    // A seeded deal, so every case meets the same board; the linked pair lays its own.
     setRandomSource(seededSource(7));
     h = await startHarness();
     setTranslations(AppTranslation.translations);
