@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
+import { CONTENT_PORT, CONTENT_SERVER } from "./e2e/content_server";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180);
 const PREVIEW_PORT = PORT + 1;
@@ -7,6 +8,8 @@ const PREVIEW_PORT = PORT + 1;
 const LOCK = process.env.CI ? "" : " --bypass-lock";
 /** Tests of the installed app run on the production build, where the service worker exists. */
 const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts"];
+/** Both builds ask the content server the tests start, and their security policy follows. */
+const CONTENT_ENV = { VITE_UPDATE_SERVER: CONTENT_SERVER, VITE_VERSION_SERVER: CONTENT_SERVER };
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
@@ -70,6 +73,7 @@ export default defineConfig({
     {
       command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort${LOCK}`,
       url: `http://127.0.0.1:${PORT}`,
+      env: CONTENT_ENV,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
       stdout: "ignore",
@@ -81,6 +85,7 @@ export default defineConfig({
         `npx vite build --logLevel warn --outDir dist-e2e/${PREVIEW_PORT}${LOCK} && ` +
         `npx vite preview --outDir dist-e2e/${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
+      env: CONTENT_ENV,
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: "ignore",
@@ -88,8 +93,8 @@ export default defineConfig({
     },
     {
       // The game asks its content server at every start; the reference one answers with no news.
-      command: "npx tsx server/main.ts --port 8787",
-      url: "http://127.0.0.1:8787/healthz",
+      command: `npx tsx server/main.ts --port ${CONTENT_PORT}`,
+      url: `${CONTENT_SERVER}/healthz`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
       stdout: "ignore",

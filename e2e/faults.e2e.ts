@@ -4,6 +4,7 @@
 
 import { createHash } from "node:crypto";
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { CONTENT_SERVER } from "./content_server";
 import {
   closeDialogs,
   leaveLevel,
@@ -20,7 +21,7 @@ import {
 // The faults are in the game, not in the window size: one project is enough.
 test.skip(({ isMobile }) => !isMobile, "phone project only");
 
-const SERVER = "http://127.0.0.1:8787";
+const SERVER = CONTENT_SERVER;
 
 /** Starts the current level, takes a pair and goes home again. */
 async function playAPair(page: Page): Promise<void> {

@@ -4,6 +4,7 @@
 // language following the one chosen in the settings.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { CONTENT_SERVER } from "./content_server";
 
 const PHONES = [
   { width: 360, height: 740 },
@@ -24,7 +25,7 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
 
 async function open(page: Page): Promise<void> {
   // No version file: no update dialog unless a test opens one.
-  await page.route("http://127.0.0.1:8787/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await page.route(`${CONTENT_SERVER}/**`, (route) => route.fulfill({ status: 404, body: "" }));
   await page.goto("/");
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

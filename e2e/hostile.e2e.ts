@@ -9,12 +9,13 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
+import { CONTENT_SERVER } from "./content_server";
 import { openHome, seedRaw, watchErrors, watchLog } from "./play_helpers";
 
 // The faults are in the content, not in the window size: one project is enough.
 test.skip(({ isMobile }) => !isMobile, "phone project only");
 
-const CONFIGURED = "http://127.0.0.1:8787";
+const CONFIGURED = CONTENT_SERVER;
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const shipped = (file: string) => readFile(`public/assets/config/${file}`, "utf8");
 
@@ -235,7 +236,8 @@ async function storedCopy(page: Page, name: string): Promise<string | null> {
 
 for (const row of ROWS) {
   test(`an update server sending ${row.name} (${row.file}) freezes nothing`, async ({ page }) => {
-    const errors = watchErrors(page);
+    // The download is broken on purpose: its failure is no fault of the game.
+    const errors = watchErrors(page, [`${hostileAddress}/files/`]);
     const lines = watchLog(page);
     await routeUpdateServer(page, row);
 

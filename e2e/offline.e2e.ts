@@ -1,4 +1,5 @@
 import { readdirSync } from "node:fs";
+import { CONTENT_SERVER } from "./content_server";
 import { expect, test } from "./csp";
 
 // Runs on the production build (the "installed" project), where the service worker exists.
@@ -53,7 +54,7 @@ test("the build runs under its content security policy: injected code and other 
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).not.toMatch(/unsafe|\*/);
-  expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
+  expect(policy).toContain(`connect-src 'self' ${CONTENT_SERVER};`);
   const outcome = await page.evaluate(async () => {
     const script = document.createElement("script");
     script.textContent = "document.body.dataset.injected = 'ran'";

@@ -2,6 +2,7 @@
 // the board off the play screen and finding a pair that links, as a player's eye would.
 
 import { expect, type Page } from "@playwright/test";
+import { UPDATE_URL, VERSION_URL } from "./content_server";
 
 export interface Cell {
   row: number;
@@ -15,12 +16,60 @@ export interface Board {
   cells: Cell[];
 }
 
-/** Uncaught errors and the error hook's lines; a test expects this list to stay empty. */
-export function watchErrors(page: Page): string[] {
+/**
+ * Uncaught errors, the error hook's lines and every other console error; a test expects this list
+ * to stay empty. The one console error that is no fault is the browser's report of a start-up
+ * check (the update POST, the version GET) that failed on the network or got an error status: the
+ * game goes on without its content server. Such a report is let through only when the request of
+ * that very address is seen to fail, whichever of the two events comes first. A test that breaks
+ * other requests on purpose names them by `broken`, addresses or their beginnings.
+ */
+export function watchErrors(page: Page, broken: readonly string[] = []): string[] {
   const errors: string[] = [];
+  const checks = new Set([UPDATE_URL, VERSION_URL]);
+  const expected = (url: string) => checks.has(url) || broken.some((start) => url.startsWith(start));
+  /** Failed checks whose console report has not come yet, by address. */
+  const unreported = new Map<string, number>();
+  /** Console reports of a check whose failure has not been seen yet, by address. */
+  const unexplained = new Map<string, string[]>();
+
+  const failed = (url: string) => {
+    if (!expected(url)) return;
+    const waiting = unexplained.get(url) ?? [];
+    const report = waiting.shift();
+    if (report === undefined) {
+      unreported.set(url, (unreported.get(url) ?? 0) + 1);
+      return;
+    }
+    errors.splice(errors.indexOf(report), 1);
+  };
+  page.on("requestfailed", (request) => failed(request.url()));
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed(response.url());
+  });
+
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
+    const text = message.text();
+    if (text.startsWith("onError error:")) {
+      errors.push(text);
+      return;
+    }
+    if (message.type() !== "error") return;
+    const url = message.location().url;
+    if (expected(url) && text.startsWith("Failed to load resource")) {
+      const excused = unreported.get(url) ?? 0;
+      if (excused > 0) {
+        unreported.set(url, excused - 1);
+        return;
+      }
+      // Kept as a fault until the request's failure arrives and explains it.
+      const report = `${text} (${url})`;
+      unexplained.set(url, [...(unexplained.get(url) ?? []), report]);
+      errors.push(report);
+      return;
+    }
+    errors.push(text);
   });
   return errors;
 }

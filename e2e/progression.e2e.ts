@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { watchErrors } from "./play_helpers";
 
 // Progression and ads in the real game: real storage, the simulated ads provider drawing its
 // overlays, and the dev server's handle on the home controller (set up by main in dev builds).
@@ -14,15 +15,6 @@ async function open(page: Page): Promise<void> {
 /** Evaluates an expression over the home controller `h` in the page. */
 function onHome<T = unknown>(page: Page, expression: string): Promise<T> {
   return page.evaluate(`((h) => (${expression}))(globalThis.morvane.home())`);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
-  });
-  return errors;
 }
 
 /** Starts a rewarded action whose events the page collects in `adEvents`. */

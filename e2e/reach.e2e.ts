@@ -6,6 +6,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
 import { clearBoard, passInterruptions } from "./bot";
+import { VERSION_URL } from "./content_server";
 import { WEEK, watchErrors } from "./play_helpers";
 
 type Language = "en_US" | "zh_CN";
@@ -512,7 +513,7 @@ for (const screen of SCREENS) {
 
         // The version file announces an optional update on the first start, a required one later.
         let version = { version2: 10, version1: 11 };
-        await page.route("http://127.0.0.1:8787/morvane/version.txt", (route) =>
+        await page.route(VERSION_URL, (route) =>
           route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify(version) }),
         );
         await page.clock.setFixedTime(NOW);

@@ -2,10 +2,13 @@
 // the daily reward calendar, free coins through the simulated video, the roulette, the store,
 // the challenge map, the settings dialog with the language switch, the tutorial and the update
 // dialog. Every screen is photographed into e2e/screenshots/ in both languages at both sizes
-// for a reviewer to look at (they are not compared).
+// for a reviewer to look at; the pictures are not compared, but each screen must show its own
+// texts in the player's language, whole inside the window.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { WEEK } from "./play_helpers";
+import { AppTranslation } from "../src/generated/locales.g";
+import { VERSION_URL } from "./content_server";
+import { WEEK, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 412, height: 892 },
@@ -53,15 +56,6 @@ function onHome<T = unknown>(page: Page, expression: string): Promise<T> {
   );
 }
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
-  });
-  return errors;
-}
-
 const dialog = (page: Page, name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
 
 /** The app's navigator, as the dev server serves it to the page. */
@@ -69,6 +63,32 @@ function navigate(page: Page, script: string): Promise<unknown> {
   return page.evaluate(
     `import("/src/framework/navigator.ts").then((m) => { const nav = m.appNavigator(); ${script} })`,
   );
+}
+
+const TOP_DIALOG = '[role="dialog"]';
+
+/** Each text shows, in the box of that test id (or selector), whole inside the window. */
+async function expectReads(page: Page, box: string, texts: string[]): Promise<void> {
+  const root = (box.startsWith("[") ? page.locator(box) : page.getByTestId(box)).last();
+  await expect(root).toBeVisible();
+  const window = page.viewportSize()!;
+  for (const text of texts) {
+    const shown = root.getByText(text, { exact: true }).first();
+    await expect(shown, text).toBeVisible();
+    // After the opening animation, where the player reads it.
+    await expect
+      .poll(async () => {
+        const at = await shown.boundingBox();
+        return (
+          at !== null &&
+          at.x >= -0.5 &&
+          at.y >= -0.5 &&
+          at.x + at.width <= window.width + 0.5 &&
+          at.y + at.height <= window.height + 0.5
+        );
+      }, `${text} inside the window`)
+      .toBe(true);
+  }
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -536,7 +556,7 @@ test.describe("screens around the puzzle", () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await page.route("http://127.0.0.1:8787/morvane/version.txt", (route) =>
+      await page.route(VERSION_URL, (route) =>
         route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify(version) }),
       );
       await seed(page, today());
@@ -642,30 +662,47 @@ for (const size of SIZES) {
           }),
         );
         await open(page);
+        const text = AppTranslation.translations[language];
         await expect(dialog(page, "GameDailyRewardView")).toBeVisible();
+        await expectReads(page, "daily-reward", [text.buttons_daily_reward, text.buttons_receive]);
         await shoot(page, "daily-reward");
         await page.keyboard.press("Escape");
 
-        const screens: [string, string][] = [
-          ["welfare", "h.showDailyView()"],
-          ["free-coins", "h.showDailyFreeCoinsView()"],
-          ["roulette", "h.showRouletteView()"],
-          ["reward", 'h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])'],
-          ["reward-titled", 'h.showGetRwardView1(["0,100", "3,1"])'],
-          ["challenge", "h.openGameChallenge()"],
-          ["store", "h.showStoreView()"],
-          ["settings", "h.showDialogGameset()"],
-          ["how-to-play", "h.showHowToPlayView()"],
+        // Each screen, the box the player sees it in, and texts it must show whole on screen.
+        const screens: [string, string, string, string[]][] = [
+          ["welfare", "h.showDailyView()", "daily-view", [text.buttons_welfare, text.buttons_dailytask]],
+          [
+            "free-coins",
+            "h.showDailyFreeCoinsView()",
+            "free-coins-view",
+            [text.buttons_free_coins, text.buttons_free_coins_txt, text.buttons_watchad],
+          ],
+          ["roulette", "h.showRouletteView()", "roulette-view", [text.buttons_lucky_roulette, text.buttons_spin]],
+          ["reward", 'h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])', "reward-items", ["x100", "x1", "x3"]],
+          ["reward-titled", 'h.showGetRwardView1(["0,100", "3,1"])', "reward-items", ["x100", "x1"]],
+          ["challenge", "h.openGameChallenge()", "challenge-view", [text.buttons_welfare]],
+          ["store", "h.showStoreView()", "store-view", [text.buttons_store]],
+          ["settings", "h.showDialogGameset()", TOP_DIALOG, [text.buttons_setting, text.buttons_language]],
+          [
+            "how-to-play",
+            "h.showHowToPlayView()",
+            "how-to-play-view",
+            [text.buttons_howtoplay, text.buttons_tutorial_1],
+          ],
         ];
-        for (const [name, opener] of screens) {
+        for (const [name, opener, box, texts] of screens) {
           await onHome(page, opener);
+          await expectReads(page, box, texts);
+          if (name.startsWith("reward")) await expectReads(page, "receive", [text.buttons_receive]);
           await shoot(page, name);
           if (name === "settings") {
             await onHome(page, "h.setShowLan()");
+            await expectReads(page, TOP_DIALOG, ["简体中文", "English"]);
             await shoot(page, "settings-languages");
           }
           if (name === "how-to-play") {
             await page.getByTestId("pager").evaluate((node) => node.scrollTo({ left: node.clientWidth }));
+            await expectReads(page, "how-to-play-view", [text.buttons_prop_description_1]);
             await shoot(page, "how-to-play-2");
           }
           await page.keyboard.press("Escape");
@@ -675,6 +712,11 @@ for (const size of SIZES) {
           await navigate(
             page,
             `void nav.dialog("GameUpdateView", { argument: ${kind}, transition: false, barrierDismissible: false, refuseBack: true });`,
+          );
+          await expectReads(page, TOP_DIALOG, [text.buttons_newversion, text.buttons_updatetext, text.buttons_go]);
+          // Only the optional update can be cancelled.
+          await expect(page.getByTestId("update-view").getByText(text.buttons_cancel, { exact: true })).toHaveCount(
+            kind === 1 ? 1 : 0,
           );
           await shoot(page, `update-${kind}`);
           await navigate(page, "nav.closeDialog();");

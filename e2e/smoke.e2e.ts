@@ -1,11 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { watchErrors } from "./play_helpers";
 
 test("the app boots on its first page with no error in the console", async ({ page }) => {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
+  const problems = watchErrors(page);
 
   await page.goto("/");
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { watchErrors } from "./play_helpers";
 
 // The dev server's handle on the home controller (set up by main in dev builds only).
 type Home = { gold: { value: number }; musicPlay: { value: boolean }; setLanguage(language: string): void };
@@ -10,15 +11,6 @@ declare global {
 async function open(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.text().startsWith("onError error:")) errors.push(message.text());
-  });
-  return errors;
 }
 
 /**
@@ -119,8 +111,8 @@ test("music the browser refuses before a touch starts at the first touch", async
   await expect.poll(plays).toContainEqual(expect.stringMatching(/^played .*\/assets\/audios\/anotherhome\.mp3$/));
 });
 
-test("missing sound files are only logged: the page works on, silent", async ({ page }) => {
-  const errors = watchErrors(page);
+test("missing sound files are only logged: the page works on, silent", async ({ page, baseURL }) => {
+  const errors = watchErrors(page, [`${baseURL}/assets/audios/`]);
   const logged: string[] = [];
   page.on("console", (message) => logged.push(message.text()));
   await page.route("**/assets/audios/**", (route) => route.fulfill({ status: 404, body: "" }));

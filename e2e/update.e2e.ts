@@ -1,15 +1,16 @@
 // The configuration update and the version check in the real game, against the reference content
-// server on loopback. The build asks for the servers at http://127.0.0.1:8787 (the default
-// setting); each test runs its own server on a free port and the browser's requests for 8787 are
-// handed to it, so tests running side by side never share a content folder.
+// server on loopback. The test build asks for the servers at the content server's address
+// (content_server.ts); each test runs its own server on a free port and the browser's requests
+// for that address are handed to it, so tests running side by side never share a content folder.
 
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { type ContentServer, startContentServer } from "../server/content_server";
+import { CONTENT_SERVER } from "./content_server";
 
-const CONFIGURED = "http://127.0.0.1:8787";
+const CONFIGURED = CONTENT_SERVER;
 
 let folder: string;
 let server: ContentServer;

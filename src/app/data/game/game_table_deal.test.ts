@@ -253,3 +253,29 @@ describe("GameTable with tables read by GameCfg", () => {
     expect(table.tableData[1][1].asset).toMatch(/^assets\/images\/sushi\/\d+\.png$/);
   });
 });
+
+describe("GameTable layout at the wide boundary", () => {
+  // On 720 × 1440 the width is exactly half the height: not wide. One pixel less of height is
+  // wide; the cell size is the same on both, so only the strip's offset changes.
+  it.each([
+    ["the whole grid fits across", 5, 12, 101, -107.5, 107.5, 65],
+    ["only the inner columns show, more than 7 columns", 9, 12, 90, 45, 45, 67.5],
+    ["one ring column shows beside them", 9, 14, 86, 27, 65, 56.5],
+    ["only the inner columns show, 7 columns", 7, 10, 120, 60, 90, 60],
+  ])("%s (%i × %i)", (_name, cols, rows, blockSize, lineOffsetX, atHalf, wider) => {
+    setLogSink(() => {});
+    stubNormal(level(BlockMode.FRUIT, 0, 0, 1), map(Array(rows - 2).fill("1".repeat(cols - 2))));
+    for (const [height, padding] of [
+      [1440, atHalf],
+      [1439, wider],
+    ]) {
+      const table = new GameTable();
+      table.init({ width: 720, height });
+      expect([table.blockSize, table.lineOffsetX, table.blockPaddingSize], `height ${height}`).toEqual([
+        blockSize,
+        lineOffsetX,
+        padding,
+      ]);
+    }
+  });
+});

@@ -229,3 +229,38 @@ describe("board invariants under play", () => {
     );
   });
 });
+
+describe("moveRight packs a whole row in one call", () => {
+  /** Every row of `width` cells, as drawings: each block is a letter of its own, in order. */
+  function rowsOf(width: number): string[] {
+    const rows: string[] = [];
+    for (let mask = 0; mask < 1 << width; mask++) {
+      let next = 0;
+      let row = "";
+      for (let c = 0; c < width; c++) row += mask & (1 << c) ? "ABCDEFGHI"[next++] : ".";
+      rows.push(row);
+    }
+    return rows;
+  }
+  const packed = (row: string) => row.replaceAll(".", "").padStart(row.length, ".");
+
+  // Board widths 1 to 9, the widest the game shows; every row of each, the lone block at the
+  // far left among them (the one that needs a pass for each cell it has to cross).
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])("on a board %i wide, whatever the row", (width) => {
+    const below = `${"T".repeat(width - 1)}.`;
+    for (const row of rowsOf(width)) {
+      const table = boardFromAscii([row, below]);
+      const moved = table.moveRight();
+      // The second row waits for the next call while the first one moves.
+      const after = row !== packed(row) ? [packed(row), below] : [row, packed(below)];
+      expect(asciiOf(table), row).toEqual(after);
+      expect(moved, row).toBe(after[0] !== row || after[1] !== below);
+    }
+  });
+
+  it("the lone block at the far left of the widest row crosses it in one call", () => {
+    const table = boardFromAscii(["A........"]);
+    expect(table.moveRight()).toBe(true);
+    expect(asciiOf(table)).toEqual(["........A"]);
+  });
+});

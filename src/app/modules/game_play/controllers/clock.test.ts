@@ -397,3 +397,45 @@ describe("the star burst of a pair stays on its board", () => {
     expect(burstDrawn(c)).toEqual({ stars: spots, explosions: 2 });
   });
 });
+
+describe("the score target by level type", () => {
+  /** One-pair boards of 2 s: kind-1 challenges score against 100, kind-2 ones against 20. */
+  const TARGETS = {
+    ...TABLES,
+    level: [...(BASE_TABLES.level ?? []), levelRow(7, { time: 2, target: 100, k2: 1 })],
+    challenge_level_1: [row(1, 2, 1, 0, 0, 100, 0, 0, 1, 0, 10)],
+    challenge_level_2: [row(1, 2, 1, 0, 0, 20, 0, 0, 1)],
+  };
+
+  // 17 pairs before the last one: 18 after it, 20 with the 2 seconds left.
+  it.each([
+    ["kind 2 against its own target of 20", "2,1", 18 / 20, 3],
+    ["kind 1 against its target of 100", "1,1", 18 / 100, 1],
+    ["a normal level against its target of 100", "0,7", 18 / 100, 1],
+  ])("%s", async (_name, argument, during, stars) => {
+    const h = await startHarness(TARGETS);
+    const c = openPlay(h, argument);
+    c.score.value = 17;
+    expect(tapPair(c)).toBe(true);
+    expect(c.progress.value).toBeCloseTo(during);
+    await vi.advanceTimersByTimeAsync(200 + 30 * 10);
+    expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+    expect(c.score.value).toBe(20);
+    expect(starsOf(c.progress.value)).toBe(stars);
+    const records = argument.startsWith("0") ? h.home.level : h.home.challengeLevel;
+    expect(records.peek().map((item) => item.star)).toEqual([stars]);
+  });
+
+  it("the progress during play stops at 1; the win dialog's stays uncapped", async () => {
+    const h = await startHarness(TARGETS);
+    const c = openPlay(h, "0,7");
+    c.score.value = 150;
+    expect(tapPair(c)).toBe(true);
+    expect([c.score.value, c.progress.value]).toEqual([151, 1]);
+    await vi.advanceTimersByTimeAsync(200 + 30 * 10);
+    expect(dialogs(h.navigator)).toEqual([WIN_DIALOG]);
+    // The tally stops on its first tick (152 > 100) with 1 s left, added once more.
+    expect(c.score.value).toBe(153);
+    expect(c.progress.value).toBeCloseTo(1.53);
+  });
+});

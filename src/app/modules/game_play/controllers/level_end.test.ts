@@ -602,3 +602,37 @@ describe("the board's cells", () => {
     expect(c.selectedCoordinate.value).toBeUndefined();
   });
 });
+
+describe("moving on after a win", () => {
+  /** Five levels of each challenge kind, so both kinds have a next level up to level 4. */
+  const MOVE_TABLES = {
+    ...TABLES,
+    challenge_level_2: [1, 2, 3, 4, 5].map((n) => row(n, 2, 1, 0, 0, 100, 0, 0, 1)),
+  };
+
+  it.each<[string, string, number | undefined, number]>([
+    ["normal level 1 closed with no answer goes on to level 2", "0,1", undefined, 2],
+    ["challenge level 2 of kind 1, next: level 3", "1,2", 2, 3],
+    ["challenge level 2 of kind 1 closed with no answer: level 3", "1,2", undefined, 3],
+    ["challenge level 4 of kind 2, next: level 5", "2,4", 2, 5],
+    ["challenge level 3 of kind 2 closed with no answer: level 4", "2,3", undefined, 4],
+    ["challenge level 5, the last, next: played again", "1,5", 2, 5],
+  ])("%s", async (_name, argument, result, next) => {
+    const h = await startHarness(MOVE_TABLES);
+    const c = openPlay(h, argument);
+    const type = Number(argument.split(",")[0]);
+    const before = c.gameTable.value;
+    await win(h, c, 3);
+    await answer(h, result);
+    expect(dialogs(h.navigator)).not.toContain(WIN_DIALOG);
+    expect([c.currentLevel.value, c.levelType.value]).toEqual([next, type]);
+    // A new board of that level, its clock waiting for the first tap.
+    const table = c.gameTable.value;
+    expect(table).not.toBe(before);
+    expect([table.levelIndex, table.levelType, table.countBlock, c.clockTimer]).toEqual([next, type, 2, undefined]);
+    // Closing with no answer grants nothing; next grants the win's gold.
+    if (result === undefined)
+      expect([h.home.gold.value, h.home.rewardForShow.peek(), dialogs(h.navigator)]).toEqual([0, [], []]);
+    else expect(h.home.gold.value).toBeGreaterThan(0);
+  });
+});

@@ -9,6 +9,7 @@ import { NavigatorHost } from "../../../../framework/navigator_host";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { seededSource, setRandomSource } from "../../../../platform/random";
+import { BlockManager } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
 import type { GamePlayController } from "../controllers/game_play_controller";
 import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
@@ -23,7 +24,7 @@ describe("the play screen and its dialogs", () => {
   let root: HTMLElement;
 
   beforeEach(async () => {
-    // A seeded deal: a first deal may hold no linkable pair, and some cases need one.
+    // A seeded deal, so every case meets the same board; the linked pair lays its own.
     setRandomSource(seededSource(7));
     h = await startHarness();
     setTranslations(AppTranslation.translations);
@@ -105,15 +106,21 @@ describe("the play screen and its dialogs", () => {
 
   it("a linked pair empties both cells and shows the line for 200 ms", () => {
     const table = play.gameTable.peek();
-    // Cells (1,1) and (1,2) of the first row hold a pair in the fixture only by chance: find one.
-    let pair: [Coordinate, Coordinate] | undefined;
-    for (let i = 1; i < table.countRow - 1 && !pair; i++)
-      for (let j = 1; j < table.countCol - 1 && !pair; j++)
-        for (let k = 1; k < table.countRow - 1 && !pair; k++)
-          for (let l = 1; l < table.countCol - 1 && !pair; l++)
-            if ((i !== k || j !== l) && table.checkBlockMatch(new Coordinate(i, j), new Coordinate(k, l)).isMatch)
-              pair = [new Coordinate(i, j), new Coordinate(k, l)];
-    if (!pair) throw new Error("no linkable pair");
+    // A fixed deal: rows 1 1 2 2 and 3 3 4 4, so the first two cells link side by side.
+    const deal = [
+      [1, 1, 2, 2],
+      [3, 3, 4, 4],
+    ];
+    act(() => {
+      for (const [r, values] of deal.entries()) {
+        for (const [c, value] of values.entries()) table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
+      }
+      table.blockValues = deal.flat();
+      play.update(["table"]);
+    });
+    const pair: [Coordinate, Coordinate] = [new Coordinate(1, 1), new Coordinate(1, 2)];
+    expect(cell(1, 1)?.dataset.value).toBe("1");
+    expect(cell(1, 2)?.dataset.value).toBe("1");
     act(() => {
       tap(play, pair[0]);
       tap(play, pair[1]);
@@ -307,11 +314,6 @@ describe("the play screen and its dialogs", () => {
     ["buttons_chapter", 3],
   ])("the pause dialog's %s closes it with %s", async (choice, result) => {
     const shown = opened(() => h.navigator.dialog("PausedialogView", { transition: false }));
-    console.log(
-      "DBG",
-      h.navigator.stack.peek().map((e) => e.name),
-      root.querySelectorAll("[data-dialog]").length,
-    );
     press(q(`[data-choice="${choice}"]`));
     expect(await shown).toBe(result);
   });

@@ -175,3 +175,42 @@ describe("a won challenge level", () => {
     expect(c.dailyTaskList.peek()).toBe(tasks);
   });
 });
+
+describe("the unlock at level 26 while the game runs", () => {
+  it.each([
+    [25, 26, false],
+    [26, 27, true],
+    [26, 40, true],
+  ])("levelIndex %i changed to %i during a run: open %s", async (from, to, open) => {
+    vi.setSystemTime(midnight(3) + 5 * HOUR);
+    f.store.write("levelIndex", from);
+    f.store.write("timeDate", Date.now());
+    const c = await start();
+    expect(c.openChallenge.peek()).toBe(false);
+    c.levelIndex.value = to;
+    vi.advanceTimersByTime(1000);
+    expect(c.openChallenge.peek()).toBe(open);
+    if (open) {
+      expect([c.challengeTime.peek(), c.challengeType.peek(), c.showTime.peek()]).toEqual([midnight(3), 1, "42:59:59"]);
+    } else {
+      expect([c.challengeTime.peek(), c.challengeType.peek(), c.showTime.peek()]).toEqual([0, 2, "00:00"]);
+    }
+  });
+
+  it("a later change of levelIndex keeps the period that is running", async () => {
+    vi.setSystemTime(midnight(3) + 5 * HOUR);
+    f.store.write("levelIndex", 27);
+    f.store.write("timeDate", Date.now());
+    f.store.write("challengeTime", midnight(2));
+    f.store.write("challengeType", 2);
+    const c = await start();
+    c.levelIndex.value = 28;
+    vi.advanceTimersByTime(1000);
+    expect([c.openChallenge.peek(), c.challengeTime.peek(), c.challengeType.peek(), c.showTime.peek()]).toEqual([
+      true,
+      midnight(2),
+      2,
+      "18:59:59",
+    ]);
+  });
+});

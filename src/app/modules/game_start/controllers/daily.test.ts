@@ -625,3 +625,37 @@ describe("a game left open over midnight", () => {
     expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
   });
 });
+
+describe("the week's turn and the 24-hour limit", () => {
+  const DAY = 86_400_000;
+  // A known old calendar: a boom prop a day, and on day 7 two change props.
+  const OLD = [1, 2, 3, 4, 5, 6, 7].map((day) => (day === 7 ? { day, reward: 1, cnt: 2 } : { day, reward: 2, cnt: 1 }));
+  // The new week's draws: day 1 is a refresh prop, then random again.
+  const NEW_DAY_1 = { day: 1, reward: 3, cnt: 1 };
+
+  it.each([
+    { name: "day 6 to day 7 keeps the calendar and pays its day 7", day: 6, after: 23 * 3600_000, next: 7 },
+    { name: "day 7 to a new week pays day 1 of the new calendar", day: 7, after: 18 * 3600_000, next: 1 },
+    { name: "exactly 24 hours between two starts breaks the streak", day: 3, after: DAY, next: 1 },
+    { name: "a millisecond under 24 hours on the next date goes on", day: 3, after: DAY - 1, next: 4 },
+  ])("$name", ({ day, after, next }) => {
+    const last = at(9, 8);
+    vi.setSystemTime(last + after);
+    const c = onDay(day, last);
+    c.dailyRewardList.assignAll(OLD.map((r) => new DailyRewardItem(r.day, r.reward, r.cnt)));
+    draws([2, 3]);
+    c.checkDailyReward();
+    vi.advanceTimersByTime(120);
+
+    expect(c.haveDay.peek()).toBe(next);
+    const calendar = c.dailyRewardList.peek().map((r) => r.toJson());
+    const newWeek = next === 1;
+    if (newWeek) expect(calendar[0]).toEqual(NEW_DAY_1);
+    else expect(calendar).toEqual(OLD);
+    const paid = newWeek ? NEW_DAY_1 : OLD[next - 1]!;
+    expect(c.gold.peek()).toBe(1000 + next * 10 + 30);
+    const counters = [c.itemChange, c.itemBoom, c.itemRefresh];
+    expect(counters.map((n) => n.peek())).toEqual([1, 2, 3].map((kind) => (kind === paid.reward ? paid.cnt : 0)));
+    expect(f.nav.names).toEqual([DAILY_REWARD_VIEW]);
+  });
+});

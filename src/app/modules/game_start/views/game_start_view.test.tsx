@@ -6,6 +6,7 @@ import { PRESS_MS } from "../../../../animations/animation_Bottom";
 import { setLocale } from "../../../../framework/i18n";
 import type { GameStartController } from "../controllers/game_start_controller";
 import { type Fixture, setUp, start, tearDown } from "../controllers/test_support";
+import { GameChallengeView } from "./game_challenge_view";
 import { GameStartView } from "./game_start_view";
 
 describe("GameStartView", () => {
@@ -122,5 +123,68 @@ describe("GameStartView", () => {
     expect(button("设置")).not.toBeNull();
     expect(button("商店")).not.toBeNull();
     expect(root.textContent).toContain("开始游戏");
+  });
+});
+
+describe("the challenge's texts on the home screen and the challenge map", () => {
+  let root: HTMLElement;
+  let home: GameStartController;
+
+  async function show(view: preact.JSX.Element, initial: Record<string, unknown> = {}): Promise<void> {
+    setUp({ timeDate: Date.now(), ...initial });
+    setLocale({ languageCode: "en", countryCode: "US" });
+    home = await start();
+    root = document.createElement("div");
+    document.body.append(root);
+    act(() => render(view, root));
+    vi.useFakeTimers();
+  }
+
+  afterEach(() => {
+    act(() => render(null, root));
+    root.remove();
+    vi.useRealTimers();
+    setLocale({ languageCode: "en", countryCode: "US" });
+    tearDown();
+  });
+
+  const byTestId = (id: string) => root.querySelector(`[data-testid="${id}"]`);
+
+  it("the button shows once levelIndex passes 26 during the run, and not at 26", async () => {
+    await show(<GameStartView />, { levelIndex: 25 });
+    act(() => {
+      home.levelIndex.value = 26;
+    });
+    expect(byTestId("challenge")).toBeNull();
+    act(() => {
+      home.levelIndex.value = 27;
+    });
+    expect(byTestId("challenge")).not.toBeNull();
+    expect(byTestId("challenge-time")).not.toBeNull();
+  });
+
+  it.each([
+    ["en", "US", "Challenge"],
+    ["zh", "CN", "挑战"],
+  ])(
+    "in %s_%s the timer plate reads the untranslated Challenge; the button is named %s",
+    async (languageCode, countryCode, name) => {
+      await show(<GameStartView />, { levelIndex: 27 });
+      act(() => {
+        setLocale({ languageCode, countryCode });
+        home.showTime.value = "47:59:58";
+      });
+      expect(byTestId("challenge-time")?.textContent).toBe("Challenge47:59:58");
+      expect(byTestId("challenge")?.getAttribute("aria-label")).toBe(name);
+    },
+  );
+
+  it.each([
+    ["en", "US", "Welfare"],
+    ["zh", "CN", "福利"],
+  ])("in %s_%s the challenge map is titled with the welfare key: %s", async (languageCode, countryCode, title) => {
+    await show(<GameChallengeView close={() => undefined} />, { levelIndex: 27 });
+    act(() => setLocale({ languageCode, countryCode }));
+    expect(root.querySelector("h1")?.textContent).toBe(title);
   });
 });
