@@ -7,6 +7,8 @@ const PREVIEW_PORT = PORT + 1;
 const LOCK = process.env.CI ? "" : " --bypass-lock";
 /** Tests of the installed app run on the production build, where the service worker exists. */
 const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts"];
+/** Drives WebKit and Gecko itself (no Playwright page): run once, on the production build. */
+const ENGINES = "**/engines.e2e.ts";
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
@@ -39,7 +41,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: INSTALLED,
+      testIgnore: [...INSTALLED, ENGINES],
       use: {
         viewport: { width: 412, height: 892 },
         deviceScaleFactor: 2.6,
@@ -50,7 +52,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: INSTALLED,
+      testIgnore: [...INSTALLED, ENGINES],
       use: { viewport: { width: 1280, height: 800 } },
     },
     {
@@ -64,6 +66,11 @@ export default defineConfig({
         hasTouch: true,
         serviceWorkers: "allow",
       },
+    },
+    {
+      name: "engines",
+      testMatch: ENGINES,
+      use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` },
     },
   ],
   webServer: [
