@@ -235,7 +235,8 @@ export class HowlerAudioCache implements AudioCache {
           debugLog("audio load:", path, describe(error));
           if (!howl || this.howls.get(file) !== howl) return;
           // Forgotten, so a later play tries the file again. A streamed tune is tried once more
-          // by itself: Gecko has been seen to refuse the first load of a page's first stream.
+          // by itself: a stream can fail for a passing cause (Gecko reports a sound output it
+          // could not open as a failed load).
           this.howls.delete(file);
           const retry = html5 && !this.retried.has(file);
           if (retry) this.retried.add(file);
