@@ -159,16 +159,23 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
       await driver.click(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
     }
     pairs++;
-    // Settled: the link line gone and two looks alike.
-    await until(driver, "the board to settle", () => {
-      const look = [...document.querySelectorAll<HTMLElement>('[data-testid="board"] [data-row]')]
-        .map((cell) => cell.dataset.value)
-        .join(",");
-      const w = window as unknown as { __lastLook?: string };
-      const same = look === w.__lastLook;
-      w.__lastLook = look;
-      return same && document.querySelector('[data-testid="link-line"][data-drawn="true"]') === null;
-    });
+    // Settled: the pair taken (the board no longer the one tapped), the link line gone, and
+    // two looks alike.
+    const tapped = board.cells.map((cell) => cell.value).join(",");
+    await until(
+      driver,
+      "the board to settle",
+      (before: string) => {
+        const look = [...document.querySelectorAll<HTMLElement>('[data-testid="board"] [data-row]')]
+          .map((cell) => cell.dataset.value)
+          .join(",");
+        const w = window as unknown as { __lastLook?: string };
+        const same = look === w.__lastLook;
+        w.__lastLook = look;
+        return look !== before && same && !document.querySelector('[data-testid="link-line"][data-drawn="true"]');
+      },
+      tapped,
+    );
   }
 }
 
@@ -291,8 +298,8 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the music switch", count, music);
       const tune = async (what: string, on: boolean) => {
         if (!SOUND_OUTPUT[engine]) return;
-        // Known gap: WebKit refuses the tune the switch starts a moment after its tap (the
-        // press delay), and it stays silent until the next start; only its stop is checked.
+        // Known gap: on WebKitGTK the audio element's play() never settles after howler stopped
+        // the tune, so the switch turned on again stays silent; only its stop is checked.
         if (on && engine === "webkit") return;
         await untilHeard(driver, what, (now) => now.music === on && now.sounding === on);
       };
