@@ -290,28 +290,6 @@ class WebKitDriver implements EngineDriver {
     await this.press("\uE00C");
   }
 
-  async clickAt(selector: string): Promise<void> {
-    const found = await this.send<Record<string, string>>("POST", "/element", {
-      using: "css selector",
-      value: selector,
-    });
-    const origin = { "element-6066-11e4-a52e-4f735466cecf": Object.values(found)[0] };
-    await this.send("POST", "/actions", {
-      actions: [
-        {
-          type: "pointer",
-          id: "mouse",
-          parameters: { pointerType: "mouse" },
-          actions: [
-            { type: "pointerMove", origin, x: 0, y: 0 },
-            { type: "pointerDown", button: 0 },
-            { type: "pointerUp", button: 0 },
-          ],
-        },
-      ],
-    });
-  }
-
   private async press(key: string): Promise<void> {
     await this.send("POST", "/actions", {
       actions: [
@@ -321,6 +299,28 @@ class WebKitDriver implements EngineDriver {
           actions: [
             { type: "keyDown", value: key },
             { type: "keyUp", value: key },
+          ],
+        },
+      ],
+    });
+  }
+
+  async clickAt(selector: string): Promise<void> {
+    const point = await this.run((target: string) => {
+      const box = document.querySelector(target)?.getBoundingClientRect();
+      return box ? [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)] : null;
+    }, selector);
+    if (!point) throw new Error(`no box for ${selector}`);
+    await this.send("POST", "/actions", {
+      actions: [
+        {
+          type: "pointer",
+          id: "mouse",
+          parameters: { pointerType: "mouse" },
+          actions: [
+            { type: "pointerMove", origin: "viewport", x: point[0], y: point[1] },
+            { type: "pointerDown", button: 0 },
+            { type: "pointerUp", button: 0 },
           ],
         },
       ],
