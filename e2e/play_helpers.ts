@@ -110,17 +110,22 @@ export const WEEK = [
 ];
 
 /**
+ * Opens the game on an empty store and waits until that first start has written all it will:
+ * its first day's reward is paid (120 ms after the check, later on a busy machine) and stored as
+ * paid. A seed written before then could be overwritten by it.
+ */
+export async function firstStart(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("dailyRewardDue")), { timeout: 20_000 }).toBe("0");
+}
+
+/**
  * Replaces the store with the given raw texts. The daily check is marked done a moment ago and
  * today's boxes are used up, unless the entries say otherwise, so no dialog or box gets in the way.
  */
 export async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  if (page.url() === "about:blank") {
-    await page.goto("/");
-    // Let this first start finish its own writes (the first day pays 120 ms after its check),
-    // so none of them lands over the seeded values.
-    await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
-  }
+  if (page.url() === "about:blank") await firstStart(page);
   await page.evaluate((values) => {
     localStorage.clear();
     localStorage.setItem("timeDate", JSON.stringify(Date.now()));

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { watchErrors } from "./play_helpers";
+import { firstStart, watchErrors } from "./play_helpers";
 
 // The dev server's handle on the home controller (set up by main in dev builds only).
 type Home = { gold: { value: number }; musicPlay: { value: boolean }; setLanguage(language: string): void };
@@ -18,7 +18,7 @@ async function open(page: Page): Promise<void> {
  * the start is not a new day (whose reward would change the gold).
  */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto("/");
+  await firstStart(page);
   await page.evaluate((entries) => {
     localStorage.clear();
     localStorage.setItem("timeDate", String(Date.now() - 1000));
