@@ -10,7 +10,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
-import { openHome, seedRaw, watchErrors, watchLog } from "./play_helpers";
+import { openHome, seedRaw, storedCopy, watchErrors, watchLog } from "./play_helpers";
 
 // The faults are in the content, not in the window size: one project is enough.
 test.skip(({ isMobile }) => !isMobile, "phone project only");
@@ -220,18 +220,6 @@ async function routeUpdateServer(page: Page, row: Row): Promise<void> {
     }
     return route.fulfill({ status: 404, headers: CORS, body: "" });
   });
-}
-
-async function storedCopy(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle("update");
-      return await (await (await folder.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
 }
 
 for (const row of ROWS) {

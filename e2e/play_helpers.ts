@@ -135,6 +135,19 @@ export async function seedRaw(page: Page, entries: Record<string, string>): Prom
   }, entries);
 }
 
+/** The table file an update stored in the documents directory, or null when there is none. */
+export async function storedCopy(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (file) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("update");
+      return await (await (await folder.getFileHandle(file)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
 export function storedEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }

@@ -6,9 +6,10 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { type ContentServer, startContentServer } from "../server/content_server";
 import { CONTENT_SERVER } from "./content_server";
+import { storedCopy } from "./play_helpers";
 
 const CONFIGURED = CONTENT_SERVER;
 
@@ -41,18 +42,6 @@ async function content(files: Record<string, string>): Promise<void> {
 
 function logged(line: string | RegExp): () => boolean {
   return () => lines.some((text) => (typeof line === "string" ? text === line : line.test(text)));
-}
-
-async function storedCopy(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle("update");
-      return await (await (await folder.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
 }
 
 test("a newer level table is stored on the first start and read on the second", async ({ page }) => {

@@ -107,7 +107,7 @@ export function AnimationBottom({
     <button
       ref={element}
       type="button"
-      class="anim-bottom"
+      class="anim-bottom tap-reach"
       aria-label={label}
       style={{ width: u(width), height: u(height), ...style }}
       onClick={onTap}

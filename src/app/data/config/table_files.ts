@@ -1,7 +1,7 @@
 // The names of the game's table files: the only files an update may store, and the only ones
 // the content server lists, serves or accepts in a request.
 
-const FIXED_TABLE_FILES: ReadonlySet<string> = new Set([
+export const FIXED_TABLE_FILES: ReadonlySet<string> = new Set([
   "chapter.txt",
   "level.txt",
   "task.txt",

@@ -15,6 +15,7 @@ import { NodeDocumentsDirectory } from "../../../platform/node/node_documents_di
 import { setPackageInfo } from "../../../platform/package_info";
 import { settings } from "../../../platform/settings";
 import { GameCfg } from "./gameCfg";
+import { FIXED_TABLE_FILES } from "./table_files";
 import { NO_FILE_MD5, Update } from "./update";
 
 // ---- fixtures ----
@@ -526,15 +527,7 @@ describe("a download that is whole and reads", () => {
 });
 
 describe("the answer's list", () => {
-  const FIXED = [
-    "chapter.txt",
-    "level.txt",
-    "task.txt",
-    "challenge_level_1.txt",
-    "challenge_level_2.txt",
-    "challenge_map_1.txt",
-    "challenge_map_2.txt",
-  ];
+  const FIXED = [...FIXED_TABLE_FILES];
   const maps = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => `config_map_${from + i}.txt`);
 

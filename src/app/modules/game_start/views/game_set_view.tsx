@@ -192,7 +192,7 @@ function LanguageList({ controller }: { controller: GameStartController }) {
             type="button"
             role="option"
             aria-selected={marked ? "true" : "false"}
-            class="s2-plain-button"
+            class="s2-plain-button tap-reach"
             onClick={() => controller.setLanguage(code)}
             style={{
               width: u(500),
