@@ -9,6 +9,8 @@ import { Analysis, Channel } from "./app/data/google/channel";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
 import "./app/modules/game_start/views/register_views";
+import { installAds } from "./app/modules/ads/ads_setup";
+import { askAdConsent } from "./app/modules/ads/consent";
 import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
 import { reportError, setErrorHandler } from "./framework/errors";
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
   void Analysis.instance.init();
   Analysis.instance.login();
   const language = startLanguage(store.read("localLanguage"));
+  installAds();
   try {
     await mobileAds().initializeCore();
   } catch (error) {
@@ -93,9 +96,11 @@ function run(root: HTMLElement, language: string): void {
     if (owner.state.value !== "owner") return;
     untracked(() => {
       // Taken back after another tab played: that tab's language and progress count.
+      const first = !started;
       if (started) setLocale(localeOf(startLanguage(keyValueStore().read("localLanguage"))));
       started = true;
       void navigator.toNamed(HOME_ROUTE);
+      if (first) void askAdConsent(mobileAds(), keyValueStore());
     });
   });
   void owner.start();

@@ -80,6 +80,17 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane is open in another tab",
   buttons_play_here: "Play here",
   buttons_storage_full: "The device's storage is full: your progress cannot be saved until some space is freed.",
+  // The house spot, shown for a rewarded offer when the game runs without an ad network.
+  buttons_house_chapters: "10 chapters, 8 tile themes",
+  buttons_house_challenge: "A new challenge every two days",
+  buttons_house_stars: "A gift for every 20 stars",
+  buttons_house_done: "Your reward is ready",
+  // Asked once before personalised ads are requested.
+  buttons_consent_title: "Ads and privacy",
+  buttons_consent_text:
+    "Morvane is free thanks to ads. May our ad partner use cookies to show ads that fit your interests? If not, you still see ads, only not personalised ones.",
+  buttons_consent_yes: "Personalised",
+  buttons_consent_no: "Not personalised",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -159,6 +170,17 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane 已在另一个标签页中打开",
   buttons_play_here: "在此处游玩",
   buttons_storage_full: "设备存储空间已满，在腾出空间之前，游戏进度无法保存。",
+  // The house spot, shown for a rewarded offer when the game runs without an ad network.
+  buttons_house_chapters: "10 个章节，8 种图块主题",
+  buttons_house_challenge: "每两天一个新挑战",
+  buttons_house_stars: "每 20 颗星星打开一个礼包",
+  buttons_house_done: "奖励已准备好",
+  // Asked once before personalised ads are requested.
+  buttons_consent_title: "广告与隐私",
+  buttons_consent_text:
+    "Morvane 依靠广告免费提供。是否允许我们的广告合作伙伴使用 Cookie 展示符合你兴趣的广告？若不允许，你仍会看到广告，只是不做个性化。",
+  buttons_consent_yes: "个性化广告",
+  buttons_consent_no: "非个性化广告",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

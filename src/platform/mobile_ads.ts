@@ -3,6 +3,7 @@
 // its ads as overlays; `settings.simulatedAds` makes it fill, fail or never answer. Tests use
 // the scripted service, whose events they send by hand.
 
+import { adCoverEnded, adCoverStarted } from "./ad_cover";
 import { debugLog } from "./log";
 import { screenSize } from "./screen";
 import { type SimulatedAdsBehaviour, settings } from "./settings";
@@ -47,9 +48,12 @@ export interface ShowPlacement {
   offset: number;
 }
 
+/** Where an interstitial comes: between levels, or while the player looks at options. */
+export type InterstitialPlacement = "next" | "browse";
+
 export interface InterstitialAd {
   load(): Promise<boolean>;
-  show(): Promise<boolean>;
+  show(placement?: InterstitialPlacement): Promise<boolean>;
   dispose(): Promise<void>;
 }
 
@@ -71,6 +75,10 @@ export interface MobileAds {
   rewardedListener: RewardedListener | undefined;
   createInterstitial(unit: string, targeting: AdTargeting, listener: AdListener): InterstitialAd;
   createBanner(unit: string, size: BannerSize, targeting: AdTargeting, listener: AdListener): BannerAd;
+  /** Whether the game plays sound now; a network that picks ads by it is told of every change. */
+  setSoundEnabled?(on: boolean): void;
+  /** The player's answer about personalised ads; until it comes, ads are non-personalised. */
+  setPersonalisedAds?(allowed: boolean): void;
 }
 
 // --- the simulated provider -------------------------------------------------------------------
@@ -240,6 +248,7 @@ function showOverlay(options: OverlayOptions): void {
     overlay.addEventListener(type, (event) => event.stopPropagation());
   }
   let left = options.seconds;
+  adCoverStarted();
   const finish = () => {
     options.onCompleted?.();
     count.textContent = "✓";
@@ -247,6 +256,7 @@ function showOverlay(options: OverlayOptions): void {
   };
   close.addEventListener("click", () => {
     overlay.remove();
+    adCoverEnded();
     options.onClosed();
   });
   document.body.append(overlay);
@@ -294,6 +304,8 @@ export interface ScriptedAd {
   listener: AdListener;
   loads: number;
   shows: ShowPlacement[];
+  /** Where each show of an interstitial was asked for. */
+  placements: InterstitialPlacement[];
   disposed: boolean;
   /** What `show` answers. */
   showable: boolean;
@@ -342,7 +354,7 @@ export class ScriptedMobileAds implements MobileAds {
   private record(
     base: Pick<ScriptedAd, "kind" | "unit" | "size" | "targeting" | "listener">,
   ): BannerAd & InterstitialAd {
-    const ad: ScriptedAd = { ...base, loads: 0, shows: [], disposed: false, showable: true };
+    const ad: ScriptedAd = { ...base, loads: 0, shows: [], placements: [], disposed: false, showable: true };
     this.ads.push(ad);
     return {
       size: base.size ?? { width: 0, height: 0 },
@@ -350,8 +362,9 @@ export class ScriptedMobileAds implements MobileAds {
         ad.loads++;
         return true;
       },
-      show: async (placement?: ShowPlacement) => {
-        ad.shows.push(placement ?? { anchor: "top", offset: 0 });
+      show: async (placement?: ShowPlacement | InterstitialPlacement) => {
+        if (typeof placement === "string") ad.placements.push(placement);
+        ad.shows.push(typeof placement === "object" ? placement : { anchor: "top", offset: 0 });
         return ad.showable;
       },
       dispose: async () => {

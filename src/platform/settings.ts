@@ -25,6 +25,20 @@ export function readSettings(env: Env) {
     const value = text("VITE_SIMULATED_ADS", "fill");
     return value === "fail" || value === "never" ? value : "fill";
   };
+  // A production build is the one players meet; development and every test run simulate ads.
+  const production = env.PROD === true || env.PROD === "true";
+  const adClient = PUBLISHER_ID.test(text("VITE_ADSENSE_CLIENT", "")) ? text("VITE_ADSENSE_CLIENT", "") : "";
+  const adsMode = (): AdsMode => {
+    const value = text("VITE_ADS", "");
+    const fallback: AdsMode = production ? (adClient ? "adsense" : "house") : "simulated";
+    if (!(ADS_MODES as readonly string[]).includes(value)) return fallback;
+    // Real ads need a publisher; without one no network is asked and the house spot pays.
+    return value === "adsense" && !adClient ? "house" : (value as AdsMode);
+  };
+  const slot = (name: string): string => {
+    const value = text(name, "");
+    return AD_SLOT.test(value) ? value : "";
+  };
   return Object.freeze({
     /** Scheme, host and port of the configuration update server. */
     updateServer: text("VITE_UPDATE_SERVER", "http://127.0.0.1:8787"),
@@ -45,6 +59,20 @@ export function readSettings(env: Env) {
     adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
     /** How the simulated ad provider answers: fill, fail, or never answer. */
     simulatedAds: adsBehaviour(),
+    /** Which ads the game shows: the ad network's, our own house spot, none, or simulated ones. */
+    ads: adsMode(),
+    /** The AdSense publisher id ("ca-pub-" and digits); empty when none or not well formed. */
+    adClient,
+    /** AdSense display unit slots of the play screen's bottom and middle banners; empty: none there. */
+    adSlotBottom: slot("VITE_ADSENSE_SLOT_BOTTOM"),
+    adSlotMiddle: slot("VITE_ADSENSE_SLOT_MIDDLE"),
+    /** Test ads (no revenue, no policy risk): on by default except in a production build. */
+    adTest: text("VITE_ADSENSE_TEST", production ? "off" : "on") === "on",
+    /**
+     * Who asks the player about personalised ads: "game" is our own dialog; "publisher" is the
+     * consent platform the publisher runs through the ad network's tag, and the game stays out.
+     */
+    adConsent: text("VITE_ADSENSE_CONSENT", "game") === "publisher" ? "publisher" : ("game" as AdConsentSource),
     /** 24 hexadecimal digits identifying the app to the analytics service. */
     analyticsAppKey: text("VITE_ANALYTICS_APP_KEY", "000000000000000000000000"),
     /** Where analytics events are posted; empty keeps them in the debug log only. */
@@ -67,6 +95,15 @@ export function readSettings(env: Env) {
 }
 
 export type SimulatedAdsBehaviour = "fill" | "fail" | "never";
+
+export const ADS_MODES = ["adsense", "house", "off", "simulated"] as const;
+export type AdsMode = (typeof ADS_MODES)[number];
+export type AdConsentSource = "game" | "publisher";
+
+/** An AdSense publisher id as the ad network writes it. */
+export const PUBLISHER_ID = /^ca-pub-\d{10,20}$/;
+/** An AdSense display unit's slot id. */
+export const AD_SLOT = /^\d{6,20}$/;
 
 export const settings = readSettings(readEnv());
 

@@ -14,6 +14,7 @@ import { Coordinate } from "../../../data/coordinate";
 import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { setMidBannerShower } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
@@ -121,6 +122,7 @@ export class GamePlayController extends Controller {
 
   override onInit(): void {
     setMidBannerShower(() => this.showMid());
+    this.addCloser(holdClockDuringAds(this));
     const home = this.home;
     if (home.midTimer !== undefined) clearTimeout(home.midTimer);
     home.midTimer = undefined;

@@ -176,7 +176,7 @@ export async function showDialogPause(c: GamePlayController): Promise<void> {
   const result = await appNavigator().dialog(PAUSE_DIALOG, { transition: false });
   if (c.isClosed) return;
   const interstitial = () => {
-    if (nextInt(100) < 20) c.home.ShowInterstitialAd();
+    if (nextInt(100) < 20) c.home.ShowInterstitialAd("browse");
   };
   switch (result) {
     case undefined:

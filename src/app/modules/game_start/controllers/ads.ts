@@ -12,6 +12,7 @@ import {
   type BannerAd,
   type BannerSize,
   type InterstitialAd,
+  type InterstitialPlacement,
   MEDIUM_RECTANGLE,
   mobileAds,
   RewardedEvent,
@@ -161,10 +162,10 @@ export function createInterstitialAd(c: GameStartController): InterstitialAd | u
   );
 }
 
-/** Shows the prepared interstitial; one still loading shows nothing. */
-export function ShowInterstitialAd(c: GameStartController): void {
+/** Shows the prepared interstitial (between levels unless told); one still loading shows nothing. */
+export function ShowInterstitialAd(c: GameStartController, placement: InterstitialPlacement = "next"): void {
   const ad = c.interstitialAd;
-  if (ad) logged("interstitial show:", () => ad.show());
+  if (ad) logged("interstitial show:", () => ad.show(placement));
 }
 
 export function onInterstitialEvent(c: GameStartController, event: AdEvent): void {

@@ -17,6 +17,7 @@ import {
   type BannerAd,
   type BannerSize,
   type InterstitialAd,
+  type InterstitialPlacement,
   mobileAds,
   type RewardedEvent,
   type RewardedListener,
@@ -25,6 +26,7 @@ import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
 import { Analysis } from "../../../data/google/channel";
+import { followAdSound } from "../../ads/ad_breaks";
 import {
   type BannerRole,
   createBanner,
@@ -204,6 +206,7 @@ export class GameStartController extends Controller {
     loadState(this, store);
     this.addCloser(attachWriteBack(this, store, storageFullNotice()));
     this.stateLoaded.value = true;
+    this.addCloser(followAdSound(this));
     debugLog(
       "level:",
       this.level.peek().map((item) => item.toJson()),
@@ -444,8 +447,8 @@ export class GameStartController extends Controller {
     return createInterstitialAd(this);
   }
 
-  ShowInterstitialAd(): void {
-    ShowInterstitialAd(this);
+  ShowInterstitialAd(placement?: InterstitialPlacement): void {
+    ShowInterstitialAd(this, placement);
   }
 
   /** A play-screen banner with the shared targeting; none while ads are off. */

@@ -1,0 +1,36 @@
+// The player's answer about personalised ads, asked once and kept. Only the ad network's ads
+// need it, and only when no consent platform of the publisher asks instead.
+
+import { appNavigator } from "../../../framework/navigator";
+import type { KeyValueStore } from "../../../platform/kv_store";
+import type { MobileAds } from "../../../platform/mobile_ads";
+import { type Settings, settings } from "../../../platform/settings";
+import { AdConsentView, type ConsentAnswer } from "./views/ad_consent_view";
+
+export const CONSENT_KEY = "adConsent";
+
+export function storedConsent(store: KeyValueStore): ConsentAnswer | undefined {
+  const value = store.read(CONSENT_KEY);
+  return value === "personalised" || value === "nonPersonalised" ? value : undefined;
+}
+
+/**
+ * Tells the ad service the kept answer, or asks for one. A dialog closed without an answer
+ * changes nothing: ads stay non-personalised and the question comes again at the next start.
+ */
+export async function askAdConsent(
+  ads: MobileAds,
+  store: KeyValueStore,
+  from: Pick<Settings, "ads" | "adConsent"> = settings,
+): Promise<void> {
+  if (from.ads !== "adsense" || from.adConsent !== "game") return;
+  const known = storedConsent(store);
+  if (known) {
+    ads.setPersonalisedAds?.(known === "personalised");
+    return;
+  }
+  const answer = await appNavigator().dialog(AdConsentView, { barrierDismissible: false });
+  if (answer !== "personalised" && answer !== "nonPersonalised") return;
+  store.write(CONSENT_KEY, answer);
+  ads.setPersonalisedAds?.(answer === "personalised");
+}

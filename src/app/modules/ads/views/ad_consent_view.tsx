@@ -1,0 +1,95 @@
+// Asked once when the game shows the ad network's ads and no consent platform of the publisher
+// asks instead: may the ads be personalised? Both answers are buttons of the same weight; until
+// one is given, every ad is non-personalised.
+
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
+import { TEXT_SHADOW, u } from "../../../../animations/design";
+import { RainbowText } from "../../../../animations/rainbow_text";
+import { tr } from "../../../../framework/i18n";
+import type { ViewProps } from "../../../../framework/navigator";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, TitledFrame } from "../../game_start/views/screens2_parts";
+
+export type ConsentAnswer = "personalised" | "nonPersonalised";
+
+const BUTTON_TEXT = { position: "absolute", top: u(30), fontSize: u(28), textShadow: TEXT_SHADOW } as const;
+
+function Answer({
+  answer,
+  text,
+  close,
+}: {
+  answer: ConsentAnswer;
+  text: string;
+  close: (result: ConsentAnswer) => void;
+}) {
+  return (
+    <AnimationBottom
+      width={300}
+      height={100}
+      image="assets/images/btn01.png"
+      delay={PRESS_DELAY}
+      action={() => close(answer)}
+      style={{ pointerEvents: "auto" }}
+      attrs={{ "data-testid": `consent-${answer}` }}
+      child={
+        <span class="s2-white" style={BUTTON_TEXT}>
+          {text}
+        </span>
+      }
+    />
+  );
+}
+
+export function AdConsentView({ close }: ViewProps) {
+  return (
+    <>
+      <DialogBlur />
+      <TitledFrame
+        height={620}
+        body={323}
+        title={
+          <RainbowText
+            colors={POPUP_TITLE_COLORS}
+            stops={POPUP_TITLE_STOPS}
+            size={u(36)}
+            text={tr("buttons_consent_title")}
+          />
+        }
+      />
+      <div class="s2-layer game-font" data-testid="ad-consent">
+        <div class="s2-centre" style={{ width: u(720), height: u(570) }}>
+          <div
+            class="s2-column"
+            style={{
+              position: "absolute",
+              left: u(10),
+              top: 0,
+              width: u(720),
+              height: "100%",
+              justifyContent: "center",
+            }}
+          >
+            <div style={{ height: u(70) }} />
+            <p
+              class="s2-white s2-wrap"
+              style={{
+                margin: `0 ${u(20)} 0 0`,
+                padding: `${u(20)} 0`,
+                width: u(600),
+                fontSize: u(28),
+                lineHeight: 1.3,
+                textWrap: "balance",
+              }}
+            >
+              {tr("buttons_consent_text")}
+            </p>
+            <div class="s2-row" style={{ justifyContent: "center", gap: u(20) }}>
+              <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
+              <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
