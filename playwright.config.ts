@@ -6,8 +6,12 @@ const PORT = Number(process.env.E2E_PORT ?? 5180);
 const PREVIEW_PORT = PORT + 1;
 /** Outside CI other dev servers and builds may hold Vite's lock on this folder. */
 const LOCK = process.env.CI ? "" : " --bypass-lock";
-/** Tests of the installed app run on the production build, where the service worker exists. */
-const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts"];
+/**
+ * Tests of the installed app run on the production build, where the service worker exists. It is
+ * built as players get it without a publisher id: its ads are the house spots (the dev server's
+ * tests keep the simulated provider).
+ */
+const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts", "**/house_ads.e2e.ts"];
 /** Both builds ask the content server the tests start, and their security policy follows. */
 const CONTENT_ENV = { VITE_UPDATE_SERVER: CONTENT_SERVER, VITE_VERSION_SERVER: CONTENT_SERVER };
 

@@ -72,12 +72,12 @@ test("first start: the daily reward, level 1 won with taps, its rewards shown, l
   expect(errors).toEqual([]);
 });
 
-test("a level lost on time, more time earned with the rewarded video, and then won", async ({ page }) => {
+test("a level lost on time, more time earned with the house spot, and then won", async ({ page }) => {
   const errors = watchErrors(page);
   await page.clock.install();
   await seedRaw(page, {});
   await openHome(page, { reload: true });
-  // The rewarded video loads a moment after the start.
+  // The build has no ad network: a rewarded offer is the game's own spot, ready a moment after the start.
   await pass(page, 1000, true);
   await startLevel(page);
   expect(await clearBoard(page, { fakeClock: true }, 1)).toBe(1);
@@ -86,10 +86,10 @@ test("a level lost on time, more time earned with the rewarded video, and then w
   await expect(lose).toBeVisible();
   await lose.getByTestId("add-time").click();
   await pass(page, 300, true);
-  const video = page.getByTestId("ad-video");
-  await expect(video).toBeVisible();
-  await pass(page, 6000, true);
-  await video.getByRole("button", { name: "Close ad" }).click();
+  const spot = page.getByTestId("house-spot");
+  await expect(spot).toBeVisible();
+  await pass(page, 5000, true);
+  await spot.getByTestId("house-spot-receive").click();
   await passInterruptions(page, true);
   await expect(lose).toHaveCount(0);
   await expect(page.getByTestId("time")).not.toHaveText("00:00");

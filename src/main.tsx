@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   void Analysis.instance.init();
   Analysis.instance.login();
   const language = startLanguage(store.read("localLanguage"));
-  installAds();
+  await installAds();
   try {
     await mobileAds().initializeCore();
   } catch (error) {

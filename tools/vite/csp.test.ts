@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../../src/platform/settings";
-import { policyFor } from "./csp";
+import { ADSENSE_ORIGINS, checkAdSettings, policyFor } from "./csp";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -43,4 +43,41 @@ describe("the build's content security policy", () => {
   ])("fails the build on a setting that is no http(s) address: %j", (env, message) => {
     expect(() => policyFor(readSettings(env))).toThrow(message);
   });
+
+  it.each<[string, Record<string, string | boolean>]>([
+    ["a production build without a publisher id (house spots)", { PROD: true }],
+    ["ads off", { PROD: true, VITE_ADS: "off", VITE_ADSENSE_CLIENT: "ca-pub-1234567890123456" }],
+    ["simulated ads", { VITE_ADS: "simulated", VITE_ADSENSE_CLIENT: "ca-pub-1234567890123456" }],
+  ])("lets no ad network in for %s", (_, env) => {
+    const policy = policyFor(readSettings(env));
+    expect(policy).not.toMatch(/google|doubleclick|unsafe|frame-src/);
+  });
+
+  it("lets the ad network's script, ads, frames and requests in when it shows its ads", () => {
+    const policy = policyFor(readSettings({ PROD: true, VITE_ADSENSE_CLIENT: "ca-pub-1234567890123456" }));
+    for (const name of ["script-src", "img-src", "connect-src"]) {
+      expect(directive(policy, name)).toMatch(/^'self' /);
+    }
+    expect(directive(policy, "connect-src")).toContain("http://127.0.0.1:8787");
+    for (const name of ["script-src", "img-src", "connect-src", "frame-src"]) {
+      for (const origin of ADSENSE_ORIGINS) expect(directive(policy, name)?.split(" "), name).toContain(origin);
+    }
+    expect(directive(policy, "style-src")).toBe("'self' 'unsafe-inline'");
+    expect(directive(policy, "default-src")).toBe("'none'");
+  });
+
+  it.each([
+    [{ VITE_ADS: "adsense" }, /VITE_ADS=adsense needs VITE_ADSENSE_CLIENT/],
+    [{ VITE_ADS: "banners" }, /VITE_ADS is none of adsense, house, off, simulated/],
+    [{ VITE_ADSENSE_CLIENT: "pub-1234" }, /VITE_ADSENSE_CLIENT is no publisher id/],
+  ])("fails the build on ad settings it would have to guess at: %j", (env, message) => {
+    expect(() => checkAdSettings(env)).toThrow(message);
+  });
+
+  it.each([{}, { VITE_ADS: "house" }, { VITE_ADS: "adsense", VITE_ADSENSE_CLIENT: "ca-pub-1234567890123456" }])(
+    "builds with %j",
+    (env) => {
+      expect(() => checkAdSettings(env)).not.toThrow();
+    },
+  );
 });

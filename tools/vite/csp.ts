@@ -1,10 +1,40 @@
 // The production build's Content-Security-Policy, as a meta tag in index.html so that any static
 // host applies it. Made at build time from the same VITE_* settings the game reads: the game may
 // connect only to itself, its update and version servers, the download origins and the analytics
-// endpoint. The dev server goes without it (Vite's hot reload injects styles inline).
+// endpoint. Only a build that shows the ad network's ads lets the network's origins in. The dev
+// server goes without it (Vite's hot reload injects styles inline).
 
 import type { Plugin } from "vite";
-import { type Env, readSettings, type Settings } from "../../src/platform/settings.ts";
+import { ADS_MODES, type Env, PUBLISHER_ID, readSettings, type Settings } from "../../src/platform/settings.ts";
+
+/**
+ * Where AdSense's tag loads its code, ads, frames and reports from (its script, the ad servers,
+ * the creatives' hosts, its traffic-quality checks and the publisher's consent messages).
+ */
+export const ADSENSE_ORIGINS = [
+  "https://pagead2.googlesyndication.com",
+  "https://*.googlesyndication.com",
+  "https://*.doubleclick.net",
+  "https://*.googleadservices.com",
+  "https://*.google.com",
+  "https://*.gstatic.com",
+  "https://*.adtrafficquality.google",
+  "https://fundingchoicesmessages.google.com",
+];
+
+/** Ad settings a build must not guess at: a mode asked for by name, and a publisher id that is one. */
+export function checkAdSettings(env: Env): void {
+  const mode = typeof env.VITE_ADS === "string" ? env.VITE_ADS.trim() : "";
+  if (mode !== "" && !(ADS_MODES as readonly string[]).includes(mode)) {
+    throw new Error(`VITE_ADS is none of ${ADS_MODES.join(", ")}: ${JSON.stringify(mode)}`);
+  }
+  const client = typeof env.VITE_ADSENSE_CLIENT === "string" ? env.VITE_ADSENSE_CLIENT.trim() : "";
+  if (client !== "" && !PUBLISHER_ID.test(client)) {
+    throw new Error(`VITE_ADSENSE_CLIENT is no publisher id ("ca-pub-" and digits): ${JSON.stringify(client)}`);
+  }
+  if (mode === "adsense" && client === "")
+    throw new Error("VITE_ADS=adsense needs VITE_ADSENSE_CLIENT, the publisher id");
+}
 
 /** The origin of a configured address; a setting that is no http(s) address fails the build. */
 function originOf(setting: string, value: string): string {
@@ -43,11 +73,19 @@ export function policyFor(settings: Settings): string {
     // The game's own files (tables, effects decoded by Web Audio) and its servers.
     "connect-src": ["'self'", ...new Set(servers)],
     "worker-src": ["'self'"],
+    "frame-src": [],
     "manifest-src": ["'self'"],
     "base-uri": ["'none'"],
     "form-action": ["'none'"],
   };
+  if (settings.ads === "adsense") {
+    for (const name of ["script-src", "img-src", "connect-src", "frame-src"])
+      directives[name]?.push(...ADSENSE_ORIGINS);
+    // The network's tag sizes and places its units with inline styles.
+    directives["style-src"]?.push("'unsafe-inline'");
+  }
   return Object.entries(directives)
+    .filter(([, sources]) => sources.length > 0)
     .map(([name, sources]) => `${name} ${sources.join(" ")}`)
     .join("; ");
 }
@@ -58,6 +96,7 @@ export function contentSecurityPolicy(): Plugin {
     name: "morvane-content-security-policy",
     apply: "build",
     configResolved(config) {
+      checkAdSettings(config.env as Env);
       policy = policyFor(readSettings(config.env as Env));
     },
     transformIndexHtml: {

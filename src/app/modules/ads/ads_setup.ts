@@ -1,20 +1,26 @@
-// Which ads the game shows, chosen by the build (`settings.ads`).
+// Which ads the game shows, chosen by the build (`settings.ads`). The AdSense provider is its
+// own chunk: the other builds never fetch it.
 
-import { AdSenseMobileAds } from "../../../platform/adsense_ads";
 import { HouseMobileAds, NoMobileAds } from "../../../platform/house_ads";
+import { debugLog } from "../../../platform/log";
 import { type MobileAds, SimulatedMobileAds, setMobileAds } from "../../../platform/mobile_ads";
 import { type Settings, settings } from "../../../platform/settings";
 import { showHouseSpot } from "./views/house_spot_view";
 
-export function createMobileAds(from: Settings = settings, spot: () => Promise<boolean> = showHouseSpot): MobileAds {
+export async function createMobileAds(
+  from: Settings = settings,
+  spot: () => Promise<boolean> = showHouseSpot,
+): Promise<MobileAds> {
   switch (from.ads) {
-    case "adsense":
+    case "adsense": {
+      const { AdSenseMobileAds } = await import("../../../platform/adsense_ads");
       return new AdSenseMobileAds({
         client: from.adClient,
         test: from.adTest,
         slots: { [from.adBannerBottomUnit]: from.adSlotBottom, [from.adBannerMiddleUnit]: from.adSlotMiddle },
         consent: from.adConsent,
       });
+    }
     case "house":
       return new HouseMobileAds(spot);
     case "off":
@@ -24,7 +30,12 @@ export function createMobileAds(from: Settings = settings, spot: () => Promise<b
   }
 }
 
-/** Start-up, before the home controller asks for its first ad. */
-export function installAds(): void {
-  setMobileAds(createMobileAds());
+/** Start-up, before the home controller asks for its first ad; a provider that cannot load leaves none. */
+export async function installAds(): Promise<void> {
+  try {
+    setMobileAds(await createMobileAds());
+  } catch (error) {
+    debugLog("ads:", error instanceof Error ? error.message : String(error));
+    setMobileAds(new NoMobileAds());
+  }
 }
