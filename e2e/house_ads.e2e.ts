@@ -13,7 +13,9 @@ function placeholders(page: Page): Promise<string[]> {
       .filter((element) => {
         const text = (element.innerText ?? "").trim();
         const label = element.getAttribute("aria-label") ?? "";
-        return /^ad$/i.test(text) || /advert|sponsor/i.test(`${label} ${text}`) || element.matches("[data-testid^='ad-']");
+        return (
+          /^ad$/i.test(text) || /advert|sponsor/i.test(`${label} ${text}`) || element.matches("[data-testid^='ad-']")
+        );
       })
       .map((element) => element.outerHTML.slice(0, 120)),
   );

@@ -11,7 +11,7 @@ import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, TitledFrame } from "
 
 export type ConsentAnswer = "personalised" | "nonPersonalised";
 
-const BUTTON_TEXT = { position: "absolute", top: u(30), fontSize: u(28), textShadow: TEXT_SHADOW } as const;
+const BUTTON_TEXT = { position: "absolute", top: u(28), fontSize: u(28), textShadow: TEXT_SHADOW } as const;
 
 function Answer({
   answer,
@@ -24,8 +24,8 @@ function Answer({
 }) {
   return (
     <AnimationBottom
-      width={300}
-      height={100}
+      width={270}
+      height={96}
       image="assets/images/btn01.png"
       delay={PRESS_DELAY}
       action={() => close(answer)}
@@ -45,8 +45,8 @@ export function AdConsentView({ close }: ViewProps) {
     <>
       <DialogBlur />
       <TitledFrame
-        height={620}
-        body={323}
+        height={600}
+        body={303}
         title={
           <RainbowText
             colors={POPUP_TITLE_COLORS}
@@ -57,7 +57,7 @@ export function AdConsentView({ close }: ViewProps) {
         }
       />
       <div class="s2-layer game-font" data-testid="ad-consent">
-        <div class="s2-centre" style={{ width: u(720), height: u(570) }}>
+        <div class="s2-centre" style={{ width: u(720), height: u(600) }}>
           <div
             class="s2-column"
             style={{
@@ -69,7 +69,7 @@ export function AdConsentView({ close }: ViewProps) {
               justifyContent: "center",
             }}
           >
-            <div style={{ height: u(70) }} />
+            <div style={{ height: u(110) }} />
             <p
               class="s2-white s2-wrap"
               style={{
@@ -83,7 +83,7 @@ export function AdConsentView({ close }: ViewProps) {
             >
               {tr("buttons_consent_text")}
             </p>
-            <div class="s2-row" style={{ justifyContent: "center", gap: u(20) }}>
+            <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
               <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
               <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />
             </div>

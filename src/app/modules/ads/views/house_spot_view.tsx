@@ -46,8 +46,7 @@ function Slide({ index }: { index: number }) {
         <div style={{ display: "grid", gridTemplateColumns: `repeat(4, ${u(110)})`, gap: u(16) }}>
           {THEME_TILES.map((path) => (
             <div key={path} style={{ position: "relative", width: u(110), height: u(110) }}>
-              <Picture path="assets/images/blockBg01.png" style={{ inset: 0, width: "100%", height: "100%" }} />
-              <Picture path={path} style={{ left: u(12), top: u(10), width: u(86), height: u(86) }} />
+              <Picture path={path} style={{ inset: 0, width: "100%", height: "100%" }} />
             </div>
           ))}
         </div>
@@ -128,15 +127,18 @@ export function HouseSpotView({ argument, close }: ViewProps<SpotArgument>) {
             </div>
             <div
               class="s2-column"
-              style={{ height: u(380), alignItems: "center", justifyContent: "center", gap: u(24), flex: "none" }}
+              style={{ height: u(340), alignItems: "center", justifyContent: "center", gap: u(24), flex: "none" }}
             >
               <Slide index={slide} />
             </div>
-            <ProgressBar
-              done={elapsed}
-              target={SPOT_SECONDS}
-              text={done ? tr("buttons_house_done") : String(SPOT_SECONDS - elapsed)}
-            />
+            <ProgressBar done={elapsed} target={SPOT_SECONDS} text={done ? "" : String(SPOT_SECONDS - elapsed)} />
+            <p
+              class="s2-white"
+              data-testid="house-spot-status"
+              style={{ margin: 0, height: u(50), fontSize: u(36), visibility: done ? "visible" : "hidden" }}
+            >
+              {tr("buttons_house_done")}
+            </p>
             <div style={{ height: u(130), flex: "none" }}>
               {done && (
                 <AnimationBottom
