@@ -11,6 +11,7 @@ function placeholders(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>("body *")]
       .filter((element) => {
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as the page shows it, capitals included
         const text = (element.innerText ?? "").trim();
         const label = element.getAttribute("aria-label") ?? "";
         return (
