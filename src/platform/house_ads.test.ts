@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addAdCoverListener, resetAdCover } from "./ad_cover";
-import { HouseMobileAds, NoMobileAds } from "./house_ads";
+import { HouseMobileAds } from "./house_ads";
 import { setLogSink } from "./log";
 import { type AdEvent, MEDIUM_RECTANGLE, type MobileAds, RewardedEvent, SMART_BANNER } from "./mobile_ads";
+import { NoMobileAds } from "./no_ads";
 
 const targeting = { keywords: ["game"], childDirected: false };
 

@@ -1,6 +1,5 @@
-// Ads without an ad network. "house": no banners and no interstitials, and every rewarded video
-// is a short spot of the game's own, which pays like a watched video when it has run to its end.
-// "off": nothing at all; no load ever answers, so nothing is offered that the screens can hide.
+// Ads without an ad network: no banners and no interstitials, and every rewarded video is a
+// short spot of the game's own, which pays like a watched video when it has run to its end.
 
 import { adCoverEnded, adCoverStarted } from "./ad_cover";
 import { debugLog } from "./log";
@@ -14,19 +13,10 @@ import {
   RewardedEvent,
   type RewardedListener,
 } from "./mobile_ads";
+import { noBanner, noInterstitial } from "./no_ads";
 
 /** Shows the spot; true when the player saw it to its end, false when it was closed before. */
 export type HouseSpot = () => Promise<boolean>;
-
-const nothing: InterstitialAd = {
-  load: async () => true,
-  show: async () => false,
-  dispose: async () => {},
-};
-
-function noBanner(size: BannerSize): BannerAd {
-  return { size, load: async () => true, show: async () => false, dispose: async () => {} };
-}
 
 export class HouseMobileAds implements MobileAds {
   rewardedListener: RewardedListener | undefined;
@@ -74,7 +64,7 @@ export class HouseMobileAds implements MobileAds {
   }
 
   createInterstitial(_unit: string, _targeting: AdTargeting, _listener: AdListener): InterstitialAd {
-    return nothing;
+    return noInterstitial;
   }
 
   createBanner(_unit: string, size: BannerSize, _targeting: AdTargeting, _listener: AdListener): BannerAd {
@@ -83,31 +73,5 @@ export class HouseMobileAds implements MobileAds {
 
   private emit(event: RewardedEvent, type?: string, amount?: number): void {
     this.rewardedListener?.(event, type, amount);
-  }
-}
-
-export class NoMobileAds implements MobileAds {
-  rewardedListener: RewardedListener | undefined;
-
-  async initializeCore(): Promise<void> {}
-
-  async initialize(_appId: string): Promise<void> {
-    debugLog("ads: off");
-  }
-
-  async loadRewarded(_unit: string, _targeting: AdTargeting): Promise<boolean> {
-    return true;
-  }
-
-  async showRewarded(): Promise<boolean> {
-    return false;
-  }
-
-  createInterstitial(_unit: string, _targeting: AdTargeting, _listener: AdListener): InterstitialAd {
-    return nothing;
-  }
-
-  createBanner(_unit: string, size: BannerSize, _targeting: AdTargeting, _listener: AdListener): BannerAd {
-    return noBanner(size);
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AdSenseMobileAds } from "../../../platform/adsense_ads";
-import { HouseMobileAds, NoMobileAds } from "../../../platform/house_ads";
+import { HouseMobileAds } from "../../../platform/house_ads";
 import { SimulatedMobileAds } from "../../../platform/mobile_ads";
+import { NoMobileAds } from "../../../platform/no_ads";
 import { readSettings } from "../../../platform/settings";
 import { createMobileAds } from "./ads_setup";
 

@@ -1,11 +1,17 @@
-// Which ads the game shows, chosen by the build (`settings.ads`). The AdSense provider is its
-// own chunk: the other builds never fetch it.
+// Which ads the game shows, chosen by the build (`settings.ads`). The AdSense provider and the
+// house spot's view are chunks of their own, fetched only when a build shows them (the house
+// provider itself is small and in the start-up code, so the default build waits for no fetch).
 
-import { HouseMobileAds, NoMobileAds } from "../../../platform/house_ads";
+import { HouseMobileAds } from "../../../platform/house_ads";
 import { debugLog } from "../../../platform/log";
 import { type MobileAds, SimulatedMobileAds, setMobileAds } from "../../../platform/mobile_ads";
+import { NoMobileAds } from "../../../platform/no_ads";
 import { type Settings, settings } from "../../../platform/settings";
-import { showHouseSpot } from "./views/house_spot_view";
+
+async function showHouseSpot(): Promise<boolean> {
+  const spot = await import("./views/house_spot_view");
+  return spot.showHouseSpot();
+}
 
 export async function createMobileAds(
   from: Settings = settings,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, setNavigator } from "../../../framework/navigator";
 import { MemoryKeyValueStore } from "../../../platform/kv_store";
 import { ScriptedMobileAds } from "../../../platform/mobile_ads";
@@ -23,8 +23,9 @@ beforeEach(() => {
 
 afterEach(() => setNavigator(new Navigator()));
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** The dialog's view is fetched when it is first asked for. */
+async function asked(): Promise<void> {
+  await vi.waitFor(() => expect(nav.names).toEqual(["AdConsentView"]));
 }
 
 describe("asking about personalised ads", () => {
@@ -35,8 +36,7 @@ describe("asking about personalised ads", () => {
     const ads = new ToldAds();
     const store = new MemoryKeyValueStore();
     const asking = askAdConsent(ads, store, ASKED);
-    await settle();
-    expect(nav.names).toEqual(["AdConsentView"]);
+    await asked();
     expect(nav.last("AdConsentView")?.options?.barrierDismissible).toBe(false);
     nav.closeDialog(answer);
     await asking;
@@ -51,7 +51,7 @@ describe("asking about personalised ads", () => {
     const ads = new ToldAds();
     const store = new MemoryKeyValueStore({ [CONSENT_KEY]: "maybe" });
     const asking = askAdConsent(ads, store, ASKED);
-    await settle();
+    await asked();
     nav.closeDialog();
     await asking;
     expect([store.read(CONSENT_KEY), ads.told]).toEqual(["maybe", []]);

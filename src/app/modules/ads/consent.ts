@@ -5,7 +5,7 @@ import { appNavigator } from "../../../framework/navigator";
 import type { KeyValueStore } from "../../../platform/kv_store";
 import type { MobileAds } from "../../../platform/mobile_ads";
 import { type Settings, settings } from "../../../platform/settings";
-import { AdConsentView, type ConsentAnswer } from "./views/ad_consent_view";
+import type { ConsentAnswer } from "./views/ad_consent_view";
 
 export const CONSENT_KEY = "adConsent";
 
@@ -29,6 +29,7 @@ export async function askAdConsent(
     ads.setPersonalisedAds?.(known === "personalised");
     return;
   }
+  const { AdConsentView } = await import("./views/ad_consent_view");
   const answer = await appNavigator().dialog(AdConsentView, { barrierDismissible: false });
   if (answer !== "personalised" && answer !== "nonPersonalised") return;
   store.write(CONSENT_KEY, answer);
