@@ -63,8 +63,8 @@ async function frameInside(dialog: Locator): Promise<Box> {
       if (!found) throw new Error(`no ${name} in the frame`);
       return found.getBoundingClientRect();
     };
-    const top = piece("popT.png");
-    const bottom = piece("popB.png");
+    const top = piece("/popT.");
+    const bottom = piece("/popB.");
     const side = (top.width * 45) / 1050;
     const y = top.top + (top.height * 58) / 158;
     return {

@@ -152,7 +152,7 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
   // The frame pictures keep a margin for their shadow: the painted frame begins 8/105 down popT
   // and ends 106/122 down popB; its inner panel is 30/700 in from the sides, 38/105 down popT and
   // 76/122 down popB (the geometry of tools/assets/chrome.ts). Controls belong on the panel.
-  const piece = (name: string) => union(framePictures(new RegExp(`/${name}\\.png`)));
+  const piece = (name: string) => union(framePictures(new RegExp(`/${name}\\.`)));
   const [popT, popC, popB] = ["popT", "popC", "popB"].map(piece);
   const frameUnion = union([popT, popC, popB].filter((b): b is Box => b !== undefined));
   const painted: Box | undefined =
@@ -281,7 +281,7 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
   // Texts: every text node's lines lie within the box of the block that holds it, within every
   // ancestor that clips, within the window, and on the frame's inner panel (or its title plate)
   // when the dialog has a frame; and nothing painted lies over them.
-  const titled = union([...(popup ? [popup] : []), ...framePictures(/\/ttl\w*\.png/)]);
+  const titled = union([...(popup ? [popup] : []), ...framePictures(/\/ttl\w*\./)]);
   const blockOf = (e: Element): Element => {
     for (let a: Element | null = e; a; a = a.parentElement) {
       const display = getComputedStyle(a).display;
@@ -636,7 +636,7 @@ for (const screen of SCREENS) {
         // scroll); the back button in the header.
         const storeRules: FrameRule[] = [
           {
-            frame: 'img[src$="/popT.png"], img[src$="/popC.png"], img[src$="/ttlShop.png"]',
+            frame: 'img[src*="/popT."], img[src*="/popC."], img[src*="/ttlShop."]',
             controls: '[data-testid="shelves"]',
           },
           { frame: "popup", controls: '[data-testid="shelves"] *' },
