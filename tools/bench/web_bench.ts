@@ -4,7 +4,7 @@
 // it prints a table against the budget and fails only when it cannot measure.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -441,6 +441,28 @@ async function heapRun(browser: Browser, base: string): Promise<HeapFigure[]> {
   return after;
 }
 
+/** The whole build: every file the server publishes (the source maps are kept beside it). */
+async function buildBytes(folder: string): Promise<{ bytes: number; files: number }> {
+  let bytes = 0;
+  let files = 0;
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    bytes += (await stat(join(entry.parentPath, entry.name))).size;
+    files += 1;
+  }
+  return { bytes, files };
+}
+
+/** What the service worker fetches on the first visit: its precache list, and itself. */
+async function precacheBytes(folder: string): Promise<number> {
+  const worker = await readFile(join(folder, "sw.js"), "utf8");
+  const urls = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  for (const name of await readdir(folder)) if (name === "sw.js" || /^workbox-.*\.js$/.test(name)) urls.add(name);
+  let bytes = 0;
+  for (const url of urls) bytes += (await stat(join(folder, url))).size;
+  return bytes;
+}
+
 async function gzipOf(folder: string, paths: string[]): Promise<{ loaded: number; all: number }> {
   const assets = join(folder, "assets");
   let all = 0;
@@ -461,6 +483,7 @@ const progress = (line: string) => process.stderr.write(`${line}\n`);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const signed = (bytes: number) => `${bytes >= 0 ? "+" : "−"}${kB(Math.abs(bytes))}`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 function frameRow(name: string, frames: Frame[], budget: string): string[] {
   if (frames.length === 0) return [name, "no frames seen", budget];
@@ -528,6 +551,8 @@ async function main(): Promise<void> {
     }
 
     const bytes = await gzipOf(out, starts[0]?.scripts ?? []);
+    const build = await buildBytes(out);
+    const precached = await precacheBytes(out);
     const frames = plays.flatMap((play) => play.frames);
     const select = plays.flatMap((play) => play.select);
     const line = plays.flatMap((play) => play.line);
@@ -542,6 +567,10 @@ async function main(): Promise<void> {
         i === 0 ? "—" : "no growth beyond noise",
       ];
     });
+    const buildRows: string[][] = [
+      ["The whole build (every file published)", `${MB(build.bytes)} in ${build.files} files`, "≤ 2 MB"],
+      ["Fetched by the service worker on the first visit (itself included)", MB(precached), "—"],
+    ];
     const startRows: string[][] = [
       ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
       ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
@@ -561,26 +590,35 @@ async function main(): Promise<void> {
       ],
     ];
     const playRows: string[][] = [
-      ["Tap to the frame showing the selection", `${ms(median(select))} (worst ${ms(Math.max(...select))})`, "< 50 ms"],
-      ["Tap to the frame showing the link line", `${ms(median(line))} (worst ${ms(Math.max(...line))})`, "< 50 ms"],
+      [
+        "Tap to the frame showing the selection",
+        `${ms(median(select))} (worst ${ms(Math.max(...select))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
+      [
+        "Tap to the frame showing the link line",
+        `${ms(median(line))} (worst ${ms(Math.max(...line))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
       frameRow(
         "Frames while the link line shows",
         frames.filter((f) => f.line),
-        "< 5 % late",
+        "< 2 % late",
       ),
       frameRow(
         "Frames while the star burst plays",
         frames.filter((f) => f.burst),
-        "< 5 % late",
+        "< 2 % late",
       ),
       frameRow(
         "Frames while the board slides",
         frames.filter((f) => f.slide),
-        "< 5 % late",
+        "< 2 % late",
       ),
     ];
     const rows: string[][] = [
       ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+      ...buildRows,
       ...(starts.length > 0 ? startRows : []),
       ...(plays.length > 0 ? playRows : []),
       ...(heaps.length > 0 ? heapRows : []),
