@@ -94,7 +94,8 @@ describe("generated files", () => {
         expect(isWoff2(data), e.path).toBe(true);
       }
     }
-  });
+    // Decoding every picture takes seconds alone and far longer on a loaded machine.
+  }, 120_000);
 
   it("leave no file under public/assets that the inventory does not ship", () => {
     const shipped = new Set(INVENTORY.map((e) => e.file));
