@@ -5,7 +5,15 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { clearBoard, pass } from "./bot";
-import { cellAt, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import {
+  cellAt,
+  expectInside as expectInsideBy,
+  openHome,
+  readBoard,
+  seedRaw,
+  startLevel,
+  watchErrors,
+} from "./play_helpers";
 
 interface Screen {
   name: string;
@@ -38,10 +46,7 @@ interface Box {
 const SLACK = 0.75;
 
 function expectInside(inner: Box, outer: Box, what: string): void {
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - SLACK);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - SLACK);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + SLACK);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + SLACK);
+  expectInsideBy(inner, outer, what, SLACK);
 }
 
 async function box(locator: Locator, what: string): Promise<Box> {

@@ -46,6 +46,12 @@ const pressedIs = (selector: string, value: string) =>
 const count = (selector: string) => document.querySelectorAll(selector).length;
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null;
 const stored = () => ({ ...localStorage });
+/** The pictures under the selector that this engine could not show (their addresses); [] once all have loaded. */
+const unshown = (selector: string) => {
+  const images = [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)];
+  if (images.some((image) => !image.complete)) return null;
+  return images.filter((image) => image.naturalWidth === 0).map((image) => image.currentSrc || image.src);
+};
 
 /**
  * Marks the first element under the selector whose label or text is `name`, for a click; false
@@ -241,6 +247,8 @@ for (const engine of ["webkit", "gecko"] as const) {
 
       // The first touch started the music.
       await untilHeard(driver, "the music after the first touch", (now) => now.music && now.musicTime > 0);
+      // Every picture shows: the engine decodes the formats the build ships (AVIF, WebP).
+      expect(await until(driver, "the home screen's pictures", unshown, '[data-testid="game-start"]')).toEqual([]);
       await driver.screenshot(`${shots}/home.png`);
 
       // Level 1, won with taps; the match effects sound.
@@ -248,6 +256,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       await driver.click('[data-testid="start"]');
       await until(driver, "the board", count, '[data-route="/game-play"] [data-testid="board"] [data-row]');
       await sleep(800);
+      expect(await until(driver, "the play screen's pictures", unshown, '[data-testid="game-play"]')).toEqual([]);
       await driver.screenshot(`${shots}/play.png`);
       expect(await clearBoard(driver)).toBeGreaterThan(0);
       expect((await driver.run(hearing)).effects).toBeGreaterThan(effectsBefore);

@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
+import { expectInside } from "./play_helpers";
 
 const PHONES = [
   { width: 360, height: 740 },
@@ -46,16 +47,6 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`no box for ${locator}`);
   return found;
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-function expectInside(inner: Box, outer: Box, what: string): void {
-  const slack = 0.5;
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - slack);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
 }
 
 /** The gold count: its exact digits, inside the plate, clear of the coin beside it. */

@@ -4,7 +4,17 @@
 // centres of the linked cells along a path of at most two turns, and nowhere else.
 
 import { expect, type Page, test } from "@playwright/test";
-import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import {
+  type Board,
+  type Cell,
+  expectInside,
+  links,
+  openHome,
+  readBoard,
+  seedRaw,
+  startLevel,
+  watchErrors,
+} from "./play_helpers";
 
 const SCREENS = [
   { width: 360, height: 740, ratio: 2 },
@@ -99,14 +109,6 @@ function expectSameBox(actual: Box, expected: Box, what: string): void {
       `${what}: ${key} ${actual[key]} against ${expected[key]}`,
     ).toBeLessThan(0.5);
   }
-}
-
-function expectWithin(inner: Box, outer: Box, what: string): void {
-  const slack = 0.5;
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - slack);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
 }
 
 /** One device pixel of slack: layout keeps sizes in fractions of a pixel, the store in whole ones. */
@@ -244,7 +246,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
   const line = await readCanvas(page, LINE);
   const boardBox = await boxOf(page, '[data-testid="board"]');
-  expectWithin(line.box, boardBox, `line canvas within the board at ${ratio}`);
+  expectInside(line.box, boardBox, `line canvas within the board at ${ratio}`);
   expectBackingAtRatio(line, ratio, "line canvas backing store");
 
   // The light core of the line lies on both cells' centres.
