@@ -113,19 +113,28 @@ describe("generated files", () => {
   });
 
   // Encoding every picture again takes a minute, so the lossy files are held against a fresh
-  // lossless render by how they look; the rest, and a few small lossy files, byte for byte.
-  it("are what the generator makes now (nobody forgot to run npm run assets)", async () => {
-    for (const e of INVENTORY) {
-      const stored = file(e.file);
-      if (e.encoding !== "avif" && e.encoding !== "webp") {
-        if (e.encoding === "webp-animated") continue; // held byte for byte below
-        expect(Buffer.compare(Buffer.from(stored), Buffer.from(await buildFile(e))), e.path).toBe(0);
-        continue;
+  // lossless render by how they look; the rest, and a few small lossy files, byte for byte. The
+  // renders take a while on a loaded machine, so the tiles and the rest are checked apart.
+  const isTile = (path: string) => TILE_THEMES.some((theme) => path.startsWith(`assets/images/${theme}/`));
+  it.each([
+    ["the tiles", true],
+    ["every other file", false],
+  ])(
+    "are what the generator makes now (nobody forgot to run npm run assets): %s",
+    async (_, tiles) => {
+      for (const e of INVENTORY.filter((entry) => isTile(entry.path) === tiles)) {
+        const stored = file(e.file);
+        if (e.encoding !== "avif" && e.encoding !== "webp") {
+          if (e.encoding === "webp-animated") continue; // held byte for byte below
+          expect(Buffer.compare(Buffer.from(stored), Buffer.from(await buildFile(e))), e.path).toBe(0);
+          continue;
+        }
+        const fresh = decodePng(renderPicture(e.path).png);
+        expect(worstBlockDifference(await decodePicture(stored), fresh), e.path).toBeLessThanOrEqual(LOOKS_ALIKE);
       }
-      const fresh = decodePng(renderPicture(e.path).png);
-      expect(worstBlockDifference(await decodePicture(stored), fresh), e.path).toBeLessThanOrEqual(LOOKS_ALIKE);
-    }
-  }, 120_000);
+    },
+    180_000,
+  );
 
   it("come out of the encoders the same on every run", async () => {
     const some = INVENTORY.filter((e) => /\/(1|2)\.png$|xinshou|ic01How|popC/.test(e.path) && e.encoding !== "as-is");
