@@ -122,7 +122,7 @@ function imageBytes(page: Page, root: string, after: number): Promise<ImageBytes
       const own = new Map<string, number>();
       let all = 0;
       for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-        if (!/\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(entry.name)) continue;
+        if (!/\.(png|jpe?g|gif|webp|avif|svg)(\?|$)/.test(entry.name)) continue;
         // A picture read ahead before `since` still counts as one the screen shows.
         if (shown.has(entry.name)) own.set(entry.name, entry.encodedBodySize);
         if (entry.startTime >= since) all += entry.encodedBodySize;
