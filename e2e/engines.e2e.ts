@@ -156,8 +156,16 @@ async function closeDialogs(driver: EngineDriver): Promise<void> {
 }
 
 async function openHome(driver: EngineDriver, reload: boolean, url: string): Promise<void> {
-  if (reload) await driver.reload();
-  else await driver.goto(url);
+  // The game keeps a history entry on top while more than the home screen shows, and steps off
+  // it as the home screen is back alone; a reload during that step would race it (Gecko aborts
+  // the reload).
+  if (reload) {
+    await until(driver, "the history to settle", () => {
+      const layered = document.querySelectorAll(".nav-page, [data-dialog]").length > 1;
+      return ((history.state as { morvane?: string } | null)?.morvane === "trap") === layered;
+    });
+    await driver.reload();
+  } else await driver.goto(url);
   await until(driver, "the loaded home screen", count, '[data-testid="game-start"][data-loaded="true"]');
   await driver.run(countEffects);
 }
@@ -305,7 +313,9 @@ for (const engine of ["webkit", "gecko"] as const) {
       expect(props(await driver.run(stored))).toBeGreaterThan(propsBefore);
       await passInterruptions(driver);
       await closeDialogs(driver);
-      await driver.run(() => history.back());
+      // The store's own back button, as a player leaves it.
+      await clickNamed(driver, '[data-testid="store-view"] button', "Back");
+      await until(driver, "the home screen", () => !document.querySelector('[data-testid="store-view"]'));
       await until(driver, "the home screen", count, '[data-testid="start"]');
 
       // The settings: music and sounds stop and start.
