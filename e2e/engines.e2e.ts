@@ -170,6 +170,23 @@ async function openHome(driver: EngineDriver, reload: boolean, url: string): Pro
   await driver.run(countEffects);
 }
 
+/** Whether the element is where it was at the last look and nothing on the board moves. */
+function still(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  const where = `${box.x},${box.y},${box.width},${box.height}`;
+  const w = window as unknown as { __lastWhere?: string };
+  const same = w.__lastWhere === where;
+  w.__lastWhere = where;
+  const board = element.closest('[data-testid="board"]');
+  const moving = document.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === "running" && target instanceof Element && board?.contains(target);
+  });
+  return same && !moving;
+}
+
 /** Plays the board to its end with taps on pairs that link, as a player's eye finds them. */
 async function clearBoard(driver: EngineDriver): Promise<number> {
   let pairs = 0;
@@ -179,7 +196,11 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
     const pair = linkablePair(board);
     if (!pair) throw new Error(`${driver.name}: no linkable pair on a settled board`);
     for (const cell of pair) {
-      await driver.click(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
+      const selector = `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
+      // As a player taps a tile that stands still: the other engines' clicks go to where the
+      // tile was when it was found, not where a slide has taken it.
+      await until(driver, "the tile to stand still", still, selector);
+      await driver.click(selector);
     }
     pairs++;
     // Settled: the pair taken (the board no longer the one tapped), the link line gone, and
