@@ -199,14 +199,15 @@ export class GameTableCalculation {
   linkShape(a: number, b: number): LinkShape {
     const values = this.table.valueGrid();
     if (values[a] !== values[b]) return LinkShape.NONE;
-    this._prepare(values);
-    const cols = this._cols;
-    const aRow = Math.floor(a / cols);
-    const aCol = a - aRow * cols;
-    const bRow = Math.floor(b / cols);
-    const bCol = b - bRow * cols;
+    const { countRow, countCol } = this.table;
+    const aRow = Math.floor(a / countCol);
+    const aCol = a - aRow * countCol;
+    const bRow = Math.floor(b / countCol);
+    const bCol = b - bRow * countCol;
+    // These two shapes look at no cell, so they need no marks.
     if (isAttached(aRow, aCol, bRow, bCol)) return LinkShape.ADJACENT;
-    if (isOnSharedEdge(this._rows, cols, aRow, aCol, bRow, bCol)) return LinkShape.EDGE;
+    if (isOnSharedEdge(countRow, countCol, aRow, aCol, bRow, bCol)) return LinkShape.EDGE;
+    this._prepare(values);
     this._walkLines(a, aCol, true);
     if (this._walkLines(b, bCol, false)) return LinkShape.ONE_TURN;
     this._seekSecondCorner();
