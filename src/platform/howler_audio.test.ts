@@ -154,6 +154,47 @@ describe("howler players and caches", () => {
     expect(howls).toHaveLength(2);
   });
 
+  it("asks once more at the next touch for a tune whose stream failed to load, unless stopped or paused", async () => {
+    const { player, cache } = setup();
+    await cache.loop("audios/anotherhome.mp3", { volume: 0.5 });
+    howls[0].request.onLoadError(3);
+    expect(howls).toHaveLength(1);
+    touch();
+    expect(howls).toHaveLength(2);
+    expect(howls[1].calls).toEqual(["play", "loop true 1", "volume 0.5 1"]);
+    expect(player.isSounding).toBe(true);
+    // A second failure is left silent: no load at every touch for a file that is broken.
+    howls[1].request.onLoadError(3);
+    touch();
+    expect(howls).toHaveLength(2);
+
+    const stopped = setup();
+    await stopped.cache.loop("audios/a.mp3");
+    howls[2].request.onLoadError(3);
+    await stopped.player.stop();
+    touch();
+    expect(howls).toHaveLength(3);
+
+    // Paused (the app hidden) before the touch: the tune is asked for after the resume.
+    const paused = setup();
+    await paused.cache.loop("audios/b.mp3");
+    howls[3].request.onLoadError(3);
+    await paused.player.pause();
+    touch();
+    expect(howls).toHaveLength(4);
+    await paused.player.resume();
+    touch();
+    expect(howls.map((howl) => howl.request.url).at(-1)).toBe("/assets/audios/b.mp3");
+    expect(howls).toHaveLength(5);
+
+    // An effect is not a tune: it is not asked for again.
+    const effect = setup();
+    await effect.cache.play("audios/btn.mp3");
+    howls[5].request.onLoadError(3);
+    touch();
+    expect(howls).toHaveLength(6);
+  });
+
   it("survives howler throwing, both when loading and when playing", async () => {
     const throwing = new HowlerAudioService(() => {
       throw new Error("no audio here");

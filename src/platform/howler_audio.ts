@@ -62,6 +62,11 @@ export const nextGesture: GestureWaiter = (callback) => {
   return cancel;
 };
 
+interface Again {
+  run: () => void;
+  cancel: (() => void) | undefined;
+}
+
 interface Sound {
   howl: HowlLike;
   id: number | undefined;
@@ -74,6 +79,8 @@ interface Sound {
 
 export class HowlerAudioPlayer implements AudioPlayer {
   private sound: Sound | undefined;
+  /** A tune that failed to load, to be asked for again at the next touch. */
+  private again: Again | undefined;
   private disposed = false;
 
   constructor(private readonly waitForGesture: GestureWaiter = nextGesture) {}
@@ -98,11 +105,30 @@ export class HowlerAudioPlayer implements AudioPlayer {
     });
   }
 
-  /** @internal The howl is gone (its file failed to load, or its cache was cleared). */
-  forget(howl: HowlLike): void {
-    if (this.sound?.howl !== howl) return;
-    this.sound.cancelWait?.();
+  /**
+   * @internal The howl is gone (its file failed to load, or its cache was cleared). With `again`,
+   * a tune it was looping is asked for again at the next touch, unless stopped or replaced first.
+   */
+  forget(howl: HowlLike, again?: () => void): void {
+    const sound = this.sound;
+    if (sound?.howl !== howl) return;
+    sound.cancelWait?.();
     this.sound = undefined;
+    if (again && sound.loop && !sound.paused && !this.disposed) this.armAgain({ run: again, cancel: undefined });
+  }
+
+  private armAgain(again: Again): void {
+    this.again = again;
+    again.cancel = this.waitForGesture(() => {
+      if (this.again !== again) return;
+      this.again = undefined;
+      again.run();
+    });
+  }
+
+  private dropAgain(): void {
+    this.again?.cancel?.();
+    this.again = undefined;
   }
 
   /** True while something is started and neither paused nor stopped (for tests and debugging). */
@@ -115,6 +141,9 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    // Paused, a tune waiting to be asked for again waits for the resume instead.
+    this.again?.cancel?.();
+    if (this.again) this.again.cancel = undefined;
     const sound = this.sound;
     if (!sound || sound.paused) return;
     sound.paused = true;
@@ -124,6 +153,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
+    if (this.again && !this.again.cancel && !this.disposed) this.armAgain(this.again);
     const sound = this.sound;
     if (this.disposed || !sound?.paused) return;
     sound.paused = false;
@@ -140,6 +170,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   private stopNow(): void {
+    this.dropAgain();
     const sound = this.sound;
     if (!sound) return;
     this.sound = undefined;
@@ -160,6 +191,9 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
 export class HowlerAudioCache implements AudioCache {
   private readonly howls = new Map<string, HowlLike>();
+  /** Tunes already tried again after a failed load: a file that keeps failing is left silent. */
+  private readonly retried = new Set<string>();
+  private readonly volumes = new Map<string, number | undefined>();
 
   constructor(
     private readonly player: HowlerAudioPlayer,
@@ -174,6 +208,7 @@ export class HowlerAudioCache implements AudioCache {
   }
 
   async loop(file: string, options: PlayOptions = {}): Promise<void> {
+    this.volumes.set(file, options.volume);
     const howl = this.howlFor(file, true);
     if (howl) this.player.start(howl, true, options.volume ?? 1);
   }
@@ -199,9 +234,13 @@ export class HowlerAudioCache implements AudioCache {
         onLoadError: (error) => {
           debugLog("audio load:", path, describe(error));
           if (!howl || this.howls.get(file) !== howl) return;
-          // Forgotten, so a later play tries the file again.
+          // Forgotten, so a later play tries the file again. A streamed tune is tried once more
+          // by itself: a stream can fail for a passing cause (Gecko reports a sound output it
+          // could not open as a failed load).
           this.howls.delete(file);
-          this.player.forget(howl);
+          const retry = html5 && !this.retried.has(file);
+          if (retry) this.retried.add(file);
+          this.player.forget(howl, retry ? () => void this.loop(file, { volume: this.volumes.get(file) }) : undefined);
           attempt("audio unload:", () => howl?.unload());
         },
         onPlayError: (id) => {
