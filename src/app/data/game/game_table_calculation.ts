@@ -291,29 +291,14 @@ export class GameTableCalculation {
 
   /** Out into the ring, along it and back in; the ring is empty, so nothing needs checking. */
   makePathBorderCase(a: Coordinate, b: Coordinate): LineMatchResult {
-    let addRow = 0;
-    let addCol = 0;
-    switch (this.table.getBorderSideBlock(a, b)) {
-      case BorderSide.TOP:
-        addRow = -1;
-        break;
-      case BorderSide.BOTTOM:
-        addRow = 1;
-        break;
-      case BorderSide.LEFT:
-        addCol = -1;
-        break;
-      case BorderSide.RIGHT:
-        addCol = 1;
-        break;
-      case BorderSide.NONE:
-        break;
-    }
+    const side = this.table.getBorderSideBlock(a, b);
+    const addRow = side === BorderSide.TOP ? -1 : side === BorderSide.BOTTOM ? 1 : 0;
+    const addCol = side === BorderSide.LEFT ? -1 : side === BorderSide.RIGHT ? 1 : 0;
     return new LineMatchResult(
       true,
       Coordinate.of(a),
-      Coordinate.of(a, { addRow, addCol }),
-      Coordinate.of(b, { addRow, addCol }),
+      new Coordinate(a.row + addRow, a.col + addCol, a.axis),
+      new Coordinate(b.row + addRow, b.col + addCol, b.axis),
       Coordinate.of(b),
     );
   }
