@@ -3,20 +3,14 @@
 // in this one run, on real deals: 18 kinds × 6 on 9 × 12 and the largest map the shipped tables
 // deal, full and half cleared. Run with `npm run bench`; figures are medians, given as ratios.
 
-import { BlockManager } from "../../src/app/data/block/block_manager";
-import { GameCfg } from "../../src/app/data/config/gameCfg";
 import { ConfigLevel, ConfigMap } from "../../src/app/data/config/table_text";
 import { Coordinate } from "../../src/app/data/coordinate";
 import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_table";
 import { boardFromValues } from "../../src/app/data/game/test_boards";
-import { setAssetBundle } from "../../src/platform/assets";
-import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../src/platform/documents";
-import { setLogSink } from "../../src/platform/log";
-import { NodeAssetBundle } from "../../src/platform/node/node_asset_bundle";
 import { type RandomSource, seededSource, setRandomSource } from "../../src/platform/random";
 import { FlatKernel } from "./flat_kernel";
 import { type PlainSearchCount, plainCheckBlockMatch, plainPairSearch } from "./plain_rules";
-import { largestShippedBoard } from "./shipped_board";
+import { largestShippedBoard, loadShippedTables } from "./shipped_board";
 import { timeText } from "./time_text";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 201);
@@ -303,12 +297,7 @@ function boardsOf(name: string, values: Values, seed: number): Board[] {
 }
 
 async function main(): Promise<void> {
-  setLogSink(() => undefined);
-  setAssetBundle(new NodeAssetBundle());
-  setDocumentsDirectory(new MemoryDocumentsDirectory({}));
-  BlockManager.init();
-  await GameCfg.init();
-  setLogSink();
+  await loadShippedTables();
   console.log(
     `Board bench, Node ${process.version}: medians of ${RUNS} samples (BENCH_RUNS to change), ` +
       `each case warmed up ${WARM_UP_MS} ms; ratios to the plain implementation measured in this run`,

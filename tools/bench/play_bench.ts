@@ -3,20 +3,15 @@
 // plain one of plain_rules.ts, then the play controller's own search runs with the reshuffles it
 // needs. Run by `npm run bench` after the board bench; figures are over every search of every game.
 
-import { BlockManager } from "../../src/app/data/block/block_manager";
-import { GameCfg } from "../../src/app/data/config/gameCfg";
 import { GameTable } from "../../src/app/data/game/game_table";
 import type { GamePlayController } from "../../src/app/modules/game_play/controllers/game_play_controller";
 import { checkHaveBlock } from "../../src/app/modules/game_play/controllers/tap_road";
 import { signal } from "../../src/framework/observable";
-import { setAssetBundle } from "../../src/platform/assets";
-import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../src/platform/documents";
 import { setLogSink } from "../../src/platform/log";
-import { NodeAssetBundle } from "../../src/platform/node/node_asset_bundle";
 import { seededSource, setRandomSource } from "../../src/platform/random";
 import { linkablePairs } from "../content/bot";
 import { plainPairSearch } from "./plain_rules";
-import { largestShippedBoard, type ShippedBoard } from "./shipped_board";
+import { largestShippedBoard, loadShippedTables, type ShippedBoard } from "./shipped_board";
 import { timeText } from "./time_text";
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 40);
@@ -85,11 +80,7 @@ function playGame(board: ShippedBoard, game: number, controller: GamePlayControl
 }
 
 async function main(): Promise<void> {
-  setLogSink(() => undefined);
-  setAssetBundle(new NodeAssetBundle());
-  setDocumentsDirectory(new MemoryDocumentsDirectory({}));
-  BlockManager.init();
-  await GameCfg.init();
+  await loadShippedTables();
   const board = largestShippedBoard();
   console.log(`\nPlay bench: the pair search after each removed pair, ${GAMES} games (BENCH_GAMES to change)`);
   if (!board) {
@@ -103,6 +94,7 @@ async function main(): Promise<void> {
     searchCoordinate: undefined,
     update: () => undefined,
   } as unknown as GamePlayController;
+  setLogSink(() => undefined);
   const until = performance.now() + WARM_UP_MS;
   for (let game = GAMES; performance.now() < until; game++) playGame(board, game, controller);
   const figures: Figures = {

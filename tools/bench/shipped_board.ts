@@ -1,8 +1,13 @@
 // The largest board the shipped tables deal, for the benchmarks: the map with the most cells
 // (rows × columns), and among those the one with the most blocks, normal or challenge.
 
+import { BlockManager } from "../../src/app/data/block/block_manager";
 import { GameCfg } from "../../src/app/data/config/gameCfg";
 import type { ConfigMap } from "../../src/app/data/config/table_text";
+import { setAssetBundle } from "../../src/platform/assets";
+import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../src/platform/documents";
+import { setLogSink } from "../../src/platform/log";
+import { NodeAssetBundle } from "../../src/platform/node/node_asset_bundle";
 
 export interface ShippedBoard {
   name: string;
@@ -11,7 +16,17 @@ export interface ShippedBoard {
   map: ConfigMap;
 }
 
-/** Needs GameCfg loaded. */
+/** The themes and the shipped tables, read from public/assets as the game reads them. */
+export async function loadShippedTables(): Promise<void> {
+  setLogSink(() => undefined);
+  setAssetBundle(new NodeAssetBundle());
+  setDocumentsDirectory(new MemoryDocumentsDirectory({}));
+  BlockManager.init();
+  await GameCfg.init();
+  setLogSink();
+}
+
+/** Needs the tables loaded. */
 export function largestShippedBoard(): ShippedBoard | undefined {
   let best: ShippedBoard | undefined;
   const size = (map: ConfigMap) => [map.row * map.col, map.blockCnt];
