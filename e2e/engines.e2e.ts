@@ -98,6 +98,21 @@ function hearing() {
     /** Whether a media element of the tune is running now. */
     sounding: music.some((sound) => sound._node && !sound._node.paused),
     effects: w.__effects ?? 0,
+    detail: howls
+      .filter((howl) => howl._html5)
+      .map((howl) => {
+        const h = howl as unknown as { _src: string; _state: string; _playLock: boolean; _queue: { event: string }[] };
+        const sounds = (
+          howl._sounds as unknown as { _paused: boolean; _ended: boolean; _node?: Node & { readyState: number } }[]
+        )
+          .map(
+            (s) =>
+              `${s._paused ? "P" : "p"}${s._ended ? "E" : "e"}${s._node?.paused ? "N" : "n"}${s._node?.readyState}`,
+          )
+          .join("/");
+        return `${h._src.split("/").at(-1)}:${h._state}${h._playLock ? ":locked" : ""}[${h._queue.map((q) => q.event)}]${sounds}`;
+      })
+      .join(" "),
   };
 }
 
@@ -141,10 +156,35 @@ async function closeDialogs(driver: EngineDriver): Promise<void> {
 }
 
 async function openHome(driver: EngineDriver, reload: boolean, url: string): Promise<void> {
-  if (reload) await driver.reload();
-  else await driver.goto(url);
+  // The game keeps a history entry on top while more than the home screen shows, and steps off
+  // it as the home screen is back alone; a reload during that step would race it (Gecko aborts
+  // the reload).
+  if (reload) {
+    await until(driver, "the history to settle", () => {
+      const layered = document.querySelectorAll(".nav-page, [data-dialog]").length > 1;
+      return ((history.state as { morvane?: string } | null)?.morvane === "trap") === layered;
+    });
+    await driver.reload();
+  } else await driver.goto(url);
   await until(driver, "the loaded home screen", count, '[data-testid="game-start"][data-loaded="true"]');
   await driver.run(countEffects);
+}
+
+/** Whether the element is where it was at the last look and nothing on the board moves. */
+function still(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  const where = `${box.x},${box.y},${box.width},${box.height}`;
+  const w = window as unknown as { __lastWhere?: string };
+  const same = w.__lastWhere === where;
+  w.__lastWhere = where;
+  const board = element.closest('[data-testid="board"]');
+  const moving = document.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === "running" && target instanceof Element && board?.contains(target);
+  });
+  return same && !moving;
 }
 
 /** Plays the board to its end with taps on pairs that link, as a player's eye finds them. */
@@ -156,7 +196,11 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
     const pair = linkablePair(board);
     if (!pair) throw new Error(`${driver.name}: no linkable pair on a settled board`);
     for (const cell of pair) {
-      await driver.click(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
+      const selector = `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
+      // As a player taps a tile that stands still: the other engines' clicks go to where the
+      // tile was when it was found, not where a slide has taken it.
+      await until(driver, "the tile to stand still", still, selector);
+      await driver.click(selector);
     }
     pairs++;
     // Settled: the pair taken (the board no longer the one tapped), the link line gone, and
@@ -254,6 +298,8 @@ for (const engine of ["webkit", "gecko"] as const) {
       await driver.click('[data-testid="clock"]');
       await clickNamed(driver, '[data-dialog="PausedialogView"] button', "Home");
       await until(driver, "the home screen", count, '[data-testid="start"]');
+      // Going home may bring an interstitial, which holds the music until it is closed.
+      await passInterruptions(driver);
       expect(await driver.run(text, '[data-testid="progress"]')).toBe("1-2");
 
       // The app hidden and shown again: the music pauses and comes back.
@@ -288,7 +334,9 @@ for (const engine of ["webkit", "gecko"] as const) {
       expect(props(await driver.run(stored))).toBeGreaterThan(propsBefore);
       await passInterruptions(driver);
       await closeDialogs(driver);
-      await driver.run(() => history.back());
+      // The store's own back button, as a player leaves it.
+      await clickNamed(driver, '[data-testid="store-view"] button', "Back");
+      await until(driver, "the home screen", () => !document.querySelector('[data-testid="store-view"]'));
       await until(driver, "the home screen", count, '[data-testid="start"]');
 
       // The settings: music and sounds stop and start.
@@ -298,9 +346,6 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the music switch", count, music);
       const tune = async (what: string, on: boolean) => {
         if (!SOUND_OUTPUT[engine]) return;
-        // Known gap: on WebKitGTK the audio element's play() never settles after howler stopped
-        // the tune, so the switch turned on again stays silent; only its stop is checked.
-        if (on && engine === "webkit") return;
         await untilHeard(driver, what, (now) => now.music === on && now.sounding === on);
       };
       if (SOUND_OUTPUT[engine]) await untilHeard(driver, "the music to play", (now) => now.music && now.sounding);
@@ -331,6 +376,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the music switch off", pressedIs, music, "false");
       await untilHeard(driver, "a switch's effect", (now) => now.effects > quiet);
       await driver.click(music);
+      await until(driver, "the music switch on", pressedIs, music, "true");
       await tune("the music on", true);
 
       // The language switch, kept after a reload.
@@ -347,6 +393,14 @@ for (const engine of ["webkit", "gecko"] as const) {
         expect(after[key], key).toBe(last[key]);
       }
       expect(await driver.errors()).toEqual([]);
+    } catch (error) {
+      // What the screen showed when the journey stopped, to tell a fault from a slow step.
+      await driver.screenshot(`${shots}/failure.png`).catch(() => undefined);
+      const seen = await driver
+        .run(() => ({ text: document.body.textContent?.slice(0, 600), stored: { ...localStorage } }))
+        .catch(() => undefined);
+      if (seen) await testInfo.attach("page", { body: JSON.stringify(seen, null, 2), contentType: "application/json" });
+      throw error;
     } finally {
       await driver.close();
     }
