@@ -5,7 +5,7 @@ import { debugLog } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
-import { Coordinate } from "../../../data/coordinate";
+import type { Coordinate } from "../../../data/coordinate";
 import type { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
 import { LineMatchBuilder } from "../../../data/lines_match/lines_match_builder";
@@ -150,31 +150,15 @@ export function tableSearch(c: GamePlayController, automatic: boolean): boolean 
   // The automatic search never needs the home controller.
   const home = automatic ? undefined : c.home;
   c.searchCoordinate = undefined;
-  let found: Coordinate | undefined;
-  const lastRow = table.countRow - 1;
-  const lastCol = table.countCol - 1;
-  search: for (let i = 1; i < lastRow; i++) {
-    for (let j = 1; j < lastCol; j++) {
-      if (!(table.tableData[i][j].value > 0)) continue;
-      const source = new Coordinate(i, j);
-      c.searchCoordinate = source;
-      if (home && home.itemSearch.peek() > 0) {
-        c.selectedCoordinate.value = source;
-        startTime2(c);
-        c.update(["table"]);
-      }
-      for (let k = 1; k < lastRow; k++) {
-        for (let l = 1; l < lastCol; l++) {
-          if (k === i && l === j) continue;
-          const target = new Coordinate(k, l);
-          if (table.checkBlockMatch(source, target).isMatch) {
-            found = target;
-            break search;
-          }
-        }
-      }
+  const walk = (source: Coordinate) => {
+    c.searchCoordinate = source;
+    if (home && home.itemSearch.peek() > 0) {
+      c.selectedCoordinate.value = source;
+      startTime2(c);
+      c.update(["table"]);
     }
-  }
+  };
+  const found = table.findLinkablePair(home ? walk : undefined)?.[1];
   if (!found || !home) {
     c.searchCoordinate = undefined;
     return found !== undefined;
