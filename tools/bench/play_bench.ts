@@ -6,7 +6,7 @@ import { BlockManager } from "../../src/app/data/block/block_manager";
 import { GameCfg } from "../../src/app/data/config/gameCfg";
 import { Coordinate } from "../../src/app/data/coordinate";
 import { GameTable } from "../../src/app/data/game/game_table";
-import type { GamePlayController } from "../../src/app/modules/game_play/controllers/game_play_controller";
+import type { BoardState, SelectionState } from "../../src/app/modules/game_play/controllers/play_state";
 import { checkHaveBlock } from "../../src/app/modules/game_play/controllers/tap_road";
 import { signal } from "../../src/framework/observable";
 import { setAssetBundle } from "../../src/platform/assets";
@@ -80,8 +80,7 @@ async function main(): Promise<void> {
   const controller = {
     gameTable: signal(new GameTable()),
     searchCoordinate: undefined,
-    update: () => undefined,
-  } as unknown as GamePlayController;
+  } as unknown as BoardState & SelectionState;
   const plain: number[] = [];
   const all: number[] = [];
   const reshuffles: number[] = [];
@@ -108,7 +107,7 @@ async function main(): Promise<void> {
       table.countBlock -= 2;
       if (table.countBlock <= 0) break;
       const start = process.hrtime.bigint();
-      const shuffles = checkHaveBlock(controller);
+      const { shuffles } = checkHaveBlock(controller);
       const ms = Number(process.hrtime.bigint() - start) / 1e6;
       all.push(ms);
       if (shuffles === 0) plain.push(ms);

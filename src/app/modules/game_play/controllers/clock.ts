@@ -9,6 +9,7 @@ import { ImageMatchBuilder } from "../../../data/lines_match/lines_match_builder
 import type { MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { closeMid, createBannerAddMid, showBottomBanner } from "./banners";
 import type { GamePlayController } from "./game_play_controller";
+import { type BoardState, type ClockState, type PlayEffect, redraw } from "./play_state";
 import { PeriodicTimer } from "./timer";
 
 const CLOCK_MS = 1000;
@@ -86,9 +87,9 @@ export function isLowTime(c: GamePlayController): boolean {
   return c.timeLeft.value <= LOW_TIME_SECONDS && c.gameTable.value.countBlock > 0;
 }
 
-export function scorePair(c: GamePlayController): void {
-  c.score.value += 1;
-  c.progress.value = cappedProgress(c.score.peek(), scoreTarget(c.gameTable.peek()));
+export function scorePair(s: ClockState & BoardState): void {
+  s.score.value += 1;
+  s.progress.value = cappedProgress(s.score.peek(), scoreTarget(s.gameTable.peek()));
 }
 
 export function startClock(c: GamePlayController): void {
@@ -216,10 +217,9 @@ export function startDrawEnd(c: GamePlayController): void {
 }
 
 /** A new board comes: the burst of a pair on the old one goes with it, drawn or not. */
-export function endStarBurst(c: GamePlayController): void {
-  startDrawEnd(c);
-  c.starBurst.reset();
-  c.update(["star"]);
+export function endStarBurst(s: BoardState): PlayEffect[] {
+  s.starBurst.reset();
+  return [{ kind: "burst", op: "stop" }, redraw("star")];
 }
 
 /**

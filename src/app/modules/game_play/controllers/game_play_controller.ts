@@ -13,6 +13,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import { Coordinate } from "../../../data/coordinate";
 import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
+import { Analysis } from "../../../data/google/channel";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { setMidBannerShower } from "../../game_start/controllers/rewards";
@@ -28,25 +29,30 @@ import {
   loadHighlightPictures,
   pauseTime,
   resetClock,
+  startClock,
   startDrawEnd,
   startDrawStar,
   startTime2,
 } from "./clock";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
+import type { BoxOffer, PlayEffect, PlayUpdate } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
 import {
   checkHaveBlock,
   checkMove,
   clear,
   dealTable,
+  endBox,
   isSelectedMode,
+  MOVE_STEP_MS,
+  moveStep,
   selectBlock,
   setCoordinateSelected,
-  startMove,
+  startBox,
   stopMove,
   tableSearch,
 } from "./tap_road";
-import { type PeriodicTimer, ScrollController } from "./timer";
+import { PeriodicTimer, ScrollController } from "./timer";
 
 export const PLAY_ROUTE = "/game-play";
 
@@ -111,6 +117,10 @@ export class GamePlayController extends Controller {
   winRewards: string[] = [];
 
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
+  /** Update groups asked for by the operation under way, signalled once when it ends. */
+  private readonly _pending = new Set<PlayUpdate>();
+  private _depth = 0;
+  private readonly _offer = (): BoxOffer => this.home;
 
   private static _unbuilt(): GameTable {
     const table = new GameTable();
@@ -135,7 +145,7 @@ export class GamePlayController extends Controller {
     this.currentLevel.value = Number.parseInt(level ?? "", 10);
     this.levelType.value = Number.parseInt(type ?? "", 10);
     this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
-    dealTable(this);
+    this.run(dealTable(this));
     loadHighlightPictures(this);
     this.selectedCoordinate.value = undefined;
     this.searchCoordinate = undefined;
@@ -171,17 +181,110 @@ export class GamePlayController extends Controller {
     this._delays.add(handle);
   }
 
+  // --- applying effects ------------------------------------------------------------------------
+  /**
+   * Applies a step's effects in order. Every update group asked for during the operation is
+   * signalled once, when the outermost operation ends.
+   */
+  run(effects: readonly PlayEffect[]): void {
+    this.operation(() => {
+      for (const effect of effects) this.apply(effect);
+    });
+  }
+
+  private operation(body: () => void): void {
+    this._depth++;
+    try {
+      body();
+    } finally {
+      this._depth--;
+      if (this._depth === 0 && this._pending.size > 0) {
+        const groups = [...this._pending];
+        this._pending.clear();
+        this.update(groups);
+      }
+    }
+  }
+
+  private apply(effect: PlayEffect): void {
+    switch (effect.kind) {
+      case "redraw":
+        this._pending.add(effect.group);
+        return;
+      case "sound":
+        this.home.playSound(effect.name);
+        return;
+      case "task":
+        this.home.checkTaskTargetByType(effect.type, effect.amount);
+        return;
+      case "itemUse":
+        Analysis.instance.itemUse(effect.item, effect.count);
+        return;
+      case "clock":
+        this.applyClock(effect.op);
+        return;
+      case "highlight":
+        if (effect.op === "start") startTime2(this);
+        else endTime2(this);
+        return;
+      case "burst":
+        if (effect.op === "start") startDrawStar(this);
+        else startDrawEnd(this);
+        return;
+      case "slide":
+        this.moveTimer?.cancel();
+        this.moveTimer =
+          effect.op === "start" ? new PeriodicTimer(MOVE_STEP_MS, () => this.run(moveStep(this))) : undefined;
+        return;
+      case "lose":
+        void this.showDialogLose();
+        return;
+      case "win":
+        void this.showDialogWin();
+        return;
+      case "tap": {
+        const { row, col } = effect.at;
+        this.selectBlock(this.gameTable.peek().tableData[row][col], effect.at);
+        return;
+      }
+      case "after":
+        // biome-ignore lint/suspicious/noThenProperty: delay's named argument is never awaited
+        this.delay({ milli: effect.ms, then: () => this.run(effect.next()) });
+        return;
+    }
+  }
+
+  private applyClock(op: "start" | "startIfIdle" | "tally" | "cancel" | "resume"): void {
+    switch (op) {
+      case "startIfIdle":
+        if (this.clockTimer === undefined) startClock(this);
+        return;
+      case "start":
+        startClock(this);
+        return;
+      case "tally":
+        dealWin(this);
+        return;
+      case "cancel":
+        this.clockTimer?.cancel();
+        return;
+      case "resume":
+        continueTime(this);
+        return;
+    }
+  }
+
   // --- the road of a tap, pair search and sliding ---------------------------------------------
   selectBlock(block: Block, coordinate: Coordinate): void {
-    selectBlock(this, block, coordinate);
+    this.run(selectBlock(this, this._offer, block, coordinate));
   }
 
   setCoordinateSelected(coordinate: Coordinate): void {
-    setCoordinateSelected(this, coordinate);
+    this.run(setCoordinateSelected(this, coordinate));
   }
 
   clear(): void {
-    clear(this);
+    this.run(clear(this));
   }
 
   isSelectedMode(): boolean {
@@ -191,30 +294,36 @@ export class GamePlayController extends Controller {
   delay({ milli, then }: { milli: number; then?: () => void }): void {
     this.later(milli, () => {
       if (!then) return;
-      then();
-      this.update(["table"]);
+      this.operation(() => {
+        then();
+        this._pending.add("table");
+      });
     });
   }
 
   tableSearch(automatic: boolean): boolean {
-    return tableSearch(this, automatic);
+    const { found, effects } = tableSearch(this, automatic ? undefined : this.home);
+    this.run(effects);
+    return found;
   }
 
   /** Returns how many reshuffles it took. */
   checkHaveBlock(): number {
-    return checkHaveBlock(this);
+    const { shuffles, effects } = checkHaveBlock(this);
+    this.run(effects);
+    return shuffles;
   }
 
   checkMove(): void {
-    checkMove(this);
+    this.run(checkMove(this));
   }
 
   startMove(): void {
-    startMove(this);
+    this.run([{ kind: "slide", op: "start" }]);
   }
 
   stopMove(): void {
-    stopMove(this);
+    this.run(stopMove(this));
   }
 
   buildGameTable(): GridCell[][] {
@@ -226,11 +335,11 @@ export class GamePlayController extends Controller {
   }
 
   startBox(): void {
-    this.rewardBox.setCont(this.boxShakeController);
+    startBox(this);
   }
 
   endBox(): void {
-    this.rewardBox.setCont(undefined);
+    endBox(this);
   }
 
   // --- clock, score and the two animation timers ----------------------------------------------

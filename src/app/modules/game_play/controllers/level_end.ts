@@ -206,7 +206,7 @@ export async function showDialogPause(c: GamePlayController): Promise<void> {
 
 /** A new board for `currentLevel`, with everything of the attempt back at its start. */
 export async function restartGame(c: GamePlayController): Promise<void> {
-  stopMove(c);
+  c.run(stopMove(c));
   c.boxPlaced = false;
   c.moveTries = 0;
   c.moveHistory = "";
@@ -227,8 +227,8 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   c.progress.value = 0;
   c.score.value = 0;
   c.exceedPercent = nextInt(10) + 90;
-  dealTable(c);
-  endStarBurst(c);
+  c.run(dealTable(c));
+  c.run(endStarBurst(c));
   c.selectedCoordinate.value = undefined;
   // Nothing is selected on the new board, so the highlight stops with the selection.
   endTime2(c);
