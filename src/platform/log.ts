@@ -20,6 +20,16 @@ export function debugLog(...parts: unknown[]): void {
   sink(line);
 }
 
+/** Writes a caught failure as the prefix and the error's message. */
+export function logFailure(prefix: string, error: unknown): void {
+  debugLog(prefix, error instanceof Error ? error.message : String(error));
+}
+
+/** Writes the promise's failure, when it fails, in the same way; nothing is thrown. */
+export function logRejection(prefix: string, promise: Promise<unknown> | undefined): void {
+  promise?.catch((error: unknown) => logFailure(prefix, error));
+}
+
 /** The last lines written, oldest first (for error reports and tests). */
 export function recentLog(): readonly string[] {
   return recent;

@@ -16,24 +16,21 @@ import { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
-import { setMidBannerShower } from "../../game_start/controllers/rewards";
+import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
 import {
   addTime,
+  CLOCK_MS,
   caculateTime,
-  continueTime,
-  dealWin,
-  endTime2,
-  load,
-  loadHighlightPictures,
-  pauseTime,
+  clockTick,
   resetClock,
-  startClock,
-  startDrawEnd,
-  startDrawStar,
-  startTime2,
+  STAR_MS,
+  starTick,
+  TALLY_MS,
+  tallyTick,
 } from "./clock";
+import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
 import type { BoxOffer, PlayEffect, PlayUpdate } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
@@ -132,11 +129,10 @@ export class GamePlayController extends Controller {
   override onInit(): void {
     setMidBannerShower(() => this.showMid());
     const home = this.home;
-    if (home.midTimer !== undefined) clearTimeout(home.midTimer);
-    home.midTimer = undefined;
+    cancelMidTimer(home);
     if (home.showAd.peek()) {
-      showBottomBanner(this);
-      loadMidBanner(this);
+      showBottomBanner(this, home);
+      loadMidBanner(this, home);
     }
     this.exceedPercent = nextInt(10) + 90;
     this.progress.value = 0;
@@ -146,7 +142,7 @@ export class GamePlayController extends Controller {
     this.levelType.value = Number.parseInt(type ?? "", 10);
     this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
     this.run(dealTable(this));
-    loadHighlightPictures(this);
+    loadHighlightPictures(this, () => this.isClosed);
     this.selectedCoordinate.value = undefined;
     this.searchCoordinate = undefined;
     this.linesMatchPainter.value = undefined;
@@ -224,17 +220,16 @@ export class GamePlayController extends Controller {
         this.applyClock(effect.op);
         return;
       case "highlight":
-        if (effect.op === "start") startTime2(this);
-        else endTime2(this);
+        this.selectTimer?.cancel();
+        this.selectTimer = effect.op === "start" ? this.every(SELECT_MS, () => selectTick(this)) : undefined;
         return;
       case "burst":
-        if (effect.op === "start") startDrawStar(this);
-        else startDrawEnd(this);
+        this.starTimer?.cancel();
+        this.starTimer = effect.op === "start" ? this.every(STAR_MS, () => starTick(this)) : undefined;
         return;
       case "slide":
         this.moveTimer?.cancel();
-        this.moveTimer =
-          effect.op === "start" ? new PeriodicTimer(MOVE_STEP_MS, () => this.run(moveStep(this))) : undefined;
+        this.moveTimer = effect.op === "start" ? this.every(MOVE_STEP_MS, () => moveStep(this)) : undefined;
         return;
       case "lose":
         void this.showDialogLose();
@@ -254,23 +249,37 @@ export class GamePlayController extends Controller {
     }
   }
 
+  /** A timer whose every tick is one operation of the step. */
+  private every(ms: number, step: () => readonly PlayEffect[]): PeriodicTimer {
+    return new PeriodicTimer(ms, () => this.run(step()));
+  }
+
   private applyClock(op: "start" | "startIfIdle" | "tally" | "cancel" | "resume"): void {
     switch (op) {
       case "startIfIdle":
-        if (this.clockTimer === undefined) startClock(this);
+        if (this.clockTimer === undefined) this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
         return;
       case "start":
-        startClock(this);
+        this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
         return;
       case "tally":
-        dealWin(this);
+        this.clockTimer?.cancel();
+        this.clockTimer = this.every(TALLY_MS, () => tallyTick(this));
         return;
       case "cancel":
         this.clockTimer?.cancel();
         return;
-      case "resume":
-        continueTime(this);
+      case "resume": {
+        // A clock that never started has nothing to resume. The timer goes on with its own
+        // tick, so a pause during the win tally resumes the tally, and a cleared board's
+        // stopped clock stays stopped for the tally that follows.
+        const timer = this.clockTimer;
+        if (timer === undefined) return;
+        timer.cancel();
+        if (timer.periodMs === CLOCK_MS && this.gameTable.peek().countBlock <= 0) return;
+        this.clockTimer = timer.restarted();
         return;
+      }
     }
   }
 
@@ -348,11 +357,11 @@ export class GamePlayController extends Controller {
   }
 
   pauseTime(): void {
-    pauseTime(this);
+    this.run([{ kind: "clock", op: "cancel" }]);
   }
 
   continueTime(): void {
-    continueTime(this);
+    this.run([{ kind: "clock", op: "resume" }]);
   }
 
   setAddTime(_granted: boolean): void {
@@ -360,27 +369,27 @@ export class GamePlayController extends Controller {
   }
 
   addTime(): Promise<void> {
-    return addTime(this);
+    return addTime(this, this);
   }
 
   dealWin(): void {
-    dealWin(this);
+    this.run([{ kind: "clock", op: "tally" }]);
   }
 
   startTime2(): void {
-    startTime2(this);
+    this.run([{ kind: "highlight", op: "start" }]);
   }
 
   endTime2(): void {
-    endTime2(this);
+    this.run([{ kind: "highlight", op: "stop" }]);
   }
 
   startDrawStar(): void {
-    startDrawStar(this);
+    this.run([{ kind: "burst", op: "start" }]);
   }
 
   startDrawEnd(): void {
-    startDrawEnd(this);
+    this.run([{ kind: "burst", op: "stop" }]);
   }
 
   load(path: string): Promise<MatchImage | undefined> {
@@ -418,15 +427,15 @@ export class GamePlayController extends Controller {
   }
 
   createBannerAdd(): BannerAd | undefined {
-    return createBannerAdd(this);
+    return createBannerAdd(this, this.home);
   }
 
   createBannerAddMid(): BannerAd | undefined {
-    return createBannerAddMid(this);
+    return createBannerAddMid(this, this.home);
   }
 
   showMid(): Promise<void> {
-    return showMid(this);
+    return showMid(this, this.home);
   }
 
   closeMid(): void {

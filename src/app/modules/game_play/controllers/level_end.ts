@@ -8,16 +8,7 @@ import { nextInt } from "../../../../platform/random";
 import { type ConfigLevel, GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { closeMid, disposeQuietly, loadMidBanner, showBottomBanner, showMidOver } from "./banners";
-import {
-  continueTime,
-  endStarBurst,
-  endTime2,
-  pauseTime,
-  resetClock,
-  scoreTarget,
-  starsOf,
-  startDrawEnd,
-} from "./clock";
+import { endStarBurst, resetClock, scoreTarget, starsOf } from "./clock";
 import type { GamePlayController } from "./game_play_controller";
 import { dealTable, stopMove } from "./tap_road";
 
@@ -151,7 +142,7 @@ export async function showDialogLose(c: GamePlayController): Promise<void> {
   c.bottomBannerLoaded.value = false;
   c.endDialogOpen = true;
   await showMidOver(c, "lose");
-  if (!c.midBanner && c.home.showAd.peek()) loadMidBanner(c);
+  if (!c.midBanner && c.home.showAd.peek()) loadMidBanner(c, c.home);
   c.matchCount = 0;
   c.home.setShowEnd(true);
   const result = await appNavigator().dialog(LOSE_DIALOG, {
@@ -172,7 +163,7 @@ export async function showDialogLose(c: GamePlayController): Promise<void> {
 
 /** The top bar's pause button. */
 export async function showDialogPause(c: GamePlayController): Promise<void> {
-  pauseTime(c);
+  c.pauseTime();
   const result = await appNavigator().dialog(PAUSE_DIALOG, { transition: false });
   if (c.isClosed) return;
   const interstitial = () => {
@@ -180,7 +171,7 @@ export async function showDialogPause(c: GamePlayController): Promise<void> {
   };
   switch (result) {
     case undefined:
-      continueTime(c);
+      c.continueTime();
       interstitial();
       return;
     case 1:
@@ -218,9 +209,9 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   c.clockTimer?.cancel();
   c.clockTimer = undefined;
   const showAd = home.showAd.peek();
-  if (!c.bottomBanner && showAd) showBottomBanner(c);
+  if (!c.bottomBanner && showAd) showBottomBanner(c, c.home);
   if (!c.midBanner) {
-    if (showAd) loadMidBanner(c);
+    if (showAd) loadMidBanner(c, c.home);
   } else {
     closeMid(c);
   }
@@ -231,7 +222,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
   c.run(endStarBurst(c));
   c.selectedCoordinate.value = undefined;
   // Nothing is selected on the new board, so the highlight stops with the selection.
-  endTime2(c);
+  c.endTime2();
   c.linesMatchPainter.value = undefined;
   resetClock(c);
   c.later(0, () => c.scrollController.jumpTo(c.gameTable.peek().blockPaddingSize));
@@ -241,7 +232,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
     c.update(["box"]);
   });
   home.updates();
-  if (showAd && !c.midBanner) loadMidBanner(c);
+  if (showAd && !c.midBanner) loadMidBanner(c, c.home);
   // A day that began during the level begins now: its dialog comes before the first tap starts
   // the new board's clock.
   home.checkNewDay(true);
@@ -249,7 +240,7 @@ export async function restartGame(c: GamePlayController): Promise<void> {
 
 /** A tap on the reward box: the clock waits while the video plays. */
 export function showBoxReward(c: GamePlayController): void {
-  pauseTime(c);
+  c.pauseTime();
   c.home.showRewarded((event) => boxRewardEvent(c, event));
 }
 
@@ -262,7 +253,7 @@ export function boxRewardEvent(c: GamePlayController, event: number): void {
   if (event === 4) {
     c.endBox();
     c.update(["box"]);
-    continueTime(c);
+    c.continueTime();
   } else if (event === 5) {
     c.home.boxReward.value += 1;
     // One prop of kind 1 to 3, two or three of them.
@@ -280,7 +271,7 @@ export function releaseAll(c: GamePlayController): void {
   c.clockTimer = undefined;
   c.moveTimer = undefined;
   c.selectTimer = undefined;
-  startDrawEnd(c);
+  c.startDrawEnd();
   c.selectImage?.close();
   c.maskImage?.close();
   c.selectImage = undefined;

@@ -71,7 +71,8 @@ function grant(c: GameStartController, entries: readonly string[]): void {
   }
 }
 
-function cancelMidTimer(c: GameStartController): void {
+/** Releases the middle-banner timer; the play screen releases it through the same helper. */
+export function cancelMidTimer(c: { midTimer: ReturnType<typeof setTimeout> | undefined }): void {
   if (c.midTimer !== undefined) clearTimeout(c.midTimer);
   c.midTimer = undefined;
 }
