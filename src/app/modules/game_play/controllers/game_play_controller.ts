@@ -398,11 +398,11 @@ export class GamePlayController extends Controller {
 
   // --- props ------------------------------------------------------------------------------------
   setTableMode(): Promise<void> {
-    return setTableMode(this);
+    return setTableMode(this, this);
   }
 
   renovateTable(): void {
-    renovateTable(this);
+    this.run(renovateTable(this, this.home));
   }
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------
