@@ -1,6 +1,10 @@
 // The controller of one visit to the play route: the board, every tap, the clock and score,
-// the props, the end of a level and the play screen's banners. Each concern lives in its own
-// file beside this one; the class keeps the operations' names and holds the state.
+// the props, the end of a level and the play screen's banners. It is the façade of the folder:
+// it holds every field (play_state.ts groups them), owns every timer, reaches the home
+// controller (through PlayHome), and keeps the operations' names. A concern file beside it
+// never imports it: a step takes the groups it reads and writes and returns effects, which
+// `run` applies in order, signalling each update group once when the operation ends; a
+// sequence that waits on a dialog or a video takes the groups and this controller as its ports.
 
 import { Controller } from "../../../../framework/controller";
 import { appNavigator } from "../../../../framework/navigator";
@@ -32,7 +36,7 @@ import {
 } from "./clock";
 import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
-import type { BoxOffer, PlayEffect, PlayUpdate } from "./play_state";
+import type { BoxOffer, ClockOp, PlayEffect, PlayHome, PlayUpdate } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
 import {
   checkHaveBlock,
@@ -58,8 +62,11 @@ export class GamePlayController extends Controller {
     return find(GamePlayController);
   }
 
-  /** The home controller owns the player's state; it is looked up at every use, never copied. */
-  get home(): GameStartController {
+  /**
+   * The home controller owns the player's state; it is looked up at every use, never copied, and
+   * seen only through the names the play screen uses.
+   */
+  get home(): PlayHome {
     return GameStartController.to;
   }
 
@@ -154,7 +161,7 @@ export class GamePlayController extends Controller {
     setMidBannerShower();
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
-    releaseAll(this);
+    this.run(releaseAll(this, findIfCreated(GameStartController)));
     // Back on a menu screen: a day that began during the level begins now.
     findIfCreated(GameStartController)?.checkNewDay();
   }
@@ -254,7 +261,7 @@ export class GamePlayController extends Controller {
     return new PeriodicTimer(ms, () => this.run(step()));
   }
 
-  private applyClock(op: "start" | "startIfIdle" | "tally" | "cancel" | "resume"): void {
+  private applyClock(op: ClockOp): void {
     switch (op) {
       case "startIfIdle":
         if (this.clockTimer === undefined) this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
@@ -268,6 +275,10 @@ export class GamePlayController extends Controller {
         return;
       case "cancel":
         this.clockTimer?.cancel();
+        return;
+      case "reset":
+        this.clockTimer?.cancel();
+        this.clockTimer = undefined;
         return;
       case "resume": {
         // A clock that never started has nothing to resume. The timer goes on with its own
@@ -407,23 +418,23 @@ export class GamePlayController extends Controller {
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------
   showDialogWin(): Promise<void> {
-    return showDialogWin(this);
+    return showDialogWin(this, this);
   }
 
   showDialogLose(): Promise<void> {
-    return showDialogLose(this);
+    return showDialogLose(this, this);
   }
 
   showDialogPause(): Promise<void> {
-    return showDialogPause(this);
+    return showDialogPause(this, this);
   }
 
   restartGame(): Promise<void> {
-    return restartGame(this);
+    return restartGame(this, this);
   }
 
   showBoxReward(): void {
-    showBoxReward(this);
+    showBoxReward(this, this);
   }
 
   createBannerAdd(): BannerAd | undefined {

@@ -14,6 +14,7 @@ import type { GameTable } from "../../../data/game/game_table";
 import type { ImageMatchPainter, LinesMatchPainter, MatchImage } from "../../../data/lines_match/lines_match_painter";
 import type { BannerRole, RewardedCallback } from "../../game_start/controllers/ads";
 import type { LevelWin } from "../../game_start/controllers/progression";
+import type { ScrollController } from "./timer";
 
 /** The update groups the play screen's layers redraw on. */
 export type PlayUpdate = "table" | "box" | "star";
@@ -30,6 +31,8 @@ export interface BoardState {
   readonly rewardBox: ShakBox;
   readonly boxShakeController: ShakeController;
   boxPlaced: boolean;
+  /** The horizontal position of the board strip. */
+  readonly scrollController: ScrollController;
   /** A fresh, dealt board of the current level. */
   newTable(): GameTable;
 }
@@ -120,17 +123,22 @@ export interface PlayHome extends PropCounts, BoxOffer, MidTimerHolder, BannerMa
 }
 
 /**
- * What a step asks for once it has changed its groups. The timers: the level clock (`start` a new
- * one, `startIfIdle` before the first tap, `tally` turns it into the win tally, `cancel` stops it
- * and keeps it, `resume` goes on after a pause); the highlight, the burst and the sliding
- * (`start` begins again, `stop` ends).
+ * The level clock: `start` a new one, `startIfIdle` before the first tap, `tally` turns it into
+ * the win tally, `cancel` stops it and keeps it, `resume` goes on after a pause, `reset` stops it
+ * and forgets it (the next tap starts a new one).
+ */
+export type ClockOp = "start" | "startIfIdle" | "tally" | "cancel" | "resume" | "reset";
+
+/**
+ * What a step asks for once it has changed its groups. Besides the clock, the timers of the
+ * highlight, the burst and the sliding (`start` begins again, `stop` ends).
  */
 export type PlayEffect =
   | { readonly kind: "redraw"; readonly group: PlayUpdate }
   | { readonly kind: "sound"; readonly name: string }
   | { readonly kind: "task"; readonly type: number; readonly amount: number }
   | { readonly kind: "itemUse"; readonly item: number; readonly count: number }
-  | { readonly kind: "clock"; readonly op: "start" | "startIfIdle" | "tally" | "cancel" | "resume" }
+  | { readonly kind: "clock"; readonly op: ClockOp }
   | { readonly kind: "highlight" | "burst" | "slide"; readonly op: "start" | "stop" }
   | { readonly kind: "lose" | "win" }
   | { readonly kind: "tap"; readonly at: Coordinate }
