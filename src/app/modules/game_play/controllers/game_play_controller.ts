@@ -36,23 +36,11 @@ import {
 } from "./clock";
 import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
+import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
 import type { BoxOffer, ClockOp, PlayEffect, PlayHome, PlayUpdate } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
-import {
-  checkHaveBlock,
-  checkMove,
-  clear,
-  dealTable,
-  endBox,
-  isSelectedMode,
-  MOVE_STEP_MS,
-  moveStep,
-  selectBlock,
-  setCoordinateSelected,
-  startBox,
-  stopMove,
-  tableSearch,
-} from "./tap_road";
+import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
+import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
 import { PeriodicTimer, ScrollController } from "./timer";
 
 export const PLAY_ROUTE = "/game-play";

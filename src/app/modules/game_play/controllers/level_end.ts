@@ -17,6 +17,7 @@ import {
   showMidOver,
 } from "./banners";
 import { endStarBurst, resetClock } from "./clock";
+import { dealTable } from "./pair_search";
 import {
   type BannerState,
   type BoardState,
@@ -28,7 +29,8 @@ import {
   redraw,
   type SelectionState,
 } from "./play_state";
-import { dealTable, endBox, stopMove } from "./tap_road";
+import { stopMove } from "./sliding";
+import { endBox } from "./tap_road";
 import { awardVideoList, recordWin } from "./win_rewards";
 
 export const WIN_DIALOG = "WindialogView";

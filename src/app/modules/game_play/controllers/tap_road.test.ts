@@ -3,8 +3,8 @@ import { seededSource, setRandomSource } from "../../../../platform/random";
 import { GameTable } from "../../../data/game/game_table";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
 import { GamePlayController } from "./game_play_controller";
+import { RESHUFFLE_LIMIT } from "./pair_search";
 import { BIG_TABLES, linkablePair, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
-import { RESHUFFLE_LIMIT } from "./tap_road";
 
 afterEach(() => stopHarness());
 
