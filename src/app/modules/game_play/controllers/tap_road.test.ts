@@ -427,3 +427,22 @@ describe("random play", () => {
     else expect(c.timeLeft.value).toBe(-1);
   });
 });
+
+describe("each update group is signalled once per operation", () => {
+  it("a search prop walking many cells, taking the pair and reshuffling redraws the board once", async () => {
+    setRandomSource(seededSource(1));
+    const h = await startHarness();
+    const c = openPlay(h, "0,1");
+    // Thirteen cells are walked before the pair of O is found (the two B cannot be linked).
+    useBoard(c, ["BCDEF", "GHIJB", "LMNOO"]);
+    h.home.itemSearch.value = 1;
+    const table = c.groupVersion("table");
+    const before = table.peek();
+    expect(c.tableSearch(false)).toBe(true);
+    expect([h.home.itemSearch.peek(), c.gameTable.peek().countBlock]).toEqual([0, 13]);
+    expect(table.peek() - before).toBe(1);
+    // The continuation 200 ms later is one more operation.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(table.peek() - before).toBe(2);
+  });
+});
