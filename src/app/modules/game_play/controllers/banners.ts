@@ -1,7 +1,7 @@
 // The play screen's two banners: the bottom one during play and the middle one above the win
 // and lose dialogs. Neither exists while the home controller says ads are off.
 
-import { debugLog, logFailure, logRejection } from "../../../../platform/log";
+import { debugLog, logFailures, logRejection } from "../../../../platform/log";
 import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
 import { screenSize } from "../../../../platform/screen";
 import { type EndDialogKind, midBannerPlacement, midBannerSizeFor } from "./end_dialog_layout";
@@ -20,12 +20,7 @@ export function bottomSafeInset(): number {
 
 /** Disposes without waiting; a failure is only logged. */
 export function disposeQuietly(ad: BannerAd | undefined): void {
-  if (!ad) return;
-  try {
-    logRejection("banner dispose:", ad.dispose());
-  } catch (error) {
-    logFailure("banner dispose:", error);
-  }
+  if (ad) logFailures("banner dispose:", () => ad.dispose());
 }
 
 /** The home controller makes both with the shared targeting, and none while ads are off. */
@@ -73,15 +68,15 @@ export function showBottomBanner(b: BannerState, home: BannerMaker): void {
   const banner = createBannerAdd(b, home);
   b.bottomBanner = banner;
   if (!banner) return;
-  logRejection("bottom banner load:", banner.load());
-  logRejection("bottom banner show:", banner.show({ anchor: "bottom", offset: bottomSafeInset() }));
+  void logRejection("bottom banner load:", banner.load());
+  void logRejection("bottom banner show:", banner.show({ anchor: "bottom", offset: bottomSafeInset() }));
 }
 
 /** A mid banner, loaded and kept back until an end dialog shows it. */
 export function loadMidBanner(b: BannerState & DialogState, home: BannerMaker): void {
   const banner = createBannerAddMid(b, home);
   b.midBanner = banner;
-  if (banner) logRejection("mid banner load:", banner.load());
+  if (banner) void logRejection("mid banner load:", banner.load());
 }
 
 /**

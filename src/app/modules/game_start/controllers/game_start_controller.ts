@@ -40,12 +40,13 @@ import {
 } from "./ads";
 import { BUTTON_SOUND, closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
 import {
+  COUNTDOWN_MS,
   checkChallengeTime,
+  countdownTick,
   getChallengeNowLevel,
   getChallengeStarByLevel,
   openGameChallenge,
   recordChallengeWin,
-  stopChallengeTimer,
 } from "./challenge";
 import {
   armMidnightTimer,
@@ -61,6 +62,7 @@ import {
   toDoThingsByNewDay,
   toDoThingsByNewWeek,
 } from "./daily";
+import type { HomeEffect, HomeUpdate } from "./home_state";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -176,6 +178,9 @@ export class GameStartController extends Controller {
 
   private _store: KeyValueStore | undefined;
   private _starting: Promise<void> | undefined;
+  /** Update groups asked for by the operation under way, signalled once when it ends. */
+  private readonly _pending = new Set<HomeUpdate>();
+  private _depth = 0;
 
   /** The start-up runs once; calling it again waits for the same run. */
   override onInit(): Promise<void> {
@@ -223,7 +228,7 @@ export class GameStartController extends Controller {
   override onClose(): void {
     cancelDailyReward(this);
     cancelMidnightTimer(this);
-    stopChallengeTimer(this);
+    this.run([{ kind: "timer", timer: "countdown", op: "stop" }]);
     stopRoulette(this);
     cancelRewardTimers(this);
     releaseAds(this);
@@ -242,7 +247,60 @@ export class GameStartController extends Controller {
 
   /** Redraws the prop counts. */
   updates(): void {
-    this.update(["numbers"]);
+    this.redraw("numbers");
+  }
+
+  // --- applying effects ------------------------------------------------------------------------
+  /**
+   * Applies a step's effects in order. Every update group asked for during the operation is
+   * signalled once, when the outermost operation ends; outside one, at once.
+   */
+  run(effects: readonly HomeEffect[]): void {
+    this.operation(() => {
+      for (const effect of effects) this.apply(effect);
+    });
+  }
+
+  /** Runs `body` as one operation (its synchronous part) and answers what it answers. */
+  operation<T>(body: () => T): T {
+    this._depth++;
+    try {
+      return body();
+    } finally {
+      this._depth--;
+      if (this._depth === 0 && this._pending.size > 0) {
+        const groups = [...this._pending];
+        this._pending.clear();
+        this.update(groups);
+      }
+    }
+  }
+
+  /** Redraws a group: at the end of the operation under way, or at once outside one. */
+  redraw(group: HomeUpdate): void {
+    if (this._depth > 0) this._pending.add(group);
+    else this.update([group]);
+  }
+
+  private apply(effect: HomeEffect): void {
+    switch (effect.kind) {
+      case "redraw":
+        this.redraw(effect.group);
+        return;
+      case "reward":
+        this.showGetRwardViewNoMid(effect.entries);
+        return;
+      case "timer":
+        switch (effect.timer) {
+          case "countdown":
+            if (this.challengeTimer !== undefined) clearInterval(this.challengeTimer);
+            this.challengeTimer =
+              effect.op === "start" ? setInterval(() => countdownTick(this), COUNTDOWN_MS) : undefined;
+            return;
+          default:
+            return;
+        }
+    }
   }
 
   // --- language --------------------------------------------------------------------------------
@@ -339,7 +397,7 @@ export class GameStartController extends Controller {
 
   /** A won normal level: tasks, unlock, chapter and best stars; says which star case it was. */
   recordLevelWin(level: number, star: number): LevelWin {
-    return recordLevelWin(this, level, star);
+    return this.operation(() => recordLevelWin(this, level, star));
   }
 
   // --- day and week cycle, daily tasks ---------------------------------------------------------
@@ -415,7 +473,7 @@ export class GameStartController extends Controller {
 
   // --- challenge mode --------------------------------------------------------------------------
   checkChallengeTime(): void {
-    checkChallengeTime(this);
+    this.run(checkChallengeTime(this));
   }
 
   getChallengeNowLevel(): number {
@@ -432,7 +490,7 @@ export class GameStartController extends Controller {
 
   /** A won challenge level: records it and returns the reward list the win pays. */
   recordChallengeWin(level: number, star: number): string[] {
-    return recordChallengeWin(this, level, star);
+    return this.operation(() => recordChallengeWin(this, level, star));
   }
 
   // --- ads -------------------------------------------------------------------------------------
