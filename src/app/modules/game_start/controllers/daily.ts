@@ -10,7 +10,7 @@ import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { GameStartController } from "./game_start_controller";
 import { PLAY_ROUTE } from "./progression";
-import { addToCounter } from "./rewards";
+import { addToCounter } from "./wallet";
 
 export const DAY_MS = 86_400_000;
 /** A last check further ahead of the clock than this comes from a clock once set wrong. */

@@ -83,12 +83,14 @@ import {
   recordLevelWin,
 } from "./progression";
 import {
-  cancelRewardTimers,
+  cancelMidTimer,
   getFreeCoins,
   getReward20,
+  MID_BANNER_DELAY_MS,
   showGetRwardView,
   showGetRwardView1,
   showGetRwardViewNoMid,
+  showMidBannerAgain,
 } from "./rewards";
 import { type RouletteTimer, startRoulette, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
@@ -230,7 +232,7 @@ export class GameStartController extends Controller {
     cancelMidnightTimer(this);
     this.run([{ kind: "timer", timer: "countdown", op: "stop" }]);
     stopRoulette(this);
-    cancelRewardTimers(this);
+    cancelMidTimer(this);
     releaseAds(this);
     void closeAudio(this);
     const ad = this.interstitialAd;
@@ -296,6 +298,15 @@ export class GameStartController extends Controller {
             if (this.challengeTimer !== undefined) clearInterval(this.challengeTimer);
             this.challengeTimer =
               effect.op === "start" ? setInterval(() => countdownTick(this), COUNTDOWN_MS) : undefined;
+            return;
+          case "midBanner":
+            cancelMidTimer(this);
+            if (effect.op === "start") {
+              this.midTimer = setTimeout(() => {
+                cancelMidTimer(this);
+                showMidBannerAgain();
+              }, MID_BANNER_DELAY_MS);
+            }
             return;
           default:
             return;
@@ -439,15 +450,15 @@ export class GameStartController extends Controller {
 
   // --- reward grants, roulette, free coins -----------------------------------------------------
   showGetRwardViewNoMid(entries: readonly string[]): void {
-    showGetRwardViewNoMid(this, entries);
+    this.operation(() => showGetRwardViewNoMid(this, this, entries));
   }
 
   showGetRwardView(entries: readonly string[]): Promise<void> {
-    return showGetRwardView(this, entries);
+    return this.operation(() => showGetRwardView(this, this, entries));
   }
 
   showGetRwardView1(entries: readonly string[]): Promise<void> {
-    return showGetRwardView1(this, entries);
+    return this.operation(() => showGetRwardView1(this, this, entries));
   }
 
   setShowEnd(flag: boolean): void {
@@ -455,11 +466,11 @@ export class GameStartController extends Controller {
   }
 
   getReward20(): Promise<void> {
-    return getReward20(this);
+    return this.operation(() => getReward20(this, this));
   }
 
   getFreeCoins(): Promise<void> {
-    return getFreeCoins(this);
+    return this.operation(() => getFreeCoins(this, this));
   }
 
   startRoulette(): void {

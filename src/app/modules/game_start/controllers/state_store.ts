@@ -14,7 +14,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
 import type { GameStartController } from "./game_start_controller";
 import { isLanguage } from "./language";
-import { GOLD_CAP, PROP_CAP } from "./rewards";
+import { GOLD_CAP, PROP_CAP } from "./wallet";
 
 interface StoredRecord {
   toJson(): JsonObject;
