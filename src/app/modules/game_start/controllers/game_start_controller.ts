@@ -50,11 +50,10 @@ import {
 } from "./challenge";
 import {
   armMidnightTimer,
-  cancelDailyReward,
-  cancelMidnightTimer,
   checkDailyReward,
   checkNewDay,
   checkTaskTargetByType,
+  DAILY_REWARD_DELAY_MS,
   followDay,
   getTaskInfo,
   getTaskRewardByIndex,
@@ -219,7 +218,7 @@ export class GameStartController extends Controller {
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
     this.checkDailyReward();
-    if (lifecycleState() === "resumed") armMidnightTimer(this);
+    if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
     void checkUpdate(this);
@@ -228,8 +227,10 @@ export class GameStartController extends Controller {
   }
 
   override onClose(): void {
-    cancelDailyReward(this);
-    cancelMidnightTimer(this);
+    this.run([
+      { kind: "timer", timer: "dailyReward", op: "stop" },
+      { kind: "timer", timer: "dayEnd", op: "stop" },
+    ]);
     this.run([{ kind: "timer", timer: "countdown", op: "stop" }]);
     stopRoulette(this);
     cancelMidTimer(this);
@@ -278,6 +279,11 @@ export class GameStartController extends Controller {
     }
   }
 
+  /** Runs a step and the effects it returns as one operation. */
+  private step(body: () => readonly HomeEffect[]): void {
+    this.operation(() => this.run(body()));
+  }
+
   /** Redraws a group: at the end of the operation under way, or at once outside one. */
   redraw(group: HomeUpdate): void {
     if (this._depth > 0) this._pending.add(group);
@@ -298,6 +304,27 @@ export class GameStartController extends Controller {
             if (this.challengeTimer !== undefined) clearInterval(this.challengeTimer);
             this.challengeTimer =
               effect.op === "start" ? setInterval(() => countdownTick(this), COUNTDOWN_MS) : undefined;
+            return;
+          case "dailyReward":
+            if (this.dailyRewardTimer !== undefined) clearTimeout(this.dailyRewardTimer);
+            this.dailyRewardTimer = undefined;
+            if (effect.op === "start") {
+              this.dailyRewardTimer = setTimeout(() => {
+                this.dailyRewardTimer = undefined;
+                this.showDailyRewardView();
+              }, DAILY_REWARD_DELAY_MS);
+            }
+            return;
+          case "dayEnd":
+            if (this.midnightTimer !== undefined) clearTimeout(this.midnightTimer);
+            this.midnightTimer = undefined;
+            if (effect.op === "start") {
+              this.midnightTimer = setTimeout(() => {
+                this.midnightTimer = undefined;
+                this.checkNewDay();
+                this.step(() => armMidnightTimer(this));
+              }, effect.ms);
+            }
             return;
           case "midBanner":
             cancelMidTimer(this);
@@ -381,7 +408,7 @@ export class GameStartController extends Controller {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     followLifecycle(this, state);
-    followDay(this, state);
+    this.step(() => followDay(this, state));
   }
 
   // --- levels, chapters and stars --------------------------------------------------------------
@@ -413,7 +440,7 @@ export class GameStartController extends Controller {
 
   // --- day and week cycle, daily tasks ---------------------------------------------------------
   checkDailyReward(): void {
-    checkDailyReward(this);
+    this.step(() => checkDailyReward(this));
   }
 
   toDoThingsByNewWeek(): void {
@@ -429,7 +456,7 @@ export class GameStartController extends Controller {
    * level only once it is over (the play screen says so with `levelOver`).
    */
   checkNewDay(levelOver = false): void {
-    checkNewDay(this, levelOver);
+    this.step(() => checkNewDay(this, levelOver));
   }
 
   checkTaskTargetByType(type: number, amount: number): void {
@@ -437,7 +464,7 @@ export class GameStartController extends Controller {
   }
 
   getTaskRewardByIndex(index: number): void {
-    getTaskRewardByIndex(this, index);
+    this.step(() => getTaskRewardByIndex(this, index));
   }
 
   getTaskInfo(index: number): string {
@@ -445,7 +472,7 @@ export class GameStartController extends Controller {
   }
 
   showDailyRewardView(): void {
-    showDailyRewardView(this);
+    this.operation(() => showDailyRewardView(this));
   }
 
   // --- reward grants, roulette, free coins -----------------------------------------------------
@@ -484,7 +511,7 @@ export class GameStartController extends Controller {
 
   // --- challenge mode --------------------------------------------------------------------------
   checkChallengeTime(): void {
-    this.run(checkChallengeTime(this));
+    this.step(() => checkChallengeTime(this));
   }
 
   getChallengeNowLevel(): number {
