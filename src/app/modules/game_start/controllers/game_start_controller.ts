@@ -91,7 +91,7 @@ import {
   showGetRwardViewNoMid,
   showMidBannerAgain,
 } from "./rewards";
-import { type RouletteTimer, startRoulette, stopRoulette } from "./roulette";
+import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { checkUpdate } from "./version_check";
 
@@ -232,7 +232,7 @@ export class GameStartController extends Controller {
       { kind: "timer", timer: "dayEnd", op: "stop" },
     ]);
     this.run([{ kind: "timer", timer: "countdown", op: "stop" }]);
-    stopRoulette(this);
+    this.run(stopRoulette(this));
     cancelMidTimer(this);
     releaseAds(this);
     void closeAudio(this);
@@ -326,6 +326,18 @@ export class GameStartController extends Controller {
               }, effect.ms);
             }
             return;
+          case "roulette": {
+            this.rouletteTimer?.cancel();
+            this.rouletteTimer = undefined;
+            if (effect.op !== "start") return;
+            const prize = effect.prize;
+            this.rouletteTimer = startTickTimer(() => {
+              const { turning, effects } = rouletteTick(this, prize);
+              this.run(effects);
+              return turning;
+            });
+            return;
+          }
           case "midBanner":
             cancelMidTimer(this);
             if (effect.op === "start") {
@@ -501,12 +513,12 @@ export class GameStartController extends Controller {
   }
 
   startRoulette(): void {
-    startRoulette(this);
+    this.operation(() => startRoulette(this, this));
   }
 
   /** The roulette dialog closed: a spin still turning stops and pays nothing. */
   stopRoulette(): void {
-    stopRoulette(this);
+    this.step(() => stopRoulette(this));
   }
 
   // --- challenge mode --------------------------------------------------------------------------

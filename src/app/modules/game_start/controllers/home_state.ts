@@ -120,15 +120,17 @@ export interface TaskCounter {
 /**
  * What a step asks for once it has changed its groups. The timers are the controller's: the
  * day's reward dialog a moment after the check, the check at the day's end (`ms` from now), the
- * challenge countdown, the middle banner brought back after a gift; `start` replaces a timer
- * still waiting, `stop` releases it.
+ * challenge countdown, the middle banner brought back after a gift, the roulette's wheel
+ * turning towards `prize`; `start` replaces a timer still waiting, `stop` releases it.
  */
 export type HomeEffect =
   | { readonly kind: "redraw"; readonly group: HomeUpdate }
   | { readonly kind: "reward"; readonly entries: readonly string[] }
   | { readonly kind: "timer"; readonly timer: "dailyReward" | "countdown" | "midBanner"; readonly op: "start" | "stop" }
   | { readonly kind: "timer"; readonly timer: "dayEnd"; readonly op: "stop" }
-  | { readonly kind: "timer"; readonly timer: "dayEnd"; readonly op: "start"; readonly ms: number };
+  | { readonly kind: "timer"; readonly timer: "dayEnd"; readonly op: "start"; readonly ms: number }
+  | { readonly kind: "timer"; readonly timer: "roulette"; readonly op: "stop" }
+  | { readonly kind: "timer"; readonly timer: "roulette"; readonly op: "start"; readonly prize: number };
 
 /** A way to apply effects: the controller's, as one operation. */
 export interface EffectRunner {
