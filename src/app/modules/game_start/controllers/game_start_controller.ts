@@ -1,6 +1,10 @@
 // The home controller. It owns every piece of player state for the whole run (the home route
-// stays at the bottom of the stack), loads it at start-up and writes each change back. Each
-// concern lives in its own file beside this one; the class keeps the operations' names.
+// stays at the bottom of the stack), loads it at start-up and writes each change back. It is
+// the façade of the folder: it holds every field (home_state.ts groups them: wallet, progress,
+// daily cycle, challenge, roulette, ads, audio, language), owns every timer and keeps the
+// operations' names. A concern file beside it never imports it: a step takes the groups it
+// reads and writes and returns effects, which `run` applies in order; each public operation runs
+// as one `operation`, so each update group is signalled once when it ends.
 
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
