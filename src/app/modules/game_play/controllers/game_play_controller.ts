@@ -37,7 +37,7 @@ import {
 import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
 import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
-import type { BoxOffer, ClockOp, PlayEffect, PlayHome, PlayUpdate } from "./play_state";
+import type { BoxOffer, ClockOp, PlayEffect, PlayHome } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
@@ -109,9 +109,6 @@ export class GamePlayController extends Controller {
   winRewards: string[] = [];
 
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
-  /** Update groups asked for by the operation under way, signalled once when it ends. */
-  private readonly _pending = new Set<PlayUpdate>();
-  private _depth = 0;
   private readonly _offer = (): BoxOffer => this.home;
 
   private static _unbuilt(): GameTable {
@@ -183,24 +180,10 @@ export class GamePlayController extends Controller {
     });
   }
 
-  private operation(body: () => void): void {
-    this._depth++;
-    try {
-      body();
-    } finally {
-      this._depth--;
-      if (this._depth === 0 && this._pending.size > 0) {
-        const groups = [...this._pending];
-        this._pending.clear();
-        this.update(groups);
-      }
-    }
-  }
-
   private apply(effect: PlayEffect): void {
     switch (effect.kind) {
       case "redraw":
-        this._pending.add(effect.group);
+        this.redraw(effect.group);
         return;
       case "sound":
         this.home.playSound(effect.name);
@@ -304,7 +287,7 @@ export class GamePlayController extends Controller {
       if (!then) return;
       this.operation(() => {
         then();
-        this._pending.add("table");
+        this.redraw("table");
       });
     });
   }

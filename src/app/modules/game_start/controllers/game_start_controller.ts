@@ -65,7 +65,7 @@ import {
   toDoThingsByNewDay,
   toDoThingsByNewWeek,
 } from "./daily";
-import type { HomeEffect, HomeUpdate } from "./home_state";
+import type { HomeEffect } from "./home_state";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -183,9 +183,6 @@ export class GameStartController extends Controller {
 
   private _store: KeyValueStore | undefined;
   private _starting: Promise<void> | undefined;
-  /** Update groups asked for by the operation under way, signalled once when it ends. */
-  private readonly _pending = new Set<HomeUpdate>();
-  private _depth = 0;
 
   /** The start-up runs once; calling it again waits for the same run. */
   override onInit(): Promise<void> {
@@ -268,30 +265,9 @@ export class GameStartController extends Controller {
     });
   }
 
-  /** Runs `body` as one operation (its synchronous part) and answers what it answers. */
-  operation<T>(body: () => T): T {
-    this._depth++;
-    try {
-      return body();
-    } finally {
-      this._depth--;
-      if (this._depth === 0 && this._pending.size > 0) {
-        const groups = [...this._pending];
-        this._pending.clear();
-        this.update(groups);
-      }
-    }
-  }
-
   /** Runs a step and the effects it returns as one operation. */
   private step(body: () => readonly HomeEffect[]): void {
     this.operation(() => this.run(body()));
-  }
-
-  /** Redraws a group: at the end of the operation under way, or at once outside one. */
-  redraw(group: HomeUpdate): void {
-    if (this._depth > 0) this._pending.add(group);
-    else this.update([group]);
   }
 
   private apply(effect: HomeEffect): void {
