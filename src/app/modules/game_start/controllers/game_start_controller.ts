@@ -14,7 +14,7 @@ import { find } from "../../../../framework/registry";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
 import { addLifecycleListener, type LifecycleState, lifecycleState } from "../../../../platform/lifecycle";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logFailure, logRejection } from "../../../../platform/log";
 import {
   type AdEvent,
   type AdListener,
@@ -196,7 +196,7 @@ export class GameStartController extends Controller {
       try {
         await mobileAds().initialize(settings.adAppId);
       } catch (error) {
-        debugLog("ads initialise:", error instanceof Error ? error.message : String(error));
+        logFailure("ads initialise:", error);
       }
     }
     if (this.isClosed) return;
@@ -231,17 +231,15 @@ export class GameStartController extends Controller {
     this.run([
       { kind: "timer", timer: "dailyReward", op: "stop" },
       { kind: "timer", timer: "dayEnd", op: "stop" },
+      { kind: "timer", timer: "countdown", op: "stop" },
+      ...stopRoulette(this),
+      { kind: "timer", timer: "midBanner", op: "stop" },
     ]);
-    this.run([{ kind: "timer", timer: "countdown", op: "stop" }]);
-    this.run(stopRoulette(this));
-    cancelMidTimer(this);
     releaseAds(this);
     void closeAudio(this);
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
-    ad?.dispose().catch((error: unknown) =>
-      debugLog("interstitial dispose:", error instanceof Error ? error.message : String(error)),
-    );
+    if (ad) void logRejection("interstitial dispose:", ad.dispose());
   }
 
   /** The store the state was loaded from (undefined before start-up). */
