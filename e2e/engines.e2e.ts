@@ -98,6 +98,21 @@ function hearing() {
     /** Whether a media element of the tune is running now. */
     sounding: music.some((sound) => sound._node && !sound._node.paused),
     effects: w.__effects ?? 0,
+    detail: howls
+      .filter((howl) => howl._html5)
+      .map((howl) => {
+        const h = howl as unknown as { _src: string; _state: string; _playLock: boolean; _queue: { event: string }[] };
+        const sounds = (
+          howl._sounds as unknown as { _paused: boolean; _ended: boolean; _node?: Node & { readyState: number } }[]
+        )
+          .map(
+            (s) =>
+              `${s._paused ? "P" : "p"}${s._ended ? "E" : "e"}${s._node?.paused ? "N" : "n"}${s._node?.readyState}`,
+          )
+          .join("/");
+        return `${h._src.split("/").at(-1)}:${h._state}${h._playLock ? ":locked" : ""}[${h._queue.map((q) => q.event)}]${sounds}`;
+      })
+      .join(" "),
   };
 }
 
@@ -254,6 +269,8 @@ for (const engine of ["webkit", "gecko"] as const) {
       await driver.click('[data-testid="clock"]');
       await clickNamed(driver, '[data-dialog="PausedialogView"] button', "Home");
       await until(driver, "the home screen", count, '[data-testid="start"]');
+      // Going home may bring an interstitial, which holds the music until it is closed.
+      await passInterruptions(driver);
       expect(await driver.run(text, '[data-testid="progress"]')).toBe("1-2");
 
       // The app hidden and shown again: the music pauses and comes back.
@@ -298,9 +315,6 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the music switch", count, music);
       const tune = async (what: string, on: boolean) => {
         if (!SOUND_OUTPUT[engine]) return;
-        // Known gap: on WebKitGTK the audio element's play() never settles after howler stopped
-        // the tune, so the switch turned on again stays silent; only its stop is checked.
-        if (on && engine === "webkit") return;
         await untilHeard(driver, what, (now) => now.music === on && now.sounding === on);
       };
       if (SOUND_OUTPUT[engine]) await untilHeard(driver, "the music to play", (now) => now.music && now.sounding);
@@ -331,6 +345,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the music switch off", pressedIs, music, "false");
       await untilHeard(driver, "a switch's effect", (now) => now.effects > quiet);
       await driver.click(music);
+      await until(driver, "the music switch on", pressedIs, music, "true");
       await tune("the music on", true);
 
       // The language switch, kept after a reload.
@@ -347,6 +362,14 @@ for (const engine of ["webkit", "gecko"] as const) {
         expect(after[key], key).toBe(last[key]);
       }
       expect(await driver.errors()).toEqual([]);
+    } catch (error) {
+      // What the screen showed when the journey stopped, to tell a fault from a slow step.
+      await driver.screenshot(`${shots}/failure.png`).catch(() => undefined);
+      const seen = await driver
+        .run(() => ({ text: document.body.textContent?.slice(0, 600), stored: { ...localStorage } }))
+        .catch(() => undefined);
+      if (seen) await testInfo.attach("page", { body: JSON.stringify(seen, null, 2), contentType: "application/json" });
+      throw error;
     } finally {
       await driver.close();
     }

@@ -179,7 +179,8 @@ class FirefoxDriver implements EngineDriver {
 
   async close(): Promise<void> {
     await this.browser.close().catch(() => undefined);
-    rmSync(this.profile, { recursive: true, force: true });
+    // Firefox may still be writing its profile as it exits.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 

@@ -48,11 +48,13 @@ export function adTargeting(c: AdsState): AdTargeting {
 }
 
 function pauseMusic(c: AudioState): void {
+  c.adHoldsMusic = true;
   const player = c.musicPlayer;
   if (c.musicPlay.peek() && player) logFailures("audio pause:", () => player.pause());
 }
 
 function resumeMusic(c: AudioState): void {
+  c.adHoldsMusic = false;
   const player = c.musicPlayer;
   if (c.musicPlay.peek() && player) logFailures("audio resume:", () => player.resume());
 }

@@ -94,6 +94,8 @@ export interface AudioState {
   readonly musicPlay: Signal<boolean>;
   readonly soundPlay: Signal<boolean>;
   musicPlayer: AudioPlayer | undefined;
+  /** An ad on screen paused the music: coming back to the app does not start it under the ad. */
+  adHoldsMusic: boolean;
   soundPlayer: AudioPlayer | undefined;
   musicCache: AudioCache | undefined;
   soundCache: AudioCache | undefined;
