@@ -46,7 +46,8 @@ beforeEach(() => {
   navigator = new Navigator();
   setNavigator(navigator);
   setPackageInfo({ buildNumber: "10" });
-  setHttpClient(new FetchHttpClient(400));
+  // Room for a loopback answer on a loaded machine; no case here waits for the time-out to fire.
+  setHttpClient(new FetchHttpClient(5000));
 });
 
 afterEach(() => {
