@@ -46,8 +46,8 @@ beforeEach(() => {
   navigator = new Navigator();
   setNavigator(navigator);
   setPackageInfo({ buildNumber: "10" });
-  // Room for a loopback answer on a loaded machine; no case here waits for the time-out to fire.
-  setHttpClient(new FetchHttpClient(5000));
+  // Long enough for a loaded machine: no case here waits for a timeout.
+  setHttpClient(new FetchHttpClient(10_000));
 });
 
 afterEach(() => {
