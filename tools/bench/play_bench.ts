@@ -4,8 +4,8 @@
 // needs. Run by `npm run bench` after the board bench; figures are over every search of every game.
 
 import { GameTable } from "../../src/app/data/game/game_table";
-import type { GamePlayController } from "../../src/app/modules/game_play/controllers/game_play_controller";
-import { checkHaveBlock } from "../../src/app/modules/game_play/controllers/tap_road";
+import { checkHaveBlock } from "../../src/app/modules/game_play/controllers/pair_search";
+import type { BoardState, SelectionState } from "../../src/app/modules/game_play/controllers/play_state";
 import { signal } from "../../src/framework/observable";
 import { setLogSink } from "../../src/platform/log";
 import { seededSource, setRandomSource } from "../../src/platform/random";
@@ -35,7 +35,7 @@ interface Figures {
 }
 
 /** Plays one game to the end, timing every search; `figures` undefined plays it untimed. */
-function playGame(board: ShippedBoard, game: number, controller: GamePlayController, figures?: Figures): void {
+function playGame(board: ShippedBoard, game: number, controller: BoardState & SelectionState, figures?: Figures): void {
   setRandomSource(seededSource(1000 + game));
   const pick = seededSource(2000 + game);
   const table = new GameTable();
@@ -70,7 +70,7 @@ function playGame(board: ShippedBoard, game: number, controller: GamePlayControl
       figures?.plain.push(plain);
     }
     start = process.hrtime.bigint();
-    const shuffles = checkHaveBlock(controller);
+    const { shuffles } = checkHaveBlock(controller);
     figures?.withReshuffles.push(msSince(start));
     figures?.reshuffles.push(shuffles);
     inGame += shuffles;
@@ -92,8 +92,7 @@ async function main(): Promise<void> {
   const controller = {
     gameTable: signal(new GameTable()),
     searchCoordinate: undefined,
-    update: () => undefined,
-  } as unknown as GamePlayController;
+  } as unknown as BoardState & SelectionState;
   setLogSink(() => undefined);
   const until = performance.now() + WARM_UP_MS;
   for (let game = GAMES; performance.now() < until; game++) playGame(board, game, controller);
