@@ -1,5 +1,6 @@
-// The settings dialog: music and sound switches, the language bar with its list, and the way
-// to the tutorial. A tap beside its controls closes it, as the corner button does.
+// The settings dialog: music and sound switches, the language bar with its list, the way to
+// the tutorial, and saving and loading the progress file. A tap beside its controls closes it,
+// as the corner button does.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
@@ -18,6 +19,9 @@ const LANGUAGES: readonly (readonly [Language, string])[] = [
   ["en_US", "English"],
 ];
 
+/** Tall enough for the row of the progress file's two buttons below the tutorial's. */
+const FRAME_HEIGHT = 1060;
+
 export function languageName(code: string): string {
   return code === "en_US" ? "English" : "简体中文";
 }
@@ -28,8 +32,8 @@ export function GameSetDialogView({ close }: ViewProps) {
     <>
       <DialogBlur />
       <TitledFrame
-        height={950}
-        body={653}
+        height={FRAME_HEIGHT}
+        body={FRAME_HEIGHT - 297}
         title={
           <RainbowText
             colors={POPUP_TITLE_COLORS}
@@ -40,7 +44,7 @@ export function GameSetDialogView({ close }: ViewProps) {
         }
       />
       <div class="s2-layer game-font" data-testid="settings-view">
-        <div class="s2-centre" style={{ width: u(720), height: u(900) }}>
+        <div class="s2-centre" style={{ width: u(720), height: u(FRAME_HEIGHT - 50) }}>
           <div
             class="s2-column"
             style={{
@@ -55,26 +59,63 @@ export function GameSetDialogView({ close }: ViewProps) {
             <div style={{ height: u(70) }} />
             <SettingsBox controller={controller} />
             <div style={{ height: u(10) }} />
-            <AnimationBottom
-              width={280}
-              height={100}
+            <TextButton
               image="assets/images/btn02.png"
-              delay={PRESS_DELAY}
+              text={tr("buttons_howtoplay")}
               action={() => void controller.showHowToPlayView()}
-              style={{ pointerEvents: "auto" }}
-              attrs={{ "data-testid": "how-to-play" }}
-              child={
-                <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
-                  {tr("buttons_howtoplay")}
-                </span>
-              }
+              testId="how-to-play"
             />
+            <div style={{ height: u(10) }} />
+            <div class="s2-row" style={{ gap: u(20) }}>
+              <TextButton
+                image="assets/images/btn01.png"
+                text={tr("buttons_save_progress")}
+                action={() => void controller.saveProgress()}
+                testId="save-progress"
+              />
+              <TextButton
+                image="assets/images/btn01.png"
+                text={tr("buttons_load_progress")}
+                action={() => void controller.loadProgress()}
+                testId="load-progress"
+              />
+            </div>
           </div>
           <PopupCloseButton onTap={() => close()} />
           {controller.showLan.value && <LanguageList controller={controller} />}
         </div>
       </div>
     </>
+  );
+}
+
+/** A 280 × 100 press button with its text 25 below its top. */
+function TextButton({
+  image,
+  text,
+  action,
+  testId,
+}: {
+  image: string;
+  text: string;
+  action: () => void;
+  testId: string;
+}) {
+  return (
+    <AnimationBottom
+      width={280}
+      height={100}
+      image={image}
+      delay={PRESS_DELAY}
+      action={action}
+      style={{ pointerEvents: "auto" }}
+      attrs={{ "data-testid": testId }}
+      child={
+        <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
+          {text}
+        </span>
+      }
+    />
   );
 }
 
