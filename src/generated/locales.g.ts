@@ -178,7 +178,7 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_save_progress: "保存进度",
   buttons_load_progress: "读取进度",
   buttons_saved_on: "保存于 ",
-  buttons_load_question: "要用这个文件中的进度替换本设备上的进度吗？",
+  buttons_load_question: "要用文件中的进度替换本机的进度吗？",
   buttons_replace: "替换",
   buttons_ok: "确定",
   buttons_progress_foreign: "这不是 Morvane 的进度文件。游戏进度没有改变。",

@@ -23,7 +23,7 @@ const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textSha
 export function GameProgressView({ argument, close }: ViewProps<ProgressDialogText>) {
   const text = argument ?? { title: "", message: "" };
   const summary = text.summary;
-  const height = summary ? 760 : 560;
+  const height = summary ? 700 : 560;
   return (
     <>
       <DialogBlur />
