@@ -3,27 +3,31 @@
 // gold, when it was saved) with the question whether to replace this device's progress by it.
 // It closes with true only when the player chose to replace.
 
-import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
-import { TEXT_SHADOW, u } from "../../../../animations/design";
+import { u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { currentLocale, tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import type { ProgressSummary } from "../controllers/progress_file";
 import type { ProgressDialogText } from "../controllers/progress_transfer";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupControls,
+  PopupTextButton,
+  TitledFrame,
+} from "./screens2_parts";
 
 /** The body's rim is about 30 on each side; the text keeps inside it, as the update dialog's does. */
 const MESSAGE_WIDTH = 620;
 /** The frame's top and bottom pieces take 297 of its height; the rest is the body. */
 const FRAME_EDGES = 297;
 
-const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
-
 export function GameProgressView({ argument, close }: ViewProps<ProgressDialogText>) {
   const text = argument ?? { title: "", message: "" };
   const summary = text.summary;
-  const height = summary ? 700 : 560;
+  const height = summary ? 780 : 560;
   return (
     <>
       <DialogBlur />
@@ -32,82 +36,48 @@ export function GameProgressView({ argument, close }: ViewProps<ProgressDialogTe
         body={height - FRAME_EDGES}
         title={<RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(40)} text={text.title} />}
       />
-      <div class="s2-layer game-font" data-testid="progress-view" data-asks={summary ? "true" : "false"}>
-        <div class="s2-centre" style={{ width: u(720), height: u(height - 50) }}>
-          <div
-            class="s2-column"
-            style={{
-              position: "absolute",
-              left: u(10),
-              top: 0,
-              width: u(700),
-              height: "100%",
-              justifyContent: "center",
-            }}
-          >
-            <div style={{ height: u(70) }} />
-            {summary && <Summary summary={summary} />}
-            <p
-              class="s2-white s2-wrap"
-              data-testid="progress-message"
-              style={{
-                margin: 0,
-                padding: `${u(summary ? 20 : 30)} 0`,
-                boxSizing: "border-box",
-                width: u(MESSAGE_WIDTH),
-                fontSize: u(30),
-                lineHeight: 1.3,
-                textWrap: "balance",
-              }}
-            >
-              {text.message}
-            </p>
-            <div style={{ height: u(10) }} />
-            <div class="s2-row" style={{ justifyContent: "center", gap: u(20) }}>
-              {summary && (
-                <DialogButton image="assets/images/btn02.png" label={tr("buttons_cancel")} onTap={() => close(false)} />
-              )}
-              <DialogButton
-                image="assets/images/btn01.png"
-                label={tr(summary ? "buttons_replace" : "buttons_ok")}
-                onTap={() => close(summary !== undefined)}
-                testId={summary ? "replace" : "ok"}
-              />
-            </div>
-          </div>
-          <PopupCloseButton onTap={() => close(false)} />
+      <PopupControls
+        height={height - 50}
+        testId="progress-view"
+        attrs={{ "data-asks": summary ? "true" : "false" }}
+        onClose={() => close(false)}
+      >
+        <div style={{ height: u(70) }} />
+        {summary && <Summary summary={summary} />}
+        <p
+          class="s2-white s2-wrap"
+          data-testid="progress-message"
+          style={{
+            margin: 0,
+            padding: `${u(summary ? 20 : 30)} 0`,
+            boxSizing: "border-box",
+            width: u(MESSAGE_WIDTH),
+            fontSize: u(30),
+            lineHeight: 1.3,
+            textWrap: "balance",
+          }}
+        >
+          {text.message}
+        </p>
+        <div style={{ height: u(10) }} />
+        <div class="s2-row" style={{ justifyContent: "center", gap: u(20) }}>
+          {summary && (
+            <PopupTextButton
+              image="assets/images/btn02.png"
+              text={tr("buttons_cancel")}
+              action={() => close(false)}
+              testId="cancel"
+            />
+          )}
+          <PopupTextButton
+            image="assets/images/btn01.png"
+            text={tr(summary ? "buttons_replace" : "buttons_ok")}
+            action={() => close(summary !== undefined)}
+            testId={summary ? "replace" : "ok"}
+          />
         </div>
-      </div>
+      </PopupControls>
     </>
-  );
-}
-
-function DialogButton({
-  image,
-  label,
-  onTap,
-  testId = "cancel",
-}: {
-  image: string;
-  label: string;
-  onTap: () => void;
-  testId?: string;
-}) {
-  return (
-    <AnimationBottom
-      width={280}
-      height={100}
-      image={image}
-      delay={PRESS_DELAY}
-      action={onTap}
-      style={{ pointerEvents: "auto" }}
-      attrs={{ "data-testid": testId }}
-      child={
-        <span class="s2-white" style={BUTTON_TEXT}>
-          {label}
-        </span>
-      }
-    />
   );
 }
 
@@ -117,15 +87,14 @@ function savedDate(saved: number): string {
   return new Date(saved).toLocaleDateString(tag, { year: "numeric", month: "long", day: "numeric" });
 }
 
-/** Chapter and level as the home screen writes them, the stars and the gold, over the saving day. */
+/** Chapter and level as the home screen writes them; below, the stars, the gold and the saving day. */
 function Summary({ summary }: { summary: ProgressSummary }) {
-  const figure = { fontSize: u(40), lineHeight: 1 } as const;
   return (
-    <div class="s2-column" data-testid="progress-summary" style={{ gap: u(14) }}>
-      <div class="s2-row" style={{ gap: u(44), height: u(70) }}>
-        <span class="s2-white" style={figure} data-testid="progress-level">
-          {`${tr("buttons_chapter")} ${summary.chapterIndex}-${summary.levelIndex}`}
-        </span>
+    <div class="s2-column" data-testid="progress-summary" style={{ gap: u(12) }}>
+      <span class="s2-white" style={{ fontSize: u(44), lineHeight: 1 }} data-testid="progress-level">
+        {`${tr("buttons_chapter")} ${summary.chapterIndex}-${summary.levelIndex}`}
+      </span>
+      <div class="s2-row" style={{ gap: u(60), height: u(70) }}>
         <Figure
           icon="assets/images/icStar.png"
           label={tr("buttons_stars")}

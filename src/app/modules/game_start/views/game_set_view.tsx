@@ -10,7 +10,14 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupControls,
+  PopupTextButton,
+  TitledFrame,
+} from "./screens2_parts";
 
 const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
 const LANGUAGE_STOPS = [0.1, 0.5, 0.7];
@@ -43,79 +50,38 @@ export function GameSetDialogView({ close }: ViewProps) {
           />
         }
       />
-      <div class="s2-layer game-font" data-testid="settings-view">
-        <div class="s2-centre" style={{ width: u(720), height: u(FRAME_HEIGHT - 50) }}>
-          <div
-            class="s2-column"
-            style={{
-              position: "absolute",
-              left: u(10),
-              top: 0,
-              width: u(700),
-              height: "100%",
-              justifyContent: "center",
-            }}
-          >
-            <div style={{ height: u(70) }} />
-            <SettingsBox controller={controller} />
-            <div style={{ height: u(10) }} />
-            <TextButton
-              image="assets/images/btn02.png"
-              text={tr("buttons_howtoplay")}
-              action={() => void controller.showHowToPlayView()}
-              testId="how-to-play"
-            />
-            <div style={{ height: u(10) }} />
-            <div class="s2-row" style={{ gap: u(20) }}>
-              <TextButton
-                image="assets/images/btn01.png"
-                text={tr("buttons_save_progress")}
-                action={() => void controller.saveProgress()}
-                testId="save-progress"
-              />
-              <TextButton
-                image="assets/images/btn01.png"
-                text={tr("buttons_load_progress")}
-                action={() => void controller.loadProgress()}
-                testId="load-progress"
-              />
-            </div>
-          </div>
-          <PopupCloseButton onTap={() => close()} />
-          {controller.showLan.value && <LanguageList controller={controller} />}
+      <PopupControls
+        height={FRAME_HEIGHT - 50}
+        testId="settings-view"
+        onClose={() => close()}
+        over={controller.showLan.value && <LanguageList controller={controller} />}
+      >
+        <div style={{ height: u(70) }} />
+        <SettingsBox controller={controller} />
+        <div style={{ height: u(10) }} />
+        <PopupTextButton
+          image="assets/images/btn02.png"
+          text={tr("buttons_howtoplay")}
+          action={() => void controller.showHowToPlayView()}
+          testId="how-to-play"
+        />
+        <div style={{ height: u(10) }} />
+        <div class="s2-row" style={{ gap: u(20) }}>
+          <PopupTextButton
+            image="assets/images/btn01.png"
+            text={tr("buttons_save_progress")}
+            action={() => void controller.saveProgress()}
+            testId="save-progress"
+          />
+          <PopupTextButton
+            image="assets/images/btn01.png"
+            text={tr("buttons_load_progress")}
+            action={() => void controller.loadProgress()}
+            testId="load-progress"
+          />
         </div>
-      </div>
+      </PopupControls>
     </>
-  );
-}
-
-/** A 280 × 100 press button with its text 25 below its top. */
-function TextButton({
-  image,
-  text,
-  action,
-  testId,
-}: {
-  image: string;
-  text: string;
-  action: () => void;
-  testId: string;
-}) {
-  return (
-    <AnimationBottom
-      width={280}
-      height={100}
-      image={image}
-      delay={PRESS_DELAY}
-      action={action}
-      style={{ pointerEvents: "auto" }}
-      attrs={{ "data-testid": testId }}
-      child={
-        <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
-          {text}
-        </span>
-      }
-    />
   );
 }
 
