@@ -472,7 +472,8 @@ for (const screen of SCREENS) {
         const other: Language = language === "en_US" ? "zh_CN" : "en_US";
         const where = language === "en_US" ? size : `${size} ${language}`;
         const shots = `e2e/screenshots/reach/${size}${language === "en_US" ? "" : `-${language}`}`;
-        test.setTimeout(120_000);
+        // About two minutes at ratio 3 on a busy machine, the progress file's save and two loads included.
+        test.setTimeout(180_000);
         const errors = watchErrors(page);
         const faults: string[] = [];
         const looked: string[] = [];
