@@ -11,9 +11,8 @@ import { md5Hex } from "../../../../platform/md5";
 import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
 import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
 import { isRewardWeek } from "./daily";
-import type { GameStartController } from "./game_start_controller";
 import { GOLD_CAP, PROP_CAP } from "./rewards";
-import { EARLIEST_TIME, LATEST_TIME, starTotal } from "./state_store";
+import { EARLIEST_TIME, LATEST_TIME, type StoredState, starTotal } from "./state_store";
 
 export const PROGRESS_FORMAT = "morvane-progress";
 export const PROGRESS_VERSION = 1;
@@ -94,7 +93,7 @@ const levelList = (levels: number): Check =>
     (list) => new Set(list.map((item) => item.level)).size === list.length,
   );
 
-type Member = keyof GameStartController;
+type Member = keyof StoredState;
 
 /** The stored values that move, in the store's load order: key, member, and the bounds a value keeps. */
 const FIELDS: readonly { key: string; member: Member; check: Check }[] = [
@@ -142,7 +141,7 @@ const FIELDS: readonly { key: string; member: Member; check: Check }[] = [
 export const PROGRESS_KEYS: readonly string[] = FIELDS.map((field) => field.key);
 
 /** The values that move, as the write-back stores them: a list as its records' JSON objects. */
-export function currentProgress(c: GameStartController): ProgressValues {
+export function currentProgress(c: StoredState): ProgressValues {
   const values: Record<string, unknown> = {};
   for (const { key, member } of FIELDS) {
     const held = c[member];

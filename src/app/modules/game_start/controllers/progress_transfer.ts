@@ -7,7 +7,6 @@ import { tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
 import { FileTooLargeError, pickFile, readTextFile, saveTextFile } from "../../../../platform/files";
 import { debugLog } from "../../../../platform/log";
-import type { GameStartController } from "./game_start_controller";
 import {
   currentProgress,
   PROGRESS_ACCEPT,
@@ -19,6 +18,15 @@ import {
   progressFileText,
   readProgressFile,
 } from "./progress_file";
+import type { StoredState } from "./state_store";
+
+/** What saving and loading need of the home controller. */
+export interface ProgressHome extends StoredState {
+  readonly isClosed: boolean;
+  /** One save of every value, whole or none; false when the store refused it. */
+  replaceStoredState(values: Readonly<Record<string, unknown>>): boolean;
+}
+
 import { HOME_ROUTE } from "./progression";
 
 export const PROGRESS_VIEW = "GameProgressView";
@@ -59,7 +67,7 @@ const PROBLEM_TEXT: Record<ProgressProblem | "unreadable", string> = {
  * Writes the file and offers it to the share sheet or downloads it. The file is read back
  * before it is offered: a file this game could not load again is never handed out.
  */
-export async function saveProgress(c: GameStartController, save = saveTextFile): Promise<void> {
+export async function saveProgress(c: ProgressHome, save = saveTextFile): Promise<void> {
   const saved = Date.now();
   const text = progressFileText(currentProgress(c), saved);
   const check = readProgressFile(text);
@@ -79,7 +87,7 @@ export async function saveProgress(c: GameStartController, save = saveTextFile):
 
 /** Lets the player pick a progress file, shows what it holds and, once confirmed, loads it. */
 export async function loadProgress(
-  c: GameStartController,
+  c: ProgressHome,
   pick: () => Promise<Blob | undefined> = () => pickFile(PROGRESS_ACCEPT),
 ): Promise<void> {
   const file = await pick();
