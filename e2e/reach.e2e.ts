@@ -472,7 +472,8 @@ for (const screen of SCREENS) {
         const other: Language = language === "en_US" ? "zh_CN" : "en_US";
         const where = language === "en_US" ? size : `${size} ${language}`;
         const shots = `e2e/screenshots/reach/${size}${language === "en_US" ? "" : `-${language}`}`;
-        test.setTimeout(120_000);
+        // About two minutes at ratio 3 on a busy machine, the progress file's save and two loads included.
+        test.setTimeout(180_000);
         const errors = watchErrors(page);
         const faults: string[] = [];
         const looked: string[] = [];
@@ -577,6 +578,31 @@ for (const screen of SCREENS) {
           .getByRole("option", { name: language === "en_US" ? "English" : "简体中文" })
           .click();
         await expect(dialog("GameSetDialogView").getByTestId("language-list")).toHaveCount(0);
+        // The progress file: saved here, then picked again, its question looked at and declined;
+        // then a file of another kind, refused with its notice.
+        const download = page.waitForEvent("download");
+        await dialog("GameSetDialogView")
+          .getByRole("button", { name: t("buttons_save_progress") })
+          .click();
+        const saved = info.outputPath("progress.txt");
+        await (await download).saveAs(saved);
+        const notes = { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("shopping: milk, eggs") };
+        for (const [name, file, answer] of [
+          ["progress-question", saved, "buttons_cancel"],
+          ["progress-refused", notes, "buttons_ok"],
+        ] as const) {
+          const chooser = page.waitForEvent("filechooser");
+          await dialog("GameSetDialogView")
+            .getByRole("button", { name: t("buttons_load_progress") })
+            .click();
+          await (await chooser).setFiles(file);
+          await expect(dialog("GameProgressView")).toBeVisible();
+          await look(name, settingsRules);
+          await dialog("GameProgressView")
+            .getByRole("button", { name: t(answer) })
+            .click();
+          await expect(dialog("GameProgressView")).toHaveCount(0);
+        }
         await dialog("GameSetDialogView")
           .getByRole("button", { name: t("buttons_howtoplay") })
           .click();

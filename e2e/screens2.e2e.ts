@@ -464,7 +464,9 @@ test.describe("screens around the puzzle", () => {
       (
         await view.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))
       ).filter(Boolean);
-    await expect.poll(texts).toEqual(["Setting", "Language", "English", "How to play"]);
+    await expect
+      .poll(texts)
+      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -479,7 +481,7 @@ test.describe("screens around the puzzle", () => {
     await expect(list.getByRole("option", { name: "English" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "简体中文" }).click();
     await expect(list).toHaveCount(0);
-    await expect.poll(texts).toEqual(["设置", "语言", "简体中文", "如何玩"]);
+    await expect.poll(texts).toEqual(["设置", "语言", "简体中文", "如何玩", "保存进度", "读取进度"]);
     expect(await names()).toEqual(["音乐", "音效", "语言", "关闭"]);
     await expect(page.getByTestId("start")).toHaveText("开始游戏");
     expect(await page.evaluate(() => localStorage.getItem("localLanguage"))).toBe('"zh_CN"');
@@ -493,7 +495,9 @@ test.describe("screens around the puzzle", () => {
     await view.getByRole("button", { name: "语言" }).click();
     await expect(list.getByRole("option", { name: "简体中文" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "English" }).click();
-    await expect.poll(texts).toEqual(["Setting", "Language", "English", "How to play"]);
+    await expect
+      .poll(texts)
+      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.

@@ -80,6 +80,21 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane is open in another tab",
   buttons_play_here: "Play here",
   buttons_storage_full: "The device's storage is full: your progress cannot be saved until some space is freed.",
+  // Saving and loading the progress file.
+  buttons_save_progress: "Save progress",
+  buttons_load_progress: "Load progress",
+  buttons_saved_on: "Saved on ",
+  buttons_load_question: "Replace the progress on this device with the progress in this file?",
+  buttons_replace: "Replace",
+  buttons_ok: "OK",
+  buttons_progress_foreign: "This file is not a Morvane progress file. Nothing was changed.",
+  buttons_progress_damaged: "This progress file is damaged and cannot be loaded. Nothing was changed.",
+  buttons_progress_newer:
+    "This progress file comes from a newer version of Morvane: update the game to load it. Nothing was changed.",
+  buttons_progress_unreadable: "The file could not be read. Nothing was changed.",
+  buttons_progress_not_replaced:
+    "The device's storage is full, so the progress could not be replaced. Nothing was changed.",
+  buttons_progress_not_saved: "The progress file could not be saved.",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -159,6 +174,19 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane 已在另一个标签页中打开",
   buttons_play_here: "在此处游玩",
   buttons_storage_full: "设备存储空间已满，在腾出空间之前，游戏进度无法保存。",
+  // Saving and loading the progress file.
+  buttons_save_progress: "保存进度",
+  buttons_load_progress: "读取进度",
+  buttons_saved_on: "保存于 ",
+  buttons_load_question: "要用文件中的进度替换本机的进度吗？",
+  buttons_replace: "替换",
+  buttons_ok: "确定",
+  buttons_progress_foreign: "这不是 Morvane 的进度文件。游戏进度没有改变。",
+  buttons_progress_damaged: "这个进度文件已损坏，无法读取。游戏进度没有改变。",
+  buttons_progress_newer: "这个进度文件来自更新版本的 Morvane，请先更新游戏再读取。游戏进度没有改变。",
+  buttons_progress_unreadable: "无法读取这个文件。游戏进度没有改变。",
+  buttons_progress_not_replaced: "设备存储空间已满，无法替换进度。游戏进度没有改变。",
+  buttons_progress_not_saved: "无法保存进度文件。",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

@@ -76,6 +76,7 @@ import {
   showRouletteView,
   showStoreView,
 } from "./navigation";
+import { loadProgress, saveProgress } from "./progress_transfer";
 import {
   getAllStarCnt,
   getAllStarCntByIndex,
@@ -184,6 +185,7 @@ export class GameStartController extends Controller {
   readonly stateLoaded = signal(false);
 
   private _store: KeyValueStore | undefined;
+  private _stopWriteBack: (() => void) | undefined;
   private _starting: Promise<void> | undefined;
 
   /** The start-up runs once; calling it again waits for the same run. */
@@ -211,7 +213,8 @@ export class GameStartController extends Controller {
     this._store = store;
     this.localLanguage.value = localeName(currentLocale.peek());
     loadState(this, store);
-    this.addCloser(attachWriteBack(this, store, storageFullNotice()));
+    this._stopWriteBack = attachWriteBack(this, store, storageFullNotice());
+    this.addCloser(() => this._stopWriteBack?.());
     this.stateLoaded.value = true;
     debugLog(
       "level:",
@@ -247,6 +250,30 @@ export class GameStartController extends Controller {
   /** The store the state was loaded from (undefined before start-up). */
   get store(): KeyValueStore | undefined {
     return this._store;
+  }
+
+  /**
+   * Replaces the stored state with these values in one save, whole or not at all. After a kept
+   * save nothing this run changes is written any more (the app then starts again from the store);
+   * after a refused one everything goes on as before.
+   */
+  replaceStoredState(values: Readonly<Record<string, unknown>>): boolean {
+    const store = this._store;
+    if (!store || this.isClosed) return false;
+    this._stopWriteBack?.();
+    this._stopWriteBack = undefined;
+    if (store.writeAll(values)) return true;
+    this._stopWriteBack = attachWriteBack(this, store, storageFullNotice());
+    return false;
+  }
+
+  // --- progress file ---------------------------------------------------------------------------
+  saveProgress(): Promise<void> {
+    return saveProgress(this);
+  }
+
+  loadProgress(): Promise<void> {
+    return loadProgress(this);
   }
 
   /** Redraws the prop counts. */

@@ -8,6 +8,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import type { ProgressState, TaskCounter } from "./home_state";
 import { starTotal } from "./state_store";
 
+export const HOME_ROUTE = "/game-start";
 export const PLAY_ROUTE = "/game-play";
 export const LIST_ROUTE = "/game-list";
 

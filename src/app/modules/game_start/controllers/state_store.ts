@@ -81,8 +81,8 @@ const count =
     value < 0 ? undefined : Math.min(value, cap);
 
 /** The first and the last moment a clock of this game's players can give; 0 is "never". */
-const EARLIEST_TIME = Date.UTC(2020, 0, 1);
-const LATEST_TIME = Date.UTC(2100, 0, 1);
+export const EARLIEST_TIME = Date.UTC(2020, 0, 1);
+export const LATEST_TIME = Date.UTC(2100, 0, 1);
 const time: IntegerRule = (value) =>
   value === 0 || (Number.isSafeInteger(value) && value >= EARLIEST_TIME && value <= LATEST_TIME) ? value : undefined;
 
