@@ -39,7 +39,7 @@ export default defineConfig({
       },
       workbox: {
         // The app, every asset and the shipped tables, so the game starts and plays offline.
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,gif,mp3,txt,json,woff,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,webp,avif,mp3,txt,json,woff,woff2,webmanifest}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,

@@ -5,7 +5,15 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { clearBoard, pass } from "./bot";
-import { cellAt, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import {
+  cellAt,
+  expectInside as expectInsideBy,
+  openHome,
+  readBoard,
+  seedRaw,
+  startLevel,
+  watchErrors,
+} from "./play_helpers";
 
 interface Screen {
   name: string;
@@ -38,10 +46,7 @@ interface Box {
 const SLACK = 0.75;
 
 function expectInside(inner: Box, outer: Box, what: string): void {
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - SLACK);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - SLACK);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + SLACK);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + SLACK);
+  expectInsideBy(inner, outer, what, SLACK);
 }
 
 async function box(locator: Locator, what: string): Promise<Box> {
@@ -63,8 +68,8 @@ async function frameInside(dialog: Locator): Promise<Box> {
       if (!found) throw new Error(`no ${name} in the frame`);
       return found.getBoundingClientRect();
     };
-    const top = piece("popT.png");
-    const bottom = piece("popB.png");
+    const top = piece("/popT.");
+    const bottom = piece("/popB.");
     const side = (top.width * 45) / 1050;
     const y = top.top + (top.height * 58) / 158;
     return {

@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
+import { expectInside } from "./play_helpers";
 
 const PHONES = [
   { width: 360, height: 740 },
@@ -48,16 +49,6 @@ async function box(locator: Locator) {
   return found;
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-function expectInside(inner: Box, outer: Box, what: string): void {
-  const slack = 0.5;
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - slack);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
-}
-
 /** The gold count: its exact digits, inside the plate, clear of the coin beside it. */
 async function expectGoldFits(count: Locator, plate: Locator, icon: Locator, gold: number): Promise<void> {
   await expect(count).toHaveText(String(gold));
@@ -85,7 +76,7 @@ for (const phone of PHONES) {
         const home = page.locator('[data-route="/game-start"]');
         await expectGoldFits(
           home.getByTestId("gold"),
-          home.locator('img[src$="numBg01.png"]'),
+          home.locator('img[src*="/numBg01."]'),
           home.getByRole("button", { name: "Gold" }),
           gold,
         );
@@ -118,7 +109,7 @@ for (const phone of PHONES) {
       await onHome(page, "(h.gold.value = 999999999)");
       const gold = home.getByTestId("gold");
       const icon = home.getByRole("button", { name: "Gold" });
-      await expectGoldFits(gold, home.locator('img[src$="numBg01.png"]'), icon, 999999999);
+      await expectGoldFits(gold, home.locator('img[src*="/numBg01."]'), icon, 999999999);
       await onHome(page, "(h.gold.value = 345)");
       await expect.poll(size).toBeCloseTo((30 * phone.width) / 720, 1);
     });
@@ -132,7 +123,7 @@ for (const phone of PHONES) {
           await openDialog(page, "GameUpdateView", `{ argument: ${kind}, transition: false, refuseBack: true }`);
           const view = page.locator('[data-dialog="GameUpdateView"]');
           await expect(view.locator(`[data-kind="${kind}"]`)).toBeVisible();
-          const body = await box(view.locator('div[style*="popC.png"]'));
+          const body = await box(view.locator('div[style*="/popC."]'));
           // The lines as drawn, not the paragraph's box: a line may run past a box that wraps late.
           const lines = await view.getByTestId("update-message").evaluate((element) => {
             const range = document.createRange();
@@ -200,7 +191,7 @@ test.describe("look of texts", () => {
     return page.evaluate(() => {
       const found: { text: string; shadow: string }[] = [];
       for (const image of document.querySelectorAll<HTMLImageElement>("img.anim-bottom-image")) {
-        if (!image.src.endsWith("/btn01.png") || image.closest("[inert]")) continue;
+        if (!/\/btn01\.\w+$/.test(image.src) || image.closest("[inert]")) continue;
         const button = image.closest(".anim-bottom");
         if (!button) continue;
         const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);

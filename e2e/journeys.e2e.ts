@@ -220,6 +220,16 @@ test("with the network off after the first visit, the game starts and a level is
   await context.setOffline(true);
   await openHome(page, { reload: true });
   await startLevel(page);
+  // Every picture of the play screen, tiles included, came from the worker's cache and decoded.
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid="game-play"] img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+    )
+    .toEqual([]);
   await clearBoard(page, { fakeClock: false, pointer: true });
   await expect(page.locator('[data-dialog="WindialogView"]')).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);

@@ -1,10 +1,20 @@
 // Where the link line and the selection glow land on a phone's screen, read off their canvases:
-// each canvas must cover its box exactly (the board, the selected cell) with a backing store at
-// the device's pixel ratio, and the line's painted pixels must run through the centres of the
-// linked cells along a path of at most two turns, and nowhere else.
+// the glow's canvas must cover its cell exactly and the line's lie within the board, each with a
+// backing store at the device's pixel ratio, and the line's painted pixels must run through the
+// centres of the linked cells along a path of at most two turns, and nowhere else.
 
 import { expect, type Page, test } from "@playwright/test";
-import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import {
+  type Board,
+  type Cell,
+  expectInside,
+  links,
+  openHome,
+  readBoard,
+  seedRaw,
+  startLevel,
+  watchErrors,
+} from "./play_helpers";
 
 const SCREENS = [
   { width: 360, height: 740, ratio: 2 },
@@ -152,14 +162,14 @@ function along(points: Point[]): Point[] {
   return samples;
 }
 
-/** Whether the painted pixels are exactly this path: solid along it, nothing away from it. */
-function paintsPath(reading: CanvasReading, path: Point[]) {
+/**
+ * Whether the painted pixels are exactly this path: solid along it wherever it crosses the board
+ * (which clips it), nothing away from it.
+ */
+function paintsPath(reading: CanvasReading, path: Point[], board: Box) {
   const painted = new Map(reading.painted.map((p) => [`${p.x},${p.y}`, p]));
   const inside = (p: Point) =>
-    p.x >= reading.box.x + 1 &&
-    p.y >= reading.box.y + 1 &&
-    p.x <= reading.box.x + reading.box.width - 1 &&
-    p.y <= reading.box.y + reading.box.height - 1;
+    p.x >= board.x + 1 && p.y >= board.y + 1 && p.x <= board.x + board.width - 1 && p.y <= board.y + board.height - 1;
   let solidGaps = 0;
   for (const p of along(path)) {
     if (!inside(p)) continue;
@@ -235,7 +245,8 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await page.mouse.click(centreOf(b).x, centreOf(b).y);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
   const line = await readCanvas(page, LINE);
-  expectSameBox(line.box, await boxOf(page, '[data-testid="board"]'), `line canvas against the board at ${ratio}`);
+  const boardBox = await boxOf(page, '[data-testid="board"]');
+  expectInside(line.box, boardBox, `line canvas within the board at ${ratio}`);
   expectBackingAtRatio(line, ratio, "line canvas backing store");
 
   // The light core of the line lies on both cells' centres.
@@ -247,7 +258,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
     expect(red > 230 && green > 170 && blue < 120, `core colour ${pixel?.rgb} at ${cell.row},${cell.col}`).toBe(true);
   }
   // And the painted pixels are one path of at most two turns: solid along it, none away from it.
-  const fits = candidatePaths(board, a, b).map((path) => paintsPath(line, path.map(centreOf)));
+  const fits = candidatePaths(board, a, b).map((path) => paintsPath(line, path.map(centreOf), boardBox));
   expect(fits.length, "the pair has paths").toBeGreaterThan(0);
   expect(
     fits.some((fit) => fit.solidGaps === 0 && fit.strays === 0),

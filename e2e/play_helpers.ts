@@ -10,6 +10,22 @@ export interface Cell {
   value: number;
 }
 
+/** A box on the screen, CSS pixels. */
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Expects `inner` to lie inside `outer`, give or take `slack` pixels of rounding. */
+export function expectInside(inner: ScreenBox, outer: ScreenBox, what: string, slack = 0.5): void {
+  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - slack);
+  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
+  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
+  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
+}
+
 export interface Board {
   rows: number;
   cols: number;

@@ -152,7 +152,7 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
   // The frame pictures keep a margin for their shadow: the painted frame begins 8/105 down popT
   // and ends 106/122 down popB; its inner panel is 30/700 in from the sides, 38/105 down popT and
   // 76/122 down popB (the geometry of tools/assets/chrome.ts). Controls belong on the panel.
-  const piece = (name: string) => union(framePictures(new RegExp(`/${name}\\.png`)));
+  const piece = (name: string) => union(framePictures(new RegExp(`/${name}\\.`)));
   const [popT, popC, popB] = ["popT", "popC", "popB"].map(piece);
   const frameUnion = union([popT, popC, popB].filter((b): b is Box => b !== undefined));
   const painted: Box | undefined =
@@ -281,7 +281,7 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
   // Texts: every text node's lines lie within the box of the block that holds it, within every
   // ancestor that clips, within the window, and on the frame's inner panel (or its title plate)
   // when the dialog has a frame; and nothing painted lies over them.
-  const titled = union([...(popup ? [popup] : []), ...framePictures(/\/ttl\w*\.png/)]);
+  const titled = union([...(popup ? [popup] : []), ...framePictures(/\/ttl\w*\./)]);
   const blockOf = (e: Element): Element => {
     for (let a: Element | null = e; a; a = a.parentElement) {
       const display = getComputedStyle(a).display;
@@ -472,7 +472,8 @@ for (const screen of SCREENS) {
         const other: Language = language === "en_US" ? "zh_CN" : "en_US";
         const where = language === "en_US" ? size : `${size} ${language}`;
         const shots = `e2e/screenshots/reach/${size}${language === "en_US" ? "" : `-${language}`}`;
-        test.setTimeout(120_000);
+        // About two minutes at ratio 3 on a busy machine, the progress file's save and two loads included.
+        test.setTimeout(180_000);
         const errors = watchErrors(page);
         const faults: string[] = [];
         const looked: string[] = [];
@@ -577,6 +578,31 @@ for (const screen of SCREENS) {
           .getByRole("option", { name: language === "en_US" ? "English" : "简体中文" })
           .click();
         await expect(dialog("GameSetDialogView").getByTestId("language-list")).toHaveCount(0);
+        // The progress file: saved here, then picked again, its question looked at and declined;
+        // then a file of another kind, refused with its notice.
+        const download = page.waitForEvent("download");
+        await dialog("GameSetDialogView")
+          .getByRole("button", { name: t("buttons_save_progress") })
+          .click();
+        const saved = info.outputPath("progress.txt");
+        await (await download).saveAs(saved);
+        const notes = { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("shopping: milk, eggs") };
+        for (const [name, file, answer] of [
+          ["progress-question", saved, "buttons_cancel"],
+          ["progress-refused", notes, "buttons_ok"],
+        ] as const) {
+          const chooser = page.waitForEvent("filechooser");
+          await dialog("GameSetDialogView")
+            .getByRole("button", { name: t("buttons_load_progress") })
+            .click();
+          await (await chooser).setFiles(file);
+          await expect(dialog("GameProgressView")).toBeVisible();
+          await look(name, settingsRules);
+          await dialog("GameProgressView")
+            .getByRole("button", { name: t(answer) })
+            .click();
+          await expect(dialog("GameProgressView")).toHaveCount(0);
+        }
         await dialog("GameSetDialogView")
           .getByRole("button", { name: t("buttons_howtoplay") })
           .click();
@@ -636,7 +662,7 @@ for (const screen of SCREENS) {
         // scroll); the back button in the header.
         const storeRules: FrameRule[] = [
           {
-            frame: 'img[src$="/popT.png"], img[src$="/popC.png"], img[src$="/ttlShop.png"]',
+            frame: 'img[src*="/popT."], img[src*="/popC."], img[src*="/ttlShop."]',
             controls: '[data-testid="shelves"]',
           },
           { frame: "popup", controls: '[data-testid="shelves"] *' },

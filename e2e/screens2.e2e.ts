@@ -388,12 +388,12 @@ test.describe("screens around the puzzle", () => {
       const current = view.locator('[data-testid="badge-group"][data-current="true"]');
       if (now <= 5) {
         await expect(current).toHaveAttribute("data-level", String(now));
-        await expect(current.locator('img[src$="current.png"]')).toHaveCount(1);
-        await expect(current.locator('img[src$="currentLight.png"]')).toHaveCount(1);
+        await expect(current.locator('img[src*="/current."]')).toHaveCount(1);
+        await expect(current.locator('img[src*="/currentLight."]')).toHaveCount(1);
       } else {
         await expect(current).toHaveCount(0);
       }
-      await expect(view.locator('img[src$="current.png"]')).toHaveCount(now <= 5 ? 1 : 0);
+      await expect(view.locator('img[src*="/current."]')).toHaveCount(now <= 5 ? 1 : 0);
       const lockedLevels = await view
         .locator('[data-testid="challenge-badge"][data-locked="true"]')
         .evaluateAll((badges) => badges.map((badge) => Number((badge as HTMLElement).dataset.level)));
@@ -405,11 +405,11 @@ test.describe("screens around the puzzle", () => {
       // Two stars: two lit and one unlit.
       if (won.some((item) => item.level === 2 && item.star === 2)) {
         const second = view.getByTestId("challenge-stars").nth(1);
-        await expect(second.locator('img[src$="star01.png"]')).toHaveCount(2);
-        await expect(second.locator('img[src$="star02.png"]')).toHaveCount(1);
+        await expect(second.locator('img[src*="/star01."]')).toHaveCount(2);
+        await expect(second.locator('img[src*="/star02."]')).toHaveCount(1);
       }
-      await expect(view.locator('img[src$="point3.png"]')).toHaveCount(lit);
-      await expect(view.locator('img[src$="point4.png"]')).toHaveCount(10 - lit);
+      await expect(view.locator('img[src*="/point3."]')).toHaveCount(lit);
+      await expect(view.locator('img[src*="/point4."]')).toHaveCount(10 - lit);
       await expect(view.getByTestId("challenge-box")).toHaveAttribute("data-open", String(boxOpen));
 
       // Locked or not, a badge plays its level of the period's kind.
@@ -464,7 +464,9 @@ test.describe("screens around the puzzle", () => {
       (
         await view.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))
       ).filter(Boolean);
-    await expect.poll(texts).toEqual(["Setting", "Language", "English", "How to play"]);
+    await expect
+      .poll(texts)
+      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -479,7 +481,7 @@ test.describe("screens around the puzzle", () => {
     await expect(list.getByRole("option", { name: "English" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "简体中文" }).click();
     await expect(list).toHaveCount(0);
-    await expect.poll(texts).toEqual(["设置", "语言", "简体中文", "如何玩"]);
+    await expect.poll(texts).toEqual(["设置", "语言", "简体中文", "如何玩", "保存进度", "读取进度"]);
     expect(await names()).toEqual(["音乐", "音效", "语言", "关闭"]);
     await expect(page.getByTestId("start")).toHaveText("开始游戏");
     expect(await page.evaluate(() => localStorage.getItem("localLanguage"))).toBe('"zh_CN"');
@@ -493,7 +495,9 @@ test.describe("screens around the puzzle", () => {
     await view.getByRole("button", { name: "语言" }).click();
     await expect(list.getByRole("option", { name: "简体中文" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "English" }).click();
-    await expect.poll(texts).toEqual(["Setting", "Language", "English", "How to play"]);
+    await expect
+      .poll(texts)
+      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.

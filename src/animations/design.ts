@@ -1,13 +1,15 @@
 // Helpers the screens share: design units as CSS lengths and asset paths as URLs.
 
+import { assetFileUrl } from "../platform/assets";
+
 /** A length of n design units (one unit = screen width / 720, set by the app frame). */
 export function u(n: number): string {
   return `calc(${n} * var(--u))`;
 }
 
-/** The URL of an asset path as the game names it ("assets/images/bg.jpg"). */
+/** The URL of an asset path as the game names it ("assets/images/bg.jpg"), wherever the build put its file. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return assetFileUrl(path);
 }
 
 /** CSS background of a picture stretched to its box. */

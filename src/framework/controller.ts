@@ -13,6 +13,8 @@ export abstract class Controller {
   private phase: Phase = "new";
   private cancelReady: (() => void) | undefined;
   private readonly closers: Array<() => void> = [];
+  private operationDepth = 0;
+  private readonly asked = new Set<string>();
 
   /** Called once, when the controller is created. */
   onInit(): void | Promise<void> {}
@@ -40,6 +42,30 @@ export abstract class Controller {
       const group = this.groups.get(id);
       if (group) group.value++;
     }
+  }
+
+  /**
+   * Runs `body` (its synchronous part) as one operation: every group `redraw` asks for during it
+   * is signalled once, in the order first asked, when the outermost operation ends.
+   */
+  protected operation<T>(body: () => T): T {
+    this.operationDepth++;
+    try {
+      return body();
+    } finally {
+      this.operationDepth--;
+      if (this.operationDepth === 0 && this.asked.size > 0) {
+        const ids = [...this.asked];
+        this.asked.clear();
+        this.update(ids);
+      }
+    }
+  }
+
+  /** Redraws a group at the end of the operation under way, or at once outside one. */
+  redraw(id: string): void {
+    if (this.operationDepth > 0) this.asked.add(id);
+    else this.update([id]);
   }
 
   /**

@@ -95,6 +95,8 @@ export interface AppNavigator {
   systemBack(): boolean;
   /** A tap on the barrier of the entry with this id. */
   barrierTap(id: number): boolean;
+  /** Removes everything, releasing each route's controllers. */
+  reset(): void;
 }
 
 export class Navigator implements AppNavigator {
@@ -205,7 +207,7 @@ export class Navigator implements AppNavigator {
     return this.back();
   }
 
-  /** Removes everything, releasing each route's controllers (tests, and the end of the app). */
+  /** Removes everything, releasing each route's controllers (tests, another tab, a loaded progress file). */
   reset(): void {
     for (const entry of [...this.entries.peek()].reverse()) this.removeEntry(entry, undefined);
   }

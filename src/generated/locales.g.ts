@@ -91,6 +91,21 @@ const enUS: Readonly<Record<string, string>> = {
     "Morvane is free thanks to ads. May our ad partner use cookies to show ads that fit your interests? If not, you still see ads, only not personalised ones.",
   buttons_consent_yes: "Personalised",
   buttons_consent_no: "Not personalised",
+  // Saving and loading the progress file.
+  buttons_save_progress: "Save progress",
+  buttons_load_progress: "Load progress",
+  buttons_saved_on: "Saved on ",
+  buttons_load_question: "Replace the progress on this device with the progress in this file?",
+  buttons_replace: "Replace",
+  buttons_ok: "OK",
+  buttons_progress_foreign: "This file is not a Morvane progress file. Nothing was changed.",
+  buttons_progress_damaged: "This progress file is damaged and cannot be loaded. Nothing was changed.",
+  buttons_progress_newer:
+    "This progress file comes from a newer version of Morvane: update the game to load it. Nothing was changed.",
+  buttons_progress_unreadable: "The file could not be read. Nothing was changed.",
+  buttons_progress_not_replaced:
+    "The device's storage is full, so the progress could not be replaced. Nothing was changed.",
+  buttons_progress_not_saved: "The progress file could not be saved.",
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -181,6 +196,19 @@ const zhCN: Readonly<Record<string, string>> = {
     "Morvane 依靠广告免费提供。是否允许我们的广告合作伙伴使用 Cookie 展示符合你兴趣的广告？若不允许，你仍会看到广告，只是不做个性化。",
   buttons_consent_yes: "个性化广告",
   buttons_consent_no: "非个性化广告",
+  // Saving and loading the progress file.
+  buttons_save_progress: "保存进度",
+  buttons_load_progress: "读取进度",
+  buttons_saved_on: "保存于 ",
+  buttons_load_question: "要用文件中的进度替换本机的进度吗？",
+  buttons_replace: "替换",
+  buttons_ok: "确定",
+  buttons_progress_foreign: "这不是 Morvane 的进度文件。游戏进度没有改变。",
+  buttons_progress_damaged: "这个进度文件已损坏，无法读取。游戏进度没有改变。",
+  buttons_progress_newer: "这个进度文件来自更新版本的 Morvane，请先更新游戏再读取。游戏进度没有改变。",
+  buttons_progress_unreadable: "无法读取这个文件。游戏进度没有改变。",
+  buttons_progress_not_replaced: "设备存储空间已满，无法替换进度。游戏进度没有改变。",
+  buttons_progress_not_saved: "无法保存进度文件。",
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

@@ -9,6 +9,22 @@ export interface AssetBundle {
   loadBytes(path: string): Promise<Uint8Array>;
 }
 
+/**
+ * Extensions under which a build may ship a picture re-encoded: the game goes on naming it by the
+ * path it knows ("assets/images/bg.jpg"), and the file behind that name is the same stem in one of
+ * these formats (bg.avif for bg.jpg).
+ */
+const REENCODED = [".avif", ".webp"];
+
+/** The file shipped for an asset path: the path itself, or the same stem re-encoded. */
+export function shippedFile(path: string, shipped: ReadonlySet<string>): string {
+  const key = normalise(path);
+  if (shipped.has(key)) return key;
+  const stem = key.replace(/\.[^./]+$/, "");
+  for (const extension of REENCODED) if (shipped.has(stem + extension)) return stem + extension;
+  return key;
+}
+
 /** Loads from the web server the app came from (Vite's public/ folder, or the service worker's cache). */
 export class FetchAssetBundle implements AssetBundle {
   /**
@@ -56,9 +72,14 @@ export class FetchAssetBundle implements AssetBundle {
     return this.fetchBytes(path);
   }
 
+  /** The URL of an asset path, re-encoded pictures followed to their files. */
+  url(path: string): string {
+    return this.base + (this.shipped ? shippedFile(path, this.shipped) : normalise(path));
+  }
+
   private async fetchBytes(path: string): Promise<Uint8Array> {
-    if (this.shipped && !this.shipped.has(normalise(path))) throw new Error(`asset ${path}: not found`);
-    const response = await fetch(this.base + normalise(path), {
+    if (this.shipped && !this.shipped.has(shippedFile(path, this.shipped))) throw new Error(`asset ${path}: not found`);
+    const response = await fetch(this.url(path), {
       // No "*/*": the dev server answers a missing file with its HTML page for such requests.
       headers: { Accept: "text/plain, application/octet-stream, image/*, audio/*" },
     });
@@ -119,6 +140,11 @@ export function assetBundle(): AssetBundle {
 
 export function setAssetBundle(next?: AssetBundle): void {
   bundle = next;
+}
+
+/** The URL to show an asset path at: the fetch bundle's, or the path below the app's base. */
+export function assetFileUrl(path: string): string {
+  return bundle instanceof FetchAssetBundle ? bundle.url(path) : baseUrl() + normalise(path);
 }
 
 /** The asset's text, or undefined when it cannot be loaded (the reason goes to the debug log). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HowlerAudioService, type HowlLike, type HowlRequest, nextGesture, STALL_MS } from "./howler_audio";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HowlerAudioService, type HowlLike, type HowlRequest, nextGesture } from "./howler_audio";
 import { setLogSink } from "./log";
 
 class FakeHowl implements HowlLike {
@@ -27,6 +27,11 @@ class FakeHowl implements HowlLike {
   }
   /** Where the element stands, as howler reads it once loaded. */
   position = 0;
+  /** Whether the element still holds enough to start at once. */
+  holds = true;
+  buffered(): boolean {
+    return this.holds;
+  }
   seek(...args: number[]): unknown {
     if (args.length < 2) return this.position;
     this.calls.push(`seek ${args[0]} ${args[1]}`);
@@ -202,104 +207,85 @@ describe("howler players and caches", () => {
     expect(howls).toHaveLength(6);
   });
 
-  describe("a tune that played before and does not start again", () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
-    /** A looped tune that sounded, then was paused at 42.5 s and asked to resume. */
-    async function resumed() {
+  describe("a tune that has played, when its element lets go", () => {
+    /** A looped tune that sounded, then was paused at 42.5 s. */
+    async function paused() {
       const { player, cache } = setup();
       await cache.loop("audios/anotherhome.mp3", { volume: 0.5 });
       howls[0].request.onPlay(1);
       howls[0].position = 42.5;
       await player.pause();
-      await player.resume();
       return { player, cache };
     }
 
-    it("is loaded afresh after the stall and starts where it stood", async () => {
-      const { player } = await resumed();
-      vi.advanceTimersByTime(STALL_MS - 1);
-      expect(howls).toHaveLength(1);
-      vi.advanceTimersByTime(1);
+    const afresh = ["play", "loop true 1", "volume 0.5 1", "seek 42.5 1"];
+
+    it("resumed with its buffer dropped, is loaded afresh and started where it stood", async () => {
+      const { player } = await paused();
+      howls[0].holds = false;
+      await player.resume();
       expect(howls.map((howl) => howl.request.url)).toEqual([
         "/assets/audios/anotherhome.mp3",
         "/assets/audios/anotherhome.mp3",
       ]);
-      expect(howls[0].calls.at(-1)).toBe("unload");
-      expect(howls[1].calls).toEqual(["play", "loop true 1", "volume 0.5 1", "seek 42.5 1"]);
+      expect(howls[0].calls.slice(-2)).toEqual(["pause 1", "unload"]);
+      expect(howls[1].calls).toEqual(afresh);
       expect(player.isSounding).toBe(true);
-      expect(lines).toEqual(["audio stalled: loading the tune afresh"]);
-      // The fresh load is never counted as a stall however long it takes.
-      vi.advanceTimersByTime(STALL_MS * 5);
+    });
+
+    it("resumed with its buffer whole, goes on in its own element", async () => {
+      const { player } = await paused();
+      await player.resume();
+      expect(howls).toHaveLength(1);
+      expect(howls[0].calls.slice(-3)).toEqual(["play 1", "loop true 1", "volume 0.5 1"]);
+    });
+
+    it("refused, is loaded afresh at once; the fresh one refused waits for a touch", async () => {
+      const { player } = await paused();
+      await player.resume();
+      howls[0].request.onPlayError(1, "aborted");
       expect(howls).toHaveLength(2);
-    });
-
-    it.each([
-      ["started in time", () => howls[0].request.onPlay(1)],
-      ["paused again", (player: { pause(): Promise<void> }) => void player.pause()],
-      ["stopped", (player: { stop(): Promise<void> }) => void player.stop()],
-    ])("is left alone when %s", async (_name, then) => {
-      const { player } = await resumed();
-      then(player);
-      vi.advanceTimersByTime(STALL_MS * 2);
-      expect(howls).toHaveLength(1);
-    });
-
-    it("refused and then sounding after all, is not started over at the next touch", async () => {
-      await resumed();
-      howls[0].request.onPlayError(1, "aborted");
-      howls[0].request.onPlay(1);
-      touch();
-      vi.advanceTimersByTime(STALL_MS * 2);
-      expect(howls[0].calls.filter((call) => call.startsWith("play"))).toEqual(["play", "play 1"]);
-      expect(howls).toHaveLength(1);
-    });
-
-    it("refused, is started by a touch that comes in time, else loaded afresh", async () => {
-      await resumed();
-      howls[0].request.onPlayError(1, "aborted");
-      touch();
-      howls[0].request.onPlay(1);
-      vi.advanceTimersByTime(STALL_MS * 2);
-      expect(howls).toHaveLength(1);
-      howls.length = 0;
-      await resumed();
-      howls[0].request.onPlayError(1, "aborted");
-      vi.advanceTimersByTime(STALL_MS);
-      expect(howls).toHaveLength(2);
-      // The fresh element refused in turn waits for the touch alone.
+      expect(howls[1].calls).toEqual(afresh);
       howls[1].request.onPlayError(1, "no gesture");
-      vi.advanceTimersByTime(STALL_MS * 2);
       expect(howls).toHaveLength(2);
+      expect(waiting).toHaveLength(1);
       touch();
       expect(howls[1].calls.filter((call) => call.startsWith("play"))).toEqual(["play", "play 1"]);
     });
 
-    it("is not taken for a stall on its first load, nor an effect ever", async () => {
+    it("refused and then sounding after all, is not started over at the next touch", async () => {
       const { cache } = setup();
       await cache.loop("audios/anotherhome.mp3");
-      const effect = setup();
-      await effect.cache.play("audios/btn.mp3");
-      howls[1].request.onPlay(1);
-      await effect.cache.play("audios/btn.mp3");
-      vi.advanceTimersByTime(STALL_MS * 2);
-      expect(howls).toHaveLength(2);
+      howls[0].request.onPlayError(1, "no gesture");
+      howls[0].request.onPlay(1);
+      touch();
+      expect(howls[0].calls.filter((call) => call.startsWith("play"))).toEqual(["play"]);
     });
 
-    it("turned off and on again is loaded afresh too", async () => {
+    it("turned off and on again with its buffer dropped, is loaded afresh from the start", async () => {
       const { player, cache } = setup();
       await cache.loop("audios/anotherhome.mp3");
       howls[0].request.onPlay(1);
       await player.stop();
+      howls[0].holds = false;
       await cache.loop("audios/anotherhome.mp3");
-      vi.advanceTimersByTime(STALL_MS);
       expect(howls).toHaveLength(2);
       expect(howls[1].calls).toEqual(["play", "loop true 1", "volume 1 1"]);
+    });
+
+    it("is never taken for one before it has played, nor is an effect", async () => {
+      const { player, cache } = setup();
+      await cache.loop("audios/anotherhome.mp3");
+      howls[0].holds = false;
+      howls[0].request.onPlayError(1, "no gesture");
+      await player.pause();
+      await player.resume();
+      const effect = setup();
+      await effect.cache.play("audios/btn.mp3");
+      howls[1].request.onPlay(1);
+      howls[1].holds = false;
+      await effect.cache.play("audios/btn.mp3");
+      expect(howls).toHaveLength(2);
     });
   });
 

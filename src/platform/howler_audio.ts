@@ -7,9 +7,10 @@
 // in between. A file that cannot be loaded is logged and forgotten: nothing sounds, nothing fails.
 //
 // A tune's element that was paused or stopped may have dropped what it buffered; howler then
-// waits for it to be able to play through, and WebKit never says so for a paused element: the
-// tune stays silent for good. A tune that played before and does not start again within
-// STALL_MS (stalled, or refused) is loaded afresh and started where it stood.
+// waits for it to say it can play, and WebKit never says so for a paused element: the tune
+// would stay silent for good. WebKit also refuses a start that follows a stop at once. So a
+// tune that has played and is asked to start with its buffer gone, or is refused, is loaded
+// afresh (a new element) and started where it stood; a fresh one refused waits for a touch.
 
 import { Howl, Howler } from "howler";
 import type { AudioCache, AudioPlayer, AudioService, PlayOptions } from "./audio";
@@ -25,6 +26,8 @@ export interface HowlLike {
   /** The position in seconds (a number once loaded and not waiting to start). */
   seek(id?: number): number | unknown;
   seek(seek: number, id?: number): unknown;
+  /** False when the sound's element holds too little to start at once (streamed tunes). */
+  buffered?(id?: number): boolean;
   unload(): void;
 }
 
@@ -51,7 +54,7 @@ const createHowl: HowlFactory = (request) => {
     readyOnCanPlay = true;
     (Howler as unknown as { _canPlayEvent?: string })._canPlayEvent = "canplay";
   }
-  return new Howl({
+  const howl = new Howl({
     src: [request.url],
     html5: request.html5,
     preload: true,
@@ -59,10 +62,19 @@ const createHowl: HowlFactory = (request) => {
     onplayerror: (id, error) => request.onPlayError(id, error),
     onplay: (id) => request.onPlay(id),
   });
+  if (!request.html5) return howl;
+  // howler keeps its audio elements to itself; this reads the one a sound plays on.
+  const inner = howl as unknown as {
+    _soundById?(id: number): { _node?: unknown } | null;
+    _sounds?: { _node?: unknown }[];
+  };
+  return Object.assign(howl, {
+    buffered(id?: number): boolean {
+      const node = (id === undefined ? inner._sounds?.[0] : inner._soundById?.(id))?._node;
+      return !(node instanceof HTMLMediaElement) || node.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
+    },
+  });
 };
-
-/** How long a tune that played before may take to start again before it is loaded afresh. */
-export const STALL_MS = 3000;
 
 // Listened to at the end of the event's way (window, bubbling), so howler's own unlock, which
 // reloads its audio elements at the start of the same event, has run before the tune starts.
@@ -101,7 +113,6 @@ interface Sound {
   reload: ((at: number) => void) | undefined;
   /** Where the tune stood when it was last paused. */
   at: number;
-  stall: ReturnType<typeof setTimeout> | undefined;
 }
 
 export class HowlerAudioPlayer implements AudioPlayer {
@@ -109,7 +120,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   /** A tune that failed to load, to be asked for again at the next touch. */
   private again: Again | undefined;
   private disposed = false;
-  /** Howls that have sounded: their files are loaded, so a start that never comes is a stall. */
+  /** Howls that have sounded: a fresh element of theirs would load (and may start) at once. */
   private readonly played = new WeakSet<HowlLike>();
 
   constructor(private readonly waitForGesture: GestureWaiter = nextGesture) {}
@@ -127,7 +138,6 @@ export class HowlerAudioPlayer implements AudioPlayer {
       cancelWait: undefined,
       reload,
       at: 0,
-      stall: undefined,
     };
     this.sound = sound;
     this.playNow(sound);
@@ -142,7 +152,6 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.played.add(howl);
     const sound = this.sound;
     if (sound?.howl !== howl || (sound.id !== undefined && sound.id !== id)) return;
-    this.unwatch(sound);
     // Sounding after all: the next touch must not start it over.
     sound.cancelWait?.();
     sound.cancelWait = undefined;
@@ -153,13 +162,11 @@ export class HowlerAudioPlayer implements AudioPlayer {
     const sound = this.sound;
     if (!sound || sound.howl !== howl || sound.cancelWait) return;
     if (sound.id !== undefined && sound.id !== id) return;
+    if (this.freshen(sound)) return;
     sound.cancelWait = this.waitForGesture(() => {
       sound.cancelWait = undefined;
       if (this.sound === sound && !sound.paused) this.playNow(sound);
     });
-    // A tune that played before was refused by its element (WebKit aborts a start that follows
-    // a stop), not for want of a touch: a fresh element is tried too. A never-played one waits.
-    this.watch(sound);
   }
 
   /**
@@ -170,7 +177,6 @@ export class HowlerAudioPlayer implements AudioPlayer {
     const sound = this.sound;
     if (sound?.howl !== howl) return;
     sound.cancelWait?.();
-    this.unwatch(sound);
     this.sound = undefined;
     if (again && sound.loop && !sound.paused && !this.disposed) this.armAgain({ run: again, cancel: undefined });
   }
@@ -207,7 +213,6 @@ export class HowlerAudioPlayer implements AudioPlayer {
     sound.paused = true;
     sound.cancelWait?.();
     sound.cancelWait = undefined;
-    this.unwatch(sound);
     const id = sound.id;
     if (id === undefined) return;
     attempt("audio pause:", () => {
@@ -240,28 +245,27 @@ export class HowlerAudioPlayer implements AudioPlayer {
     if (!sound) return;
     this.sound = undefined;
     sound.cancelWait?.();
-    this.unwatch(sound);
     if (sound.id !== undefined) attempt("audio stop:", () => sound.howl.stop(sound.id));
   }
 
-  private unwatch(sound: Sound): void {
-    if (sound.stall !== undefined) clearTimeout(sound.stall);
-    sound.stall = undefined;
-  }
-
-  /** Loads a tune afresh when a start of a loaded file does not come. */
-  private watch(sound: Sound): void {
-    this.unwatch(sound);
-    if (!sound.reload || !this.played.has(sound.howl)) return;
-    sound.stall = setTimeout(() => {
-      sound.stall = undefined;
-      if (this.sound !== sound || sound.paused || this.disposed) return;
-      debugLog("audio stalled: loading the tune afresh");
-      sound.reload?.(sound.at);
-    }, STALL_MS);
+  /**
+   * Loads a tune that has played afresh, to start where it stood; true when it did. Once per
+   * refusal or dropped buffer: the fresh howl has not played, so it is never freshened itself.
+   */
+  private freshen(sound: Sound): boolean {
+    if (!sound.reload || !this.played.has(sound.howl) || this.disposed) return false;
+    debugLog("audio: the tune's element let go, loading it afresh");
+    sound.reload(sound.at);
+    return true;
   }
 
   private playNow(sound: Sound): void {
+    const id = sound.id;
+    let buffered = true;
+    attempt("audio buffered:", () => {
+      buffered = sound.howl.buffered?.(id) ?? true;
+    });
+    if (!buffered && this.freshen(sound)) return;
     attempt("audio play:", () => {
       // Given an id, howler resumes that sound where it stood instead of starting another.
       const id = sound.howl.play(sound.id);
@@ -269,7 +273,6 @@ export class HowlerAudioPlayer implements AudioPlayer {
       sound.howl.loop(sound.loop, id);
       sound.howl.volume(sound.volume, id);
     });
-    this.watch(sound);
   }
 }
 
@@ -302,7 +305,7 @@ export class HowlerAudioCache implements AudioCache {
     this.player.start(howl, true, volume ?? 1, (from) => this.reload(file, howl, from), at);
   }
 
-  /** A stalled tune: its howl dropped and the file loaded again, to start where it stood. */
+  /** A tune whose element let go: its howl dropped and the file loaded again, to start where it stood. */
   private reload(file: string, howl: HowlLike, at: number): void {
     if (this.howls.get(file) !== howl) return;
     this.howls.delete(file);

@@ -20,6 +20,31 @@ export function debugLog(...parts: unknown[]): void {
   sink(line);
 }
 
+/** Writes a caught failure as the prefix and the error's message. */
+export function logFailure(prefix: string, error: unknown): void {
+  debugLog(prefix, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * Writes the promise's failure, when it fails, in the same way. The answer is the promise's
+ * value, or undefined after a failure: it never rejects.
+ */
+export function logRejection<T>(prefix: string, promise: Promise<T>): Promise<T | undefined> {
+  return promise.catch((error: unknown) => {
+    logFailure(prefix, error);
+    return undefined;
+  });
+}
+
+/** Runs `start` and writes its failure, whether it throws at once or its promise fails later. */
+export function logFailures(prefix: string, start: () => Promise<unknown>): void {
+  try {
+    void logRejection(prefix, start());
+  } catch (error) {
+    logFailure(prefix, error);
+  }
+}
+
 /** The last lines written, oldest first (for error reports and tests). */
 export function recentLog(): readonly string[] {
   return recent;

@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { ENCODER_DELAY, mp3Frames } from "../audio/sounds";
-import { type Decoded, decodeGif, decodePng, isIndexedPng, isWoff2 } from "./decode";
+import { ENCODER_DELAY, MUSIC_KBPS, mp3Frames } from "../audio/sounds";
+import { type Decoded, decodePng, isWoff2 } from "./decode";
+import { animationInfo, decodePicture } from "./encode";
 import { buildFile, renderPicture } from "./generate";
-import { INVENTORY, TILE_THEMES } from "./inventory";
-import { decodeJpeg } from "./jpeg";
+import { entryOf, INVENTORY, TILE_THEMES } from "./inventory";
 import { allPainters } from "./painters";
 import { newDoc, render, svgDoc } from "./svg";
 import { deltaE, FACE_CONTRAST_FLOOR, lab, pictureContrast } from "./tile_contrast";
@@ -14,21 +14,25 @@ import { bareTile, drawTile, TILE_EMOJI } from "./tiles";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const file = (path: string) => new Uint8Array(readFileSync(join(root, "public", path)));
-const png = (name: string) => decodePng(file(`assets/images/${name}`));
+/** The shipped file of a picture, by the name the game knows it by, decoded. */
+const png = (name: string) => decodePicture(file(entryOf(`assets/images/${name}`)!.file));
 
 /** Duration in seconds from the Info frame's delay and padding, as a gapless decoder sees it. */
-function mp3Seconds(data: Uint8Array): { seconds: number; rate: number } {
+function mp3Seconds(data: Uint8Array): { seconds: number; rate: number; bitrate: number } {
   const frames = mp3Frames(data);
   const info = data.subarray(frames[0].offset, frames[0].offset + frames[0].length);
-  const tag = String.fromCharCode(...info.subarray(21, 25));
+  const side = frames[0].version === 1 ? 21 : 13;
+  const tag = String.fromCharCode(...info.subarray(side, side + 4));
   expect(tag).toBe("Info");
-  const lame = 21 + 120;
+  // Every frame of the stream has the tag frame's version and sample rate.
+  expect(new Set(frames.map((f) => `${f.version} ${f.rate}`)).size).toBe(1);
+  const lame = side + 120;
   expect(String.fromCharCode(...info.subarray(lame, lame + 4))).toBe("LAME");
   const delay = (info[lame + 21] << 4) | (info[lame + 22] >> 4);
   const padding = ((info[lame + 22] & 0x0f) << 8) | info[lame + 23];
   expect(delay).toBe(ENCODER_DELAY);
-  const samples = (frames.length - 1) * 1152 - delay - padding;
-  return { seconds: samples / frames[0].rate, rate: frames[0].rate };
+  const samples = (frames.length - 1) * frames[0].samples - delay - padding;
+  return { seconds: samples / frames[0].rate, rate: frames[0].rate, bitrate: frames[1].bitrate };
 }
 
 describe("asset inventory", () => {
@@ -69,20 +73,23 @@ function paths(): string[] {
 }
 
 describe("generated files", () => {
-  it("exist, decode and have the size the inventory states", () => {
+  it("exist under the encoding's name, decode and have the size the inventory states", async () => {
     for (const e of INVENTORY) {
-      const data = file(e.path);
-      if (e.kind === "png") {
-        const img = decodePng(data);
-        expect([img.width, img.height], e.path).toEqual(e.pixels);
-      } else if (e.kind === "jpg") {
-        expect(decodeJpeg(data), e.path).toEqual({ width: e.pixels![0], height: e.pixels![1] });
-      } else if (e.kind === "gif") {
-        const gif = decodeGif(data);
-        expect([gif.width, gif.height], e.path).toEqual(e.pixels);
-        expect(gif.frames).toBeGreaterThan(8);
+      const data = file(e.file);
+      if (e.encoding === "webp-animated") {
+        const animation = await animationInfo(data);
+        expect([animation.width, animation.height], e.path).toEqual(e.pixels);
+        expect(animation.frames).toBeGreaterThan(8);
+        expect(animation.delays).toHaveLength(animation.frames);
+      } else if (e.kind === "png" || e.kind === "jpg") {
+        const picture = await decodePicture(data);
+        expect([picture.width, picture.height], e.path).toEqual(e.pixels);
+        const head = String.fromCharCode(...data.subarray(0, 12));
+        expect(head, e.path).toMatch(e.encoding === "avif" ? /^....ftypavif/s : /^RIFF....WEBP/s);
       } else if (e.kind === "mp3") {
-        expect(mp3Seconds(data).rate, e.path).toBe(44100);
+        const { rate, bitrate } = mp3Seconds(data);
+        expect(rate, e.path).toBe(e.path.endsWith("anotherhome.mp3") ? 22050 : 44100);
+        if (e.path.endsWith("anotherhome.mp3")) expect(bitrate).toBe(MUSIC_KBPS);
       } else {
         expect(isWoff2(data), e.path).toBe(true);
       }
@@ -90,34 +97,55 @@ describe("generated files", () => {
     // Decoding every picture takes seconds alone and far longer on a loaded machine.
   }, 120_000);
 
-  // Choosing a palette takes seconds for a large picture, so palette files are checked against a
-  // fresh lossless render by how they look; the rest, and a few small palette files, byte for byte.
-  it("are what the generator makes now (nobody forgot to run npm run assets)", () => {
-    for (const e of INVENTORY) {
-      const stored = file(e.path);
-      if (e.kind !== "png") {
-        expect(Buffer.compare(Buffer.from(stored), Buffer.from(buildFile(e))), e.path).toBe(0);
-        continue;
+  it("leave no file under public/assets that the inventory does not ship", () => {
+    const shipped = new Set(INVENTORY.map((e) => e.file));
+    const stray: string[] = [];
+    const walk = (folder: string) => {
+      for (const entry of readdirSync(join(root, "public", folder), { withFileTypes: true })) {
+        const path = `${folder}/${entry.name}`;
+        if (entry.isDirectory()) walk(path);
+        else if (!shipped.has(path)) stray.push(path);
       }
-      const fresh = renderPicture(e.path).png;
-      if (!isIndexedPng(stored)) {
-        expect(Buffer.compare(Buffer.from(stored), fresh), e.path).toBe(0);
-        continue;
-      }
-      expect(worstBlockDifference(decodePng(stored), decodePng(fresh)), e.path).toBeLessThanOrEqual(LOOKS_ALIKE);
-    }
-  }, 120_000);
+    };
+    walk("assets/images");
+    walk("assets/audios");
+    expect(stray).toEqual([]);
+  });
 
-  it("come out of the palette encoder the same on every run", () => {
-    const small = INVENTORY.filter((e) => e.kind === "png" && /\/(1|2)\.png$/.test(e.path));
-    expect(small.length).toBeGreaterThan(0);
-    for (const e of small) {
-      expect(Buffer.compare(Buffer.from(file(e.path)), Buffer.from(buildFile(e))), e.path).toBe(0);
+  // Encoding every picture again takes a minute, so the lossy files are held against a fresh
+  // lossless render by how they look; the rest, and a few small lossy files, byte for byte. The
+  // renders take a while on a loaded machine, so the tiles and the rest are checked apart.
+  const isTile = (path: string) => TILE_THEMES.some((theme) => path.startsWith(`assets/images/${theme}/`));
+  it.each([
+    ["the tiles", true],
+    ["every other file", false],
+  ])(
+    "are what the generator makes now (nobody forgot to run npm run assets): %s",
+    async (_, tiles) => {
+      for (const e of INVENTORY.filter((entry) => isTile(entry.path) === tiles)) {
+        const stored = file(e.file);
+        if (e.encoding !== "avif" && e.encoding !== "webp") {
+          if (e.encoding === "webp-animated") continue; // held byte for byte below
+          expect(Buffer.compare(Buffer.from(stored), Buffer.from(await buildFile(e))), e.path).toBe(0);
+          continue;
+        }
+        const fresh = decodePng(renderPicture(e.path).png);
+        expect(worstBlockDifference(await decodePicture(stored), fresh), e.path).toBeLessThanOrEqual(LOOKS_ALIKE);
+      }
+    },
+    180_000,
+  );
+
+  it("come out of the encoders the same on every run", async () => {
+    const some = INVENTORY.filter((e) => /\/(1|2)\.png$|xinshou|ic01How|popC/.test(e.path) && e.encoding !== "as-is");
+    expect(new Set(some.map((e) => e.encoding))).toEqual(new Set(["avif", "webp", "webp-lossless", "webp-animated"]));
+    for (const e of some) {
+      expect(Buffer.compare(Buffer.from(file(e.file)), Buffer.from(await buildFile(e))), e.path).toBe(0);
     }
   }, 60_000);
 
-  it("tell a palette file from a picture drawn differently", () => {
-    const stored = png("ttlWin.png");
+  it("tell a lossy file from a picture drawn differently", async () => {
+    const stored = await png("ttlWin.png");
     const changed = decodePng(renderPicture("assets/images/ttlWin.png").png);
     // A 24-pixel square of another colour where the crown sits: small, but a real change.
     const x0 = changed.width >> 1;
@@ -128,7 +156,7 @@ describe("generated files", () => {
     expect(worstBlockDifference(stored, changed)).toBeGreaterThan(LOOKS_ALIKE);
   });
 
-  it("keep all of public/assets within budget", () => {
+  it("keep the whole of public/assets within the first visit's share of the budget", () => {
     let total = 0;
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -138,12 +166,34 @@ describe("generated files", () => {
       }
     };
     walk(join(root, "public", "assets"));
-    expect(total).toBeLessThan(12 * 1024 * 1024);
+    // The whole build is held to 2 MB, and the app's own code and tables take about 0.4 MB.
+    expect(total).toBeLessThan(1.6 * 1000 * 1000);
+  });
+
+  it("name in the style sheets only files that are shipped", () => {
+    const shipped = new Set(INVENTORY.map((e) => e.file));
+    const named: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, entry.name);
+        if (entry.isDirectory()) walk(p);
+        else if (p.endsWith(".css")) {
+          for (const m of readFileSync(p, "utf8").matchAll(/url\("?\/(assets\/[^")]+)"?\)/g)) named.push(m[1]);
+        }
+      }
+    };
+    walk(join(root, "src"));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((path) => !shipped.has(path))).toEqual([]);
   });
 });
 
-/** Largest difference of one channel's mean over 8 × 8 blocks, colours weighted by alpha. */
-const LOOKS_ALIKE = 14;
+/**
+ * Largest difference of one channel's mean over 8 × 8 blocks, colours weighted by alpha. The
+ * shipped codecs move a block by up to about 14 on a tile's sharp rim; a change to a drawing moves
+ * one by far more (the square in the crown below: about 130).
+ */
+const LOOKS_ALIKE = 18;
 
 function worstBlockDifference(a: Decoded, b: Decoded): number {
   if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
@@ -221,13 +271,15 @@ function thumb(img: Decoded, size = 12): Float64Array {
 }
 
 describe("pictures", () => {
-  it("leave the empty cell of every theme fully transparent", () => {
-    for (const theme of TILE_THEMES) expect(alphaSum(png(`${theme}/0.png`)), theme).toBe(0);
+  it("leave the empty cell of every theme fully transparent", async () => {
+    for (const theme of TILE_THEMES) expect(alphaSum(await png(`${theme}/0.png`)), theme).toBe(0);
   });
 
-  it("tell every two kinds of a theme apart at a glance", () => {
+  it("tell every two kinds of a theme apart at a glance", async () => {
     for (const theme of TILE_THEMES) {
-      const thumbs = Array.from({ length: 20 }, (_, i) => thumb(png(`${theme}/${i + 1}.png`)));
+      const thumbs = (await Promise.all(Array.from({ length: 20 }, (_, i) => png(`${theme}/${i + 1}.png`)))).map((p) =>
+        thumb(p),
+      );
       for (let a = 0; a < 20; a++) {
         for (let b = a + 1; b < 20; b++) {
           let d = 0;
@@ -238,12 +290,12 @@ describe("pictures", () => {
     }
   });
 
-  it("stand out from the tile face at 40 px: every shipped tile's picture reaches the floor", () => {
+  it("stand out from the tile face at 40 px: every shipped tile's picture reaches the floor", async () => {
     const face = bareTile();
     const pale: string[] = [];
     for (const theme of TILE_THEMES) {
       for (let n = 1; n <= 20; n++) {
-        const contrast = pictureContrast(png(`${theme}/${n}.png`), face);
+        const contrast = pictureContrast(await png(`${theme}/${n}.png`), face);
         if (contrast < FACE_CONTRAST_FLOOR)
           pale.push(`${theme}/${n} ${TILE_EMOJI[theme][n - 1]}: ${contrast.toFixed(1)}`);
       }
@@ -279,8 +331,8 @@ describe("pictures", () => {
     expect(Math.abs(distance - FACE_CONTRAST_FLOOR)).toBeLessThan(1.5);
   });
 
-  it("make the popup middle identical from top to bottom, so it stretches cleanly", () => {
-    const img = png("popC.png");
+  it("make the popup middle identical from top to bottom, so it stretches cleanly", async () => {
+    const img = await png("popC.png");
     const stride = img.width * 4;
     const first = img.rgba.subarray(0, stride);
     for (let y = 1; y < img.height; y++) {
@@ -293,13 +345,13 @@ describe("pictures", () => {
 
   // The frame draws the three pieces on the same columns at every width, so a join is seamless
   // when the rows that meet there are the same row of colours.
-  it("give the popup top's last row and the bottom's first row the middle's colours, column by column", () => {
-    const middle = png("popC.png");
+  it("give the popup top's last row and the bottom's first row the middle's colours, column by column", async () => {
+    const middle = await png("popC.png");
     for (const [name, y] of [
       ["popT.png", -1],
       ["popB.png", 0],
     ] as const) {
-      const piece = png(name);
+      const piece = await png(name);
       expect(piece.width, name).toBe(middle.width);
       const row = y < 0 ? piece.height + y : y;
       let worst = 0;
@@ -315,17 +367,17 @@ describe("pictures", () => {
     }
   });
 
-  it("grey out the off switches", () => {
+  it("grey out the off switches", async () => {
     for (const [on, off] of [
       ["btnMusic.png", "btnMusic2.png"],
       ["btnNotice.png", "btnNotice2.png"],
     ]) {
-      expect(meanColour(png(on)).sat, on).toBeGreaterThan(meanColour(png(off)).sat * 1.8);
+      expect(meanColour(await png(on)).sat, on).toBeGreaterThan(meanColour(await png(off)).sat * 1.8);
     }
   });
 
-  it("swell the explosion to its peak at frame 3 to 5 and fade it out by frame 10", () => {
-    const energy = Array.from({ length: 10 }, (_, i) => alphaSum(png(`${i + 1}shot.png`)));
+  it("swell the explosion to its peak at frame 3 to 5 and fade it out by frame 10", async () => {
+    const energy = (await Promise.all(Array.from({ length: 10 }, (_, i) => png(`${i + 1}shot.png`)))).map(alphaSum);
     const peak = energy.indexOf(Math.max(...energy)) + 1;
     expect(peak).toBeGreaterThanOrEqual(3);
     expect(peak).toBeLessThanOrEqual(5);
@@ -333,8 +385,10 @@ describe("pictures", () => {
     expect(energy[9]).toBeLessThan(energy[peak - 1] * 0.05);
   });
 
-  it("loop the sparkle smoothly: frame 16 to 1 changes no more than the other steps", () => {
-    const frames = Array.from({ length: 16 }, (_, i) => png(`sa_000${String(i).padStart(2, "0")}.png`).rgba);
+  it("loop the sparkle smoothly: frame 16 to 1 changes no more than the other steps", async () => {
+    const frames = (
+      await Promise.all(Array.from({ length: 16 }, (_, i) => png(`sa_000${String(i).padStart(2, "0")}.png`)))
+    ).map((p) => p.rgba);
     const diff = (a: Uint8Array, b: Uint8Array) => {
       let s = 0;
       for (let i = 3; i < a.length; i += 4) s += Math.abs(a[i] - b[i]);

@@ -1,6 +1,5 @@
-// Readers for the files we ship, used by the checks: a PNG decoder (8-bit RGBA as resvg writes
-// it, and 8-bit indexed as our palette encoder does), a GIF walker that decodes every frame's
-// LZW data, and the WOFF2 signature.
+// Readers used by the checks: a PNG decoder (8-bit RGBA as resvg writes it, and 8-bit indexed),
+// and the WOFF2 signature. The shipped pictures are read with sharp (encode.ts).
 import { crc32, inflateSync } from "node:zlib";
 
 export interface Decoded {
@@ -90,98 +89,6 @@ export function decodePng(data: Uint8Array): Decoded {
     rgba[4 * i + 3] = k < alphas.length ? alphas[k] : 255;
   }
   return { width, height, rgba };
-}
-
-/** Whether a PNG holds palette indices rather than RGBA (its header's colour type is 3). */
-export function isIndexedPng(data: Uint8Array): boolean {
-  return data[25] === 3;
-}
-
-/** Decodes one GIF LZW image stream and returns the number of indices it yields. */
-function lzwCount(minCode: number, bytes: Uint8Array): number {
-  const clear = 1 << minCode;
-  const end = clear + 1;
-  let size = minCode + 1;
-  let next = end + 1;
-  const lengths: number[] = [];
-  for (let i = 0; i < clear; i++) lengths[i] = 1;
-  let prev = -1;
-  let count = 0;
-  let bit = 0;
-  while (bit + size <= bytes.length * 8) {
-    let code = 0;
-    for (let k = 0; k < size; k++) {
-      code |= ((bytes[(bit + k) >> 3] >> ((bit + k) & 7)) & 1) << k;
-    }
-    bit += size;
-    if (code === clear) {
-      size = minCode + 1;
-      next = end + 1;
-      prev = -1;
-      continue;
-    }
-    if (code === end) return count;
-    if (prev === -1) {
-      if (code >= clear) throw new Error("GIF stream starts with a bad code");
-      count += 1;
-    } else {
-      if (code > next) throw new Error("GIF code out of range");
-      const len = code < next ? lengths[code] : lengths[prev] + 1;
-      if (next < 4096) {
-        lengths[next] = lengths[prev] + 1;
-        next += 1;
-        if (next === 1 << size && size < 12) size += 1;
-      }
-      count += len;
-    }
-    prev = code;
-  }
-  throw new Error("GIF stream has no end code");
-}
-
-export function decodeGif(data: Uint8Array): { width: number; height: number; frames: number; delays: number[] } {
-  const head = String.fromCharCode(...data.subarray(0, 6));
-  if (head !== "GIF89a" && head !== "GIF87a") throw new Error("not a GIF");
-  const width = data[6] | (data[7] << 8);
-  const height = data[8] | (data[9] << 8);
-  let p = 13;
-  if (data[10] & 0x80) p += 3 * (1 << ((data[10] & 7) + 1));
-  const subBlocks = (): Uint8Array => {
-    const parts: number[] = [];
-    while (data[p] !== 0) {
-      const n = data[p];
-      if (p + 1 + n > data.length) throw new Error("GIF is truncated");
-      for (let i = 0; i < n; i++) parts.push(data[p + 1 + i]);
-      p += n + 1;
-    }
-    p += 1;
-    return Uint8Array.from(parts);
-  };
-  let frames = 0;
-  const delays: number[] = [];
-  for (;;) {
-    if (p >= data.length) throw new Error("GIF has no trailer");
-    const block = data[p++];
-    if (block === 0x3b) break;
-    if (block === 0x21) {
-      const label = data[p++];
-      const body = subBlocks();
-      if (label === 0xf9) delays.push((body[1] | (body[2] << 8)) * 10);
-    } else if (block === 0x2c) {
-      const w = data[p + 4] | (data[p + 5] << 8);
-      const h = data[p + 6] | (data[p + 7] << 8);
-      const flags = data[p + 8];
-      p += 9;
-      if (flags & 0x80) p += 3 * (1 << ((flags & 7) + 1));
-      const minCode = data[p++];
-      const n = lzwCount(minCode, subBlocks());
-      if (n !== w * h) throw new Error(`GIF frame ${frames} has ${n} pixels, not ${w * h}`);
-      frames += 1;
-    } else {
-      throw new Error(`unknown GIF block ${block}`);
-    }
-  }
-  return { width, height, frames, delays };
 }
 
 export function isWoff2(data: Uint8Array): boolean {

@@ -2,19 +2,18 @@
 // tables in public/assets/config come from elsewhere), and docs/tiles.png. Deterministic:
 // two runs write the same bytes. An argument (a regular expression) rebuilds only the paths
 // it matches; "sheets" only redraws the contact sheets.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { soundFiles } from "../audio/sounds";
 import { writeIcons } from "../pwa/icons";
+import { encodePicture } from "./encode";
 import { type AssetEntry, INVENTORY } from "./inventory";
-import { encodeJpeg } from "./jpeg";
 import { allPainters } from "./painters";
-import { smallerPng } from "./palette_png";
 import { writeContactSheets } from "./sheets";
 import { newDoc, type Raster, render, svgDoc } from "./svg";
-import { tutorialGif } from "./tutorial_gif";
+import { tutorialAnimation } from "./tutorial_animation";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const publicDir = join(root, "public");
@@ -31,15 +30,16 @@ export function renderPicture(path: string): Raster {
 
 let sounds: Map<string, Uint8Array> | undefined;
 
-/** The bytes of one inventory file, as the generator writes them. */
-export function buildFile(entry: AssetEntry): Uint8Array {
+/** The bytes of one inventory file (its `file`), as the generator writes them. */
+export async function buildFile(entry: AssetEntry): Promise<Uint8Array> {
   switch (entry.kind) {
     case "png":
-      return smallerPng(renderPicture(entry.path).png);
     case "jpg":
-      return encodeJpeg(renderPicture(entry.path), 86);
+      if (entry.encoding === "as-is" || entry.encoding === "webp-animated")
+        throw new Error(`${entry.path}: no still encoding`);
+      return encodePicture(renderPicture(entry.path).png, entry.encoding);
     case "gif":
-      return tutorialGif(entry.pixels![0], entry.pixels![1]);
+      return tutorialAnimation(entry.pixels![0], entry.pixels![1]);
     case "mp3": {
       sounds ??= soundFiles();
       const data = sounds.get(entry.path.slice("assets/audios/".length));
@@ -53,22 +53,41 @@ export function buildFile(entry: AssetEntry): Uint8Array {
   }
 }
 
-function main(): void {
+/** Files under public/assets that no entry ships (an older encoding of a picture), removed. */
+function removeStale(): void {
+  const shipped = new Set(INVENTORY.map((e) => e.file));
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(join(publicDir, folder), { withFileTypes: true })) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (!shipped.has(path)) rmSync(join(publicDir, path));
+    }
+  };
+  for (const folder of ["assets/images", "assets/audios"]) walk(folder);
+}
+
+async function main(): Promise<void> {
   const only = process.argv[2];
   if (only !== "sheets") {
     for (const entry of INVENTORY) {
       if (only && !new RegExp(only).test(entry.path)) continue;
-      if (process.env.ASSETS_VERBOSE) console.log(entry.path);
-      const target = join(publicDir, entry.path);
+      if (process.env.ASSETS_VERBOSE) console.log(entry.file);
+      const target = join(publicDir, entry.file);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, buildFile(entry));
+      writeFileSync(target, await buildFile(entry));
     }
+    if (!only) removeStale();
   }
   // The font's licence travels with it.
   const require = createRequire(import.meta.url);
   writeFileSync(join(publicDir, "assets/fonts/OFL.txt"), readFileSync(require.resolve("@fontsource/fredoka/LICENSE")));
-  writeContactSheets(publicDir, join(root, "docs"));
+  await writeContactSheets(publicDir, join(root, "docs"));
   writeIcons(join(publicDir, "icons"));
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

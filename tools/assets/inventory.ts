@@ -4,6 +4,15 @@
 
 export type AssetKind = "png" | "jpg" | "gif" | "mp3" | "woff2";
 
+/**
+ * How a picture is shipped: the game keeps naming it by its path ("bg.jpg", "xinshou.gif"), and
+ * the file behind the name is the same stem in a smaller format that Chromium, Safari and Firefox
+ * all show. AVIF is about half the size of WebP on the large soft pictures; WebP decodes faster,
+ * which counts for the tiles a board shows all at once; lossless WebP keeps the pieces that must
+ * join without a seam exact; the animation is an animated WebP.
+ */
+export type Encoding = "avif" | "webp" | "webp-lossless" | "webp-animated" | "as-is";
+
 /** "y": drawn stretched vertically (its height is free, rows are identical); "x" likewise across. */
 export type Stretch = "x" | "y";
 
@@ -18,6 +27,23 @@ export interface AssetEntry {
   /** An axis along which the picture is stretched to any length. */
   stretch?: Stretch;
   what: string;
+  encoding: Encoding;
+  /** Path below public/ of the file the build ships for `path`. */
+  file: string;
+}
+
+const EXTENSION: Record<Encoding, string | undefined> = {
+  avif: ".avif",
+  webp: ".webp",
+  "webp-lossless": ".webp",
+  "webp-animated": ".webp",
+  "as-is": undefined,
+};
+
+/** The file shipped for a name: the same stem with the encoding's extension. */
+export function fileFor(path: string, encoding: Encoding): string {
+  const extension = EXTENSION[encoding];
+  return extension ? path.replace(/\.[a-z0-9]+$/, extension) : path;
 }
 
 export const TILE_THEMES = [
@@ -47,14 +73,38 @@ function pixelsOf(design: readonly [number, number], scale?: number): [number, n
 
 const entries: AssetEntry[] = [];
 
+/** The popup frame's pieces meet row for row; a lossy codec would let the joins show. */
+const SEAMLESS = /\/pop[TCB]\.png$/;
+/** The tiles: many at once on the board, decoded while the player taps. */
+const FAST_DECODE = /\/[a-z]+\/\d+\.png$/;
+
+function encodingOf(path: string, kind: AssetKind): Encoding {
+  if (kind === "gif") return "webp-animated";
+  if (SEAMLESS.test(path)) return "webp-lossless";
+  if (FAST_DECODE.test(path)) return "webp";
+  return "avif";
+}
+
 function picture(name: string, w: number, h: number, what: string, stretch?: Stretch, scale?: number): void {
   const kind = name.endsWith(".jpg") ? "jpg" : name.endsWith(".gif") ? "gif" : "png";
   const design = [w, h] as const;
-  entries.push({ path: `assets/images/${name}`, kind, design, pixels: pixelsOf(design, scale), what, stretch });
+  const path = `assets/images/${name}`;
+  const encoding = encodingOf(path, kind);
+  entries.push({
+    path,
+    kind,
+    design,
+    pixels: pixelsOf(design, scale),
+    what,
+    stretch,
+    encoding,
+    file: fileFor(path, encoding),
+  });
 }
 
 function sound(name: string, what: string): void {
-  entries.push({ path: `assets/audios/${name}`, kind: "mp3", what });
+  const path = `assets/audios/${name}`;
+  entries.push({ path, kind: "mp3", what, encoding: "as-is", file: path });
 }
 
 // Tiles: "0.png" of each theme is the empty cell, never drawn, so it is transparent. The
@@ -215,7 +265,13 @@ sound("btn.mp3", "button click");
 sound("bulingbuling.mp3", "pair sparkle chime");
 sound("anotherhome.mp3", "looping music");
 
-entries.push({ path: "assets/fonts/fredoka-600.woff2", kind: "woff2", what: "display font (Fredoka, OFL)" });
+entries.push({
+  path: "assets/fonts/fredoka-600.woff2",
+  kind: "woff2",
+  what: "display font (Fredoka, OFL)",
+  encoding: "as-is",
+  file: "assets/fonts/fredoka-600.woff2",
+});
 
 export const INVENTORY: readonly AssetEntry[] = entries;
 

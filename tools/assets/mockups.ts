@@ -1,17 +1,13 @@
 // Rough mock-ups of the screens from the generated pictures, placed as the screens place
 // them, to judge the pictures together before the real screens exist. Written to the temp
 // folder with the contact sheets; nothing ships from here.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { sheetUri } from "./encode";
 import { newDoc, render, svgDoc } from "./svg";
 
 type Place = [name: string, x: number, y: number, w: number, h: number, turn?: number];
 
-function compose(publicDir: string, places: Place[], extra = ""): Buffer {
-  const uri = (name: string) => {
-    const mime = name.endsWith(".jpg") ? "image/jpeg" : "image/png";
-    return `data:${mime};base64,${readFileSync(join(publicDir, "assets/images", name)).toString("base64")}`;
-  };
+function compose(places: Place[], extra = ""): Buffer {
+  const uri = (name: string) => sheetUri(`assets/images/${name}`);
   const body = places
     .map(([name, x, y, w, h, turn]) => {
       const t = turn ? ` transform="rotate(${turn} ${x + w / 2} ${y + h / 2})"` : "";
@@ -24,10 +20,9 @@ function compose(publicDir: string, places: Place[], extra = ""): Buffer {
 const text = (x: number, y: number, w: number, h: number) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="#FFFFFF" opacity="0.85"/>`;
 
-export function homeMockup(publicDir: string): Buffer {
+export function homeMockup(): Buffer {
   const c = (w: number) => (720 - w) / 2;
   return compose(
-    publicDir,
     [
       ["bg.jpg", 0, 0, 720, 1280],
       ["topBg1.png", 0, 0, 720, 180],
@@ -53,7 +48,7 @@ export function homeMockup(publicDir: string): Buffer {
   );
 }
 
-export function playMockup(publicDir: string): Buffer {
+export function playMockup(): Buffer {
   const places: Place[] = [
     ["bg.jpg", 0, 0, 720, 1280],
     ["btmBg02.png", 0, 1280 - 240, 720, 240],
@@ -89,13 +84,12 @@ export function playMockup(publicDir: string): Buffer {
   }
   places.push(["2.jpg", 0, 1280 - 140, 720, 140]);
   places.push(["no2.png", x0 + 2 * b - 1.5 * b, 200 + 1 * b - 1.5 * b, 4 * b, 4 * b]);
-  return compose(publicDir, places);
+  return compose(places);
 }
 
-export function dialogMockup(publicDir: string): Buffer {
+export function dialogMockup(): Buffer {
   const top = 250;
   return compose(
-    publicDir,
     [
       ["bg.jpg", 0, 0, 720, 1280],
       ["decPop02.png", 720 - 22 - 60, top + 100, 60, 255],
@@ -114,10 +108,9 @@ export function dialogMockup(publicDir: string): Buffer {
   );
 }
 
-export function winMockup(publicDir: string): Buffer {
+export function winMockup(): Buffer {
   const y0 = 1280 - 150 - 1280;
   return compose(
-    publicDir,
     [
       ["bg.jpg", 0, 0, 720, 1280],
       ["popT.png", 10, y0 + 1280 - 900 - 105, 700, 105],
@@ -141,7 +134,7 @@ export function winMockup(publicDir: string): Buffer {
   );
 }
 
-export function challengeMockup(publicDir: string): Buffer {
+export function challengeMockup(): Buffer {
   const top = 190;
   const places: Place[] = [
     ["bg.jpg", 0, 0, 720, 1280],
@@ -180,10 +173,10 @@ export function challengeMockup(publicDir: string): Buffer {
     }
     if (i === 2) places.push(["current.png", x + 140, top + y, 120, 120]);
   });
-  return compose(publicDir, places);
+  return compose(places);
 }
 
-export function rouletteMockup(publicDir: string): Buffer {
+export function rouletteMockup(): Buffer {
   const top = 60;
   const labels: Array<[string, number, number, number]> = [
     ["prop01.png", 315, 270, 0],
@@ -208,5 +201,5 @@ export function rouletteMockup(publicDir: string): Buffer {
   }
   places.push(["ttArrowBg.png", 102, top + 100 + 237, 514, 514], ["ttArrow.png", 102, top + 100 + 237, 514, 514, 45]);
   places.push(["btn01.png", 167, top + 1000, 386, 170]);
-  return compose(publicDir, places);
+  return compose(places);
 }

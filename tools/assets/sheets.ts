@@ -1,16 +1,12 @@
 // Contact sheets to look at the pictures together: docs/tiles.png (committed) and, for the
 // chrome and the effects, sheets in the system's temp folder.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { loadForSheets, sheetUri } from "./encode";
 import { INVENTORY, TILE_THEMES } from "./inventory";
 import { challengeMockup, dialogMockup, homeMockup, playMockup, rouletteMockup, winMockup } from "./mockups";
 import { newDoc, rect, render, svgDoc } from "./svg";
-
-function dataUri(file: string): string {
-  const mime = file.endsWith(".jpg") ? "image/jpeg" : "image/png";
-  return `data:${mime};base64,${readFileSync(file).toString("base64")}`;
-}
 
 function image(href: string, x: number, y: number, w: number, h: number): string {
   return `<image href="${href}" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="none"/>`;
@@ -24,7 +20,7 @@ function sheet(width: number, height: number, background: string, body: string):
 }
 
 /** Eight rows of twenty tiles at 40 px (the size that matters) and again at 72 px. */
-function tileSheet(publicDir: string): Buffer {
+function tileSheet(): Buffer {
   const parts: string[] = [];
   const small = 40;
   const big = 72;
@@ -33,15 +29,7 @@ function tileSheet(publicDir: string): Buffer {
   for (const size of [small, big]) {
     for (const theme of TILE_THEMES) {
       for (let n = 1; n <= 20; n++) {
-        parts.push(
-          image(
-            dataUri(join(publicDir, `assets/images/${theme}/${n}.png`)),
-            gap + (n - 1) * (size + gap),
-            y,
-            size,
-            size,
-          ),
-        );
+        parts.push(image(sheetUri(`assets/images/${theme}/${n}.png`), gap + (n - 1) * (size + gap), y, size, size));
       }
       y += size + gap;
     }
@@ -51,14 +39,14 @@ function tileSheet(publicDir: string): Buffer {
 }
 
 /** Every other picture at half its design size, packed in rows, over a checkerboard. */
-function chromeSheet(publicDir: string, pick: (path: string) => boolean, scale: number): Buffer {
+function chromeSheet(pick: (path: string) => boolean, scale: number): Buffer {
   const width = 1400;
   const parts: string[] = [];
   let x = 8;
   let y = 8;
   let rowH = 0;
   for (const e of INVENTORY) {
-    if (!e.design || e.kind === "gif" || !pick(e.path) || !existsSync(join(publicDir, e.path))) continue;
+    if (!e.design || e.kind === "gif" || !pick(e.path)) continue;
     const w = Math.max(12, e.design[0] * scale);
     const h = Math.max(12, (e.stretch === "y" ? 200 : e.design[1]) * scale);
     if (x + w > width - 8) {
@@ -67,7 +55,7 @@ function chromeSheet(publicDir: string, pick: (path: string) => boolean, scale: 
       rowH = 0;
     }
     parts.push(rect(x - 1, y - 1, w + 2, h + 2, 0, `fill="none" stroke="#FFFFFF" stroke-opacity="0.25"`));
-    parts.push(image(dataUri(join(publicDir, e.path)), x, y, w, h));
+    parts.push(image(sheetUri(e.path), x, y, w, h));
     x += w + 10;
     rowH = Math.max(rowH, h);
   }
@@ -76,22 +64,27 @@ function chromeSheet(publicDir: string, pick: (path: string) => boolean, scale: 
   return sheet(width, height, "url(#ck)", `<defs>${checker}</defs>${parts.join("")}`);
 }
 
-export function writeContactSheets(publicDir: string, docsDir: string): void {
+/** The sheets show the shipped files, so what a codec does to a picture can be seen there. */
+export async function writeContactSheets(publicDir: string, docsDir: string): Promise<void> {
+  await loadForSheets(
+    publicDir,
+    INVENTORY.filter((e) => e.design && e.kind !== "gif"),
+  );
   mkdirSync(docsDir, { recursive: true });
-  writeFileSync(join(docsDir, "tiles.png"), tileSheet(publicDir));
+  writeFileSync(join(docsDir, "tiles.png"), tileSheet());
   const out = join(tmpdir(), "morvane-sheets");
   mkdirSync(out, { recursive: true });
   const isTile = (p: string) => TILE_THEMES.some((t) => p.startsWith(`assets/images/${t}/`));
   const isEffect = (p: string) => /shot\.png$|sa_000|no2|mask/.test(p);
   writeFileSync(
     join(out, "chrome.png"),
-    chromeSheet(publicDir, (p) => !isTile(p) && !isEffect(p), 0.5),
+    chromeSheet((p) => !isTile(p) && !isEffect(p), 0.5),
   );
-  writeFileSync(join(out, "effects.png"), chromeSheet(publicDir, isEffect, 1));
-  writeFileSync(join(out, "home.png"), homeMockup(publicDir));
-  writeFileSync(join(out, "play.png"), playMockup(publicDir));
-  writeFileSync(join(out, "dialog.png"), dialogMockup(publicDir));
-  writeFileSync(join(out, "win.png"), winMockup(publicDir));
-  writeFileSync(join(out, "challenge.png"), challengeMockup(publicDir));
-  writeFileSync(join(out, "roulette.png"), rouletteMockup(publicDir));
+  writeFileSync(join(out, "effects.png"), chromeSheet(isEffect, 1));
+  writeFileSync(join(out, "home.png"), homeMockup());
+  writeFileSync(join(out, "play.png"), playMockup());
+  writeFileSync(join(out, "dialog.png"), dialogMockup());
+  writeFileSync(join(out, "win.png"), winMockup());
+  writeFileSync(join(out, "challenge.png"), challengeMockup());
+  writeFileSync(join(out, "roulette.png"), rouletteMockup());
 }

@@ -4,7 +4,7 @@
 // it prints a table against the budget and fails only when it cannot measure.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -122,7 +122,7 @@ function imageBytes(page: Page, root: string, after: number): Promise<ImageBytes
       const own = new Map<string, number>();
       let all = 0;
       for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-        if (!/\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(entry.name)) continue;
+        if (!/\.(png|jpe?g|gif|webp|avif|svg)(\?|$)/.test(entry.name)) continue;
         // A picture read ahead before `since` still counts as one the screen shows.
         if (shown.has(entry.name)) own.set(entry.name, entry.encodedBodySize);
         if (entry.startTime >= since) all += entry.encodedBodySize;
@@ -234,6 +234,21 @@ function recordFrames(): void {
       attributeFilter: ["data-value"],
     });
   }
+  // The browser's own timing of each tap (Event Timing: from the input event to the presentation
+  // of the frame after its handlers), by interaction; events under 16 ms are not reported.
+  const timed = globalThis as unknown as { __interactions: Map<number, { start: number; end: number }> };
+  timed.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (!entry.interactionId) continue;
+      const seen = timed.__interactions.get(entry.interactionId);
+      const end = entry.startTime + entry.duration;
+      timed.__interactions.set(entry.interactionId, {
+        start: Math.min(seen?.start ?? entry.startTime, entry.startTime),
+        end: Math.max(seen?.end ?? end, end),
+      });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   let last: number | undefined;
   const loop = (t: number) => {
     if (g.__stopFrames) return;
@@ -258,23 +273,40 @@ function recordFrames(): void {
  * frame that displays it). Armed before the tap is sent, so its input event is never missed.
  */
 function armTap(selector: string): void {
-  const g = globalThis as unknown as { __tapMs?: Promise<number> };
+  const g = globalThis as unknown as { __tapMs?: Promise<{ ms: number; at: number }> };
   g.__tapMs = new Promise((resolve) => {
     // A tap that shows nothing within 10 s counts as not measured.
-    setTimeout(() => resolve(Number.NaN), 10_000);
+    setTimeout(() => resolve({ ms: Number.NaN, at: Number.NaN }), 10_000);
     let tappedAt: number | undefined;
     document.addEventListener("pointerdown", (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (tappedAt === undefined || !document.querySelector(selector)) return;
       observer.disconnect();
       const start = tappedAt;
-      requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - start)));
+      requestAnimationFrame(() => requestAnimationFrame((t) => resolve({ ms: t - start, at: start })));
     });
     observer.observe(document, { subtree: true, attributes: true, childList: true });
   });
 }
 
-const tapMs = (page: Page) => page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<number> }).__tapMs);
+const tapMs = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<{ ms: number; at: number }> }).__tapMs);
+
+/**
+ * The browser's latency of the tap whose pointerdown came at `at`: its interaction's first event to
+ * the frame presented after the last one. An interaction not reported within a second was under the
+ * 16 ms the browser reports from, and counts as 16 (at most that).
+ */
+function eventTiming(page: Page, at: number): Promise<number> {
+  return page.evaluate(async (at) => {
+    const timed = globalThis as unknown as { __interactions: Map<number, { start: number; end: number }> };
+    for (let i = 0; i < 20; i++) {
+      for (const { start, end } of timed.__interactions.values()) if (Math.abs(start - at) < 1) return end - start;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return 16;
+  }, at);
+}
 
 /**
  * Waits until the board has stood still for half a second with nothing selected. On the slowed
@@ -297,6 +329,9 @@ async function calm(page: Page): Promise<Board> {
 interface PlayFigures {
   select: number[];
   line: number[];
+  /** The same taps as the browser's Event Timing reports them. */
+  selectEvent: number[];
+  lineEvent: number[];
   frames: Frame[];
   /** Why the run stopped tapping. */
   stop: string;
@@ -314,12 +349,14 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
   await page.evaluate(recordFrames);
   const select: number[] = [];
   const line: number[] = [];
+  const selectEvent: number[] = [];
+  const lineEvent: number[] = [];
   const dialog = page.locator("[data-dialog]");
   /**
    * Taps the cell with its timing armed: the ms to the frame showing `marker` (NaN when none came),
    * or undefined when a dialog took the board (the clock ran out on the slowed CPU, say).
    */
-  const timedTap = async (cell: Cell, marker: string): Promise<number | undefined> => {
+  const timedTap = async (cell: Cell, marker: string, events: number[]): Promise<number | undefined> => {
     await page.evaluate(armTap, marker);
     try {
       await cellAt(page, cell).tap({ timeout: 5000 });
@@ -327,7 +364,9 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
       if ((await dialog.count()) > 0) return undefined;
       throw error;
     }
-    return tapMs(page);
+    const { ms, at } = await tapMs(page);
+    if (Number.isFinite(at)) events.push(await eventTiming(page, at));
+    return ms;
   };
   const dialogAfter = (pairs: number) => `a dialog opened after ${pairs} pairs`;
   let stop = "18 pairs taken";
@@ -343,13 +382,13 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
       stop = `no linkable pair after ${pairs} pairs`;
       break;
     }
-    const selectMs = await timedTap(pair[0], '[data-testid="board"] [data-selected="true"]');
+    const selectMs = await timedTap(pair[0], '[data-testid="board"] [data-selected="true"]', selectEvent);
     if (selectMs === undefined) {
       stop = dialogAfter(pairs);
       break;
     }
     if (Number.isFinite(selectMs)) select.push(selectMs);
-    const lineMs = await timedTap(pair[1], '[data-testid="link-line"][data-drawn="true"]');
+    const lineMs = await timedTap(pair[1], '[data-testid="link-line"][data-drawn="true"]', lineEvent);
     if (lineMs === undefined) {
       stop = dialogAfter(pairs);
       break;
@@ -372,7 +411,7 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
     return g.__frames;
   });
   await context.close();
-  return { select, line, frames, stop };
+  return { select, line, selectEvent, lineEvent, frames, stop };
 }
 
 /** The levels after which the heap is read: the budget's 1 and 20, and on to show it stays flat. */
@@ -441,6 +480,28 @@ async function heapRun(browser: Browser, base: string): Promise<HeapFigure[]> {
   return after;
 }
 
+/** The whole build: every file the server publishes (the source maps are kept beside it). */
+async function buildBytes(folder: string): Promise<{ bytes: number; files: number }> {
+  let bytes = 0;
+  let files = 0;
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    bytes += (await stat(join(entry.parentPath, entry.name))).size;
+    files += 1;
+  }
+  return { bytes, files };
+}
+
+/** What the service worker fetches on the first visit: its precache list, and itself. */
+async function precacheBytes(folder: string): Promise<number> {
+  const worker = await readFile(join(folder, "sw.js"), "utf8");
+  const urls = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  for (const name of await readdir(folder)) if (name === "sw.js" || /^workbox-.*\.js$/.test(name)) urls.add(name);
+  let bytes = 0;
+  for (const url of urls) bytes += (await stat(join(folder, url))).size;
+  return bytes;
+}
+
 async function gzipOf(folder: string, paths: string[]): Promise<{ loaded: number; all: number }> {
   const assets = join(folder, "assets");
   let all = 0;
@@ -461,6 +522,7 @@ const progress = (line: string) => process.stderr.write(`${line}\n`);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const signed = (bytes: number) => `${bytes >= 0 ? "+" : "−"}${kB(Math.abs(bytes))}`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 function frameRow(name: string, frames: Frame[], budget: string): string[] {
   if (frames.length === 0) return [name, "no frames seen", budget];
@@ -528,9 +590,13 @@ async function main(): Promise<void> {
     }
 
     const bytes = await gzipOf(out, starts[0]?.scripts ?? []);
+    const build = await buildBytes(out);
+    const precached = await precacheBytes(out);
     const frames = plays.flatMap((play) => play.frames);
     const select = plays.flatMap((play) => play.select);
     const line = plays.flatMap((play) => play.line);
+    const selectEvent = plays.flatMap((play) => play.selectEvent);
+    const lineEvent = plays.flatMap((play) => play.lineEvent);
     const heapAt = (i: number, key: keyof HeapFigure) => median(heaps.map((h) => h[i][key]));
     const heapRows = HEAP_LEVELS.map((level, i) => {
       const objects = heapAt(i, "objects");
@@ -542,6 +608,10 @@ async function main(): Promise<void> {
         i === 0 ? "—" : "no growth beyond noise",
       ];
     });
+    const buildRows: string[][] = [
+      ["The whole build (every file published)", `${MB(build.bytes)} in ${build.files} files`, "≤ 2 MB"],
+      ["Fetched by the service worker on the first visit (itself included)", MB(precached), "—"],
+    ];
     const startRows: string[][] = [
       ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
       ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
@@ -561,26 +631,45 @@ async function main(): Promise<void> {
       ],
     ];
     const playRows: string[][] = [
-      ["Tap to the frame showing the selection", `${ms(median(select))} (worst ${ms(Math.max(...select))})`, "< 50 ms"],
-      ["Tap to the frame showing the link line", `${ms(median(line))} (worst ${ms(Math.max(...line))})`, "< 50 ms"],
+      [
+        "Tap to the frame showing the selection",
+        `${ms(median(select))} (worst ${ms(Math.max(...select))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
+      [
+        "Tap to the frame showing the link line",
+        `${ms(median(line))} (worst ${ms(Math.max(...line))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
+      [
+        "The same, selection, by the browser's Event Timing",
+        `${ms(median(selectEvent))} (worst ${ms(Math.max(...selectEvent))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
+      [
+        "The same, link line, by the browser's Event Timing",
+        `${ms(median(lineEvent))} (worst ${ms(Math.max(...lineEvent))})`,
+        "< 25 ms (worst < 50 ms)",
+      ],
       frameRow(
         "Frames while the link line shows",
         frames.filter((f) => f.line),
-        "< 5 % late",
+        "< 2 % late",
       ),
       frameRow(
         "Frames while the star burst plays",
         frames.filter((f) => f.burst),
-        "< 5 % late",
+        "< 2 % late",
       ),
       frameRow(
         "Frames while the board slides",
         frames.filter((f) => f.slide),
-        "< 5 % late",
+        "< 2 % late",
       ),
     ];
     const rows: string[][] = [
       ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+      ...buildRows,
       ...(starts.length > 0 ? startRows : []),
       ...(plays.length > 0 ? playRows : []),
       ...(heaps.length > 0 ? heapRows : []),
@@ -601,6 +690,8 @@ async function main(): Promise<void> {
     await server.close();
     await rm(content, { recursive: true, force: true });
     await rm(out, { recursive: true, force: true });
+    // The build puts its source maps beside its folder.
+    await rm(`${out}-sourcemaps`, { recursive: true, force: true });
   }
 }
 

@@ -7,7 +7,7 @@
 // The content bot plays through this module; the play controller can be checked against it.
 
 import { GameCfg } from "../../src/app/data/config/gameCfg";
-import { Coordinate } from "../../src/app/data/coordinate";
+import type { Coordinate } from "../../src/app/data/coordinate";
 import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_table";
 import { nextInt } from "../../src/platform/random";
 import type { ScreenSize } from "../../src/platform/screen";
@@ -46,22 +46,7 @@ export function winTally(timeLeft: number, score: number, target: number): { sco
 
 /** The first linkable pair in row-major order, as the automatic pair search finds it. */
 export function tableSearch(table: GameTable): [Coordinate, Coordinate] | undefined {
-  const rows = table.countRow;
-  const cols = table.countCol;
-  for (let i = 1; i < rows - 1; i++) {
-    for (let j = 1; j < cols - 1; j++) {
-      if (table.tableData[i]![j]!.value <= 0) continue;
-      const source = new Coordinate(i, j);
-      for (let k = 1; k < rows - 1; k++) {
-        for (let l = 1; l < cols - 1; l++) {
-          if (k === i && l === j) continue;
-          const target = new Coordinate(k, l);
-          if (table.checkBlockMatch(source, target).isMatch) return [source, target];
-        }
-      }
-    }
-  }
-  return undefined;
+  return table.findLinkablePair();
 }
 
 /**

@@ -21,7 +21,8 @@ export class Coordinate {
   }
 
   /** A shifted copy that keeps the axis of `coor`. */
-  static of(coor: Coordinate, offset: { addRow?: number; addCol?: number } = {}): Coordinate {
+  static of(coor: Coordinate, offset?: { addRow?: number; addCol?: number }): Coordinate {
+    if (!offset) return new Coordinate(coor.row, coor.col, coor.axis);
     return new Coordinate(coor.row + (offset.addRow ?? 0), coor.col + (offset.addCol ?? 0), coor.axis);
   }
 }

@@ -6,9 +6,10 @@ import { GameListView } from "../modules/game_list/views/game_list_view";
 import { GamePlayBinding } from "../modules/game_play/bindings/game_play_binding";
 import { GamePlayView } from "../modules/game_play/views/game_play_view";
 import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
+import { HOME_ROUTE } from "../modules/game_start/controllers/progression";
 import { GameStartView } from "../modules/game_start/views/game_start_view";
 
-export const HOME_ROUTE = "/game-start";
+export { HOME_ROUTE };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppPages.routes
 export class AppPages {

@@ -1,8 +1,10 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { seededSource, setRandomSource } from "../../../platform/random";
+import { BlockManager, BlockMode } from "../block/block_manager";
 import { Coordinate, CoordinateAxis } from "../coordinate";
-import { BorderSide, type GameTable, type LineMatchResult } from "./game_table";
-import { at, boardFromAscii, boardFromValues } from "./test_boards";
+import { BorderSide, type GameTable, type LineMatchResult, NO_MATCH } from "./game_table";
+import { asciiOf, at, boardFromAscii, boardFromValues } from "./test_boards";
 
 type Point = [number, number];
 
@@ -407,6 +409,171 @@ describe("checkBlockMatch against a plain search", () => {
     expect(linkable(boardFromAscii(THREE_TURNS), at(2, 2), at(6, 4))).toBe(false);
     const twoTurns = boardFromAscii(["BBBBBBB", "BA.BBBB", "BB.BBBB", "BB...AB", "BBBBBBB"]);
     expect(linkable(twoTurns, at(2, 2), at(4, 6))).toBe(true);
+  });
+});
+
+/**
+ * The pair search as a walk of every block against every other cell, in row-major order, with
+ * the plain search as the link test: the first pair it finds, and the first cells it tried.
+ */
+function firstPairByWalk(table: GameTable): { pair: Point[] | undefined; firstCells: Point[] } {
+  const firstCells: Point[] = [];
+  const inner = (f: (r: number, c: number) => boolean) => {
+    for (let r = 1; r < table.countRow - 1; r++) for (let c = 1; c < table.countCol - 1; c++) if (f(r, c)) return true;
+    return false;
+  };
+  let pair: Point[] | undefined;
+  inner((i, j) => {
+    if (table.tableData[i][j].value === 0) return false;
+    firstCells.push([i, j]);
+    return inner((k, l) => {
+      if ((k === i && l === j) || !linkable(table, at(i, j), at(k, l))) return false;
+      pair = [
+        [i, j],
+        [k, l],
+      ];
+      return true;
+    });
+  });
+  return { pair, firstCells };
+}
+
+describe("findLinkablePair finds what a walk of every block against every cell finds", () => {
+  type Step = { op: "pair" | "equal" | "up" | "down" | "left" | "right" | "reshuffle" | "retheme"; pick: number };
+  const steps = fc.array(
+    fc.record({
+      op: fc.constantFrom<Step["op"]>("pair", "equal", "up", "down", "left", "right", "reshuffle", "retheme"),
+      pick: fc.nat(),
+    }),
+    { maxLength: 12 },
+  );
+  const boards = fc
+    .record({
+      rows: fc.integer({ min: 1, max: 7 }),
+      cols: fc.integer({ min: 1, max: 7 }),
+      kinds: fc.integer({ min: 1, max: 6 }),
+    })
+    .chain(({ rows, cols, kinds }) =>
+      fc.array(
+        fc.array(fc.oneof(fc.constant(0), fc.integer({ min: 1, max: kinds })), { minLength: cols, maxLength: cols }),
+        { minLength: rows, maxLength: rows },
+      ),
+    );
+  const themes = [BlockMode.FRUIT, BlockMode.CANDY, BlockMode.SUSHI, BlockMode.DINER, BlockMode.WEAPON];
+
+  afterEach(() => {
+    setRandomSource();
+    BlockManager.setBlockMode(BlockMode.FRUIT);
+  });
+
+  function cellsOf(table: GameTable): Coordinate[] {
+    const cells: Coordinate[] = [];
+    for (let r = 1; r < table.countRow - 1; r++) {
+      for (let c = 1; c < table.countCol - 1; c++) if (table.tableData[r][c].value > 0) cells.push(at(r, c));
+    }
+    return cells;
+  }
+
+  function apply(table: GameTable, { op, pick }: Step): void {
+    const cells = cellsOf(table);
+    switch (op) {
+      case "pair": {
+        // As a tap does: every point of the link goes, corners included.
+        const found = table.findLinkablePair();
+        if (!found) return;
+        const result = table.checkBlockMatch(found[0], found[1]);
+        for (const p of [result.pointA, result.pointB, result.pointC, result.pointD]) table.removeBlock(p);
+        return;
+      }
+      case "equal": {
+        // Any two equal blocks, linked or not.
+        if (cells.length === 0) return;
+        const a = cells[pick % cells.length];
+        const b = cells.find((c) => c !== a && table.isValueMatch(a, c));
+        if (!b) return;
+        table.removeBlock(a);
+        table.removeBlock(b);
+        return;
+      }
+      case "up":
+        table.moveUp();
+        return;
+      case "down":
+        table.moveDown();
+        return;
+      case "left":
+        table.moveLeft();
+        return;
+      case "right":
+        table.moveRight();
+        return;
+      case "retheme":
+        BlockManager.setBlockMode(themes[pick % themes.length]);
+        table.renovate();
+        return;
+      case "reshuffle":
+        table.renovate();
+        return;
+    }
+  }
+
+  it("the same first pair, after the same first cells, through removals, slides, reshuffles and re-themes", () => {
+    fc.assert(
+      fc.property(boards, steps, fc.integer(), (values, plan, seed) => {
+        setRandomSource(seededSource(seed));
+        const table = boardFromValues(values);
+        for (const step of [undefined, ...plan]) {
+          if (step) apply(table, step);
+          const walk = firstPairByWalk(table);
+          const firstCells: Point[] = [];
+          const found = table.findLinkablePair((c) => firstCells.push([c.row, c.col]));
+          const where = `after ${step?.op ?? "the deal"}: ${asciiOf(table).join("/")}`;
+          expect(
+            found?.map((c): Point => [c.row, c.col]),
+            where,
+          ).toEqual(walk.pair);
+          expect(firstCells, where).toEqual(walk.firstCells);
+          // The link test reads the same cells the board shows.
+          const cells = cellsOf(table);
+          for (const a of cells) {
+            for (const b of cells) {
+              if (a !== b && table.isValueMatch(a, b)) {
+                expect(table.checkBlockMatch(a, b).isMatch, `${where} ${a.row},${a.col} → ${b.row},${b.col}`).toBe(
+                  linkable(table, a, b),
+                );
+              }
+            }
+          }
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("a board written by hand is seen once reindexed", () => {
+    const table = boardFromAscii(["AB", "CD"]);
+    expect(table.findLinkablePair()).toBeUndefined();
+    table.tableData[1][2] = BlockManager.getBlock(1);
+    table.reindex();
+    expect(table.findLinkablePair()).toEqual([at(1, 1), at(1, 2)]);
+    expect(table.checkBlockMatch(at(1, 1), at(1, 2)).isMatch).toBe(true);
+  });
+
+  it("a replaced grid is read afresh without help", () => {
+    const table = boardFromAscii(["AB", "CD"]);
+    expect(table.findLinkablePair()).toBeUndefined();
+    table.tableData = boardFromAscii(["AB", "AC"]).tableData;
+    expect(table.findLinkablePair()).toEqual([at(1, 1), at(2, 1)]);
+  });
+
+  it("every failed link test gives the one shared, frozen answer", () => {
+    const table = boardFromAscii(THREE_TURNS);
+    const unequal = table.checkBlockMatch(at(2, 2), at(1, 1));
+    const blocked = table.checkBlockMatch(at(2, 2), at(6, 4));
+    expect(blocked.isMatch).toBe(false);
+    expect([unequal, blocked]).toEqual([NO_MATCH, NO_MATCH]);
+    expect(unequal).toBe(blocked);
+    expect(Object.isFrozen(NO_MATCH)).toBe(true);
   });
 });
 

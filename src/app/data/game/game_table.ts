@@ -14,8 +14,8 @@ import {
   GameCfg,
 } from "../config/gameCfg";
 import { boardCellSize } from "../config/table_bounds";
-import type { Coordinate } from "../coordinate";
-import { GameTableCalculation } from "./game_table_calculation";
+import { Coordinate } from "../coordinate";
+import { GameTableCalculation, isAttached, isOnSharedEdge, LinkShape } from "./game_table_calculation";
 
 /** The answer of a link test: the polyline through the present points, in order A, B, C, D. */
 export class LineMatchResult {
@@ -34,6 +34,9 @@ export class LineMatchResult {
   }
 }
 
+/** The one answer of every failed link test; it is frozen, since every caller shares it. */
+export const NO_MATCH: LineMatchResult = Object.freeze(new LineMatchResult());
+
 /** The outer edge of the playable area that two blocks share. */
 export enum BorderSide {
   TOP = "TOP",
@@ -48,6 +51,22 @@ interface DealCounts {
   blockCnt6: number;
   blockCnt4: number;
   blockCnt2: number;
+}
+
+/** Puts `cell` into a list kept in ascending order. */
+function insertSorted(list: number[], cell: number): void {
+  let i = list.length;
+  list.push(cell);
+  while (i > 0 && list[i - 1] > cell) {
+    list[i] = list[i - 1];
+    i--;
+  }
+  list[i] = cell;
+}
+
+function removeFrom(list: number[], cell: number): void {
+  const i = list.indexOf(cell);
+  if (i >= 0) list.splice(i, 1);
 }
 
 function shuffle(list: number[]): void {
@@ -87,29 +106,66 @@ export class GameTable {
   /** 0 a normal level, 1 and 2 the two kinds of challenge level. */
   levelType = 0;
 
+  // What the link test and the pair search read instead of the blocks: every cell's value at
+  // row × countCol + col, and for each kind its cells in row-major order. The table's own
+  // operations keep both up to date; they are rebuilt when tableData is replaced.
+  private _values: Int32Array = new Int32Array(0);
+  private readonly _kindCells: number[][] = [];
+  private _indexed: { data: Block[][]; rows: number; cols: number } | undefined = undefined;
+
   constructor() {
     this.calculation = new GameTableCalculation(this);
   }
 
   getTableValue(c: Coordinate): number {
-    return this.tableData[c.row][c.col].value;
+    return this.valueGrid()[c.row * this.countCol + c.col];
   }
 
   isBlockEmpty(c: Coordinate): boolean {
-    return this.tableData[c.row][c.col].value === 0;
+    return this.getTableValue(c) === 0;
   }
 
   isValueMatch(a: Coordinate, b: Coordinate): boolean {
-    return this.tableData[a.row][a.col].value === this.tableData[b.row][b.col].value;
+    return this.getTableValue(a) === this.getTableValue(b);
   }
 
   /** Empties the cell; the play controller passes every point of a link, corners included. */
   removeBlock(c?: Coordinate): void {
     if (!c) return;
-    const value = this.tableData[c.row][c.col].value;
-    this.tableData[c.row][c.col] = BlockManager.getEmptyBlock();
+    const value = this.getTableValue(c);
+    this._put(c.row, c.col, BlockManager.getEmptyBlock());
     const i = this.blockValues.indexOf(value);
     if (i >= 0) this.blockValues.splice(i, 1);
+  }
+
+  /**
+   * Every cell's value at row × countCol + col. Code that writes a cell of tableData by hand
+   * instead of through the table's operations calls `reindex` afterwards.
+   */
+  valueGrid(): Int32Array {
+    const indexed = this._indexed;
+    if (indexed?.data !== this.tableData || indexed.rows !== this.countRow || indexed.cols !== this.countCol) {
+      this.reindex();
+    }
+    return this._values;
+  }
+
+  /** Reads every cell of tableData afresh into the value grid and the lists of each kind's cells. */
+  reindex(): void {
+    const rows = this.countRow;
+    const cols = this.countCol;
+    if (this._values.length !== rows * cols) this._values = new Int32Array(rows * cols);
+    for (const cells of this._kindCells) if (cells) cells.length = 0;
+    for (let r = 0; r < rows; r++) {
+      const line = this.tableData[r];
+      for (let c = 0; c < cols; c++) {
+        const value = line?.[c]?.value ?? 0;
+        const index = r * cols + c;
+        this._values[index] = value;
+        if (value > 0) this._cellsOf(value).push(index);
+      }
+    }
+    this._indexed = { data: this.tableData, rows, cols };
   }
 
   /**
@@ -118,32 +174,57 @@ export class GameTable {
    * that works gives the points: the line on screen depends on that order, not on length.
    */
   checkBlockMatch(a: Coordinate, b: Coordinate): LineMatchResult {
-    if (!this.isValueMatch(a, b)) return new LineMatchResult();
     const calculation = this.calculation;
-    calculation.prepareCalculation();
-    if (this.isPathAttachBlock(a, b)) return calculation.makePathAttachCase(a, b);
-    if (this.isPathOnBorder(a, b)) return calculation.makePathBorderCase(a, b);
-    calculation.prepareCalculation();
-    calculation.calculatePossiblePath(a, b);
-    if (calculation.isPathL()) return calculation.makePathL(a, b);
-    calculation.calculatePathU();
-    if (calculation.isPathU()) return calculation.makePathU(a, b);
-    return new LineMatchResult();
+    const cols = this.countCol;
+    switch (calculation.linkShape(a.row * cols + a.col, b.row * cols + b.col)) {
+      case LinkShape.ADJACENT:
+        return calculation.makePathAttachCase(a, b);
+      case LinkShape.EDGE:
+        return calculation.makePathBorderCase(a, b);
+      case LinkShape.ONE_TURN:
+        return calculation.makePathL(a, b);
+      case LinkShape.TWO_TURNS:
+        return calculation.makePathU(a, b);
+      default:
+        return NO_MATCH;
+    }
+  }
+
+  /**
+   * The first linkable pair in row-major order of its first and then its second cell, as a walk
+   * of every block against every other cell finds it, but trying only cells of the same kind.
+   * A partner earlier in row-major order is skipped: it was a first cell already and linked to
+   * nothing, and a link joins both ways. `onFirstCell` sees each block tried as the first cell.
+   */
+  findLinkablePair(onFirstCell?: (cell: Coordinate) => void): [Coordinate, Coordinate] | undefined {
+    const values = this.valueGrid();
+    const calculation = this.calculation;
+    const cols = this.countCol;
+    for (let r = 1; r < this.countRow - 1; r++) {
+      for (let c = 1; c < cols - 1; c++) {
+        const index = r * cols + c;
+        const value = values[index];
+        if (!(value > 0)) continue;
+        onFirstCell?.(new Coordinate(r, c));
+        const cells = this._kindCells[value];
+        for (let k = 0; k < cells.length; k++) {
+          const other = cells[k];
+          if (other <= index || calculation.linkShape(index, other) === LinkShape.NONE) continue;
+          const row = Math.floor(other / cols);
+          return [new Coordinate(r, c), new Coordinate(row, other - row * cols)];
+        }
+      }
+    }
+    return undefined;
   }
 
   isPathAttachBlock(a: Coordinate, b: Coordinate): boolean {
-    if (a.row === b.row) return b.col === a.col + 1 || b.col === a.col - 1;
-    if (a.col === b.col) return b.row === a.row + 1 || b.row === a.row - 1;
-    return false;
+    return isAttached(a.row, a.col, b.row, b.col);
   }
 
   /** Both cells on the same outermost row or column of the playable area (next to the ring). */
   isPathOnBorder(a: Coordinate, b: Coordinate): boolean {
-    if (!this._isOnEdge(a) || !this._isOnEdge(b)) return false;
-    const bottom = this.countRow - 2;
-    if (a.row === b.row && (a.row === 1 || a.row === bottom)) return true;
-    if (a.col !== b.col) return false;
-    return a.col === 1 || a.col === this.countCol - 2;
+    return isOnSharedEdge(this.countRow, this.countCol, a.row, a.col, b.row, b.col);
   }
 
   /** Row edges win over column edges, so two corner cells go round through the top or bottom. */
@@ -335,10 +416,28 @@ export class GameTable {
         k--;
       }
     }
+    this.reindex();
   }
 
-  private _isOnEdge(c: Coordinate): boolean {
-    return c.row === 1 || c.row === this.countRow - 2 || c.col === 1 || c.col === this.countCol - 2;
+  private _cellsOf(value: number): number[] {
+    let cells = this._kindCells[value];
+    if (!cells) {
+      cells = [];
+      this._kindCells[value] = cells;
+    }
+    return cells;
+  }
+
+  /** Stores a block in a cell, keeping the value grid and the kinds' cell lists in step. */
+  private _put(row: number, col: number, block: Block): void {
+    const values = this.valueGrid();
+    const index = row * this.countCol + col;
+    this.tableData[row][col] = block;
+    const before = values[index];
+    if (before === block.value) return;
+    if (before > 0) removeFrom(this._kindCells[before], index);
+    if (block.value > 0) insertSorted(this._cellsOf(block.value), index);
+    values[index] = block.value;
   }
 
   private _dealCounts(): DealCounts | undefined {
@@ -359,8 +458,8 @@ export class GameTable {
       this.tableData[toRow][toCol] = BlockManager.getEmptyBlock();
       return false;
     }
-    this.tableData[toRow][toCol] = Block.of(BlockManager.getBlock(value));
-    this.tableData[fromRow][fromCol] = BlockManager.getEmptyBlock();
+    this._put(toRow, toCol, Block.of(BlockManager.getBlock(value)));
+    this._put(fromRow, fromCol, BlockManager.getEmptyBlock());
     return true;
   }
 

@@ -1,7 +1,7 @@
-// Working state of the link test. The pair search runs this for every pair of cells after each
-// removal, so the marks live in flat stamped arrays that one table reuses from test to test:
-// bumping the stamp clears both grids at once, and walks work on plain row and column numbers
-// without making a Coordinate per visited cell.
+// Working state of the link test. The pair search runs this for every pair of equal blocks after
+// each removal, so it works on the table's flat value grid, the marks live in flat stamped arrays
+// that one table reuses from test to test (bumping the stamp clears both grids at once), walks
+// step through cell indices, and no object is made until a link is found.
 
 import { Coordinate, CoordinateAxis } from "../coordinate";
 import type { GameTable } from "./game_table";
@@ -30,6 +30,15 @@ export class IntersectionPoint {
   targetPoint: Coordinate | undefined = undefined;
 }
 
+/** Which shape a link test found, in the order they are tried. */
+export enum LinkShape {
+  NONE = 0,
+  ADJACENT = 1,
+  EDGE = 2,
+  ONE_TURN = 3,
+  TWO_TURNS = 4,
+}
+
 // Axis codes in the typed lists.
 const AXIS_NONE = 0;
 const AXIS_X = 1;
@@ -46,38 +55,67 @@ function axisCode(axis: CoordinateAxis): number {
   return axis === CoordinateAxis.X ? AXIS_X : axis === CoordinateAxis.Y ? AXIS_Y : AXIS_NONE;
 }
 
-/** Cells reached by straight walks from one block, in the order they were reached. */
+/** Neighbours in a row or a column. */
+export function isAttached(aRow: number, aCol: number, bRow: number, bCol: number): boolean {
+  if (aRow === bRow) return bCol === aCol + 1 || bCol === aCol - 1;
+  if (aCol === bCol) return bRow === aRow + 1 || bRow === aRow - 1;
+  return false;
+}
+
+/**
+ * Both cells on the same outermost row or column of the playable area (next to the ring) of a
+ * grid of `countRow` × `countCol` cells.
+ */
+export function isOnSharedEdge(
+  countRow: number,
+  countCol: number,
+  aRow: number,
+  aCol: number,
+  bRow: number,
+  bCol: number,
+): boolean {
+  const bottom = countRow - 2;
+  const right = countCol - 2;
+  if (!(aRow === 1 || aRow === bottom || aCol === 1 || aCol === right)) return false;
+  if (!(bRow === 1 || bRow === bottom || bCol === 1 || bCol === right)) return false;
+  if (aRow === bRow && (aRow === 1 || aRow === bottom)) return true;
+  if (aCol !== bCol) return false;
+  return aCol === 1 || aCol === right;
+}
+
+/** Cells reached by straight walks from one block, as cell indices, in the order they were reached. */
 class WalkList {
-  rows = new Int32Array(0);
-  cols = new Int32Array(0);
+  cells = new Int32Array(0);
   axes = new Uint8Array(0);
   count = 0;
 
   ensure(capacity: number): void {
-    if (this.rows.length >= capacity) return;
-    this.rows = new Int32Array(capacity);
-    this.cols = new Int32Array(capacity);
+    if (this.cells.length >= capacity) return;
+    this.cells = new Int32Array(capacity);
     this.axes = new Uint8Array(capacity);
   }
 
-  push(row: number, col: number, axis: number): void {
+  push(cell: number, axis: number): void {
     const i = this.count++;
-    this.rows[i] = row;
-    this.cols[i] = col;
+    this.cells[i] = cell;
     this.axes[i] = axis;
   }
 
-  toCoordinates(): Coordinate[] {
+  toCoordinates(cols: number): Coordinate[] {
     const list: Coordinate[] = [];
-    for (let i = 0; i < this.count; i++) list.push(new Coordinate(this.rows[i], this.cols[i], AXIS_OF[this.axes[i]]));
+    for (let i = 0; i < this.count; i++) {
+      const cell = this.cells[i];
+      list.push(new Coordinate(Math.floor(cell / cols), cell % cols, AXIS_OF[this.axes[i]]));
+    }
     return list;
   }
 }
 
 export class GameTableCalculation {
   table: GameTable;
-  intersectionPoint = new IntersectionPoint();
 
+  // The table's value grid (row × countCol + col) for the test under way.
+  private _values: Int32Array = new Int32Array(0);
   // A cell is marked when its entry equals the current stamp.
   private _sourceMarks = new Uint32Array(0);
   private _targetMarks = new Uint32Array(0);
@@ -86,9 +124,21 @@ export class GameTableCalculation {
   private _cols = 0;
   private readonly _source = new WalkList();
   private readonly _target = new WalkList();
+  // The corners found, as cell indices (-1: none); the first keeps the axis it was reached by.
+  private _corner = -1;
+  private _cornerAxis = AXIS_NONE;
+  private _secondCorner = -1;
 
   constructor(table: GameTable) {
     this.table = table;
+  }
+
+  /** The corners found (new objects on every read). */
+  get intersectionPoint(): IntersectionPoint {
+    const point = new IntersectionPoint();
+    point.sourcePoint = this._coordinateOf(this._corner, this._cornerAxis);
+    point.targetPoint = this._coordinateOf(this._secondCorner, AXIS_NONE);
+    return point;
   }
 
   /** Cells reached from the first block, as a grid of flags (a copy, for inspection). */
@@ -102,15 +152,20 @@ export class GameTableCalculation {
 
   /** Cells reached from the first block in walk order, each with its walk's axis (a copy). */
   get listTempSource(): Coordinate[] {
-    return this._source.toCoordinates();
+    return this._source.toCoordinates(this._cols);
   }
 
   get listTempTarget(): Coordinate[] {
-    return this._target.toCoordinates();
+    return this._target.toCoordinates(this._cols);
   }
 
   /** Forgets the previous test: no marks, empty lists, no corners. */
   prepareCalculation(): void {
+    this._prepare(this.table.valueGrid());
+  }
+
+  private _prepare(values: Int32Array): void {
+    this._values = values;
     const rows = this.table.countRow;
     const cols = this.table.countCol;
     if (rows !== this._rows || cols !== this._cols) {
@@ -132,13 +187,36 @@ export class GameTableCalculation {
     this._stamp++;
     this._source.count = 0;
     this._target.count = 0;
-    this.intersectionPoint.sourcePoint = undefined;
-    this.intersectionPoint.targetPoint = undefined;
+    this._corner = -1;
+    this._secondCorner = -1;
+  }
+
+  /**
+   * The whole link test between the cells a and b (indices row × countCol + col), without making
+   * its answer: the first shape that links them. The pair search calls this for every candidate
+   * pair, so it makes no object; the corners wait in this state for makePathL and makePathU.
+   */
+  linkShape(a: number, b: number): LinkShape {
+    const values = this.table.valueGrid();
+    if (values[a] !== values[b]) return LinkShape.NONE;
+    const { countRow, countCol } = this.table;
+    const aRow = Math.floor(a / countCol);
+    const aCol = a - aRow * countCol;
+    const bRow = Math.floor(b / countCol);
+    const bCol = b - bRow * countCol;
+    // These two shapes look at no cell, so they need no marks.
+    if (isAttached(aRow, aCol, bRow, bCol)) return LinkShape.ADJACENT;
+    if (isOnSharedEdge(countRow, countCol, aRow, aCol, bRow, bCol)) return LinkShape.EDGE;
+    this._prepare(values);
+    this._walkLines(a, aCol, true);
+    if (this._walkLines(b, bCol, false)) return LinkShape.ONE_TURN;
+    this._seekSecondCorner();
+    return this._corner >= 0 ? LinkShape.TWO_TURNS : LinkShape.NONE;
   }
 
   calculatePossiblePath(a: Coordinate, b: Coordinate): void {
-    this._walkFrom(a.row, a.col, CoordinateType.SOURCE);
-    this._walkFrom(b.row, b.col, CoordinateType.TARGET);
+    this._walkLines(a.row * this._cols + a.col, a.col, true);
+    this._walkLines(b.row * this._cols + b.col, b.col, false);
   }
 
   /**
@@ -149,22 +227,27 @@ export class GameTableCalculation {
     coor: Coordinate,
     options: { axis?: CoordinateAxis; coorType?: CoordinateType } = {},
   ): Coordinate | undefined {
-    const hit = this._walkFrom(coor.row, coor.col, options.coorType ?? CoordinateType.SOURCE);
-    return hit ? Coordinate.of(this.intersectionPoint.sourcePoint!) : undefined;
+    const source = (options.coorType ?? CoordinateType.SOURCE) === CoordinateType.SOURCE;
+    const hit = this._walkLines(coor.row * this._cols + coor.col, coor.col, source);
+    return hit ? this._coordinateOf(this._corner, this._cornerAxis) : undefined;
   }
 
   markCoordinateOnPath(cell: Coordinate, axis: CoordinateAxis, coorType: CoordinateType): MarkPathStatus {
-    return STATUS_OF[this._markCell(cell.row, cell.col, axisCode(axis), coorType === CoordinateType.SOURCE)];
+    return STATUS_OF[
+      this._markCell(cell.row * this._cols + cell.col, axisCode(axis), coorType === CoordinateType.SOURCE)
+    ];
   }
 
   markTableTempSource(cell: Coordinate, axis: CoordinateAxis): void {
-    this._sourceMarks[cell.row * this._cols + cell.col] = this._stamp;
-    this._source.push(cell.row, cell.col, axisCode(axis));
+    const index = cell.row * this._cols + cell.col;
+    this._sourceMarks[index] = this._stamp;
+    this._source.push(index, axisCode(axis));
   }
 
   markTableTempTarget(cell: Coordinate, axis: CoordinateAxis): void {
-    this._targetMarks[cell.row * this._cols + cell.col] = this._stamp;
-    this._target.push(cell.row, cell.col, axisCode(axis));
+    const index = cell.row * this._cols + cell.col;
+    this._targetMarks[index] = this._stamp;
+    this._target.push(index, axisCode(axis));
   }
 
   isIntersectionOnSourcePath(cell: Coordinate): boolean {
@@ -177,11 +260,11 @@ export class GameTableCalculation {
   }
 
   isPathL(): boolean {
-    return this.intersectionPoint.sourcePoint !== undefined && this.intersectionPoint.targetPoint === undefined;
+    return this._corner >= 0 && this._secondCorner < 0;
   }
 
   isPathU(): boolean {
-    return this.intersectionPoint.sourcePoint !== undefined && this.intersectionPoint.targetPoint !== undefined;
+    return this._corner >= 0 && this._secondCorner >= 0;
   }
 
   /**
@@ -190,17 +273,7 @@ export class GameTableCalculation {
    * walks are complete.
    */
   calculatePathU(): void {
-    const source = this._source;
-    for (let i = 0; i < source.count; i++) {
-      const axis = source.axes[i];
-      if (axis === AXIS_NONE) continue;
-      const found = this._seek(source.rows[i], source.cols[i], axis === AXIS_Y ? AXIS_X : AXIS_Y);
-      if (found >= 0) {
-        this.intersectionPoint.sourcePoint = new Coordinate(source.rows[i], source.cols[i], AXIS_OF[axis]);
-        this.intersectionPoint.targetPoint = new Coordinate(Math.floor(found / this._cols), found % this._cols);
-        return;
-      }
-    }
+    this._seekSecondCorner();
   }
 
   /**
@@ -208,8 +281,8 @@ export class GameTableCalculation {
    * right for X, all four for NONE.
    */
   seekPathBetweenTarget(coor: Coordinate, options: { axis?: CoordinateAxis } = {}): Coordinate | undefined {
-    const found = this._seek(coor.row, coor.col, axisCode(options.axis ?? CoordinateAxis.NONE));
-    return found >= 0 ? new Coordinate(Math.floor(found / this._cols), found % this._cols) : undefined;
+    const found = this._seek(coor.row * this._cols + coor.col, coor.col, axisCode(options.axis ?? CoordinateAxis.NONE));
+    return this._coordinateOf(found, AXIS_NONE);
   }
 
   makePathAttachCase(a: Coordinate, b: Coordinate): LineMatchResult {
@@ -218,29 +291,14 @@ export class GameTableCalculation {
 
   /** Out into the ring, along it and back in; the ring is empty, so nothing needs checking. */
   makePathBorderCase(a: Coordinate, b: Coordinate): LineMatchResult {
-    let addRow = 0;
-    let addCol = 0;
-    switch (this.table.getBorderSideBlock(a, b)) {
-      case BorderSide.TOP:
-        addRow = -1;
-        break;
-      case BorderSide.BOTTOM:
-        addRow = 1;
-        break;
-      case BorderSide.LEFT:
-        addCol = -1;
-        break;
-      case BorderSide.RIGHT:
-        addCol = 1;
-        break;
-      case BorderSide.NONE:
-        break;
-    }
+    const side = this.table.getBorderSideBlock(a, b);
+    const addRow = side === BorderSide.TOP ? -1 : side === BorderSide.BOTTOM ? 1 : 0;
+    const addCol = side === BorderSide.LEFT ? -1 : side === BorderSide.RIGHT ? 1 : 0;
     return new LineMatchResult(
       true,
       Coordinate.of(a),
-      Coordinate.of(a, { addRow, addCol }),
-      Coordinate.of(b, { addRow, addCol }),
+      new Coordinate(a.row + addRow, a.col + addCol, a.axis),
+      new Coordinate(b.row + addRow, b.col + addCol, b.axis),
       Coordinate.of(b),
     );
   }
@@ -249,98 +307,150 @@ export class GameTableCalculation {
     return new LineMatchResult(
       true,
       Coordinate.of(a),
-      Coordinate.of(this.intersectionPoint.sourcePoint!),
+      this._coordinateOf(this._corner, this._cornerAxis),
       Coordinate.of(b),
     );
   }
 
   makePathU(a: Coordinate, b: Coordinate): LineMatchResult {
-    const { sourcePoint, targetPoint } = this.intersectionPoint;
     return new LineMatchResult(
       true,
       Coordinate.of(a),
-      Coordinate.of(sourcePoint!),
-      Coordinate.of(targetPoint!),
+      this._coordinateOf(this._corner, this._cornerAxis),
+      this._coordinateOf(this._secondCorner, AXIS_NONE),
       Coordinate.of(b),
     );
   }
 
-  // The four walks of markPath; true when a target walk met a source cell.
-  private _walkFrom(row: number, col: number, coorType: CoordinateType): boolean {
-    const source = coorType === CoordinateType.SOURCE;
-    const lastRow = this.table.countRow - 1;
-    const lastCol = this.table.countCol - 1;
-    let status: number;
-    for (let r = row - 1; r >= 0; r--) {
-      status = this._markCell(r, col, AXIS_Y, source);
-      if (status === STATUS_VISIT) return true;
-      if (status === STATUS_FAIL) break;
+  /**
+   * The four walks from the cell at `start` (in column `col`): up, down, left, right, nearest
+   * first, each until a block or the grid's side. Every empty cell is marked and listed for the
+   * source or the target; a walk that meets a source cell stops everything, and that cell becomes
+   * the corner. Returns whether one did. The four walks are written out: one loop over the
+   * directions made the whole link test a third slower.
+   */
+  private _walkLines(start: number, col: number, source: boolean): boolean {
+    const values = this._values;
+    const sourceMarks = this._sourceMarks;
+    const marks = source ? sourceMarks : this._targetMarks;
+    const list = source ? this._source : this._target;
+    const { cells, axes } = list;
+    const stamp = this._stamp;
+    const cols = this._cols;
+    const end = this._rows * cols;
+    const rowStart = start - col;
+    let n = list.count;
+    let corner = -1;
+    let axis = AXIS_Y;
+    for (let i = start - cols; i >= 0 && values[i] === 0; i -= cols) {
+      if (sourceMarks[i] === stamp) {
+        corner = i;
+        break;
+      }
+      marks[i] = stamp;
+      cells[n] = i;
+      axes[n++] = AXIS_Y;
     }
-    for (let r = row + 1; r <= lastRow; r++) {
-      status = this._markCell(r, col, AXIS_Y, source);
-      if (status === STATUS_VISIT) return true;
-      if (status === STATUS_FAIL) break;
+    if (corner < 0) {
+      for (let i = start + cols; i < end && values[i] === 0; i += cols) {
+        if (sourceMarks[i] === stamp) {
+          corner = i;
+          break;
+        }
+        marks[i] = stamp;
+        cells[n] = i;
+        axes[n++] = AXIS_Y;
+      }
     }
-    for (let c = col - 1; c >= 0; c--) {
-      status = this._markCell(row, c, AXIS_X, source);
-      if (status === STATUS_VISIT) return true;
-      if (status === STATUS_FAIL) break;
+    if (corner < 0) {
+      axis = AXIS_X;
+      for (let i = start - 1; i >= rowStart && values[i] === 0; i--) {
+        if (sourceMarks[i] === stamp) {
+          corner = i;
+          break;
+        }
+        marks[i] = stamp;
+        cells[n] = i;
+        axes[n++] = AXIS_X;
+      }
     }
-    for (let c = col + 1; c <= lastCol; c++) {
-      status = this._markCell(row, c, AXIS_X, source);
-      if (status === STATUS_VISIT) return true;
-      if (status === STATUS_FAIL) break;
+    if (corner < 0) {
+      for (let i = start + 1; i < rowStart + cols && values[i] === 0; i++) {
+        if (sourceMarks[i] === stamp) {
+          corner = i;
+          break;
+        }
+        marks[i] = stamp;
+        cells[n] = i;
+        axes[n++] = AXIS_X;
+      }
     }
-    return false;
+    list.count = n;
+    if (corner < 0) return false;
+    this._corner = corner;
+    this._cornerAxis = axis;
+    return true;
   }
 
-  private _markCell(row: number, col: number, axis: number, source: boolean): number {
-    if (this.table.tableData[row][col].value !== 0) return STATUS_FAIL;
-    const index = row * this._cols + col;
+  private _markCell(index: number, axis: number, source: boolean): number {
+    if (this._values[index] !== 0) return STATUS_FAIL;
     if (this._sourceMarks[index] === this._stamp) {
-      this.intersectionPoint.sourcePoint = new Coordinate(row, col, AXIS_OF[axis]);
+      this._corner = index;
+      this._cornerAxis = axis;
       return STATUS_VISIT;
     }
     if (source) {
       this._sourceMarks[index] = this._stamp;
-      this._source.push(row, col, axis);
+      this._source.push(index, axis);
     } else {
       this._targetMarks[index] = this._stamp;
-      this._target.push(row, col, axis);
+      this._target.push(index, axis);
     }
     return STATUS_DONE;
   }
 
-  // Index (row × countCol + col) of the nearest target cell on an empty run, or -1.
-  private _seek(row: number, col: number, axis: number): number {
-    const data = this.table.tableData;
+  // The first source cell with a target cell on an empty run across its walk.
+  private _seekSecondCorner(): void {
+    const cols = this._cols;
+    const { cells, axes, count } = this._source;
+    for (let k = 0; k < count; k++) {
+      const axis = axes[k];
+      if (axis === AXIS_NONE) continue;
+      const p = cells[k];
+      const found = this._seek(p, p % cols, axis === AXIS_Y ? AXIS_X : AXIS_Y);
+      if (found >= 0) {
+        this._corner = p;
+        this._cornerAxis = axis;
+        this._secondCorner = found;
+        return;
+      }
+    }
+  }
+
+  // Index of the nearest target cell on an empty run from cell `p` (in column `col`): up then
+  // down for axis Y, left then right for X, all four for NONE; -1 when there is none.
+  private _seek(p: number, col: number, axis: number): number {
+    const values = this._values;
     const marks = this._targetMarks;
     const stamp = this._stamp;
     const cols = this._cols;
     if (axis !== AXIS_X) {
-      const lastRow = this.table.countRow - 1;
-      for (let r = row - 1; r >= 0; r--) {
-        if (data[r][col].value !== 0) break;
-        if (marks[r * cols + col] === stamp) return r * cols + col;
-      }
-      for (let r = row + 1; r <= lastRow; r++) {
-        if (data[r][col].value !== 0) break;
-        if (marks[r * cols + col] === stamp) return r * cols + col;
-      }
+      const end = this._rows * cols;
+      for (let i = p - cols; i >= 0 && values[i] === 0; i -= cols) if (marks[i] === stamp) return i;
+      for (let i = p + cols; i < end && values[i] === 0; i += cols) if (marks[i] === stamp) return i;
     }
     if (axis !== AXIS_Y) {
-      const line = data[row];
-      const lastCol = this.table.countCol - 1;
-      for (let c = col - 1; c >= 0; c--) {
-        if (line[c].value !== 0) break;
-        if (marks[row * cols + c] === stamp) return row * cols + c;
-      }
-      for (let c = col + 1; c <= lastCol; c++) {
-        if (line[c].value !== 0) break;
-        if (marks[row * cols + c] === stamp) return row * cols + c;
-      }
+      const rowStart = p - col;
+      for (let i = p - 1; i >= rowStart && values[i] === 0; i--) if (marks[i] === stamp) return i;
+      for (let i = p + 1; i < rowStart + cols && values[i] === 0; i++) if (marks[i] === stamp) return i;
     }
     return -1;
+  }
+
+  private _coordinateOf(index: number, axis: number): Coordinate | undefined {
+    if (index < 0) return undefined;
+    const row = Math.floor(index / this._cols);
+    return new Coordinate(row, index - row * this._cols, AXIS_OF[axis]);
   }
 
   private _flagsOf(marks: Uint32Array): boolean[][] {

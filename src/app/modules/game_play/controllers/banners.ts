@@ -1,11 +1,11 @@
 // The play screen's two banners: the bottom one during play and the middle one above the win
 // and lose dialogs. Neither exists while the home controller says ads are off.
 
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logFailures, logRejection } from "../../../../platform/log";
 import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
 import { screenSize } from "../../../../platform/screen";
 import { type EndDialogKind, midBannerPlacement, midBannerSizeFor } from "./end_dialog_layout";
-import type { GamePlayController } from "./game_play_controller";
+import type { BannerMaker, BannerState, DialogState } from "./play_state";
 
 /** The bottom safe-area inset of the page, in CSS pixels (0 outside a browser). */
 export function bottomSafeInset(): number {
@@ -18,26 +18,17 @@ export function bottomSafeInset(): number {
   return Number.isFinite(inset) ? inset : 0;
 }
 
-function logged(prefix: string, promise: Promise<unknown> | undefined): void {
-  promise?.catch((error: unknown) => debugLog(prefix, error instanceof Error ? error.message : String(error)));
-}
-
 /** Disposes without waiting; a failure is only logged. */
 export function disposeQuietly(ad: BannerAd | undefined): void {
-  if (!ad) return;
-  try {
-    logged("banner dispose:", ad.dispose());
-  } catch (error) {
-    debugLog("banner dispose:", error instanceof Error ? error.message : String(error));
-  }
+  if (ad) logFailures("banner dispose:", () => ad.dispose());
 }
 
 /** The home controller makes both with the shared targeting, and none while ads are off. */
-export function createBannerAdd(c: GamePlayController): BannerAd | undefined {
-  return c.home.createBanner("bottom", (event: AdEvent) => {
+export function createBannerAdd(b: BannerState, home: BannerMaker): BannerAd | undefined {
+  return home.createBanner("bottom", (event: AdEvent) => {
     debugLog("bottom banner:", event);
-    if (event === "loaded") c.bottomBannerLoaded.value = true;
-    else if (event === "failedToLoad") c.bottomBannerLoaded.value = false;
+    if (event === "loaded") b.bottomBannerLoaded.value = true;
+    else if (event === "failedToLoad") b.bottomBannerLoaded.value = false;
   });
 }
 
@@ -46,25 +37,26 @@ export function createBannerAdd(c: GamePlayController): BannerAd | undefined {
  * over (both, unless told); none where no size fits, and the place keeps its picture.
  */
 export function createBannerAddMid(
-  c: GamePlayController,
+  b: BannerState & DialogState,
+  home: BannerMaker,
   over: readonly EndDialogKind[] = ["win", "lose"],
 ): BannerAd | undefined {
-  if (!c.home.showAd.peek()) return undefined;
+  if (!home.showAd.peek()) return undefined;
   const size = midBannerSizeFor(screenSize.peek(), over);
   if (!size) {
     debugLog("mid banner: no size fits the end dialogs on this screen");
     return undefined;
   }
-  return c.home.createBanner(
+  return home.createBanner(
     "middle",
     (event: AdEvent) => {
       debugLog("mid banner:", event);
-      if (event === "loaded") c.midBannerLoaded.value = true;
-      else if (event === "failedToLoad") c.midBannerLoaded.value = false;
-      else if (event === "impression" && !c.endDialogOpen) {
+      if (event === "loaded") b.midBannerLoaded.value = true;
+      else if (event === "failedToLoad") b.midBannerLoaded.value = false;
+      else if (event === "impression" && !b.endDialogOpen) {
         // Never left on screen during play: it goes, and a fresh one waits unshown.
-        closeMid(c);
-        if (c.home.showAd.peek()) loadMidBanner(c);
+        closeMid(b);
+        if (home.showAd.peek()) loadMidBanner(b, home);
       }
     },
     size,
@@ -72,25 +64,44 @@ export function createBannerAddMid(
 }
 
 /** A bottom banner, loaded and shown at the bottom above the safe-area inset. */
-export function showBottomBanner(c: GamePlayController): void {
-  const banner = createBannerAdd(c);
-  c.bottomBanner = banner;
+export function showBottomBanner(b: BannerState, home: BannerMaker): void {
+  const banner = createBannerAdd(b, home);
+  b.bottomBanner = banner;
   if (!banner) return;
-  logged("bottom banner load:", banner.load());
-  logged("bottom banner show:", banner.show({ anchor: "bottom", offset: bottomSafeInset() }));
+  void logRejection("bottom banner load:", banner.load());
+  void logRejection("bottom banner show:", banner.show({ anchor: "bottom", offset: bottomSafeInset() }));
 }
 
 /** A mid banner, loaded and kept back until an end dialog shows it. */
-export function loadMidBanner(c: GamePlayController): void {
-  const banner = createBannerAddMid(c);
-  c.midBanner = banner;
-  if (banner) logged("mid banner load:", banner.load());
+export function loadMidBanner(b: BannerState & DialogState, home: BannerMaker): void {
+  const banner = createBannerAddMid(b, home);
+  b.midBanner = banner;
+  if (banner) void logRejection("mid banner load:", banner.load());
 }
 
-export function closeMid(c: GamePlayController): void {
-  disposeQuietly(c.midBanner);
-  c.midBanner = undefined;
-  c.midBannerLoaded.value = false;
+/**
+ * The bottom banner goes. An end dialog waits until it is gone (a failure to dispose then
+ * stops the dialog); otherwise it is disposed quietly.
+ */
+export async function releaseBottomBanner(b: BannerState, { wait }: { wait: boolean }): Promise<void> {
+  const banner = b.bottomBanner;
+  if (!wait) disposeQuietly(banner);
+  else if (banner) await banner.dispose();
+  b.bottomBanner = undefined;
+  b.bottomBannerLoaded.value = false;
+}
+
+/** The mid banner goes, as the bottom one does. */
+export async function releaseMidBanner(b: BannerState, { wait }: { wait: boolean }): Promise<void> {
+  const banner = b.midBanner;
+  if (!wait) disposeQuietly(banner);
+  else if (banner) await banner.dispose();
+  b.midBanner = undefined;
+  b.midBannerLoaded.value = false;
+}
+
+export function closeMid(b: BannerState): void {
+  void releaseMidBanner(b, { wait: false });
 }
 
 /**
@@ -98,28 +109,28 @@ export function closeMid(c: GamePlayController): void {
  * banner that does not fit there (the window changed since it was made) goes, and the place
  * shows its picture.
  */
-export async function showMidOver(c: GamePlayController, kind: EndDialogKind): Promise<void> {
-  const banner = c.midBanner;
+export async function showMidOver(b: BannerState, kind: EndDialogKind): Promise<void> {
+  const banner = b.midBanner;
   if (!banner) return;
   const placement = midBannerPlacement(screenSize.peek(), kind, banner.size, bottomSafeInset());
   if (!placement) {
-    closeMid(c);
+    closeMid(b);
     return;
   }
   await banner.show(placement);
 }
 
 /** Brings the mid banner back over the end dialog that is up (after a reward dialog closed). */
-export async function showMid(c: GamePlayController): Promise<void> {
-  const old = c.midBanner;
-  c.midBanner = undefined;
-  c.midBannerLoaded.value = false;
+export async function showMid(b: BannerState & DialogState, home: BannerMaker): Promise<void> {
+  const old = b.midBanner;
+  b.midBanner = undefined;
+  b.midBannerLoaded.value = false;
   if (old) await old.dispose();
-  const kind: EndDialogKind = c.winShown ? "win" : "lose";
-  const banner = createBannerAddMid(c, [kind]);
-  c.midBanner = banner;
+  const kind: EndDialogKind = b.winShown ? "win" : "lose";
+  const banner = createBannerAddMid(b, home, [kind]);
+  b.midBanner = banner;
   if (!banner) return;
   await banner.load();
-  await showMidOver(c, kind);
-  debugLog("showMid: shown, win dialog", c.winShown);
+  await showMidOver(b, kind);
+  debugLog("showMid: shown, win dialog", b.winShown);
 }

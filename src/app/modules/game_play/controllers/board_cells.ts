@@ -4,7 +4,7 @@
 import type { Block } from "../../../data/block";
 import { Coordinate } from "../../../data/coordinate";
 import type { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
-import type { GamePlayController } from "./game_play_controller";
+import type { BoardState, SelectionState } from "./play_state";
 
 export interface CellDrawing {
   /** Side of the square cell, screen units. */
@@ -26,8 +26,8 @@ export interface GridCell {
   readonly onTap: () => void;
 }
 
-export function buildBlockImage(c: GamePlayController, block: Block, isSelected: boolean): CellDrawing {
-  const size = c.gameTable.peek().blockSize;
+export function buildBlockImage(s: BoardState & SelectionState, block: Block, isSelected: boolean): CellDrawing {
+  const size = s.gameTable.peek().blockSize;
   if (block.value === 0) return { size, picture: undefined, radius: 0 };
   if (!isSelected) return { size, picture: block.asset, radius: 2 };
   return {
@@ -35,14 +35,16 @@ export function buildBlockImage(c: GamePlayController, block: Block, isSelected:
     picture: block.asset,
     radius: 2,
     inset: [4, 4, 2, 2],
-    highlight: { painter: c.imageMatchPainter, clipRadius: 6 },
+    highlight: { painter: s.imageMatchPainter, clipRadius: 6 },
   };
 }
 
 /** Rows top to bottom, cells left to right, the ring included; a tap goes to selectBlock. */
-export function buildGameTable(c: GamePlayController): GridCell[][] {
-  const table = c.gameTable.peek();
-  const selected = c.selectedCoordinate.peek();
+export function buildGameTable(
+  s: BoardState & SelectionState & { selectBlock(block: Block, coordinate: Coordinate): void },
+): GridCell[][] {
+  const table = s.gameTable.peek();
+  const selected = s.selectedCoordinate.peek();
   const rows: GridCell[][] = [];
   for (let i = 0; i < table.countRow; i++) {
     const row: GridCell[] = [];
@@ -52,8 +54,8 @@ export function buildGameTable(c: GamePlayController): GridCell[][] {
       row.push({
         row: i,
         col: j,
-        drawing: buildBlockImage(c, block, isSelected),
-        onTap: () => c.selectBlock(table.tableData[i]?.[j] ?? block, new Coordinate(i, j)),
+        drawing: buildBlockImage(s, block, isSelected),
+        onTap: () => s.selectBlock(table.tableData[i]?.[j] ?? block, new Coordinate(i, j)),
       });
     }
     rows.push(row);

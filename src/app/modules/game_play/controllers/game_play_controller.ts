@@ -1,6 +1,10 @@
 // The controller of one visit to the play route: the board, every tap, the clock and score,
-// the props, the end of a level and the play screen's banners. Each concern lives in its own
-// file beside this one; the class keeps the operations' names and holds the state.
+// the props, the end of a level and the play screen's banners. It is the façade of the folder:
+// it holds every field (play_state.ts groups them), owns every timer, reaches the home
+// controller (through PlayHome), and keeps the operations' names. A concern file beside it
+// never imports it: a step takes the groups it reads and writes and returns effects, which
+// `run` applies in order, signalling each update group once when the operation ends; a
+// sequence that waits on a dialog or a video takes the groups and this controller as its ports.
 
 import { Controller } from "../../../../framework/controller";
 import { appNavigator } from "../../../../framework/navigator";
@@ -13,41 +17,32 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import { Coordinate } from "../../../data/coordinate";
 import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
+import { Analysis } from "../../../data/google/channel";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
-import { setMidBannerShower } from "../../game_start/controllers/rewards";
+import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
 import {
   addTime,
+  CLOCK_MS,
   caculateTime,
-  continueTime,
-  dealWin,
-  endTime2,
-  load,
-  loadHighlightPictures,
-  pauseTime,
+  clockTick,
   resetClock,
-  startDrawEnd,
-  startDrawStar,
-  startTime2,
+  STAR_MS,
+  starTick,
+  TALLY_MS,
+  tallyTick,
 } from "./clock";
+import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
+import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
+import type { BoxOffer, ClockOp, PlayEffect, PlayHome } from "./play_state";
 import { renovateTable, setTableMode } from "./props";
-import {
-  checkHaveBlock,
-  checkMove,
-  clear,
-  dealTable,
-  isSelectedMode,
-  selectBlock,
-  setCoordinateSelected,
-  startMove,
-  stopMove,
-  tableSearch,
-} from "./tap_road";
-import { type PeriodicTimer, ScrollController } from "./timer";
+import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
+import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
+import { PeriodicTimer, ScrollController } from "./timer";
 
 export const PLAY_ROUTE = "/game-play";
 
@@ -56,8 +51,11 @@ export class GamePlayController extends Controller {
     return find(GamePlayController);
   }
 
-  /** The home controller owns the player's state; it is looked up at every use, never copied. */
-  get home(): GameStartController {
+  /**
+   * The home controller owns the player's state; it is looked up at every use, never copied, and
+   * seen only through the names the play screen uses.
+   */
+  get home(): PlayHome {
     return GameStartController.to;
   }
 
@@ -112,6 +110,7 @@ export class GamePlayController extends Controller {
   winRewards: string[] = [];
 
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _offer = (): BoxOffer => this.home;
 
   private static _unbuilt(): GameTable {
     const table = new GameTable();
@@ -124,11 +123,10 @@ export class GamePlayController extends Controller {
     setMidBannerShower(() => this.showMid());
     this.addCloser(holdClockDuringAds(this));
     const home = this.home;
-    if (home.midTimer !== undefined) clearTimeout(home.midTimer);
-    home.midTimer = undefined;
+    cancelMidTimer(home);
     if (home.showAd.peek()) {
-      showBottomBanner(this);
-      loadMidBanner(this);
+      showBottomBanner(this, home);
+      loadMidBanner(this, home);
     }
     this.exceedPercent = nextInt(10) + 90;
     this.progress.value = 0;
@@ -137,8 +135,8 @@ export class GamePlayController extends Controller {
     this.currentLevel.value = Number.parseInt(level ?? "", 10);
     this.levelType.value = Number.parseInt(type ?? "", 10);
     this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
-    dealTable(this);
-    loadHighlightPictures(this);
+    this.run(dealTable(this));
+    loadHighlightPictures(this, () => this.isClosed);
     this.selectedCoordinate.value = undefined;
     this.searchCoordinate = undefined;
     this.linesMatchPainter.value = undefined;
@@ -150,7 +148,7 @@ export class GamePlayController extends Controller {
     setMidBannerShower();
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
-    releaseAll(this);
+    this.run(releaseAll(this, findIfCreated(GameStartController)));
     // Back on a menu screen: a day that began during the level begins now.
     findIfCreated(GameStartController)?.checkNewDay();
   }
@@ -173,17 +171,113 @@ export class GamePlayController extends Controller {
     this._delays.add(handle);
   }
 
+  // --- applying effects ------------------------------------------------------------------------
+  /**
+   * Applies a step's effects in order. Every update group asked for during the operation is
+   * signalled once, when the outermost operation ends.
+   */
+  run(effects: readonly PlayEffect[]): void {
+    this.operation(() => {
+      for (const effect of effects) this.apply(effect);
+    });
+  }
+
+  private apply(effect: PlayEffect): void {
+    switch (effect.kind) {
+      case "redraw":
+        this.redraw(effect.group);
+        return;
+      case "sound":
+        this.home.playSound(effect.name);
+        return;
+      case "task":
+        this.home.checkTaskTargetByType(effect.type, effect.amount);
+        return;
+      case "itemUse":
+        Analysis.instance.itemUse(effect.item, effect.count);
+        return;
+      case "clock":
+        this.applyClock(effect.op);
+        return;
+      case "highlight":
+        this.selectTimer?.cancel();
+        this.selectTimer = effect.op === "start" ? this.every(SELECT_MS, () => selectTick(this)) : undefined;
+        return;
+      case "burst":
+        this.starTimer?.cancel();
+        this.starTimer = effect.op === "start" ? this.every(STAR_MS, () => starTick(this)) : undefined;
+        return;
+      case "slide":
+        this.moveTimer?.cancel();
+        this.moveTimer = effect.op === "start" ? this.every(MOVE_STEP_MS, () => moveStep(this)) : undefined;
+        return;
+      case "lose":
+        void this.showDialogLose();
+        return;
+      case "win":
+        void this.showDialogWin();
+        return;
+      case "tap": {
+        const { row, col } = effect.at;
+        this.selectBlock(this.gameTable.peek().tableData[row][col], effect.at);
+        return;
+      }
+      case "after":
+        // biome-ignore lint/suspicious/noThenProperty: delay's named argument is never awaited
+        this.delay({ milli: effect.ms, then: () => this.run(effect.next()) });
+        return;
+    }
+  }
+
+  /** A timer whose every tick is one operation of the step. */
+  private every(ms: number, step: () => readonly PlayEffect[]): PeriodicTimer {
+    return new PeriodicTimer(ms, () => this.run(step()));
+  }
+
+  private applyClock(op: ClockOp): void {
+    switch (op) {
+      case "startIfIdle":
+        if (this.clockTimer === undefined) this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
+        return;
+      case "start":
+        this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
+        return;
+      case "tally":
+        this.clockTimer?.cancel();
+        this.clockTimer = this.every(TALLY_MS, () => tallyTick(this));
+        return;
+      case "cancel":
+        this.clockTimer?.cancel();
+        return;
+      case "reset":
+        this.clockTimer?.cancel();
+        this.clockTimer = undefined;
+        return;
+      case "resume": {
+        // A clock that never started has nothing to resume. The timer goes on with its own
+        // tick, so a pause during the win tally resumes the tally, and a cleared board's
+        // stopped clock stays stopped for the tally that follows.
+        const timer = this.clockTimer;
+        if (timer === undefined) return;
+        timer.cancel();
+        if (timer.periodMs === CLOCK_MS && this.gameTable.peek().countBlock <= 0) return;
+        this.clockTimer = timer.restarted();
+        return;
+      }
+    }
+  }
+
   // --- the road of a tap, pair search and sliding ---------------------------------------------
   selectBlock(block: Block, coordinate: Coordinate): void {
-    selectBlock(this, block, coordinate);
+    this.run(selectBlock(this, this._offer, block, coordinate));
   }
 
   setCoordinateSelected(coordinate: Coordinate): void {
-    setCoordinateSelected(this, coordinate);
+    this.run(setCoordinateSelected(this, coordinate));
   }
 
   clear(): void {
-    clear(this);
+    this.run(clear(this));
   }
 
   isSelectedMode(): boolean {
@@ -193,30 +287,36 @@ export class GamePlayController extends Controller {
   delay({ milli, then }: { milli: number; then?: () => void }): void {
     this.later(milli, () => {
       if (!then) return;
-      then();
-      this.update(["table"]);
+      this.operation(() => {
+        then();
+        this.redraw("table");
+      });
     });
   }
 
   tableSearch(automatic: boolean): boolean {
-    return tableSearch(this, automatic);
+    const { found, effects } = tableSearch(this, automatic ? undefined : this.home);
+    this.run(effects);
+    return found;
   }
 
   /** Returns how many reshuffles it took. */
   checkHaveBlock(): number {
-    return checkHaveBlock(this);
+    const { shuffles, effects } = checkHaveBlock(this);
+    this.run(effects);
+    return shuffles;
   }
 
   checkMove(): void {
-    checkMove(this);
+    this.run(checkMove(this));
   }
 
   startMove(): void {
-    startMove(this);
+    this.run([{ kind: "slide", op: "start" }]);
   }
 
   stopMove(): void {
-    stopMove(this);
+    this.run(stopMove(this));
   }
 
   buildGameTable(): GridCell[][] {
@@ -228,11 +328,11 @@ export class GamePlayController extends Controller {
   }
 
   startBox(): void {
-    this.rewardBox.setCont(this.boxShakeController);
+    startBox(this);
   }
 
   endBox(): void {
-    this.rewardBox.setCont(undefined);
+    endBox(this);
   }
 
   // --- clock, score and the two animation timers ----------------------------------------------
@@ -241,11 +341,11 @@ export class GamePlayController extends Controller {
   }
 
   pauseTime(): void {
-    pauseTime(this);
+    this.run([{ kind: "clock", op: "cancel" }]);
   }
 
   continueTime(): void {
-    continueTime(this);
+    this.run([{ kind: "clock", op: "resume" }]);
   }
 
   setAddTime(_granted: boolean): void {
@@ -253,27 +353,27 @@ export class GamePlayController extends Controller {
   }
 
   addTime(): Promise<void> {
-    return addTime(this);
+    return addTime(this, this);
   }
 
   dealWin(): void {
-    dealWin(this);
+    this.run([{ kind: "clock", op: "tally" }]);
   }
 
   startTime2(): void {
-    startTime2(this);
+    this.run([{ kind: "highlight", op: "start" }]);
   }
 
   endTime2(): void {
-    endTime2(this);
+    this.run([{ kind: "highlight", op: "stop" }]);
   }
 
   startDrawStar(): void {
-    startDrawStar(this);
+    this.run([{ kind: "burst", op: "start" }]);
   }
 
   startDrawEnd(): void {
-    startDrawEnd(this);
+    this.run([{ kind: "burst", op: "stop" }]);
   }
 
   load(path: string): Promise<MatchImage | undefined> {
@@ -282,44 +382,44 @@ export class GamePlayController extends Controller {
 
   // --- props ------------------------------------------------------------------------------------
   setTableMode(): Promise<void> {
-    return setTableMode(this);
+    return setTableMode(this, this);
   }
 
   renovateTable(): void {
-    renovateTable(this);
+    this.run(renovateTable(this, this.home));
   }
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------
   showDialogWin(): Promise<void> {
-    return showDialogWin(this);
+    return showDialogWin(this, this);
   }
 
   showDialogLose(): Promise<void> {
-    return showDialogLose(this);
+    return showDialogLose(this, this);
   }
 
   showDialogPause(): Promise<void> {
-    return showDialogPause(this);
+    return showDialogPause(this, this);
   }
 
   restartGame(): Promise<void> {
-    return restartGame(this);
+    return restartGame(this, this);
   }
 
   showBoxReward(): void {
-    showBoxReward(this);
+    showBoxReward(this, this);
   }
 
   createBannerAdd(): BannerAd | undefined {
-    return createBannerAdd(this);
+    return createBannerAdd(this, this.home);
   }
 
   createBannerAddMid(): BannerAd | undefined {
-    return createBannerAddMid(this);
+    return createBannerAddMid(this, this.home);
   }
 
   showMid(): Promise<void> {
-    return showMid(this);
+    return showMid(this, this.home);
   }
 
   closeMid(): void {

@@ -6,7 +6,7 @@ import { setScreenSize } from "../../../../platform/screen";
 import { LevelItem } from "../../../data/chapter_level";
 import { at } from "../../../data/game/test_boards";
 import type { GamePlayController } from "./game_play_controller";
-import { awardVideoList, LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
+import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
 import {
   BIG_TABLES,
   dialogs,
@@ -20,6 +20,7 @@ import {
   tap,
   tapPair,
 } from "./play_test_support";
+import { awardVideoList } from "./win_rewards";
 
 afterEach(() => stopHarness());
 

@@ -3,8 +3,8 @@ import { seededSource, setRandomSource } from "../../../../platform/random";
 import { GameTable } from "../../../data/game/game_table";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
 import { GamePlayController } from "./game_play_controller";
+import { RESHUFFLE_LIMIT } from "./pair_search";
 import { BIG_TABLES, linkablePair, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
-import { RESHUFFLE_LIMIT } from "./tap_road";
 
 afterEach(() => stopHarness());
 
@@ -425,5 +425,24 @@ describe("random play", () => {
     expect(["WindialogView", "LosedialogView"]).toContain(ended);
     if (ended === "WindialogView") expect(c.gameTable.peek().countBlock).toBe(0);
     else expect(c.timeLeft.value).toBe(-1);
+  });
+});
+
+describe("each update group is signalled once per operation", () => {
+  it("a search prop walking many cells, taking the pair and reshuffling redraws the board once", async () => {
+    setRandomSource(seededSource(1));
+    const h = await startHarness();
+    const c = openPlay(h, "0,1");
+    // Thirteen cells are walked before the pair of O is found (the two B cannot be linked).
+    useBoard(c, ["BCDEF", "GHIJB", "LMNOO"]);
+    h.home.itemSearch.value = 1;
+    const table = c.groupVersion("table");
+    const before = table.peek();
+    expect(c.tableSearch(false)).toBe(true);
+    expect([h.home.itemSearch.peek(), c.gameTable.peek().countBlock]).toEqual([0, 13]);
+    expect(table.peek() - before).toBe(1);
+    // The continuation 200 ms later is one more operation.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(table.peek() - before).toBe(2);
   });
 });

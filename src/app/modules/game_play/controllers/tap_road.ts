@@ -1,59 +1,61 @@
 // The road of a tap: selection, the pair test, removing a linked pair with everything that
-// follows it, the pair search that keeps the board playable, and the board's sliding.
+// follows it (the reward box, the sliding, the refills of a kind-1 challenge). Each step changes
+// the groups it is given and returns the effects that follow; the controller applies them.
 
-import { debugLog } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
-import { Coordinate } from "../../../data/coordinate";
+import type { Coordinate } from "../../../data/coordinate";
 import type { GameTable } from "../../../data/game/game_table";
-import { Analysis } from "../../../data/google/channel";
 import { LineMatchBuilder } from "../../../data/lines_match/lines_match_builder";
 import { MATCH_SOUND } from "../../game_start/controllers/audio";
-import { dealWin, endStarBurst, endTime2, scorePair, startClock, startDrawStar, startTime2 } from "./clock";
-import type { GamePlayController } from "./game_play_controller";
-import { PeriodicTimer } from "./timer";
+import { endStarBurst, scorePair } from "./clock";
+import { checkHaveBlock, dealTable } from "./pair_search";
+import {
+  type BoardState,
+  type BoxOffer,
+  type ClockState,
+  type PlayEffect,
+  redraw,
+  type SelectionState,
+} from "./play_state";
+import { checkMove, stopMove } from "./sliding";
 
-/**
- * Far beyond any board play deals: a board with a pair at all gets a linkable arrangement
- * within a few shuffles. Past it the board stays as it is and the refresh prop is the way on.
- */
-export const RESHUFFLE_LIMIT = 1000;
-const MOVE_STEP_MS = 60;
 const CONTINUE_MS = 200;
 
-export function selectBlock(c: GamePlayController, block: Block, coordinate: Coordinate): void {
-  if (c.clockTimer === undefined) startClock(c);
-  const selected = c.selectedCoordinate.peek();
+type TapGroups = BoardState & ClockState & SelectionState;
+
+/** A tap on a cell; the first tap of a board starts its clock. */
+export function selectBlock(s: TapGroups, offer: () => BoxOffer, block: Block, coordinate: Coordinate): PlayEffect[] {
+  const fx: PlayEffect[] = [{ kind: "clock", op: "startIfIdle" }];
+  const selected = s.selectedCoordinate.peek();
   if (
     block.value !== 0 &&
     selected !== undefined &&
     (selected.row !== coordinate.row || selected.col !== coordinate.col)
   ) {
-    testPair(c, selected, coordinate);
-    return;
+    fx.push(...testPair(s, offer, selected, coordinate));
+  } else if (block.value !== 0 && selected === undefined) {
+    fx.push(...setCoordinateSelected(s, coordinate));
+  } else {
+    fx.push(...clear(s));
   }
-  if (block.value !== 0 && selected === undefined) setCoordinateSelected(c, coordinate);
-  else clear(c);
+  return fx;
 }
 
-function testPair(c: GamePlayController, selected: Coordinate, coordinate: Coordinate): void {
-  const table = c.gameTable.peek();
+function testPair(s: TapGroups, offer: () => BoxOffer, selected: Coordinate, coordinate: Coordinate): PlayEffect[] {
+  const table = s.gameTable.peek();
   const result = table.checkBlockMatch(selected, coordinate);
   if (!result.isMatch) {
     if (table.isValueMatch(selected, coordinate)) {
-      if (c.tableShakeController.isShaking) c.tableShakeController.stop();
-      c.tableShakeController.shake(1);
-      clear(c);
-    } else {
-      clear(c);
-      setCoordinateSelected(c, coordinate);
+      if (s.tableShakeController.isShaking) s.tableShakeController.stop();
+      s.tableShakeController.shake(1);
+      return clear(s);
     }
-    return;
+    return [...clear(s), ...setCoordinateSelected(s, coordinate)];
   }
-  const home = c.home;
-  home.playSound(MATCH_SOUND);
-  c.linesMatchPainter.value = new LineMatchBuilder(table).build({
+  const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
+  s.linesMatchPainter.value = new LineMatchBuilder(table).build({
     a: result.pointA,
     b: result.pointB,
     c: result.pointC,
@@ -64,231 +66,83 @@ function testPair(c: GamePlayController, selected: Coordinate, coordinate: Coord
   table.removeBlock(result.pointC);
   table.removeBlock(result.pointD);
   table.countBlock -= 2;
-  home.checkTaskTargetByType(2, 2);
-  scorePair(c);
-  c.starBurst.initStar(result, table);
-  maybePlaceBox(c, selected);
-  clear(c);
-  if (table.countBlock > 0) checkHaveBlock(c);
-  else c.clockTimer?.cancel();
-  // biome-ignore lint/suspicious/noThenProperty: delay's named argument is never awaited
-  c.delay({ milli: CONTINUE_MS, then: () => afterPair(c, table) });
+  fx.push({ kind: "task", type: 2, amount: 2 });
+  scorePair(s);
+  s.starBurst.initStar(result, table);
+  fx.push(...maybePlaceBox(s, offer(), selected));
+  fx.push(...clear(s));
+  if (table.countBlock > 0) fx.push(...checkHaveBlock(s).effects);
+  else fx.push({ kind: "clock", op: "cancel" });
+  fx.push({ kind: "after", ms: CONTINUE_MS, next: () => afterPair(s, table) });
+  return fx;
+}
+
+export function startBox(s: BoardState): void {
+  s.rewardBox.setCont(s.boxShakeController);
+}
+
+export function endBox(s: BoardState): void {
+  s.rewardBox.setCont(undefined);
 }
 
 /** At most one box per attempt, while a video is ready and fewer than five were claimed today. */
-function maybePlaceBox(c: GamePlayController, at: Coordinate): void {
-  const home = c.home;
-  const table = c.gameTable.peek();
+function maybePlaceBox(s: BoardState, offer: BoxOffer, at: Coordinate): PlayEffect[] {
+  const table = s.gameTable.peek();
   const removed = (table.cfgMap?.blockCnt ?? 0) - table.countBlock;
-  if (c.boxPlaced || !home.rewardLoaded || c.rewardBox.shakeController !== undefined) return;
-  if (!(home.boxReward.peek() < 5) || !(removed > 8)) return;
-  if (!(nextInt(100) < 10)) return;
-  c.boxPlaced = true;
-  c.rewardBox.initBox(at.row, at.col, table);
-  c.startBox();
-  c.update(["box"]);
+  if (s.boxPlaced || !offer.rewardLoaded || s.rewardBox.shakeController !== undefined) return [];
+  if (!(offer.boxReward.peek() < 5) || !(removed > 8)) return [];
+  if (!(nextInt(100) < 10)) return [];
+  s.boxPlaced = true;
+  s.rewardBox.initBox(at.row, at.col, table);
+  startBox(s);
+  return [redraw("box")];
 }
 
 /**
  * 200 ms after a pair: the line goes; the tally starts, or play goes on. A pair of a board that
  * has been replaced meanwhile (a quick retry, a refill) counts for nothing on the new one.
  */
-function afterPair(c: GamePlayController, table: GameTable): void {
-  if (c.gameTable.peek() !== table) return;
-  c.linesMatchPainter.value = undefined;
+function afterPair(s: TapGroups, table: GameTable): PlayEffect[] {
+  if (s.gameTable.peek() !== table) return [];
+  s.linesMatchPainter.value = undefined;
   if (table.countBlock <= 0) {
-    stopMove(c);
-    c.endBox();
-    c.update(["box"]);
-    c.matchCount = 0;
+    const fx = stopMove(s);
+    endBox(s);
+    fx.push(redraw("box"));
+    s.matchCount = 0;
     // The last pair's burst plays over the emptied board while the seconds are counted.
-    startDrawStar(c);
-    dealWin(c);
-    return;
+    fx.push({ kind: "burst", op: "start" }, { kind: "clock", op: "tally" });
+    return fx;
   }
-  checkMove(c);
-  startDrawStar(c);
-  const type = c.levelType.peek();
+  const fx = checkMove(s);
+  fx.push({ kind: "burst", op: "start" });
+  const type = s.levelType.peek();
   if (type === 2) {
-    c.timeLeft.value = GameCfg.getChallengeTimeByLevel2(c.currentLevel.peek());
-    return;
+    s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(s.currentLevel.peek());
+    return fx;
   }
   if (type === 1) {
-    c.matchCount++;
-    if (c.matchCount >= c.refillEvery.peek() && c.refillsLeft.peek() > 0) {
-      c.matchCount = 0;
-      c.refillsLeft.value--;
-      dealTable(c);
-      endStarBurst(c);
+    s.matchCount++;
+    if (s.matchCount >= s.refillEvery.peek() && s.refillsLeft.peek() > 0) {
+      s.matchCount = 0;
+      s.refillsLeft.value--;
+      fx.push(...dealTable(s));
+      fx.push(...endStarBurst(s));
     }
   }
+  return fx;
 }
 
-export function setCoordinateSelected(c: GamePlayController, coordinate: Coordinate): void {
-  c.selectedCoordinate.value = coordinate;
-  startTime2(c);
-  c.update(["table"]);
+export function setCoordinateSelected(s: SelectionState, coordinate: Coordinate): PlayEffect[] {
+  s.selectedCoordinate.value = coordinate;
+  return [{ kind: "highlight", op: "start" }, redraw("table")];
 }
 
-export function clear(c: GamePlayController): void {
-  c.selectedCoordinate.value = undefined;
-  c.update(["table"]);
-  endTime2(c);
+export function clear(s: SelectionState): PlayEffect[] {
+  s.selectedCoordinate.value = undefined;
+  return [redraw("table"), { kind: "highlight", op: "stop" }];
 }
 
-export function isSelectedMode(c: GamePlayController): boolean {
-  return c.selectedCoordinate.peek() !== undefined;
-}
-
-/**
- * The first linkable pair in row-major order of its first and then its second cell. The search
- * prop (not automatic) walks the candidate first cells as the selection and links the pair it
- * finds through the tap road; the automatic search only answers.
- */
-export function tableSearch(c: GamePlayController, automatic: boolean): boolean {
-  const table = c.gameTable.peek();
-  // The automatic search never needs the home controller.
-  const home = automatic ? undefined : c.home;
-  c.searchCoordinate = undefined;
-  let found: Coordinate | undefined;
-  const lastRow = table.countRow - 1;
-  const lastCol = table.countCol - 1;
-  search: for (let i = 1; i < lastRow; i++) {
-    for (let j = 1; j < lastCol; j++) {
-      if (!(table.tableData[i][j].value > 0)) continue;
-      const source = new Coordinate(i, j);
-      c.searchCoordinate = source;
-      if (home && home.itemSearch.peek() > 0) {
-        c.selectedCoordinate.value = source;
-        startTime2(c);
-        c.update(["table"]);
-      }
-      for (let k = 1; k < lastRow; k++) {
-        for (let l = 1; l < lastCol; l++) {
-          if (k === i && l === j) continue;
-          const target = new Coordinate(k, l);
-          if (table.checkBlockMatch(source, target).isMatch) {
-            found = target;
-            break search;
-          }
-        }
-      }
-    }
-  }
-  if (!found || !home) {
-    c.searchCoordinate = undefined;
-    return found !== undefined;
-  }
-  if (home.itemSearch.peek() > 0) {
-    home.itemSearch.value--;
-    selectBlock(c, table.tableData[found.row][found.col], found);
-    Analysis.instance.itemUse(4, 1);
-  }
-  return true;
-}
-
-/**
- * Puts a new board in play. A deal can hold no linkable pair, which no tap could ever mend: it is
- * reshuffled as after a pair.
- */
-export function dealTable(c: GamePlayController): void {
-  c.gameTable.value = c.newTable();
-  checkHaveBlock(c);
-}
-
-/** Reshuffles while no pair can be linked, up to RESHUFFLE_LIMIT times. Returns the reshuffles. */
-export function checkHaveBlock(c: GamePlayController): number {
-  let shuffles = 0;
-  while (!tableSearch(c, true)) {
-    if (shuffles >= RESHUFFLE_LIMIT) {
-      debugLog("checkHaveBlock: no linkable pair after", shuffles, "reshuffles; the refresh prop is left");
-      break;
-    }
-    c.gameTable.peek().renovate();
-    shuffles++;
-    c.update(["table"]);
-  }
-  return shuffles;
-}
-
-/**
- * After a pair: every sixth call picks a new direction (2 first, then 1 and 3 in random order,
- * never a fourth); otherwise the board slides on in the current one to close the new gaps.
- */
-export function checkMove(c: GamePlayController): void {
-  const entries = c.moveHistory.split(",");
-  if (entries.length <= 3) {
-    c.moveTries++;
-    if (c.moveTries >= 6) {
-      c.moveTries = 0;
-      let candidate = c.moveHistory === "" ? 2 : nextInt(3) + 1;
-      while (entries.some((entry) => entry !== "" && Number.parseInt(entry, 10) === candidate)) {
-        candidate = nextInt(3) + 1;
-      }
-      c.moveHistory += `${candidate},`;
-      c.moveDirection = candidate;
-      boxToEdge(c);
-      c.update(["box"]);
-      startMove(c);
-      return;
-    }
-  }
-  if (c.moveDirection !== 0) startMove(c);
-}
-
-export function startMove(c: GamePlayController): void {
-  c.moveTimer?.cancel();
-  c.moveTimer = new PeriodicTimer(MOVE_STEP_MS, () => moveStep(c));
-}
-
-function moveStep(c: GamePlayController): void {
-  const table = c.gameTable.peek();
-  let moved = false;
-  switch (c.moveDirection) {
-    case 1:
-      moved = table.moveUp();
-      break;
-    case 2:
-      moved = table.moveDown();
-      break;
-    case 3:
-      moved = table.moveLeft();
-      break;
-    case 4:
-      moved = table.moveRight();
-      break;
-  }
-  if (!moved) {
-    c.moveTimer?.cancel();
-    c.moveTimer = undefined;
-    checkHaveBlock(c);
-    boxToEdge(c);
-    c.update(["box"]);
-  }
-  c.update(["table"]);
-}
-
-export function stopMove(c: GamePlayController): void {
-  c.moveDirection = 0;
-  c.moveTimer?.cancel();
-  c.moveTimer = undefined;
-}
-
-/** The box goes to the edge the blocks slide away from. */
-function boxToEdge(c: GamePlayController): void {
-  const table = c.gameTable.peek();
-  switch (c.moveDirection) {
-    case 1:
-      c.rewardBox.setRow(table.countRow - 2, table);
-      break;
-    case 2:
-      c.rewardBox.setRow(1, table);
-      break;
-    case 3:
-      c.rewardBox.setCol(table.countCol - 2, table);
-      break;
-    case 4:
-      c.rewardBox.setCol(1, table);
-      break;
-  }
+export function isSelectedMode(s: SelectionState): boolean {
+  return s.selectedCoordinate.peek() !== undefined;
 }

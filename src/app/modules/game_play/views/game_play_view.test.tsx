@@ -116,6 +116,7 @@ describe("the play screen and its dialogs", () => {
         for (const [c, value] of values.entries()) table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
       }
       table.blockValues = deal.flat();
+      table.reindex();
       play.update(["table"]);
     });
     const pair: [Coordinate, Coordinate] = [new Coordinate(1, 1), new Coordinate(1, 2)];

@@ -16,7 +16,9 @@ import { useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { screenSize } from "../../../../platform/screen";
+import type { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
+import type { GameTable } from "../../../data/game/game_table";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { buildGameTable, type GridCell } from "../controllers/board_cells";
@@ -114,7 +116,7 @@ function Board({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "table");
   const table = play.gameTable.value;
   const painter = play.linesMatchPainter.value;
-  void play.selectedCoordinate.value;
+  const selected = play.selectedCoordinate.value;
   const strip = useRef<HTMLDivElement>(null);
   const width = screenSize.value.width;
   const s = width / 720;
@@ -137,7 +139,6 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
-  const rows = buildGameTable(play);
   return (
     <div
       class="play-board"
@@ -152,18 +153,55 @@ function Board({ play }: { play: GamePlayController }) {
           {/* Placed so that, at the scroll position the controller sets, column 0 starts at
               −lineOffsetX: where the link line and the effects put it. */}
           <div class="play-grid" style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}>
-            {rows.map((cells, i) => (
-              <div class="play-grid-row" key={i}>
-                {cells.map((cell) => (
-                  <Cell key={cell.col} cell={cell} value={table.tableData[cell.row]?.[cell.col]?.value ?? 0} />
-                ))}
-              </div>
-            ))}
+            <Grid play={play} table={table} shows={gridShows(table, selected)} />
           </div>
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * What the grid shows, as one text: every cell's kind and picture, the selection and the cell
+ * size. The board redraws every 40 ms while a tile is selected (the glow turns), and its cells
+ * are changed in place, so this is how the grid knows that nothing in it moved.
+ */
+function gridShows(table: GameTable, selected: Coordinate | undefined): string {
+  let shows = `${table.blockSize}|${selected ? `${selected.row},${selected.col}` : ""}`;
+  for (const row of table.tableData) for (const block of row) shows += `|${block.value}${block.asset}`;
+  return shows;
+}
+
+interface GridProps {
+  play: GamePlayController;
+  /** A new board, even one that looks the same, has new cells to tap. */
+  table: GameTable;
+  shows: string;
+}
+
+/** The cells, drawn again only when what they show changed; each cell then redraws only if its own did. */
+class Grid extends Component<GridProps> {
+  override shouldComponentUpdate(next: GridProps): boolean {
+    return next.shows !== this.props.shows || next.table !== this.props.table || next.play !== this.props.play;
+  }
+
+  override render({ play, table }: GridProps): ComponentChildren {
+    return buildGameTable(play).map((cells, i) => (
+      <div class="play-grid-row" key={i}>
+        {cells.map((cell) => (
+          <Cell key={cell.col} cell={cell} value={table.tableData[cell.row]?.[cell.col]?.value ?? 0} play={play} />
+        ))}
+      </div>
+    ));
+  }
+}
+
+/**
+ * The canvases of the board are small (the line's box, one cell's glow) and repainted often: drawn
+ * on the CPU they need no round trip to the GPU before each paint, and uploading them is cheap.
+ */
+function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext("2d", { willReadFrequently: true });
 }
 
 /**
@@ -187,7 +225,7 @@ function paintOn(
   if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas2d(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
@@ -196,7 +234,14 @@ function paintOn(
   draw(ctx);
 }
 
-/** The link line, beneath the cells; it shows through the cells just emptied. */
+/** Room around the line's corners for its thick stroke's round caps and their soft edge. */
+const LINE_MARGIN = 6;
+
+/**
+ * The link line, beneath the cells; it shows through the cells just emptied. Its canvas covers
+ * only the line's corners (within the board), so a link paints and uploads a strip of pixels,
+ * not the whole board.
+ */
 function LineCanvas({
   painter,
   width,
@@ -210,7 +255,26 @@ function LineCanvas({
   useLayoutEffect(() => {
     const node = canvas.current;
     if (!node) return;
-    paintOn(node, width, height, (ctx) => painter?.paint(ctx, { width, height }));
+    const corners = painter
+      ? [painter.offsetA, painter.offsetB, painter.offsetC, painter.offsetD].filter((p) => p !== undefined)
+      : [];
+    if (corners.length === 0) {
+      // Gone: the last line's pixels go with it, on the canvas as it is.
+      const ctx = canvas2d(node);
+      ctx?.setTransform(1, 0, 0, 1, 0, 0);
+      ctx?.clearRect(0, 0, node.width, node.height);
+      return;
+    }
+    const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x)) - LINE_MARGIN));
+    const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y)) - LINE_MARGIN));
+    const right = Math.min(width, Math.ceil(Math.max(...corners.map((p) => p.x)) + LINE_MARGIN));
+    const bottom = Math.min(height, Math.ceil(Math.max(...corners.map((p) => p.y)) + LINE_MARGIN));
+    node.style.left = `${left}px`;
+    node.style.top = `${top}px`;
+    paintOn(node, Math.max(0, right - left), Math.max(0, bottom - top), (ctx) => {
+      ctx.translate(-left, -top);
+      painter?.paint(ctx, { width, height });
+    });
   }, [painter, width, height]);
   return <canvas ref={canvas} class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"} />;
 }
@@ -218,15 +282,11 @@ function LineCanvas({
 interface CellProps {
   cell: GridCell;
   value: number;
+  play: GamePlayController;
 }
 
-/**
- * One cell. It redraws only when what it shows changes, so the 40 ms highlight turn redraws
- * the selected cell alone.
- */
+/** One cell. It redraws only when what it shows changes; the turning glow redraws on its own. */
 class Cell extends Component<CellProps> {
-  private readonly canvas = { current: null as HTMLCanvasElement | null };
-
   override shouldComponentUpdate(next: CellProps): boolean {
     const a = this.props.cell.drawing;
     const b = next.cell.drawing;
@@ -236,30 +296,13 @@ class Cell extends Component<CellProps> {
       a.picture !== b.picture ||
       a.radius !== b.radius ||
       a.inset !== b.inset ||
-      a.highlight?.painter !== b.highlight?.painter
+      !a.highlight !== !b.highlight
     );
-  }
-
-  override componentDidMount(): void {
-    this.paint();
-  }
-
-  override componentDidUpdate(): void {
-    this.paint();
-  }
-
-  private paint(): void {
-    const { drawing } = this.props.cell;
-    const node = this.canvas.current;
-    if (!node || !drawing.highlight) return;
-    const size = drawing.size;
-    const painter = drawing.highlight.painter;
-    paintOn(node, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
   }
 
   private readonly tap = () => this.props.cell.onTap();
 
-  override render({ cell, value }: CellProps): ComponentChildren {
+  override render({ cell, value, play }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -281,7 +324,7 @@ class Cell extends Component<CellProps> {
         aria-label={`${value} (${cell.row}, ${cell.col})`}
         onClick={this.tap}
       >
-        {drawing.highlight && <canvas ref={this.canvas} />}
+        {drawing.highlight && <Glow play={play} size={drawing.size} />}
         {drawing.picture !== undefined && (
           <img
             src={assetUrl(drawing.picture)}
@@ -303,6 +346,17 @@ class Cell extends Component<CellProps> {
       </button>
     );
   }
+}
+
+/** The turning glow behind the selected tile: repainted at each turn of the highlight, alone. */
+function Glow({ play, size }: { play: GamePlayController; size: number }) {
+  useUpdateGroup(play, "table");
+  const painter = play.imageMatchPainter;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (canvas.current) paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
+  }, [painter, size]);
+  return <canvas ref={canvas} />;
 }
 
 // --- top bar --------------------------------------------------------------------------------

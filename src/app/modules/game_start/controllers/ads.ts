@@ -4,7 +4,7 @@
 
 import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logFailure, logFailures } from "../../../../platform/log";
 import {
   type AdEvent,
   type AdListener,
@@ -20,10 +20,12 @@ import {
   SMART_BANNER,
 } from "../../../../platform/mobile_ads";
 import { settings } from "../../../../platform/settings";
-import type { GameStartController } from "./game_start_controller";
+import type { AdsState, AudioState, RewardedCallback } from "./home_state";
 
-/** What a rewarded action receives: the event's number and, for the reward event, the amount. */
-export type RewardedCallback = (event: RewardedEvent, amount?: number) => void;
+/** The ads and the music they pause. */
+type AdsGroups = AdsState & AudioState;
+
+export type { RewardedCallback } from "./home_state";
 
 export type BannerRole = "bottom" | "middle";
 
@@ -32,12 +34,12 @@ export function adKeywords(): string[] {
   return [settings.adKeyword, "game", "matching game", "games"];
 }
 
-export function rewardedTargeting(c: GameStartController): AdTargeting {
+export function rewardedTargeting(c: AdsState): AdTargeting {
   return { keywords: adKeywords(), childDirected: c.adChildDirected.peek() };
 }
 
 /** Targeting of the interstitial and both banners. */
-export function adTargeting(c: GameStartController): AdTargeting {
+export function adTargeting(c: AdsState): AdTargeting {
   return {
     keywords: adKeywords(),
     contentUrl: settings.adContentUrl,
@@ -46,45 +48,33 @@ export function adTargeting(c: GameStartController): AdTargeting {
   };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logged(what: string, run: () => Promise<unknown>): void {
-  try {
-    run().catch((error: unknown) => debugLog(what, describe(error)));
-  } catch (error) {
-    debugLog(what, describe(error));
-  }
-}
-
-function pauseMusic(c: GameStartController): void {
+function pauseMusic(c: AudioState): void {
   c.adHoldsMusic = true;
   const player = c.musicPlayer;
-  if (c.musicPlay.peek() && player) logged("audio pause:", () => player.pause());
+  if (c.musicPlay.peek() && player) logFailures("audio pause:", () => player.pause());
 }
 
-function resumeMusic(c: GameStartController): void {
+function resumeMusic(c: AudioState): void {
   c.adHoldsMusic = false;
   const player = c.musicPlayer;
-  if (c.musicPlay.peek() && player) logged("audio resume:", () => player.resume());
+  if (c.musicPlay.peek() && player) logFailures("audio resume:", () => player.resume());
 }
 
-function loadRewarded(c: GameStartController): void {
-  logged("rewarded load:", () => mobileAds().loadRewarded(settings.adRewardedUnit, rewardedTargeting(c)));
+function loadRewarded(c: AdsState): void {
+  logFailures("rewarded load:", () => mobileAds().loadRewarded(settings.adRewardedUnit, rewardedTargeting(c)));
 }
 
 /** Start-up: a rewarded video and an interstitial are prepared while ads are on. */
-export function preloadAds(c: GameStartController): void {
+export function preloadAds(c: AdsGroups): void {
   if (!c.showAd.peek()) return;
   loadRewarded(c);
   const ad = createInterstitialAd(c);
   c.interstitialAd = ad;
-  if (ad) logged("interstitial load:", () => ad.load());
+  if (ad) logFailures("interstitial load:", () => ad.load());
 }
 
 /** Start-up: the service gets the controller's rewarded-video listener unless it has one. */
-export function installRewardedListener(c: GameStartController): void {
+export function installRewardedListener(c: AdsGroups): void {
   const ads = mobileAds();
   if (ads.rewardedListener) return;
   const listener: RewardedListener = (event, _type, amount) => onRewardedEvent(c, event, amount);
@@ -93,7 +83,7 @@ export function installRewardedListener(c: GameStartController): void {
 }
 
 /** Takes the controller's listener off the service again (the controller closes). */
-export function releaseAds(c: GameStartController): void {
+export function releaseAds(c: AdsState): void {
   const ads = mobileAds();
   if (c.installedRewardedListener && ads.rewardedListener === c.installedRewardedListener) {
     ads.rewardedListener = undefined;
@@ -106,11 +96,11 @@ export function releaseAds(c: GameStartController): void {
  * so callers act only on the closed and rewarded events of their own video), then keeps
  * `rewardLoaded` and the music in step.
  */
-export function onRewardedEvent(c: GameStartController, event: RewardedEvent, amount?: number): void {
+export function onRewardedEvent(c: AdsGroups, event: RewardedEvent, amount?: number): void {
   try {
     c.rewardCallback?.(event, amount);
   } catch (error) {
-    debugLog("rewarded callback:", describe(error));
+    logFailure("rewarded callback:", error);
   }
   switch (event) {
     case RewardedEvent.loaded:
@@ -136,7 +126,7 @@ export function onRewardedEvent(c: GameStartController, event: RewardedEvent, am
 }
 
 function alert(key: string): void {
-  logged("alert:", () => showAlert({ title: tr("buttons_dialogtitle"), message: tr(key) }));
+  logFailures("alert:", () => showAlert({ title: tr("buttons_dialogtitle"), message: tr(key) }));
 }
 
 /**
@@ -144,10 +134,10 @@ function alert(key: string): void {
  * of the video shown. False when none was: the player is told it is loading, a new one is
  * requested, and the callback is dropped.
  */
-export function showRewarded(c: GameStartController, callback: RewardedCallback): boolean {
+export function showRewarded(c: AdsState, callback: RewardedCallback): boolean {
   if (c.rewardLoaded) {
     c.rewardCallback = callback;
-    if (c.showAd.peek()) logged("rewarded show:", () => mobileAds().showRewarded());
+    if (c.showAd.peek()) logFailures("rewarded show:", () => mobileAds().showRewarded());
     else alert("buttons_load_failed");
     return true;
   }
@@ -157,7 +147,7 @@ export function showRewarded(c: GameStartController, callback: RewardedCallback)
 }
 
 /** A new interstitial with its listener, not yet loaded; none while ads are off. */
-export function createInterstitialAd(c: GameStartController): InterstitialAd | undefined {
+export function createInterstitialAd(c: AdsGroups): InterstitialAd | undefined {
   if (!c.showAd.peek()) return undefined;
   return mobileAds().createInterstitial(settings.adInterstitialUnit, adTargeting(c), (event) =>
     onInterstitialEvent(c, event),
@@ -165,21 +155,21 @@ export function createInterstitialAd(c: GameStartController): InterstitialAd | u
 }
 
 /** Shows the prepared interstitial (between levels unless told); one still loading shows nothing. */
-export function ShowInterstitialAd(c: GameStartController, placement: InterstitialPlacement = "next"): void {
+export function ShowInterstitialAd(c: AdsState, placement: InterstitialPlacement = "next"): void {
   const ad = c.interstitialAd;
-  if (ad) logged("interstitial show:", () => ad.show(placement));
+  if (ad) logFailures("interstitial show:", () => ad.show(placement));
 }
 
-export function onInterstitialEvent(c: GameStartController, event: AdEvent): void {
+export function onInterstitialEvent(c: AdsGroups, event: AdEvent): void {
   debugLog("interstitial:", event);
   if (event === "opened") {
     pauseMusic(c);
   } else if (event === "closed") {
     const old = c.interstitialAd;
-    if (old) logged("interstitial dispose:", () => old.dispose());
+    if (old) logFailures("interstitial dispose:", () => old.dispose());
     const next = createInterstitialAd(c);
     c.interstitialAd = next;
-    if (next) logged("interstitial load:", () => next.load());
+    if (next) logFailures("interstitial load:", () => next.load());
     resumeMusic(c);
   }
 }
@@ -190,7 +180,7 @@ export function onInterstitialEvent(c: GameStartController, event: AdEvent): voi
  * screen. None while ads are off. Not loaded yet.
  */
 export function createBanner(
-  c: GameStartController,
+  c: AdsState,
   role: BannerRole,
   listener: AdListener,
   size: BannerSize = MEDIUM_RECTANGLE,

@@ -4,27 +4,15 @@
 
 import { type AudioPlayer, audioService } from "../../../../platform/audio";
 import type { LifecycleState } from "../../../../platform/lifecycle";
-import { debugLog } from "../../../../platform/log";
-import type { GameStartController } from "./game_start_controller";
+import { logFailure, logFailures } from "../../../../platform/log";
+import type { AudioState } from "./home_state";
 
 export const MUSIC_FILE = "audios/anotherhome.mp3";
 export const BUTTON_SOUND = "btn.mp3";
 export const MATCH_SOUND = "bulingbuling.mp3";
 
-function logged(prefix: string, promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => debugLog(prefix, error instanceof Error ? error.message : String(error)));
-}
-
-function safely(prefix: string, run: () => Promise<unknown>): void {
-  try {
-    logged(prefix, run());
-  } catch (error) {
-    debugLog(prefix, error instanceof Error ? error.message : String(error));
-  }
-}
-
 /** Creates both players and binds a cache to each. */
-export function createAudio(c: GameStartController): void {
+export function createAudio(c: AudioState): void {
   try {
     const service = audioService();
     c.musicPlayer = service.createPlayer();
@@ -32,28 +20,28 @@ export function createAudio(c: GameStartController): void {
     c.musicCache = service.createCache(c.musicPlayer);
     c.soundCache = service.createCache(c.soundPlayer);
   } catch (error) {
-    debugLog("audio create:", error instanceof Error ? error.message : String(error));
+    logFailure("audio create:", error);
   }
 }
 
 /** Plays the effect "audios/" + name, cutting off one still sounding; silent with sound off. */
-export function playSound(c: GameStartController, name: string): void {
+export function playSound(c: AudioState, name: string): void {
   if (!c.soundPlay.peek()) return;
   const player = c.soundPlayer;
   const cache = c.soundCache;
-  if (player) safely("audio stop:", () => player.stop());
-  if (cache) safely("audio play:", () => cache.play(`audios/${name}`, { volume: 1 }));
+  if (player) logFailures("audio stop:", () => player.stop());
+  if (cache) logFailures("audio play:", () => cache.play(`audios/${name}`, { volume: 1 }));
 }
 
 /** Loops the tune from its beginning. */
-export function startMusic(c: GameStartController): void {
+export function startMusic(c: AudioState): void {
   const cache = c.musicCache;
-  if (cache) safely("audio music:", () => cache.loop(MUSIC_FILE, { volume: 1 }));
+  if (cache) logFailures("audio music:", () => cache.loop(MUSIC_FILE, { volume: 1 }));
 }
 
-export function stopMusic(c: GameStartController): void {
+export function stopMusic(c: AudioState): void {
   const player = c.musicPlayer;
-  if (player) safely("audio stop:", () => player.stop());
+  if (player) logFailures("audio stop:", () => player.stop());
 }
 
 /**
@@ -61,7 +49,7 @@ export function stopMusic(c: GameStartController): void {
  * music cache, the effect player. The members are cleared at once, so players created right
  * after (as the start-up does) are never taken by a release still running.
  */
-export async function closeAudio(c: GameStartController): Promise<void> {
+export async function closeAudio(c: AudioState): Promise<void> {
   const musicPlayer = c.musicPlayer;
   const soundCache = c.soundCache;
   const musicCache = c.musicCache;
@@ -91,7 +79,7 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    debugLog("audio close:", error instanceof Error ? error.message : String(error));
+    logFailure("audio close:", error);
   }
 }
 
@@ -99,11 +87,11 @@ async function step(run: () => Promise<unknown>): Promise<void> {
  * Paused: the music waits, whatever `musicPlay` says. Resumed: it goes on if it is on, unless an
  * ad on screen holds it (the ad's close brings it back).
  */
-export function followLifecycle(c: GameStartController, state: LifecycleState): void {
+export function followLifecycle(c: AudioState, state: LifecycleState): void {
   const player = c.musicPlayer;
   if (!player) return;
-  if (state === "paused") safely("audio pause:", () => player.pause());
+  if (state === "paused") logFailures("audio pause:", () => player.pause());
   else if (state === "resumed" && c.musicPlay.peek() && !c.adHoldsMusic) {
-    safely("audio resume:", () => player.resume());
+    logFailures("audio resume:", () => player.resume());
   }
 }

@@ -2,10 +2,10 @@
 // midnight, each with one challenge kind; a new period wipes the results and switches the kind.
 
 import { appNavigator } from "../../../../framework/navigator";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
 import { CLOCK_AHEAD_MS } from "./daily";
-import type { GameStartController } from "./game_start_controller";
+import type { ChallengeState, HomeEffect } from "./home_state";
 
 export const PERIOD_MS = 172_800_000;
 export const CHALLENGE_VIEW = "GameChallengeView";
@@ -18,8 +18,8 @@ export const CHALLENGE_BOX: readonly string[] = ["0,200", "3,4", "4,4", "1,5", "
  * begun more than a week ahead of the clock (a clock once set far ahead) would not end for
  * years: it is taken back to today's midnight and runs on from there, results and kind kept.
  */
-export function checkChallengeTime(c: GameStartController): void {
-  if (!c.openChallenge.peek()) return;
+export function checkChallengeTime(c: ChallengeState): HomeEffect[] {
+  if (!c.openChallenge.peek()) return [];
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   if (c.challengeTime.peek() - now.getTime() > CLOCK_AHEAD_MS) {
@@ -34,15 +34,14 @@ export function checkChallengeTime(c: GameStartController): void {
     c.challengeLevel.clear();
     c.challengeType.value = c.challengeType.peek() === 1 ? 2 : 1;
   }
-  stopChallengeTimer(c);
-  c.challengeTimer = setInterval(() => {
-    c.showTime.value = countdownText(c.challengeTime.peek() + PERIOD_MS - Date.now());
-  }, 1000);
+  return [{ kind: "timer", timer: "countdown", op: "start" }];
 }
 
-export function stopChallengeTimer(c: GameStartController): void {
-  if (c.challengeTimer !== undefined) clearInterval(c.challengeTimer);
-  c.challengeTimer = undefined;
+export const COUNTDOWN_MS = 1000;
+
+/** One second of the countdown to the period's end. */
+export function countdownTick(c: ChallengeState): void {
+  c.showTime.value = countdownText(c.challengeTime.peek() + PERIOD_MS - Date.now());
 }
 
 /**
@@ -56,22 +55,20 @@ export function countdownText(ms: number): string {
 }
 
 /** The highest level won in this period plus 1 (gaps are not filled). */
-export function getChallengeNowLevel(c: GameStartController): number {
+export function getChallengeNowLevel(c: ChallengeState): number {
   let highest = 0;
   for (const item of c.challengeLevel.peek()) highest = Math.max(highest, item.level);
   return highest + 1;
 }
 
-export function getChallengeStarByLevel(c: GameStartController, level: number): number {
+export function getChallengeStarByLevel(c: ChallengeState, level: number): number {
   let star = 0;
   for (const item of c.challengeLevel.peek()) if (item.level === level) star = item.star;
   return star;
 }
 
 export function openGameChallenge(): void {
-  appNavigator()
-    .to(CHALLENGE_VIEW)
-    .catch((error: unknown) => debugLog("challenge view:", error instanceof Error ? error.message : String(error)));
+  void logRejection("challenge view:", appNavigator().to(CHALLENGE_VIEW));
 }
 
 /** Gold for the stars of a challenge win. */
@@ -87,7 +84,7 @@ function starGold(star: number): string[] {
  * the first win of level 5, the star gold on another first win or a better one, nothing when
  * the record already holds as many stars. A better record is added before the old one goes.
  */
-export function recordChallengeWin(c: GameStartController, level: number, star: number): string[] {
+export function recordChallengeWin(c: ChallengeState, level: number, star: number): string[] {
   const records = c.challengeLevel.peek().filter((item) => item.level === level);
   if (records.some((item) => item.star >= star)) return [];
   c.challengeLevel.add(new LevelItem(star, level));

@@ -4,13 +4,13 @@
 import { tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
 import type { LifecycleState } from "../../../../platform/lifecycle";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logRejection } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
-import type { GameStartController } from "./game_start_controller";
+import type { DailyState, HomeEffect, Lifetime, WalletState } from "./home_state";
 import { PLAY_ROUTE } from "./progression";
-import { addToCounter } from "./rewards";
+import { addToCounter } from "./wallet";
 
 export const DAY_MS = 86_400_000;
 /** A last check further ahead of the clock than this comes from a clock once set wrong. */
@@ -35,7 +35,7 @@ const MAX_TASK_DRAWS = 1000;
  * its dialog; a reward still due when a check runs (the page closed before it was paid) is paid
  * then, once.
  */
-export function checkDailyReward(c: GameStartController): void {
+export function checkDailyReward(c: DailyState & WalletState): HomeEffect[] {
   keepRewardWeek(c);
   const now = Date.now();
   const last = c.timeDate.peek();
@@ -47,11 +47,11 @@ export function checkDailyReward(c: GameStartController): void {
     if (now - last >= DAY_MS) beginDay(c, false);
     else if (new Date(now).getDate() !== new Date(last).getDate()) beginDay(c, true);
   }
-  if (c.dailyRewardDue.peek() !== 0) scheduleDailyReward(c);
+  return c.dailyRewardDue.peek() !== 0 ? [{ kind: "timer", timer: "dailyReward", op: "start" }] : [];
 }
 
 /** A new day: the next of the streak, or day 1 of a new week. */
-function beginDay(c: GameStartController, streak: boolean): void {
+function beginDay(c: DailyState & WalletState, streak: boolean): void {
   // Yesterday's reward, if the page closed before it was paid, comes from yesterday's calendar.
   payDailyReward(c);
   c.boxReward.value = 0;
@@ -82,7 +82,7 @@ export function isRewardWeek(week: readonly DailyRewardItem[]): boolean {
  * the props of others: it is drawn anew and the day of the week stays. Before the first check
  * there is no week yet, and that check draws one.
  */
-function keepRewardWeek(c: GameStartController): void {
+function keepRewardWeek(c: DailyState): void {
   const week = c.dailyRewardList.peek();
   if (c.timeDate.peek() === 0 || isRewardWeek(week)) return;
   debugLog(
@@ -90,19 +90,6 @@ function keepRewardWeek(c: GameStartController): void {
     JSON.stringify(week.map((record) => record.toJson())).slice(0, 200),
   );
   toDoThingsByNewWeek(c);
-}
-
-function scheduleDailyReward(c: GameStartController): void {
-  cancelDailyReward(c);
-  c.dailyRewardTimer = setTimeout(() => {
-    c.dailyRewardTimer = undefined;
-    c.showDailyRewardView();
-  }, DAILY_REWARD_DELAY_MS);
-}
-
-export function cancelDailyReward(c: GameStartController): void {
-  if (c.dailyRewardTimer !== undefined) clearTimeout(c.dailyRewardTimer);
-  c.dailyRewardTimer = undefined;
 }
 
 function sameDate(a: number, b: number): boolean {
@@ -117,21 +104,18 @@ function sameDate(a: number, b: number): boolean {
  * level to be over: the play screen asks again then (`levelOver`, which checks a new date only),
  * when the next board is dealt or the player is back on a menu screen.
  */
-export function checkNewDay(c: GameStartController, levelOver = false): void {
-  if (c.isClosed || !c.stateLoaded.peek()) return;
+export function checkNewDay(c: DailyState & WalletState & Lifetime, levelOver = false): HomeEffect[] {
+  if (c.isClosed || !c.stateLoaded.peek()) return [];
   const newDate = !sameDate(Date.now(), c.timeDate.peek());
-  if (levelOver ? !newDate : newDate && appNavigator().currentRoute === PLAY_ROUTE) return;
-  checkDailyReward(c);
+  if (levelOver ? !newDate : newDate && appNavigator().currentRoute === PLAY_ROUTE) return [];
+  return checkDailyReward(c);
 }
 
 /** While the page shows, the timer of the day's end; hidden, none (coming back checks). */
-export function followDay(c: GameStartController, state: LifecycleState): void {
-  if (state === "resumed") {
-    checkNewDay(c);
-    armMidnightTimer(c);
-  } else if (state === "paused") {
-    cancelMidnightTimer(c);
-  }
+export function followDay(c: DailyState & WalletState & Lifetime, state: LifecycleState): HomeEffect[] {
+  if (state === "resumed") return [...checkNewDay(c), ...armMidnightTimer(c)];
+  if (state === "paused") return [{ kind: "timer", timer: "dayEnd", op: "stop" }];
+  return [];
 }
 
 /**
@@ -140,26 +124,16 @@ export function followDay(c: GameStartController, state: LifecycleState): void {
  * player who started the game then; a timer late from a machine that slept fires after
  * midnight and checks as a start does.
  */
-export function armMidnightTimer(c: GameStartController): void {
-  cancelMidnightTimer(c);
-  if (c.isClosed) return;
+export function armMidnightTimer(c: Lifetime): HomeEffect[] {
+  if (c.isClosed) return [{ kind: "timer", timer: "dayEnd", op: "stop" }];
   const now = new Date();
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   const at = now.getTime() < midnight - DAY_END_MS ? midnight - DAY_END_MS : midnight;
-  c.midnightTimer = setTimeout(() => {
-    c.midnightTimer = undefined;
-    checkNewDay(c);
-    armMidnightTimer(c);
-  }, at - now.getTime());
-}
-
-export function cancelMidnightTimer(c: GameStartController): void {
-  if (c.midnightTimer !== undefined) clearTimeout(c.midnightTimer);
-  c.midnightTimer = undefined;
+  return [{ kind: "timer", timer: "dayEnd", op: "start", ms: at - now.getTime() }];
 }
 
 /** A new calendar: a prop kind 1 to 3 for each day, one prop (two on day 7, maybe on 5 and 6). */
-export function toDoThingsByNewWeek(c: GameStartController): void {
+export function toDoThingsByNewWeek(c: DailyState): void {
   c.dailyRewardList.clear();
   for (let day = 1; day <= 7; day++) {
     const reward = nextInt(3) + 1;
@@ -171,7 +145,7 @@ export function toDoThingsByNewWeek(c: GameStartController): void {
 }
 
 /** Today's two tasks, normally one of type 2 and one of type 3 in random order. */
-export function toDoThingsByNewDay(c: GameStartController): void {
+export function toDoThingsByNewDay(c: DailyState): void {
   c.dailyTaskList.clear();
   drawTasks(c, 0);
 }
@@ -181,7 +155,7 @@ export function toDoThingsByNewDay(c: GameStartController): void {
  * then a row of that type by its weight threshold. A draw that finds no row hands the turn
  * to the other type.
  */
-function drawTasks(c: GameStartController, previousType: number): void {
+function drawTasks(c: DailyState, previousType: number): void {
   if (c.dailyTaskList.peek().length < 2 && !GameCfg.getTaskByType(2, 0) && !GameCfg.getTaskByType(3, 0)) {
     debugLog("daily tasks: the task table has no task of type 2 or 3");
     return;
@@ -203,7 +177,7 @@ function drawTasks(c: GameStartController, previousType: number): void {
 }
 
 /** Advances the first task of that type, up to its target; the task moves to the end. */
-export function checkTaskTargetByType(c: GameStartController, type: number, amount: number): void {
+export function checkTaskTargetByType(c: DailyState, type: number, amount: number): void {
   for (const item of c.dailyTaskList.peek()) {
     const task = GameCfg.getTaskById(item.id);
     if (task === undefined || task.type !== type) continue;
@@ -215,36 +189,34 @@ export function checkTaskTargetByType(c: GameStartController, type: number, amou
 }
 
 /** Claims a finished task: pays its entry and draws a fresh task in its place. */
-export function getTaskRewardByIndex(c: GameStartController, index: number): void {
+export function getTaskRewardByIndex(c: DailyState, index: number): HomeEffect[] {
   const item = c.dailyTaskList.peek()[index];
-  if (item === undefined) return;
+  if (item === undefined) return [];
   const task = GameCfg.getTaskById(item.id);
-  if (task === undefined || item.completion < task.target) return;
+  if (task === undefined || item.completion < task.target) return [];
   c.dailyTaskList.remove(item);
-  c.showGetRwardViewNoMid([`${task.rewardType},${task.rewardCnt}`]);
   const first = c.dailyTaskList.peek()[0];
   const previous = first === undefined ? 0 : (GameCfg.getTaskById(first.id)?.type ?? 0);
   drawTasks(c, previous);
+  return [{ kind: "reward", entries: [`${task.rewardType},${task.rewardCnt}`] }];
 }
 
 const TASK_TEXT: Readonly<Record<number, string>> = { 2: "buttons_task2", 3: "buttons_task3", 4: "buttons_task4" };
 
-export function getTaskInfo(c: GameStartController, index: number): string {
+export function getTaskInfo(c: DailyState, index: number): string {
   const item = c.dailyTaskList.peek()[index];
   const type = item === undefined ? undefined : GameCfg.getTaskById(item.id)?.type;
   return tr((type !== undefined && TASK_TEXT[type]) || "buttons_task1");
 }
 
 /** Pays the day's reward if it is still due (gold by the day, then the day's props) and shows it. */
-export function showDailyRewardView(c: GameStartController): void {
+export function showDailyRewardView(c: DailyState & WalletState): void {
   payDailyReward(c);
-  appNavigator()
-    .dialog(DAILY_REWARD_VIEW)
-    .catch((error: unknown) => debugLog("daily reward view:", error instanceof Error ? error.message : String(error)));
+  void logRejection("daily reward view:", appNavigator().dialog(DAILY_REWARD_VIEW));
 }
 
 /** The reward of the day due, if any; it is no longer due from the same moment on. */
-function payDailyReward(c: GameStartController): void {
+function payDailyReward(c: DailyState & WalletState): void {
   const day = c.dailyRewardDue.peek();
   if (day === 0) return;
   c.dailyRewardDue.value = 0;

@@ -475,6 +475,15 @@ describe("GameStartController write-back", () => {
     expect(numbers.value).toBe(before + 4);
   });
 
+  it("signals the numbers group once for a grant of several props in one operation", async () => {
+    const c = await start();
+    const numbers = c.groupVersion("numbers");
+    const before = numbers.value;
+    c.showGetRwardViewNoMid(["1,1", "2,1", "3,1", "4,1", "0,5"]);
+    expect([c.itemChange, c.itemBoom, c.itemRefresh, c.itemSearch].map((n) => n.peek())).toEqual([1, 1, 1, 1]);
+    expect(numbers.value).toBe(before + 1);
+  });
+
   it("keeps the value in memory when the store refuses writes", async () => {
     const c = await start();
     store.failWrites = true;

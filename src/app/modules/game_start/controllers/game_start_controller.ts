@@ -1,6 +1,10 @@
 // The home controller. It owns every piece of player state for the whole run (the home route
-// stays at the bottom of the stack), loads it at start-up and writes each change back. Each
-// concern lives in its own file beside this one; the class keeps the operations' names.
+// stays at the bottom of the stack), loads it at start-up and writes each change back. It is
+// the façade of the folder: it holds every field (home_state.ts groups them: wallet, progress,
+// daily cycle, challenge, roulette, ads, audio, language), owns every timer and keeps the
+// operations' names. A concern file beside it never imports it: a step takes the groups it
+// reads and writes and returns effects, which `run` applies in order; each public operation runs
+// as one `operation`, so each update group is signalled once when it ends.
 
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
@@ -10,7 +14,7 @@ import { find } from "../../../../framework/registry";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
 import { addLifecycleListener, type LifecycleState, lifecycleState } from "../../../../platform/lifecycle";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logFailure, logRejection } from "../../../../platform/log";
 import {
   type AdEvent,
   type AdListener,
@@ -42,20 +46,20 @@ import {
 } from "./ads";
 import { BUTTON_SOUND, closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
 import {
+  COUNTDOWN_MS,
   checkChallengeTime,
+  countdownTick,
   getChallengeNowLevel,
   getChallengeStarByLevel,
   openGameChallenge,
   recordChallengeWin,
-  stopChallengeTimer,
 } from "./challenge";
 import {
   armMidnightTimer,
-  cancelDailyReward,
-  cancelMidnightTimer,
   checkDailyReward,
   checkNewDay,
   checkTaskTargetByType,
+  DAILY_REWARD_DELAY_MS,
   followDay,
   getTaskInfo,
   getTaskRewardByIndex,
@@ -63,6 +67,7 @@ import {
   toDoThingsByNewDay,
   toDoThingsByNewWeek,
 } from "./daily";
+import type { HomeEffect } from "./home_state";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -73,6 +78,7 @@ import {
   showRouletteView,
   showStoreView,
 } from "./navigation";
+import { loadProgress, saveProgress } from "./progress_transfer";
 import {
   getAllStarCnt,
   getAllStarCntByIndex,
@@ -83,14 +89,16 @@ import {
   recordLevelWin,
 } from "./progression";
 import {
-  cancelRewardTimers,
+  cancelMidTimer,
   getFreeCoins,
   getReward20,
+  MID_BANNER_DELAY_MS,
   showGetRwardView,
   showGetRwardView1,
   showGetRwardViewNoMid,
+  showMidBannerAgain,
 } from "./rewards";
-import { type RouletteTimer, startRoulette, stopRoulette } from "./roulette";
+import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { checkUpdate } from "./version_check";
 
@@ -179,6 +187,7 @@ export class GameStartController extends Controller {
   readonly stateLoaded = signal(false);
 
   private _store: KeyValueStore | undefined;
+  private _stopWriteBack: (() => void) | undefined;
   private _starting: Promise<void> | undefined;
 
   /** The start-up runs once; calling it again waits for the same run. */
@@ -193,7 +202,7 @@ export class GameStartController extends Controller {
       try {
         await mobileAds().initialize(settings.adAppId);
       } catch (error) {
-        debugLog("ads initialise:", error instanceof Error ? error.message : String(error));
+        logFailure("ads initialise:", error);
       }
     }
     if (this.isClosed) return;
@@ -206,7 +215,8 @@ export class GameStartController extends Controller {
     this._store = store;
     this.localLanguage.value = localeName(currentLocale.peek());
     loadState(this, store);
-    this.addCloser(attachWriteBack(this, store, storageFullNotice()));
+    this._stopWriteBack = attachWriteBack(this, store, storageFullNotice());
+    this.addCloser(() => this._stopWriteBack?.());
     this.stateLoaded.value = true;
     this.addCloser(followAdSound(this));
     debugLog(
@@ -217,7 +227,7 @@ export class GameStartController extends Controller {
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
     this.checkDailyReward();
-    if (lifecycleState() === "resumed") armMidnightTimer(this);
+    if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
     void checkUpdate(this);
@@ -226,18 +236,18 @@ export class GameStartController extends Controller {
   }
 
   override onClose(): void {
-    cancelDailyReward(this);
-    cancelMidnightTimer(this);
-    stopChallengeTimer(this);
-    stopRoulette(this);
-    cancelRewardTimers(this);
+    this.run([
+      { kind: "timer", timer: "dailyReward", op: "stop" },
+      { kind: "timer", timer: "dayEnd", op: "stop" },
+      { kind: "timer", timer: "countdown", op: "stop" },
+      ...stopRoulette(this),
+      { kind: "timer", timer: "midBanner", op: "stop" },
+    ]);
     releaseAds(this);
     void closeAudio(this);
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
-    ad?.dispose().catch((error: unknown) =>
-      debugLog("interstitial dispose:", error instanceof Error ? error.message : String(error)),
-    );
+    if (ad) void logRejection("interstitial dispose:", ad.dispose());
   }
 
   /** The store the state was loaded from (undefined before start-up). */
@@ -245,9 +255,112 @@ export class GameStartController extends Controller {
     return this._store;
   }
 
+  /**
+   * Replaces the stored state with these values in one save, whole or not at all. After a kept
+   * save nothing this run changes is written any more (the app then starts again from the store);
+   * after a refused one everything goes on as before.
+   */
+  replaceStoredState(values: Readonly<Record<string, unknown>>): boolean {
+    const store = this._store;
+    if (!store || this.isClosed) return false;
+    this._stopWriteBack?.();
+    this._stopWriteBack = undefined;
+    if (store.writeAll(values)) return true;
+    this._stopWriteBack = attachWriteBack(this, store, storageFullNotice());
+    return false;
+  }
+
+  // --- progress file ---------------------------------------------------------------------------
+  saveProgress(): Promise<void> {
+    return saveProgress(this);
+  }
+
+  loadProgress(): Promise<void> {
+    return loadProgress(this);
+  }
+
   /** Redraws the prop counts. */
   updates(): void {
-    this.update(["numbers"]);
+    this.redraw("numbers");
+  }
+
+  // --- applying effects ------------------------------------------------------------------------
+  /**
+   * Applies a step's effects in order. Every update group asked for during the operation is
+   * signalled once, when the outermost operation ends; outside one, at once.
+   */
+  run(effects: readonly HomeEffect[]): void {
+    this.operation(() => {
+      for (const effect of effects) this.apply(effect);
+    });
+  }
+
+  /** Runs a step and the effects it returns as one operation. */
+  private step(body: () => readonly HomeEffect[]): void {
+    this.operation(() => this.run(body()));
+  }
+
+  private apply(effect: HomeEffect): void {
+    switch (effect.kind) {
+      case "redraw":
+        this.redraw(effect.group);
+        return;
+      case "reward":
+        this.showGetRwardViewNoMid(effect.entries);
+        return;
+      case "timer":
+        switch (effect.timer) {
+          case "countdown":
+            if (this.challengeTimer !== undefined) clearInterval(this.challengeTimer);
+            this.challengeTimer =
+              effect.op === "start" ? setInterval(() => countdownTick(this), COUNTDOWN_MS) : undefined;
+            return;
+          case "dailyReward":
+            if (this.dailyRewardTimer !== undefined) clearTimeout(this.dailyRewardTimer);
+            this.dailyRewardTimer = undefined;
+            if (effect.op === "start") {
+              this.dailyRewardTimer = setTimeout(() => {
+                this.dailyRewardTimer = undefined;
+                this.showDailyRewardView();
+              }, DAILY_REWARD_DELAY_MS);
+            }
+            return;
+          case "dayEnd":
+            if (this.midnightTimer !== undefined) clearTimeout(this.midnightTimer);
+            this.midnightTimer = undefined;
+            if (effect.op === "start") {
+              this.midnightTimer = setTimeout(() => {
+                this.midnightTimer = undefined;
+                this.checkNewDay();
+                this.step(() => armMidnightTimer(this));
+              }, effect.ms);
+            }
+            return;
+          case "roulette": {
+            this.rouletteTimer?.cancel();
+            this.rouletteTimer = undefined;
+            if (effect.op !== "start") return;
+            const prize = effect.prize;
+            this.rouletteTimer = startTickTimer(() => {
+              const { turning, effects } = rouletteTick(this, prize);
+              this.run(effects);
+              return turning;
+            });
+            return;
+          }
+          case "midBanner":
+            cancelMidTimer(this);
+            if (effect.op === "start") {
+              this.midTimer = setTimeout(() => {
+                cancelMidTimer(this);
+                showMidBannerAgain();
+              }, MID_BANNER_DELAY_MS);
+            }
+            return;
+          default:
+            return;
+        }
+    }
   }
 
   // --- language --------------------------------------------------------------------------------
@@ -317,7 +430,7 @@ export class GameStartController extends Controller {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     followLifecycle(this, state);
-    followDay(this, state);
+    this.step(() => followDay(this, state));
   }
 
   // --- levels, chapters and stars --------------------------------------------------------------
@@ -344,12 +457,12 @@ export class GameStartController extends Controller {
 
   /** A won normal level: tasks, unlock, chapter and best stars; says which star case it was. */
   recordLevelWin(level: number, star: number): LevelWin {
-    return recordLevelWin(this, level, star);
+    return this.operation(() => recordLevelWin(this, level, star));
   }
 
   // --- day and week cycle, daily tasks ---------------------------------------------------------
   checkDailyReward(): void {
-    checkDailyReward(this);
+    this.step(() => checkDailyReward(this));
   }
 
   toDoThingsByNewWeek(): void {
@@ -365,7 +478,7 @@ export class GameStartController extends Controller {
    * level only once it is over (the play screen says so with `levelOver`).
    */
   checkNewDay(levelOver = false): void {
-    checkNewDay(this, levelOver);
+    this.step(() => checkNewDay(this, levelOver));
   }
 
   checkTaskTargetByType(type: number, amount: number): void {
@@ -373,7 +486,7 @@ export class GameStartController extends Controller {
   }
 
   getTaskRewardByIndex(index: number): void {
-    getTaskRewardByIndex(this, index);
+    this.step(() => getTaskRewardByIndex(this, index));
   }
 
   getTaskInfo(index: number): string {
@@ -381,20 +494,20 @@ export class GameStartController extends Controller {
   }
 
   showDailyRewardView(): void {
-    showDailyRewardView(this);
+    this.operation(() => showDailyRewardView(this));
   }
 
   // --- reward grants, roulette, free coins -----------------------------------------------------
   showGetRwardViewNoMid(entries: readonly string[]): void {
-    showGetRwardViewNoMid(this, entries);
+    this.operation(() => showGetRwardViewNoMid(this, this, entries));
   }
 
   showGetRwardView(entries: readonly string[]): Promise<void> {
-    return showGetRwardView(this, entries);
+    return this.operation(() => showGetRwardView(this, this, entries));
   }
 
   showGetRwardView1(entries: readonly string[]): Promise<void> {
-    return showGetRwardView1(this, entries);
+    return this.operation(() => showGetRwardView1(this, this, entries));
   }
 
   setShowEnd(flag: boolean): void {
@@ -402,25 +515,25 @@ export class GameStartController extends Controller {
   }
 
   getReward20(): Promise<void> {
-    return getReward20(this);
+    return this.operation(() => getReward20(this, this));
   }
 
   getFreeCoins(): Promise<void> {
-    return getFreeCoins(this);
+    return this.operation(() => getFreeCoins(this, this));
   }
 
   startRoulette(): void {
-    startRoulette(this);
+    this.operation(() => startRoulette(this, this));
   }
 
   /** The roulette dialog closed: a spin still turning stops and pays nothing. */
   stopRoulette(): void {
-    stopRoulette(this);
+    this.step(() => stopRoulette(this));
   }
 
   // --- challenge mode --------------------------------------------------------------------------
   checkChallengeTime(): void {
-    checkChallengeTime(this);
+    this.step(() => checkChallengeTime(this));
   }
 
   getChallengeNowLevel(): number {
@@ -437,7 +550,7 @@ export class GameStartController extends Controller {
 
   /** A won challenge level: records it and returns the reward list the win pays. */
   recordChallengeWin(level: number, star: number): string[] {
-    return recordChallengeWin(this, level, star);
+    return this.operation(() => recordChallengeWin(this, level, star));
   }
 
   // --- ads -------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The two languages of the text table and the switch between them.
 
 import { type Locale, setLocale } from "../../../../framework/i18n";
-import type { GameStartController } from "./game_start_controller";
+import type { LanguageState } from "./home_state";
 
 export type Language = "en_US" | "zh_CN";
 
@@ -27,13 +27,13 @@ export function startLanguage(stored: unknown): Language {
 }
 
 /** Folds the language list and, for another language, switches every text on screen to it. */
-export function setLanguage(controller: GameStartController, language: Language): void {
+export function setLanguage(controller: LanguageState, language: Language): void {
   controller.showLan.value = false;
   if (controller.localLanguage.peek() === language) return;
   controller.localLanguage.value = language;
   setLocale(localeOf(language));
 }
 
-export function setShowLan(controller: GameStartController): void {
+export function setShowLan(controller: LanguageState): void {
   controller.showLan.value = !controller.showLan.peek();
 }

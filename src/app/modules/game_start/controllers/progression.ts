@@ -2,12 +2,13 @@
 // won normal level records (tasks, unlock, chapter, best stars).
 
 import { appNavigator } from "../../../../framework/navigator";
-import { debugLog } from "../../../../platform/log";
+import { logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
-import type { GameStartController } from "./game_start_controller";
+import type { ProgressState, TaskCounter } from "./home_state";
 import { starTotal } from "./state_store";
 
+export const HOME_ROUTE = "/game-start";
 export const PLAY_ROUTE = "/game-play";
 export const LIST_ROUTE = "/game-list";
 
@@ -15,34 +16,30 @@ export const LIST_ROUTE = "/game-list";
 export type LevelWin = "first" | "improved" | "kept";
 
 /** Stars of the level's record; with two records for one level the later one counts. */
-export function getStarByLevel(c: GameStartController, level: number): number {
+export function getStarByLevel(c: ProgressState, level: number): number {
   let star = 0;
   for (const item of c.level.peek()) if (item.level === level) star = item.star;
   return star;
 }
 
-export function getAllStarCnt(c: GameStartController): number {
+export function getAllStarCnt(c: ProgressState): number {
   return starTotal(c.level.peek());
 }
 
 /** Stars of the levels first to last, both included (one chapter's stars). */
-export function getAllStarCntByIndex(c: GameStartController, first: number, last: number): number {
+export function getAllStarCntByIndex(c: ProgressState, first: number, last: number): number {
   let total = 0;
   for (const item of c.level.peek()) if (item.level >= first && item.level <= last) total += item.star;
   return total;
 }
 
-function logged(what: string, promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => debugLog(what, error instanceof Error ? error.message : String(error)));
-}
-
 /** Plays a normal level: the play route's argument is the kind 0, a comma and the level. */
 export function openGamePlay(level: number): void {
-  logged("open play:", appNavigator().toNamed(PLAY_ROUTE, `0,${level}`));
+  void logRejection("open play:", appNavigator().toNamed(PLAY_ROUTE, `0,${level}`));
 }
 
 export function openGameList(): void {
-  logged("open list:", appNavigator().toNamed(LIST_ROUTE));
+  void logRejection("open list:", appNavigator().toNamed(LIST_ROUTE));
 }
 
 /**
@@ -51,7 +48,7 @@ export function openGameList(): void {
  * chapter step, the stars task, and the best stars (a better record is added before the old
  * one is removed, so the write-back counts the new stars at once).
  */
-export function recordLevelWin(c: GameStartController, level: number, star: number): LevelWin {
+export function recordLevelWin(c: ProgressState & TaskCounter, level: number, star: number): LevelWin {
   c.checkTaskTargetByType(3, 1);
   if (level === c.levelIndex.peek() && GameCfg.getLevelByIndex(level + 1) !== undefined) {
     c.levelIndex.value = level + 1;

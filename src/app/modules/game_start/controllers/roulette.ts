@@ -9,7 +9,7 @@
 
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { nextInt } from "../../../../platform/random";
-import type { GameStartController } from "./game_start_controller";
+import type { DailyState, HomeEffect, RewardedCallback, RouletteState } from "./home_state";
 
 /** The prize entries by prize number 1 to 8; prize k sits at k × π/4 clockwise from the top. */
 export const ROULETTE_PRIZES: readonly string[] = ["0,80", "2,3", "0,120", "3,3", "0,160", "4,3", "0,240", "1,3"];
@@ -82,42 +82,51 @@ export function startTickTimer(tick: () => boolean): RouletteTimer {
   };
 }
 
+/** What a spin paid by a video needs besides the groups. */
+export interface RoulettePorts {
+  showRewarded(callback: RewardedCallback): boolean;
+  run(effects: readonly HomeEffect[]): void;
+}
+
 /** One spin: the daily free one, or one paid by a video watched to its reward. */
-export function startRoulette(c: GameStartController): void {
+export function startRoulette(c: DailyState & RouletteState, p: RoulettePorts): void {
   if (c.rouletteRunning) return;
   if (c.freeRoulette.peek()) {
     c.freeRoulette.value = false;
-    spin(c);
+    p.run(spin(c));
     return;
   }
   let rewarded = false;
-  c.showRewarded((event) => {
+  p.showRewarded((event) => {
     if (event === RewardedEvent.rewarded) rewarded = true;
     else if (event === RewardedEvent.closed && rewarded) {
       rewarded = false;
-      spin(c);
+      p.run(spin(c));
     }
   });
 }
 
-function spin(c: GameStartController): void {
-  c.rouletteTimer?.cancel();
+/** The wheel starts from the top towards a prize drawn now. */
+function spin(c: RouletteState): HomeEffect[] {
   c.rouletteRunning = true;
   c.rouletteAngle.value = 0;
   const prize = nextInt(8) + 1;
   c.rouletteTarget = rouletteTargetOf(prize);
-  c.rouletteTimer = startTickTimer(() => {
-    const angle = c.rouletteAngle.peek();
-    c.rouletteAngle.value = angle + rouletteStep(angle);
-    if (c.rouletteTarget > c.rouletteAngle.peek()) return true;
-    c.rouletteRunning = false;
-    c.showGetRwardViewNoMid([ROULETTE_PRIZES[prize - 1]!]);
-    return false;
-  });
+  // A spin still turning is replaced.
+  return [{ kind: "timer", timer: "roulette", op: "start", prize }];
+}
+
+/** One tick of the wheel; past its target it stops and pays the prize. */
+export function rouletteTick(c: RouletteState, prize: number): { turning: boolean; effects: HomeEffect[] } {
+  const angle = c.rouletteAngle.peek();
+  c.rouletteAngle.value = angle + rouletteStep(angle);
+  if (c.rouletteTarget > c.rouletteAngle.peek()) return { turning: true, effects: [] };
+  c.rouletteRunning = false;
+  return { turning: false, effects: [{ kind: "reward", entries: [ROULETTE_PRIZES[prize - 1]!] }] };
 }
 
 /** Stops a spin still turning (the roulette dialog closed): that spin pays nothing. */
-export function stopRoulette(c: GameStartController): void {
-  c.rouletteTimer?.cancel();
+export function stopRoulette(c: RouletteState): HomeEffect[] {
   c.rouletteRunning = false;
+  return [{ kind: "timer", timer: "roulette", op: "stop" }];
 }

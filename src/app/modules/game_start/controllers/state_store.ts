@@ -8,16 +8,36 @@ import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
 import { ever, type ObservableList, type Signal } from "../../../../framework/observable";
 import type { KeyValueStore } from "../../../../platform/kv_store";
-import { debugLog } from "../../../../platform/log";
+import { debugLog, logFailure, logRejection } from "../../../../platform/log";
 import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
-import type { GameStartController } from "./game_start_controller";
+import type {
+  AudioState,
+  ChallengeState,
+  DailyState,
+  HomeUpdate,
+  LanguageState,
+  ProgressState,
+  WalletState,
+} from "./home_state";
 import { isLanguage } from "./language";
-import { GOLD_CAP, PROP_CAP } from "./rewards";
+import { GOLD_CAP, PROP_CAP } from "./wallet";
 
 interface StoredRecord {
   toJson(): JsonObject;
+}
+
+/** Every group with a stored member. */
+export type StoredState = WalletState & ProgressState & DailyState & ChallengeState & AudioState & LanguageState;
+
+/** What the write-back tells the controller besides the store. */
+export interface WriteBackHooks {
+  /** Redraws a group of the home side's views. */
+  redraw(group: HomeUpdate): void;
+  startMusic(): void;
+  stopMusic(): void;
+  checkChallengeTime(): void;
 }
 
 type ListMember = "level" | "challengeLevel" | "dailyRewardList" | "dailyTaskList";
@@ -61,8 +81,8 @@ const count =
     value < 0 ? undefined : Math.min(value, cap);
 
 /** The first and the last moment a clock of this game's players can give; 0 is "never". */
-const EARLIEST_TIME = Date.UTC(2020, 0, 1);
-const LATEST_TIME = Date.UTC(2100, 0, 1);
+export const EARLIEST_TIME = Date.UTC(2020, 0, 1);
+export const LATEST_TIME = Date.UTC(2100, 0, 1);
 const time: IntegerRule = (value) =>
   value === 0 || (Number.isSafeInteger(value) && value >= EARLIEST_TIME && value <= LATEST_TIME) ? value : undefined;
 
@@ -118,7 +138,7 @@ function shown(value: unknown): string {
 }
 
 /** Loads the four lists, then the scalars; a key that is absent or unusable keeps its default. */
-export function loadState(controller: GameStartController, store: KeyValueStore): void {
+export function loadState(controller: StoredState, store: KeyValueStore): void {
   for (const { key, member, read } of LISTS) {
     try {
       const stored = store.read(key);
@@ -137,7 +157,7 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
       }
       if (records.length > 0) (controller[member] as ObservableList<StoredRecord>).assignAll(records);
     } catch (error) {
-      debugLog("store load:", key, error instanceof Error ? error.message : String(error));
+      logFailure(`store load: ${key}`, error);
     }
   }
   for (const [key, kind] of SCALARS) {
@@ -152,7 +172,7 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
       if (value !== stored) debugLog("store load:", key, shown(stored), "loaded as", shown(value));
       (controller[key] as Signal<unknown>).value = value;
     } catch (error) {
-      debugLog("store load:", key, error instanceof Error ? error.message : String(error));
+      logFailure(`store load: ${key}`, error);
     }
   }
   keepProgressInRange(controller);
@@ -163,7 +183,7 @@ export function loadState(controller: GameStartController, store: KeyValueStore)
  * counts as a wrong value; past the last level or chapter of the loaded tables, the last one is
  * played. Only memory changes: the stored text stays until the next change writes it.
  */
-function keepProgressInRange(c: GameStartController): void {
+function keepProgressInRange(c: ProgressState): void {
   for (const key of ["chapterIndex", "levelIndex"] as const) {
     if (c[key].peek() < 1) {
       debugLog("store load:", key, "wrong value:", shown(c[key].peek()));
@@ -210,9 +230,7 @@ export function storageFullNotice(): SaveListener {
     }
     if (told) return;
     told = true;
-    showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_storage_full") }).catch((error: unknown) =>
-      debugLog("alert:", error instanceof Error ? error.message : String(error)),
-    );
+    void logRejection("alert:", showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_storage_full") }));
   };
 }
 
@@ -226,7 +244,7 @@ export function storageFullNotice(): SaveListener {
  * next change, so the store always holds a state the game was in.
  */
 export function attachWriteBack(
-  controller: GameStartController,
+  controller: StoredState & WriteBackHooks,
   store: KeyValueStore,
   onSave: SaveListener = () => undefined,
 ): () => void {
@@ -242,7 +260,7 @@ export function attachWriteBack(
     try {
       saved = store.writeAll(Object.fromEntries(waiting));
     } catch (error) {
-      debugLog("store write:", [...waiting.keys()].join(", "), error instanceof Error ? error.message : String(error));
+      logFailure(`store write: ${[...waiting.keys()].join(", ")}`, error);
       saved = false;
     }
     if (saved) waiting.clear();
@@ -265,11 +283,11 @@ export function attachWriteBack(
     });
   const items = (key: string, list: ObservableList<StoredRecord>) =>
     ever(list, (records) => write(key, listJson(records)));
-  const numbers = () => c.updates();
+  const numbers = () => c.redraw("numbers");
 
   const detachers = [
     ever(c.level, (records) => {
-      c.update(["score"]);
+      c.redraw("score");
       write("level", listJson(records));
       const count = starTotal(records);
       // Only gains above the best count so far are new stars: replacing a record adds the

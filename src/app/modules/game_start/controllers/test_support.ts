@@ -86,6 +86,14 @@ export class RecordingNavigator implements AppNavigator {
     return this.closeDialog();
   }
 
+  /** Times everything was removed. */
+  resets = 0;
+
+  reset(): void {
+    this.resets++;
+    for (const entry of this.opened) if (!entry.closed) entry.close();
+  }
+
   private open(kind: Opened["kind"], name: string, argument: unknown, options: DialogOptions | undefined) {
     return new Promise<unknown>((resolve) => {
       const entry: Opened = {

@@ -1,5 +1,6 @@
-// The settings dialog: music and sound switches, the language bar with its list, and the way
-// to the tutorial. A tap beside its controls closes it, as the corner button does.
+// The settings dialog: music and sound switches, the language bar with its list, the way to
+// the tutorial, and saving and loading the progress file. A tap beside its controls closes it,
+// as the corner button does.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
@@ -9,7 +10,14 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupControls,
+  PopupTextButton,
+  TitledFrame,
+} from "./screens2_parts";
 
 const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
 const LANGUAGE_STOPS = [0.1, 0.5, 0.7];
@@ -17,6 +25,9 @@ const LANGUAGES: readonly (readonly [Language, string])[] = [
   ["zh_CN", "简体中文"],
   ["en_US", "English"],
 ];
+
+/** Tall enough for the row of the progress file's two buttons below the tutorial's. */
+const FRAME_HEIGHT = 1060;
 
 export function languageName(code: string): string {
   return code === "en_US" ? "English" : "简体中文";
@@ -28,8 +39,8 @@ export function GameSetDialogView({ close }: ViewProps) {
     <>
       <DialogBlur />
       <TitledFrame
-        height={950}
-        body={653}
+        height={FRAME_HEIGHT}
+        body={FRAME_HEIGHT - 297}
         title={
           <RainbowText
             colors={POPUP_TITLE_COLORS}
@@ -39,41 +50,37 @@ export function GameSetDialogView({ close }: ViewProps) {
           />
         }
       />
-      <div class="s2-layer game-font" data-testid="settings-view">
-        <div class="s2-centre" style={{ width: u(720), height: u(900) }}>
-          <div
-            class="s2-column"
-            style={{
-              position: "absolute",
-              left: u(10),
-              top: 0,
-              width: u(700),
-              height: "100%",
-              justifyContent: "center",
-            }}
-          >
-            <div style={{ height: u(70) }} />
-            <SettingsBox controller={controller} />
-            <div style={{ height: u(10) }} />
-            <AnimationBottom
-              width={280}
-              height={100}
-              image="assets/images/btn02.png"
-              delay={PRESS_DELAY}
-              action={() => void controller.showHowToPlayView()}
-              style={{ pointerEvents: "auto" }}
-              attrs={{ "data-testid": "how-to-play" }}
-              child={
-                <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
-                  {tr("buttons_howtoplay")}
-                </span>
-              }
-            />
-          </div>
-          <PopupCloseButton onTap={() => close()} />
-          {controller.showLan.value && <LanguageList controller={controller} />}
+      <PopupControls
+        height={FRAME_HEIGHT - 50}
+        testId="settings-view"
+        onClose={() => close()}
+        over={controller.showLan.value && <LanguageList controller={controller} />}
+      >
+        <div style={{ height: u(70) }} />
+        <SettingsBox controller={controller} />
+        <div style={{ height: u(10) }} />
+        <PopupTextButton
+          image="assets/images/btn02.png"
+          text={tr("buttons_howtoplay")}
+          action={() => void controller.showHowToPlayView()}
+          testId="how-to-play"
+        />
+        <div style={{ height: u(10) }} />
+        <div class="s2-row" style={{ gap: u(20) }}>
+          <PopupTextButton
+            image="assets/images/btn01.png"
+            text={tr("buttons_save_progress")}
+            action={() => void controller.saveProgress()}
+            testId="save-progress"
+          />
+          <PopupTextButton
+            image="assets/images/btn01.png"
+            text={tr("buttons_load_progress")}
+            action={() => void controller.loadProgress()}
+            testId="load-progress"
+          />
         </div>
-      </div>
+      </PopupControls>
     </>
   );
 }

@@ -1,4 +1,4 @@
-// Names the welfare, store, challenge, settings, tutorial and update screens, so the home
+// Names the welfare, store, challenge, settings, tutorial, update and progress file screens, so the home
 // controller opens them by name.
 
 import { registerView } from "../../../../framework/navigator";
@@ -9,6 +9,7 @@ import { GameFreeCoinsView } from "./game_freecoins_view";
 import { GameGetRwardView } from "./game_get_award";
 import { GameGetRwardViewNoTitle } from "./game_get_award_notitle";
 import { GameHowToPlayView } from "./game_howtoplay_view";
+import { GameProgressView } from "./game_progress_view";
 import { GameRouletteView } from "./game_roulette_view";
 import { GameSetDialogView } from "./game_set_view";
 import { GameStoreView } from "./game_store_view";
@@ -25,3 +26,4 @@ registerView("GameStoreView", GameStoreView);
 registerView("GameSetDialogView", GameSetDialogView);
 registerView("GameHowToPlayView", GameHowToPlayView);
 registerView("GameUpdateView", GameUpdateView);
+registerView("GameProgressView", GameProgressView);

@@ -4,7 +4,7 @@
 
 import "./screens2.css";
 import type { ComponentChildren, CSSProperties } from "preact";
-import { PRESS_DELAY } from "../../../../animations/animation_Bottom";
+import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
@@ -215,6 +215,79 @@ export function PopupCloseButton({ onTap }: { onTap: () => void }) {
       onTap={onTap}
       style={{ position: "absolute", top: 0, right: u(10), pointerEvents: "auto" }}
       testId="close"
+    />
+  );
+}
+
+/**
+ * The control layer of the settings and progress dialogs over their frame: `height` high,
+ * centred, a column of controls 10 from its left, centred top to bottom, and the corner close
+ * button; `over` lies above them all.
+ */
+export function PopupControls({
+  height,
+  testId,
+  attrs,
+  onClose,
+  children,
+  over,
+}: {
+  height: number;
+  testId: string;
+  attrs?: Record<string, string>;
+  onClose: () => void;
+  children: ComponentChildren;
+  over?: ComponentChildren;
+}) {
+  return (
+    <div class="s2-layer game-font" data-testid={testId} {...attrs}>
+      <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
+        <div
+          class="s2-column"
+          style={{
+            position: "absolute",
+            left: u(10),
+            top: 0,
+            width: u(700),
+            height: "100%",
+            justifyContent: "center",
+          }}
+        >
+          {children}
+        </div>
+        <PopupCloseButton onTap={onClose} />
+        {over}
+      </div>
+    </div>
+  );
+}
+
+/** A 280 × 100 press button of the popup dialogs, its text 25 below its top. */
+export function PopupTextButton({
+  image,
+  text,
+  action,
+  testId,
+}: {
+  image: string;
+  text: string;
+  action: () => void;
+  testId: string;
+}) {
+  return (
+    <AnimationBottom
+      width={280}
+      height={100}
+      image={image}
+      delay={PRESS_DELAY}
+      action={action}
+      style={{ pointerEvents: "auto" }}
+      attrs={{ "data-testid": testId }}
+      child={
+        <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
+          {text}
+        </span>
+      }
     />
   );
 }

@@ -1,0 +1,67 @@
+// What a won level pays: the final score and stars, the record on the home controller, and the
+// reward list the win dialog grants (with the award video's bonus).
+
+import type { ConfigLevel } from "../../../data/config/gameCfg";
+import { scoreTarget, starsOf } from "./clock";
+import type { BoardState, ClockState, PlayHome } from "./play_state";
+
+/** The prizes of a first win with three stars (or of a later win that reaches three). */
+export function fullLevelRewards(row: ConfigLevel | undefined): string[] {
+  const list = [`0,${row?.rewardGold ?? 0}`];
+  const props: [number, number][] = [
+    [1, row?.rewardChange ?? 0],
+    [2, row?.rewardBoom ?? 0],
+    [3, row?.rewardRefresh ?? 0],
+    [4, row?.rewardSearch ?? 0],
+  ];
+  for (const [kind, count] of props) if (count > 0) list.push(`${kind},${count}`);
+  return list;
+}
+
+/** The award video's bonus: 100 more gold on every gold entry and one more prop of kind `bonus`. */
+export function awardVideoList(list: readonly string[], bonus: number): string[] {
+  let hadBonus = false;
+  const result = list.map((entry) => {
+    const [kind, count] = entry.split(",").map((part) => Number.parseInt(part, 10));
+    if (kind === 0) return `0,${count + 100}`;
+    if (kind === bonus) {
+      hadBonus = true;
+      return `${kind},${count + 1}`;
+    }
+    return entry;
+  });
+  if (!hadBonus) result.push(`${bonus},1`);
+  return result;
+}
+
+type WinGroups = BoardState & ClockState;
+type WinRecorder = Pick<PlayHome, "recordLevelWin" | "recordChallengeWin">;
+
+/** The final score adds the seconds left; stars come from the uncapped progress. */
+function finalStars(s: WinGroups): number {
+  s.score.value += s.timeLeft.peek();
+  s.progress.value = s.score.peek() / scoreTarget(s.gameTable.peek());
+  return starsOf(s.progress.peek());
+}
+
+/** Records a won normal level on the home controller and gives what it pays. */
+function winNormal(s: WinGroups, home: WinRecorder): string[] {
+  const stars = finalStars(s);
+  // Tasks, the unlock, the chapter and the best stars, in that order.
+  const record = home.recordLevelWin(s.currentLevel.peek(), stars);
+  const row = s.gameTable.peek().cfgLevel;
+  if (record === "first") return stars === 3 ? fullLevelRewards(row) : [`0,${Math.floor((row?.rewardGold ?? 0) / 2)}`];
+  if (record === "improved" && stars === 3) return fullLevelRewards(row);
+  return [];
+}
+
+/** Challenge levels record their stars and pay gold; nothing is unlocked and no task advances. */
+function winChallenge(s: WinGroups, home: WinRecorder): string[] {
+  const stars = finalStars(s);
+  return home.recordChallengeWin(s.currentLevel.peek(), stars);
+}
+
+/** Records the win of the board in play and returns the reward list it pays. */
+export function recordWin(s: WinGroups, home: WinRecorder): string[] {
+  return s.levelType.peek() === 0 ? winNormal(s, home) : winChallenge(s, home);
+}
