@@ -6,8 +6,9 @@
 // element fills the screen sets `pointer-events: none` on it and `auto` on its controls.
 
 import "./navigator.css";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { EntryContext } from "./entry_context";
+import { keepTabInside, useLayerFocus } from "./focus";
 import type { Navigator, StackEntry } from "./navigator";
 
 interface HostProps {
@@ -51,14 +52,20 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const View = entry.view;
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
   const handle = useMemo(() => ({ navigator, id: entry.id }), [navigator, entry.id]);
+  const box = useRef<HTMLDivElement>(null);
+  // The first route is the start of the app: the browser's own focus stays as it is.
+  useLayerFocus(box, !first);
   if (entry.kind === "dialog") {
     return (
       <div
+        ref={box}
         class={`nav-dialog${entry.transition ? " nav-dialog-enter" : ""}`}
         role="dialog"
         aria-modal="true"
         data-dialog={entry.name}
         inert={!top}
+        tabIndex={-1}
+        onKeyDown={(event) => keepTabInside(event.currentTarget, event)}
       >
         <div
           aria-hidden="true"
@@ -77,7 +84,9 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const animate = entry.transition && !first;
   return (
     <div
+      ref={box}
       class={`nav-page${animate ? " nav-page-enter" : ""}${hidden ? " nav-hidden" : ""}`}
+      tabIndex={-1}
       data-route={entry.kind === "route" ? entry.name : undefined}
       data-page={entry.kind === "page" ? entry.name : undefined}
       inert={!top}

@@ -2,6 +2,7 @@
 // order. Some texts keep a blank at an end on purpose: they are joined around a number.
 
 import type { TranslationTable } from "../framework/i18n";
+import { TILE_NAMES_EN, TILE_NAMES_ZH } from "./tile_names.g";
 
 const enUS: Readonly<Record<string, string>> = {
   buttons_start: "Start Game",
@@ -80,6 +81,13 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane is open in another tab",
   buttons_play_here: "Play here",
   buttons_storage_full: "The device's storage is full: your progress cannot be saved until some space is freed.",
+  // The board as assistive technology reads it: "{name}" is a tile's picture (below) or an
+  // empty cell, "{row}" and "{col}" count from the board's top left block.
+  buttons_board: "Board",
+  buttons_cell_name: "{name}, row {row}, column {col}",
+  buttons_cell_empty: "Empty",
+  buttons_dialog: "Dialog",
+  ...TILE_NAMES_EN,
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -159,6 +167,13 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane 已在另一个标签页中打开",
   buttons_play_here: "在此处游玩",
   buttons_storage_full: "设备存储空间已满，在腾出空间之前，游戏进度无法保存。",
+  // The board as assistive technology reads it: "{name}" is a tile's picture (below) or an
+  // empty cell, "{row}" and "{col}" count from the board's top left block.
+  buttons_board: "棋盘",
+  buttons_cell_name: "{name}，第{row}行，第{col}列",
+  buttons_cell_empty: "空格",
+  buttons_dialog: "对话框",
+  ...TILE_NAMES_ZH,
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

@@ -1,6 +1,7 @@
 // `npm run assets`: rebuilds every picture, sound and the font under public/assets (the
 // tables in public/assets/config come from elsewhere), and docs/tiles.png. Deterministic:
-// two runs write the same bytes. An argument (a regular expression) rebuilds only the paths
+// two runs write the same bytes. The tiles' names go to the game's text table
+// (src/generated/tile_names.g.ts). An argument (a regular expression) rebuilds only the paths
 // it matches; "sheets" only redraws the contact sheets.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -14,6 +15,7 @@ import { allPainters } from "./painters";
 import { smallerPng } from "./palette_png";
 import { writeContactSheets } from "./sheets";
 import { newDoc, type Raster, render, svgDoc } from "./svg";
+import { writeTileNames } from "./tile_names";
 import { tutorialGif } from "./tutorial_gif";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -69,6 +71,7 @@ function main(): void {
   writeFileSync(join(publicDir, "assets/fonts/OFL.txt"), readFileSync(require.resolve("@fontsource/fredoka/LICENSE")));
   writeContactSheets(publicDir, join(root, "docs"));
   writeIcons(join(publicDir, "icons"));
+  writeTileNames(root);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -2,6 +2,7 @@
 // follows it, the pair search that keeps the board playable, and the board's sliding.
 
 import { debugLog } from "../../../../platform/log";
+import { prefersReducedMotion } from "../../../../platform/motion";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
@@ -238,10 +239,20 @@ export function checkMove(c: GamePlayController): void {
 
 export function startMove(c: GamePlayController): void {
   c.moveTimer?.cancel();
+  c.moveTimer = undefined;
+  // With motion reduced the blocks take their packed places at once (the board fades them in).
+  if (prefersReducedMotion()) {
+    // A step that moves anything moves a block one cell: this bound is never reached.
+    const table = c.gameTable.peek();
+    const limit = table.countRow * table.countCol * Math.max(table.countRow, table.countCol);
+    for (let step = 0; step < limit && moveStep(c); step++);
+    return;
+  }
   c.moveTimer = new PeriodicTimer(MOVE_STEP_MS, () => moveStep(c));
 }
 
-function moveStep(c: GamePlayController): void {
+/** One step of the slide; false once nothing moved and the board has settled. */
+function moveStep(c: GamePlayController): boolean {
   const table = c.gameTable.peek();
   let moved = false;
   switch (c.moveDirection) {
@@ -266,6 +277,7 @@ function moveStep(c: GamePlayController): void {
     c.update(["box"]);
   }
   c.update(["table"]);
+  return moved;
 }
 
 export function stopMove(c: GamePlayController): void {

@@ -5,7 +5,7 @@
 
 import "./game_play.css";
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
@@ -15,6 +15,7 @@ import { RainbowText } from "../../../../animations/rainbow_text";
 import { useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
+import { prefersReducedMotion, REDUCED_FADE_MS } from "../../../../platform/motion";
 import { screenSize } from "../../../../platform/screen";
 import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
@@ -22,6 +23,7 @@ import { GameStartController } from "../../game_start/controllers/game_start_con
 import { buildGameTable, type GridCell } from "../controllers/board_cells";
 import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
+import { type CellPlace, cellLabel, isInner, nextPlace } from "./board_keys";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
 
@@ -137,6 +139,37 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
+  // The one cell the Tab key reaches; the arrow keys move it (and the focus) over the blocks.
+  const [stop, setStop] = useState<CellPlace>({ row: 1, col: 1 });
+  const grid = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  const tabStop = isInner(stop, table) ? stop : { row: 1, col: 1 };
+  useLayoutEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current
+      ?.querySelector<HTMLElement>(`[data-row="${tabStop.row}"][data-col="${tabStop.col}"]`)
+      ?.focus({ preventScroll: true });
+  }, [tabStop.row, tabStop.col]);
+  const placeOf = (target: EventTarget | null): CellPlace | undefined => {
+    const cell = (target as HTMLElement | null)?.closest?.<HTMLElement>("[data-row]");
+    if (!cell) return undefined;
+    return { row: Number(cell.dataset.row), col: Number(cell.dataset.col) };
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = placeOf(event.target);
+    const to = from && nextPlace(from, event.key, table);
+    if (!to) return;
+    event.preventDefault();
+    moved.current = true;
+    setStop(to);
+  };
+  // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is.
+  const onFocusIn = (event: FocusEvent) => {
+    const place = placeOf(event.target);
+    if (place && isInner(place, table) && (place.row !== stop.row || place.col !== stop.col)) setStop(place);
+  };
+
   const rows = buildGameTable(play);
   return (
     <div
@@ -151,12 +184,31 @@ function Board({ play }: { play: GamePlayController }) {
         <div class="play-board-strip" ref={strip} style={{ width: `${850 * s}px` }}>
           {/* Placed so that, at the scroll position the controller sets, column 0 starts at
               −lineOffsetX: where the link line and the effects put it. */}
-          <div class="play-grid" style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}>
+          {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would lay the rows out as a form */}
+          <div
+            class="play-grid"
+            role="group"
+            aria-label={tr("buttons_board")}
+            ref={grid}
+            style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
+            onKeyDown={onKeyDown}
+            onFocusIn={onFocusIn}
+          >
             {rows.map((cells, i) => (
               <div class="play-grid-row" key={i}>
-                {cells.map((cell) => (
-                  <Cell key={cell.col} cell={cell} value={table.tableData[cell.row]?.[cell.col]?.value ?? 0} />
-                ))}
+                {cells.map((cell) => {
+                  const block = table.tableData[cell.row]?.[cell.col];
+                  const inner = isInner(cell, table);
+                  return (
+                    <Cell
+                      key={cell.col}
+                      cell={cell}
+                      value={block?.value ?? 0}
+                      label={inner ? cellLabel(block, cell) : undefined}
+                      tabbable={cell.row === tabStop.row && cell.col === tabStop.col}
+                    />
+                  );
+                })}
               </div>
             ))}
           </div>
@@ -218,6 +270,10 @@ function LineCanvas({
 interface CellProps {
   cell: GridCell;
   value: number;
+  /** What assistive technology reads; the empty ring around the board has none and is hidden. */
+  label: string | undefined;
+  /** The board's one tab stop. */
+  tabbable: boolean;
 }
 
 /**
@@ -226,12 +282,17 @@ interface CellProps {
  */
 class Cell extends Component<CellProps> {
   private readonly canvas = { current: null as HTMLCanvasElement | null };
+  private readonly image = { current: null as HTMLImageElement | null };
+  /** With motion reduced the highlight is painted once and does not turn. */
+  private stillCanvas: HTMLCanvasElement | null = null;
 
   override shouldComponentUpdate(next: CellProps): boolean {
     const a = this.props.cell.drawing;
     const b = next.cell.drawing;
     return (
       next.value !== this.props.value ||
+      next.label !== this.props.label ||
+      next.tabbable !== this.props.tabbable ||
       a.size !== b.size ||
       a.picture !== b.picture ||
       a.radius !== b.radius ||
@@ -244,14 +305,24 @@ class Cell extends Component<CellProps> {
     this.paint();
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: CellProps): void {
     this.paint();
+    // With motion reduced a slide or a shuffle shows each block fading in at its new place.
+    const picture = this.props.cell.drawing.picture;
+    const node = this.image.current;
+    if (picture !== undefined && picture !== previous.cell.drawing.picture && node && prefersReducedMotion()) {
+      node.animate?.([{ opacity: 0 }, { opacity: 1 }], REDUCED_FADE_MS);
+    }
   }
 
   private paint(): void {
     const { drawing } = this.props.cell;
     const node = this.canvas.current;
     if (!node || !drawing.highlight) return;
+    if (prefersReducedMotion()) {
+      if (this.stillCanvas === node) return;
+      this.stillCanvas = node;
+    }
     const size = drawing.size;
     const painter = drawing.highlight.painter;
     paintOn(node, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
@@ -259,7 +330,7 @@ class Cell extends Component<CellProps> {
 
   private readonly tap = () => this.props.cell.onTap();
 
-  override render({ cell, value }: CellProps): ComponentChildren {
+  override render({ cell, value, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -277,13 +348,16 @@ class Cell extends Component<CellProps> {
           overflow: drawing.highlight ? "hidden" : undefined,
           borderRadius: drawing.highlight ? "6px" : undefined,
         }}
-        // Language-neutral: the tile kind and the cell's place.
-        aria-label={`${value} (${cell.row}, ${cell.col})`}
+        aria-label={label}
+        aria-hidden={label === undefined ? "true" : undefined}
+        aria-pressed={label !== undefined && value !== 0 ? (drawing.highlight ? "true" : "false") : undefined}
+        tabIndex={tabbable ? 0 : -1}
         onClick={this.tap}
       >
         {drawing.highlight && <canvas ref={this.canvas} />}
         {drawing.picture !== undefined && (
           <img
+            ref={this.image}
             src={assetUrl(drawing.picture)}
             alt=""
             draggable={false}
@@ -472,7 +546,7 @@ function PropBand({ play, home }: { play: GamePlayController; home: GameStartCon
 
 function StarLayer({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "star");
-  const layer = play.starBurst.getRenderLayer();
+  const layer = prefersReducedMotion() ? play.starBurst.getStillLayer() : play.starBurst.getRenderLayer();
   return (
     <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="star-layer">
       {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
@@ -502,6 +576,7 @@ function Sprite({ sprite }: { sprite: SpriteDrawing }) {
     transform: `translate(${sprite.x}px, ${sprite.y}px) scale(${sprite.width / SPRITE_BOX}, ${sprite.height / SPRITE_BOX})`,
     width: `${SPRITE_BOX}px`,
     height: `${SPRITE_BOX}px`,
+    opacity: sprite.opacity,
   };
   if (sprite.onTap) {
     const tap = sprite.onTap;
