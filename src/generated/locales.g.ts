@@ -86,7 +86,8 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_board: "Board",
   buttons_cell_name: "{name}, row {row}, column {col}",
   buttons_cell_empty: "Empty",
-  buttons_dialog: "Dialog",
+  buttons_rewards: "Rewards",
+  buttons_level_won: "Level complete",
   ...TILE_NAMES_EN,
 };
 
@@ -172,7 +173,8 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_board: "棋盘",
   buttons_cell_name: "{name}，第{row}行，第{col}列",
   buttons_cell_empty: "空格",
-  buttons_dialog: "对话框",
+  buttons_rewards: "奖励",
+  buttons_level_won: "过关",
   ...TILE_NAMES_ZH,
 };
 

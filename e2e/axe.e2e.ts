@@ -1,0 +1,227 @@
+// Every screen and dialog checked by axe-core with all its rules (WCAG 2.1 A and AA and the best
+// practices): no finding of serious or critical impact anywhere. Run in both languages, whose
+// names differ.
+
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { AppTranslation } from "../src/generated/locales.g";
+import { clearBoard, passInterruptions } from "./bot";
+import { VERSION_URL } from "./content_server";
+import { WEEK, watchErrors } from "./play_helpers";
+
+type Language = "en_US" | "zh_CN";
+
+/** A fixed local "now", so the seeded day stays that day. */
+const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
+
+/** A player past level 26 (the challenge is open) whose day has just changed: the reward is due. */
+const STORE: Record<string, unknown> = {
+  timeDate: new Date(2026, 5, 9, 20, 0, 0).getTime(),
+  haveDay: 2,
+  dailyRewardList: WEEK,
+  dailyTaskList: [
+    { id: 3, completion: 42 },
+    { id: 8, completion: 3 },
+  ],
+  boxReward: 5,
+  gold: 4321,
+  chapterIndex: 2,
+  levelIndex: 30,
+  reward20: 7,
+  level: Array.from({ length: 29 }, (_, i) => ({ level: i + 1, star: (i % 3) + 1 })),
+  challengeTime: NOW - 3_600_000,
+  challenge_level: [{ level: 1, star: 3 }],
+  itemChange: 2,
+  itemBoom: 3,
+  itemRefresh: 4,
+  itemSearch: 1,
+};
+
+/** Waits for the screen to come to rest: no finite animation running. */
+async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+for (const language of ["en_US", "zh_CN"] as Language[]) {
+  test(`axe finds nothing serious on any screen or dialog in ${language}`, async ({ page }, info) => {
+    test.skip(info.project.name !== "phone", "the walk is the same on every screen; one project suffices");
+    test.setTimeout(180_000);
+    const t = (key: string) => AppTranslation.translations[language][key] ?? key;
+    const errors = watchErrors(page);
+    const findings: string[] = [];
+    const looked: string[] = [];
+
+    const check = async (name: string) => {
+      await settle(page);
+      looked.push(name);
+      const result = await new AxeBuilder({ page }).analyze();
+      for (const violation of result.violations) {
+        if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+        const where = violation.nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(" "))
+          .join("; ");
+        findings.push(`${name}: ${violation.id} (${violation.impact}) ${violation.help} at ${where}`);
+      }
+    };
+
+    await page.route(VERSION_URL, (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify({ version2: 10, version1: 11 }) }),
+    );
+    await page.clock.setFixedTime(NOW);
+    await page.addInitScript(
+      (entries) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+      },
+      { ...STORE, localLanguage: language },
+    );
+    await page.goto("/");
+    await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
+    const dialog = (name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
+    const top = () => page.locator(".nav-host > *").last();
+    const closeTop = async () => {
+      await page.keyboard.press("Escape");
+      await expect(page.locator("[data-page], [data-dialog]")).toHaveCount(0);
+    };
+
+    // The optional update and the day's reward open together at the start.
+    await expect(dialog("GameDailyRewardView")).toBeVisible();
+    await expect(dialog("GameUpdateView")).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      const name = await top().getAttribute("data-dialog");
+      await check(name ?? "start dialog");
+      if (name === "GameUpdateView") {
+        await dialog(name)
+          .getByRole("button", { name: t("buttons_cancel") })
+          .click();
+      } else {
+        await dialog("GameDailyRewardView")
+          .getByRole("button", { name: t("buttons_receive") })
+          .click();
+      }
+      await expect(dialog(name ?? "")).toHaveCount(0);
+    }
+    await passInterruptions(page, false);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("[data-dialog]")).toHaveCount(0);
+    await check("home");
+    const home = page.getByTestId("game-start");
+
+    await home.getByRole("button", { name: t("buttons_setting") }).click();
+    const settings = dialog("GameSetDialogView");
+    await expect(settings).toBeVisible();
+    await check("settings");
+    await settings.getByRole("button", { name: t("buttons_language") }).click();
+    await expect(settings.getByTestId("language-list")).toBeVisible();
+    await check("settings-languages");
+    await settings.getByRole("option", { name: language === "en_US" ? "English" : "简体中文" }).click();
+    await settings.getByRole("button", { name: t("buttons_howtoplay") }).click();
+    await expect(page.getByTestId("how-to-play-view")).toBeVisible();
+    await check("how-to-play");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("how-to-play-view")).toHaveCount(0);
+    await closeTop();
+
+    await home.getByRole("button", { name: t("buttons_welfare") }).click();
+    await expect(page.getByTestId("daily-view")).toBeVisible();
+    await check("welfare");
+    await closeTop();
+
+    await home.getByTestId("free-coins").click();
+    await expect(dialog("GameFreeCoinsView")).toBeVisible();
+    await check("free-coins");
+    await closeTop();
+
+    await home.getByTestId("roulette").click();
+    await expect(dialog("GameRouletteView")).toBeVisible();
+    await check("roulette");
+    await closeTop();
+
+    const onHome = (expression: string) => page.evaluate(`void ((h) => ${expression})(globalThis.morvane.home())`);
+    await onHome('h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])');
+    await expect(dialog("GameGetRwardViewNoTitle")).toBeVisible();
+    await check("reward");
+    await closeTop();
+    await onHome('h.showGetRwardView1(["0,100", "3,1"])');
+    await expect(dialog("GameGetRwardView")).toBeVisible();
+    await check("reward-titled");
+    await closeTop();
+
+    await home.getByTestId("challenge").click();
+    await expect(page.getByTestId("challenge-view")).toBeVisible();
+    await check("challenge");
+    await closeTop();
+
+    await home.getByRole("button", { name: t("buttons_store") }).click();
+    await expect(page.getByTestId("store-view")).toBeVisible();
+    await check("store");
+    await onHome("(h.gold.value = 0)");
+    await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    await check("store-no-gold");
+    await page.getByRole("alertdialog").getByRole("button").click();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await onHome("(h.gold.value = 4321)");
+    await closeTop();
+
+    await home.getByTestId("chapter-card").click();
+    await expect(page.locator('[data-route="/game-list"]')).toBeVisible();
+    await check("level-list");
+    await page.getByRole("button", { name: `${t("buttons_chapter")} 1`, exact: true }).click();
+    const levels = dialog("LeveldialogView");
+    await expect(levels).toBeVisible();
+    await check("level-dialog");
+    await levels.getByRole("button", { name: "1", exact: true }).click();
+    await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+    await passInterruptions(page, false);
+    await check("play");
+
+    await page.getByTestId("clock").click();
+    const pause = dialog("PausedialogView");
+    await expect(pause).toBeVisible();
+    await check("pause");
+    await pause.getByRole("button", { name: t("buttons_continue") }).click();
+    await expect(pause).toHaveCount(0);
+
+    // The page's clock is driven from here: the level's time runs out at once.
+    await page.clock.install({ time: NOW + 60_000 });
+    await clearBoard(page, { fakeClock: true }, 1);
+    await page.clock.runFor(75_000);
+    const lose = dialog("LosedialogView");
+    await expect(lose).toBeVisible();
+    await page.clock.runFor(1000);
+    await check("time-up");
+    // An interstitial may come over the dialog; it is closed as a player would.
+    await passInterruptions(page, true);
+    await lose.getByRole("button", { name: t("buttons_retry") }).click();
+    await page.clock.runFor(1000);
+    await expect(lose).toHaveCount(0);
+    await passInterruptions(page, true);
+    await clearBoard(page, { fakeClock: true });
+    const win = dialog("WindialogView");
+    for (let i = 0; (await win.count()) === 0; i++) {
+      if (i > 60) throw new Error("no win dialog after the board was cleared");
+      await page.clock.runFor(500);
+    }
+    await page.clock.runFor(1000);
+    await check("win");
+
+    expect(errors).toEqual([]);
+    expect(findings, `looked at: ${looked.join(", ")}`).toEqual([]);
+  });
+}

@@ -1,0 +1,147 @@
+// Playing by keyboard alone, as a player with a screen reader would: every step is a key press,
+// and the board is known only from what assistive technology reads out, the tiles' names.
+
+import { expect, type Page, test } from "@playwright/test";
+import { type Board, links, watchErrors } from "./play_helpers";
+
+const CELL_NAME = /^(.+), row (\d+), column (\d+)$/;
+
+/** The name of what has the focus now, as a screen reader announces it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
+  });
+}
+
+/** Presses Tab until the focused control's name matches, at most `limit` times. */
+async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (name.test(await focusedName(page))) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached ${name}; it stops at "${await focusedName(page)}"`);
+}
+
+interface HeardBoard extends Board {
+  names: Map<string, string>;
+}
+
+/** The board from the tiles' accessible names: one kind per picture name, 0 for "Empty". */
+async function hearBoard(page: Page): Promise<HeardBoard> {
+  const board = page.getByRole("group", { name: "Board" });
+  const labels = await board
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label") ?? ""));
+  const kinds = new Map<string, number>();
+  const names = new Map<string, string>();
+  const cells = labels.map((label) => {
+    const match = CELL_NAME.exec(label);
+    if (!match) throw new Error(`a board cell is named "${label}"`);
+    const [, name, row, col] = match;
+    names.set(`${row},${col}`, name);
+    if (name !== "Empty" && !kinds.has(name)) kinds.set(name, kinds.size + 1);
+    return { row: Number(row), col: Number(col), value: name === "Empty" ? 0 : (kinds.get(name) ?? 0) };
+  });
+  // The names cover the blocks; the empty ring around them is not read out.
+  const rows = Math.max(...cells.map((cell) => cell.row)) + 2;
+  const cols = Math.max(...cells.map((cell) => cell.col)) + 2;
+  return { rows, cols, cells, names };
+}
+
+/** Waits until what the board reads out stops changing: the pair has gone and any slide ended. */
+async function settled(page: Page): Promise<HeardBoard> {
+  let last = "";
+  for (let i = 0; i < 100; i++) {
+    const board = await hearBoard(page);
+    const now = [...board.names.values()].join("|");
+    const line = await page.locator('[data-testid="link-line"][data-drawn="true"]').count();
+    if (now === last && line === 0) return board;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+  throw new Error("the board never came to rest");
+}
+
+/** Moves the focus with the arrow keys to the cell, reading the focused cell's name as it goes. */
+async function arrowTo(page: Page, row: number, col: number): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const match = CELL_NAME.exec(await focusedName(page));
+    if (!match) throw new Error(`the focus left the board: "${await focusedName(page)}"`);
+    const at = { row: Number(match[2]), col: Number(match[3]) };
+    if (at.row === row && at.col === col) return;
+    if (at.row !== row) await page.keyboard.press(at.row < row ? "ArrowDown" : "ArrowUp");
+    else await page.keyboard.press(at.col < col ? "ArrowRight" : "ArrowLeft");
+  }
+  throw new Error(`the arrow keys never reached row ${row}, column ${col}`);
+}
+
+test("level 1 is played to its win by keyboard alone, the board known from the tiles' names", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "desktop", "keyboard play is for a desktop");
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
+
+  // The first day's reward greets a new player: its dialog holds the focus until it is taken.
+  const reward = page.locator('[data-dialog="GameDailyRewardView"]');
+  await expect(reward).toBeVisible();
+  await expect.poll(() => reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await tabTo(page, /^Receive$/);
+  await page.keyboard.press("Enter");
+  await expect(reward).toHaveCount(0);
+  await passRewardDialogs(page);
+
+  await tabTo(page, /^Start Game$/);
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+
+  // Tab enters the board at one cell; the arrow keys do the rest.
+  await tabTo(page, CELL_NAME);
+  const ring = await page.evaluate(() => {
+    const cell = document.activeElement as HTMLElement;
+    return getComputedStyle(cell, "::after").borderTopWidth;
+  });
+  expect(ring, "the focused cell shows its ring").toBe("3px");
+
+  let board = await settled(page);
+  for (let pairs = 0; board.cells.some((cell) => cell.value !== 0); pairs++) {
+    if (pairs > 60) throw new Error("the board did not empty");
+    const tiles = board.cells.filter((cell) => cell.value !== 0);
+    let pair: [(typeof tiles)[number], (typeof tiles)[number]] | undefined;
+    for (let i = 0; i < tiles.length && !pair; i++) {
+      for (let j = i + 1; j < tiles.length && !pair; j++) {
+        if (tiles[i].value === tiles[j].value && links(board, tiles[i], tiles[j])) pair = [tiles[i], tiles[j]];
+      }
+    }
+    if (!pair) throw new Error("no pair links on the board as it is read out");
+    const [a, b] = pair;
+    await arrowTo(page, a.row, a.col);
+    await page.keyboard.press("Enter");
+    await expect(page.locator(":focus")).toHaveAttribute("aria-pressed", "true");
+    await arrowTo(page, b.row, b.col);
+    await page.keyboard.press(" ");
+    board = await settled(page);
+    expect(board.names.get(`${a.row},${a.col}`)).toBe("Empty");
+  }
+
+  const win = page.locator('[data-dialog="WindialogView"]');
+  await expect(win).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => win.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await tabTo(page, /^Next$/);
+  await page.keyboard.press("Enter");
+  await expect(win).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("levelIndex"))).toBe("2");
+  expect(errors).toEqual([]);
+});
+
+/** Reward dialogs that follow a claim are closed with Escape, as a keyboard player would. */
+async function passRewardDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(300);
+    if ((await page.locator("[data-dialog]").count()) === 0) return;
+    await page.keyboard.press("Escape");
+  }
+  await expect(page.locator("[data-dialog]")).toHaveCount(0);
+}
