@@ -104,7 +104,7 @@ function BoardArea({ play }: { play: GamePlayController }) {
   useShake(shaking, play.tableShakeController, "across", 0.2 * RANGE_UNITS * s);
   return (
     <div class="play-board-area" style={{ top: u(10), height: `calc(100% - ${u(120)})` }}>
-      <div ref={shaking} style={{ display: "flex", pointerEvents: "none" }}>
+      <div ref={shaking} data-testid="board-shake" style={{ display: "flex", pointerEvents: "none" }}>
         <Board play={play} />
       </div>
     </div>
