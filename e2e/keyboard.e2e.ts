@@ -2,7 +2,7 @@
 // and the board is known only from what assistive technology reads out, the tiles' names.
 
 import { expect, type Page, test } from "@playwright/test";
-import { type Board, links, watchErrors } from "./play_helpers";
+import { type Board, links, openHome, seedRaw, watchErrors } from "./play_helpers";
 
 const CELL_NAME = /^(.+), row (\d+), column (\d+)$/;
 
@@ -133,6 +133,48 @@ test("level 1 is played to its win by keyboard alone, the board known from the t
   await page.keyboard.press("Enter");
   await expect(win).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("levelIndex"))).toBe("2");
+  expect(errors).toEqual([]);
+});
+
+test("Escape pauses; the pause dialog keeps Tab inside and gives the focus back to the board", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "desktop", "keyboard play is for a desktop");
+  const errors = watchErrors(page);
+  await seedRaw(page, {});
+  await openHome(page, { reload: true });
+  await tabTo(page, /^Start Game$/);
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
+  await tabTo(page, CELL_NAME);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  const cell = await focusedName(page);
+  expect(cell).toMatch(/, row 2, column 2$/);
+
+  await page.keyboard.press("Escape");
+  const pause = page.locator('[data-dialog="PausedialogView"]');
+  await expect(pause).toBeVisible();
+  await expect.poll(() => pause.evaluate((dialog) => dialog === document.activeElement)).toBe(true);
+  await expect(pause).toHaveAccessibleName("Pause");
+  // Round and round its controls, forwards and back: the focus never leaves the dialog.
+  const names: string[] = [];
+  const controls = await pause.getByRole("button").count();
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let i = 0; i < controls + 2; i++) {
+      await page.keyboard.press(key);
+      expect(
+        await pause.evaluate((dialog) => dialog.contains(document.activeElement) && dialog !== document.activeElement),
+      ).toBe(true);
+      names.push(await focusedName(page));
+    }
+  }
+  expect(new Set(names).size, "every control of the dialog is reached").toBe(controls);
+
+  await tabTo(page, /^Continue$/);
+  await page.keyboard.press("Enter");
+  await expect(pause).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toBe(cell);
   expect(errors).toEqual([]);
 });
 

@@ -4,7 +4,7 @@ import { GameTable } from "../../../data/game/game_table";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
 import { GamePlayController } from "./game_play_controller";
 import { BIG_TABLES, linkablePair, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
-import { RESHUFFLE_LIMIT } from "./tap_road";
+import { RESHUFFLE_LIMIT, startMove } from "./tap_road";
 
 afterEach(() => stopHarness());
 
@@ -426,4 +426,38 @@ describe("random play", () => {
     if (ended === "WindialogView") expect(c.gameTable.peek().countBlock).toBe(0);
     else expect(c.timeLeft.value).toBe(-1);
   });
+});
+
+describe("sliding with motion reduced", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const GAPPY = ["A.B.C", ".D.A.", "B.E.C", "D...E"];
+
+  it.each([1, 2, 3, 4])(
+    "direction %i: the blocks take at once the places the step-by-step slide reaches",
+    async (direction) => {
+      // The same random source for both, should the settled board need a reshuffle.
+      setRandomSource(seededSource(direction));
+      const h = await startHarness();
+      const stepwise = openPlay(h, "0,1");
+      const slow = useBoard(stepwise, GAPPY);
+      stepwise.moveDirection = direction;
+      startMove(stepwise);
+      expect(stepwise.moveTimer?.isActive).toBe(true);
+      for (let n = 0; stepwise.moveTimer && n < 500; n++) await vi.advanceTimersByTimeAsync(60);
+      const packed = asciiOf(slow);
+      expect(packed).not.toEqual(GAPPY);
+      stopHarness();
+
+      vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(prefers-reduced-motion: reduce)" }));
+      setRandomSource(seededSource(direction));
+      const h2 = await startHarness();
+      const still = openPlay(h2, "0,1");
+      const fast = useBoard(still, GAPPY);
+      still.moveDirection = direction;
+      startMove(still);
+      expect(still.moveTimer).toBeUndefined();
+      expect(asciiOf(fast)).toEqual(packed);
+    },
+  );
 });
