@@ -190,7 +190,11 @@ describe("dialogs for the keyboard and screen readers", () => {
     const element = document.createElement("div");
     document.body.append(element);
     act(() => render(<NavigatorHost navigator={navigator} />, element));
-    return { navigator, element, done: () => (render(null, element), element.remove()) };
+    const done = () => {
+      render(null, element);
+      element.remove();
+    };
+    return { navigator, element, done };
   }
 
   it.each([
