@@ -1,6 +1,7 @@
 // Every screen and dialog checked by axe-core with all its rules (WCAG 2.1 A and AA and the best
-// practices): no finding of serious or critical impact anywhere. Run in both languages, whose
-// names differ.
+// practices): no finding of serious or critical impact anywhere; and by the keyboard: Tab reaches
+// every control shown, and a dialog keeps the focus inside. Run in both languages, whose names
+// differ.
 
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
@@ -54,6 +55,54 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/**
+ * Tabs round the top layer: every control shown there must take the focus in turn, and a dialog
+ * must keep it inside. Returns what is wrong, if anything.
+ */
+async function reachByTab(page: Page): Promise<string[]> {
+  const controls = await page.evaluate(() => {
+    const layer = document.querySelector(".nav-host")?.lastElementChild;
+    if (!layer) return 0;
+    const shown = (element: HTMLElement) =>
+      element.tabIndex >= 0 &&
+      element.getClientRects().length > 0 &&
+      !element.closest("[inert], [aria-hidden='true']") &&
+      getComputedStyle(element).visibility !== "hidden";
+    const all = [...layer.querySelectorAll<HTMLElement>("button, a[href], [role='option'], [tabindex='0']")].filter(
+      shown,
+    );
+    all.forEach((element, i) => element.setAttribute("data-tab-check", String(i)));
+    return all.length;
+  });
+  const dialog = (await page.locator(".nav-host > *").last().getAttribute("role")) === "dialog";
+  const reached = new Set<string>();
+  const faults: string[] = [];
+  for (let i = 0; i < 2 * controls + 3 && reached.size < controls; i++) {
+    await page.keyboard.press("Tab");
+    const at = await page.evaluate(() => {
+      const layer = document.querySelector(".nav-host")?.lastElementChild;
+      const active = document.activeElement;
+      return { inside: !!layer && !!active && layer.contains(active), mark: active?.getAttribute("data-tab-check") };
+    });
+    if (dialog && !at.inside) faults.push("the focus left the dialog");
+    if (at.mark) reached.add(at.mark);
+  }
+  if (reached.size < controls) {
+    const missed = await page.evaluate(
+      (seen) =>
+        [...document.querySelectorAll<HTMLElement>("[data-tab-check]")]
+          .filter((element) => !seen.includes(element.getAttribute("data-tab-check") ?? ""))
+          .map((element) => element.getAttribute("aria-label") ?? element.textContent?.trim() ?? element.tagName),
+      [...reached],
+    );
+    faults.push(`Tab never reaches ${missed.join(", ")}`);
+  }
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("[data-tab-check]")) element.removeAttribute("data-tab-check");
+  });
+  return [...new Set(faults)];
+}
+
 for (const language of ["en_US", "zh_CN"] as Language[]) {
   test(`axe finds nothing serious on any screen or dialog in ${language}`, async ({ page }, info) => {
     test.skip(info.project.name !== "phone", "the walk is the same on every screen; one project suffices");
@@ -75,6 +124,9 @@ for (const language of ["en_US", "zh_CN"] as Language[]) {
           .join("; ");
         findings.push(`${name}: ${violation.id} (${violation.impact}) ${violation.help} at ${where}`);
       }
+      // An ad drawn over the game is the ad provider's; the game's own layers are checked.
+      if ((await page.locator('[data-testid^="ad-"][role="dialog"]').count()) > 0) return;
+      for (const fault of await reachByTab(page)) findings.push(`${name}: ${fault}`);
     };
 
     await page.route(VERSION_URL, (route) =>
