@@ -71,7 +71,9 @@ async function reachByTab(page: Page): Promise<string[]> {
     const all = [...layer.querySelectorAll<HTMLElement>("button, a[href], [role='option'], [tabindex='0']")].filter(
       shown,
     );
-    all.forEach((element, i) => element.setAttribute("data-tab-check", String(i)));
+    all.forEach((element, i) => {
+      element.setAttribute("data-tab-check", String(i));
+    });
     return all.length;
   });
   const dialog = (await page.locator(".nav-host > *").last().getAttribute("role")) === "dialog";
