@@ -6,54 +6,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
-import { clearBoard, passInterruptions } from "./bot";
+import { passInterruptions } from "./bot";
 import { VERSION_URL } from "./content_server";
-import { WEEK, watchErrors } from "./play_helpers";
+import { watchErrors } from "./play_helpers";
+import { NOW, STORE, seedOnce, settle, timeUpThenWin } from "./walk";
 
 type Language = "en_US" | "zh_CN";
-
-/** A fixed local "now", so the seeded day stays that day. */
-const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
-
-/** A player past level 26 (the challenge is open) whose day has just changed: the reward is due. */
-const STORE: Record<string, unknown> = {
-  timeDate: new Date(2026, 5, 9, 20, 0, 0).getTime(),
-  haveDay: 2,
-  dailyRewardList: WEEK,
-  dailyTaskList: [
-    { id: 3, completion: 42 },
-    { id: 8, completion: 3 },
-  ],
-  boxReward: 5,
-  gold: 4321,
-  chapterIndex: 2,
-  levelIndex: 30,
-  reward20: 7,
-  level: Array.from({ length: 29 }, (_, i) => ({ level: i + 1, star: (i % 3) + 1 })),
-  challengeTime: NOW - 3_600_000,
-  challenge_level: [{ level: 1, star: 3 }],
-  itemChange: 2,
-  itemBoom: 3,
-  itemRefresh: 4,
-  itemSearch: 1,
-};
-
-/** Waits for the screen to come to rest: no finite animation running. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-            ).length,
-      ),
-    )
-    .toBe(0);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
 
 /**
  * Tabs round the top layer: every control shown there must take the focus in turn, and a dialog
@@ -135,15 +93,7 @@ for (const language of ["en_US", "zh_CN"] as Language[]) {
       route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify({ version2: 10, version1: 11 }) }),
     );
     await page.clock.setFixedTime(NOW);
-    await page.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        localStorage.clear();
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-      },
-      { ...STORE, localLanguage: language },
-    );
+    await seedOnce(page, { ...STORE, localLanguage: language });
     await page.goto("/");
     await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
     const dialog = (name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
@@ -230,7 +180,7 @@ for (const language of ["en_US", "zh_CN"] as Language[]) {
     await check("store-no-gold");
     await page.getByRole("alertdialog").getByRole("button").click();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
-    await onHome("(h.gold.value = 4321)");
+    await onHome(`(h.gold.value = ${STORE.gold})`);
     await closeTop();
 
     await home.getByTestId("chapter-card").click();
@@ -252,28 +202,7 @@ for (const language of ["en_US", "zh_CN"] as Language[]) {
     await pause.getByRole("button", { name: t("buttons_continue") }).click();
     await expect(pause).toHaveCount(0);
 
-    // The page's clock is driven from here: the level's time runs out at once.
-    await page.clock.install({ time: NOW + 60_000 });
-    await clearBoard(page, { fakeClock: true }, 1);
-    await page.clock.runFor(75_000);
-    const lose = dialog("LosedialogView");
-    await expect(lose).toBeVisible();
-    await page.clock.runFor(1000);
-    await check("time-up");
-    // An interstitial may come over the dialog; it is closed as a player would.
-    await passInterruptions(page, true);
-    await lose.getByRole("button", { name: t("buttons_retry") }).click();
-    await page.clock.runFor(1000);
-    await expect(lose).toHaveCount(0);
-    await passInterruptions(page, true);
-    await clearBoard(page, { fakeClock: true });
-    const win = dialog("WindialogView");
-    for (let i = 0; (await win.count()) === 0; i++) {
-      if (i > 60) throw new Error("no win dialog after the board was cleared");
-      await page.clock.runFor(500);
-    }
-    await page.clock.runFor(1000);
-    await check("win");
+    await timeUpThenWin(page, t("buttons_retry"), check);
 
     expect(errors).toEqual([]);
     expect(findings, `looked at: ${looked.join(", ")}`).toEqual([]);
