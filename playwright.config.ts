@@ -10,6 +10,8 @@ const LOCK = process.env.CI ? "" : " --bypass-lock";
 const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts"];
 /** Both builds ask the content server the tests start, and their security policy follows. */
 const CONTENT_ENV = { VITE_UPDATE_SERVER: CONTENT_SERVER, VITE_VERSION_SERVER: CONTENT_SERVER };
+/** Drives WebKit and Gecko itself (no Playwright page): run once, on the production build. */
+const ENGINES = "**/engines.e2e.ts";
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
@@ -42,7 +44,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: INSTALLED,
+      testIgnore: [...INSTALLED, ENGINES],
       use: {
         viewport: { width: 412, height: 892 },
         deviceScaleFactor: 2.6,
@@ -53,7 +55,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: INSTALLED,
+      testIgnore: [...INSTALLED, ENGINES],
       use: { viewport: { width: 1280, height: 800 } },
     },
     {
@@ -67,6 +69,11 @@ export default defineConfig({
         hasTouch: true,
         serviceWorkers: "allow",
       },
+    },
+    {
+      name: "engines",
+      testMatch: ENGINES,
+      use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` },
     },
   ],
   webServer: [

@@ -235,8 +235,8 @@ function countLiveHandles(): void {
 test("a soak: 30 levels back to back, and the live timers and listeners come back to their count after each", async ({
   page,
 }) => {
-  // A minute alone, 1.5 beside a full run on a loaded machine.
-  test.setTimeout(300_000);
+  // 2.5 min alone; twice that and more beside a second run of the suite.
+  test.setTimeout(720_000);
   const errors = watchErrors(page);
   await page.clock.install();
   await page.addInitScript(countLiveHandles);

@@ -4,7 +4,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { clearBoard } from "./bot";
-import { cellAt, openHome, readBoard, startLevel, watchErrors } from "./play_helpers";
+import { cellAt, firstStart, openHome, readBoard, startLevel, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 720, height: 1280 },
@@ -13,7 +13,8 @@ const SIZES = [
 
 /** No reward box today (five claimed) and the daily check already done, so the board stays clear. */
 async function seed(page: Page, values: Record<string, unknown> = {}): Promise<void> {
-  await page.goto("/");
+  // After the first start has stored all it writes, so nothing of it lands over the seed.
+  await firstStart(page);
   await page.evaluate((entries) => {
     localStorage.clear();
     localStorage.setItem("timeDate", JSON.stringify(Date.now()));

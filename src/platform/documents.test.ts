@@ -1,14 +1,38 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
-import { type DocumentsDirectory, MemoryDocumentsDirectory } from "./documents";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { type DocumentsDirectory, LocalStorageDocumentsDirectory, MemoryDocumentsDirectory } from "./documents";
 import { NodeDocumentsDirectory } from "./node/node_documents_directory";
 
 const folders: string[] = [];
 afterAll(async () => {
   for (const folder of folders) await rm(folder, { recursive: true, force: true });
 });
+
+/** A browser's localStorage with its quota: a write that would pass `quota` characters throws. */
+class QuotaStorage {
+  readonly entries = new Map<string, string>();
+  constructor(private readonly quota = Number.POSITIVE_INFINITY) {}
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    let used = key.length + value.length;
+    for (const [k, v] of this.entries) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException("quota", "QuotaExceededError");
+    this.entries.set(key, value);
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+async function storageDirectory(quota?: number): Promise<LocalStorageDocumentsDirectory> {
+  vi.stubGlobal("localStorage", new QuotaStorage(quota));
+  return new LocalStorageDocumentsDirectory();
+}
 
 async function nodeDirectory(): Promise<NodeDocumentsDirectory> {
   const folder = await mkdtemp(join(tmpdir(), "morvane-docs-"));
@@ -19,6 +43,8 @@ async function nodeDirectory(): Promise<NodeDocumentsDirectory> {
 describe.each([
   ["memory", async (): Promise<DocumentsDirectory> => new MemoryDocumentsDirectory()],
   ["node", nodeDirectory],
+  // Where the engine has no writable OPFS file (WebKit without navigator.storage or createWritable).
+  ["localStorage", () => storageDirectory()],
 ])("%s documents directory", (_name, make) => {
   it("writes into a folder only after it was created, and reads back UTF-8", async () => {
     const documents = await make();
@@ -70,5 +96,15 @@ describe("node documents directory", () => {
     await writes;
     expect([...seen]).toEqual(["whole"]);
     expect(await readdir(join(documents.path, "update"))).toEqual(["big.txt"]);
+  });
+});
+
+describe("localStorage documents directory", () => {
+  it("keeps the old file whole when a new one passes the quota", async () => {
+    const documents = await storageDirectory(200);
+    await documents.createFolder("update");
+    await documents.writeText("update/level.txt", "old");
+    await expect(documents.writeText("update/level.txt", "n".repeat(500))).rejects.toThrow(/quota/);
+    expect(await documents.readText("update/level.txt")).toBe("old");
   });
 });

@@ -5,8 +5,13 @@
 // earlier wait in howler until its own first-touch unlock; a streamed tune is refused instead
 // ("playerror"), so the player asks again at the first touch, unless it was stopped or paused
 // in between. A file that cannot be loaded is logged and forgotten: nothing sounds, nothing fails.
+//
+// A tune's element that was paused or stopped may have dropped what it buffered; howler then
+// waits for it to be able to play through, and WebKit never says so for a paused element: the
+// tune stays silent for good. A tune that played before and does not start again within
+// STALL_MS (stalled, or refused) is loaded afresh and started where it stood.
 
-import { Howl } from "howler";
+import { Howl, Howler } from "howler";
 import type { AudioCache, AudioPlayer, AudioService, PlayOptions } from "./audio";
 import { debugLog } from "./log";
 
@@ -17,6 +22,9 @@ export interface HowlLike {
   pause(id?: number): unknown;
   loop(loop: boolean, id?: number): unknown;
   volume(volume: number, id?: number): unknown;
+  /** The position in seconds (a number once loaded and not waiting to start). */
+  seek(id?: number): number | unknown;
+  seek(seek: number, id?: number): unknown;
   unload(): void;
 }
 
@@ -26,6 +34,7 @@ export interface HowlRequest {
   html5: boolean;
   onLoadError: (error: unknown) => void;
   onPlayError: (id: number, error: unknown) => void;
+  onPlay: (id: number) => void;
 }
 
 export type HowlFactory = (request: HowlRequest) => HowlLike;
@@ -33,14 +42,27 @@ export type HowlFactory = (request: HowlRequest) => HowlLike;
 /** Calls back once at the next touch, click or key press; returns the function that cancels it. */
 export type GestureWaiter = (callback: () => void) => () => void;
 
-const createHowl: HowlFactory = (request) =>
-  new Howl({
+let readyOnCanPlay = false;
+
+const createHowl: HowlFactory = (request) => {
+  // A streamed tune can start once it can play at all; howler waits for "canplaythrough" by
+  // default, which WebKit may never send for a stream that is not playing yet.
+  if (!readyOnCanPlay) {
+    readyOnCanPlay = true;
+    (Howler as unknown as { _canPlayEvent?: string })._canPlayEvent = "canplay";
+  }
+  return new Howl({
     src: [request.url],
     html5: request.html5,
     preload: true,
     onloaderror: (_id, error) => request.onLoadError(error),
     onplayerror: (id, error) => request.onPlayError(id, error),
+    onplay: (id) => request.onPlay(id),
   });
+};
+
+/** How long a tune that played before may take to start again before it is loaded afresh. */
+export const STALL_MS = 3000;
 
 // Listened to at the end of the event's way (window, bubbling), so howler's own unlock, which
 // reloads its audio elements at the start of the same event, has run before the tune starts.
@@ -62,6 +84,11 @@ export const nextGesture: GestureWaiter = (callback) => {
   return cancel;
 };
 
+interface Again {
+  run: () => void;
+  cancel: (() => void) | undefined;
+}
+
 interface Sound {
   howl: HowlLike;
   id: number | undefined;
@@ -70,21 +97,55 @@ interface Sound {
   paused: boolean;
   /** Set while a refused start waits for the first touch. */
   cancelWait: (() => void) | undefined;
+  /** Loads the tune afresh and starts it at the given second (looped tunes only). */
+  reload: ((at: number) => void) | undefined;
+  /** Where the tune stood when it was last paused. */
+  at: number;
+  stall: ReturnType<typeof setTimeout> | undefined;
 }
 
 export class HowlerAudioPlayer implements AudioPlayer {
   private sound: Sound | undefined;
+  /** A tune that failed to load, to be asked for again at the next touch. */
+  private again: Again | undefined;
   private disposed = false;
+  /** Howls that have sounded: their files are loaded, so a start that never comes is a stall. */
+  private readonly played = new WeakSet<HowlLike>();
 
   constructor(private readonly waitForGesture: GestureWaiter = nextGesture) {}
 
   /** @internal Started by its cache. */
-  start(howl: HowlLike, loop: boolean, volume: number): void {
+  start(howl: HowlLike, loop: boolean, volume: number, reload?: (at: number) => void, at = 0): void {
     if (this.disposed) return;
     this.stopNow();
-    const sound: Sound = { howl, id: undefined, loop, volume, paused: false, cancelWait: undefined };
+    const sound: Sound = {
+      howl,
+      id: undefined,
+      loop,
+      volume,
+      paused: false,
+      cancelWait: undefined,
+      reload,
+      at: 0,
+      stall: undefined,
+    };
     this.sound = sound;
     this.playNow(sound);
+    if (at > 0 && sound.id !== undefined) {
+      const id = sound.id;
+      attempt("audio seek:", () => howl.seek(at, id));
+    }
+  }
+
+  /** @internal The howl started a sound. */
+  started(howl: HowlLike, id: number): void {
+    this.played.add(howl);
+    const sound = this.sound;
+    if (sound?.howl !== howl || (sound.id !== undefined && sound.id !== id)) return;
+    this.unwatch(sound);
+    // Sounding after all: the next touch must not start it over.
+    sound.cancelWait?.();
+    sound.cancelWait = undefined;
   }
 
   /** @internal The howl refused to start the sound (no touch yet): try again at the first one. */
@@ -96,13 +157,36 @@ export class HowlerAudioPlayer implements AudioPlayer {
       sound.cancelWait = undefined;
       if (this.sound === sound && !sound.paused) this.playNow(sound);
     });
+    // A tune that played before was refused by its element (WebKit aborts a start that follows
+    // a stop), not for want of a touch: a fresh element is tried too. A never-played one waits.
+    this.watch(sound);
   }
 
-  /** @internal The howl is gone (its file failed to load, or its cache was cleared). */
-  forget(howl: HowlLike): void {
-    if (this.sound?.howl !== howl) return;
-    this.sound.cancelWait?.();
+  /**
+   * @internal The howl is gone (its file failed to load, or its cache was cleared). With `again`,
+   * a tune it was looping is asked for again at the next touch, unless stopped or replaced first.
+   */
+  forget(howl: HowlLike, again?: () => void): void {
+    const sound = this.sound;
+    if (sound?.howl !== howl) return;
+    sound.cancelWait?.();
+    this.unwatch(sound);
     this.sound = undefined;
+    if (again && sound.loop && !sound.paused && !this.disposed) this.armAgain({ run: again, cancel: undefined });
+  }
+
+  private armAgain(again: Again): void {
+    this.again = again;
+    again.cancel = this.waitForGesture(() => {
+      if (this.again !== again) return;
+      this.again = undefined;
+      again.run();
+    });
+  }
+
+  private dropAgain(): void {
+    this.again?.cancel?.();
+    this.again = undefined;
   }
 
   /** True while something is started and neither paused nor stopped (for tests and debugging). */
@@ -115,15 +199,26 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    // Paused, a tune waiting to be asked for again waits for the resume instead.
+    this.again?.cancel?.();
+    if (this.again) this.again.cancel = undefined;
     const sound = this.sound;
     if (!sound || sound.paused) return;
     sound.paused = true;
     sound.cancelWait?.();
     sound.cancelWait = undefined;
-    if (sound.id !== undefined) attempt("audio pause:", () => sound.howl.pause(sound.id));
+    this.unwatch(sound);
+    const id = sound.id;
+    if (id === undefined) return;
+    attempt("audio pause:", () => {
+      const at = sound.howl.seek(id);
+      if (typeof at === "number" && Number.isFinite(at) && at > 0) sound.at = at;
+      sound.howl.pause(id);
+    });
   }
 
   async resume(): Promise<void> {
+    if (this.again && !this.again.cancel && !this.disposed) this.armAgain(this.again);
     const sound = this.sound;
     if (this.disposed || !sound?.paused) return;
     sound.paused = false;
@@ -140,11 +235,30 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   private stopNow(): void {
+    this.dropAgain();
     const sound = this.sound;
     if (!sound) return;
     this.sound = undefined;
     sound.cancelWait?.();
+    this.unwatch(sound);
     if (sound.id !== undefined) attempt("audio stop:", () => sound.howl.stop(sound.id));
+  }
+
+  private unwatch(sound: Sound): void {
+    if (sound.stall !== undefined) clearTimeout(sound.stall);
+    sound.stall = undefined;
+  }
+
+  /** Loads a tune afresh when a start of a loaded file does not come. */
+  private watch(sound: Sound): void {
+    this.unwatch(sound);
+    if (!sound.reload || !this.played.has(sound.howl)) return;
+    sound.stall = setTimeout(() => {
+      sound.stall = undefined;
+      if (this.sound !== sound || sound.paused || this.disposed) return;
+      debugLog("audio stalled: loading the tune afresh");
+      sound.reload?.(sound.at);
+    }, STALL_MS);
   }
 
   private playNow(sound: Sound): void {
@@ -155,11 +269,15 @@ export class HowlerAudioPlayer implements AudioPlayer {
       sound.howl.loop(sound.loop, id);
       sound.howl.volume(sound.volume, id);
     });
+    this.watch(sound);
   }
 }
 
 export class HowlerAudioCache implements AudioCache {
   private readonly howls = new Map<string, HowlLike>();
+  /** Tunes already tried again after a failed load: a file that keeps failing is left silent. */
+  private readonly retried = new Set<string>();
+  private readonly volumes = new Map<string, number | undefined>();
 
   constructor(
     private readonly player: HowlerAudioPlayer,
@@ -174,8 +292,23 @@ export class HowlerAudioCache implements AudioCache {
   }
 
   async loop(file: string, options: PlayOptions = {}): Promise<void> {
+    this.startLoop(file, options.volume, 0);
+  }
+
+  private startLoop(file: string, volume: number | undefined, at: number): void {
+    this.volumes.set(file, volume);
     const howl = this.howlFor(file, true);
-    if (howl) this.player.start(howl, true, options.volume ?? 1);
+    if (!howl) return;
+    this.player.start(howl, true, volume ?? 1, (from) => this.reload(file, howl, from), at);
+  }
+
+  /** A stalled tune: its howl dropped and the file loaded again, to start where it stood. */
+  private reload(file: string, howl: HowlLike, at: number): void {
+    if (this.howls.get(file) !== howl) return;
+    this.howls.delete(file);
+    this.player.forget(howl);
+    attempt("audio unload:", () => howl.unload());
+    this.startLoop(file, this.volumes.get(file), at);
   }
 
   async clear(): Promise<void> {
@@ -199,13 +332,20 @@ export class HowlerAudioCache implements AudioCache {
         onLoadError: (error) => {
           debugLog("audio load:", path, describe(error));
           if (!howl || this.howls.get(file) !== howl) return;
-          // Forgotten, so a later play tries the file again.
+          // Forgotten, so a later play tries the file again. A streamed tune is tried once more
+          // by itself: a stream can fail for a passing cause (Gecko reports a sound output it
+          // could not open as a failed load).
           this.howls.delete(file);
-          this.player.forget(howl);
+          const retry = html5 && !this.retried.has(file);
+          if (retry) this.retried.add(file);
+          this.player.forget(howl, retry ? () => void this.loop(file, { volume: this.volumes.get(file) }) : undefined);
           attempt("audio unload:", () => howl?.unload());
         },
         onPlayError: (id) => {
           if (howl) this.player.refused(howl, id);
+        },
+        onPlay: (id) => {
+          if (howl) this.player.started(howl, id);
         },
       });
     } catch (error) {

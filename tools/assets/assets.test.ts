@@ -102,7 +102,8 @@ describe("generated files", () => {
         expect(isWoff2(data), e.path).toBe(true);
       }
     }
-  });
+    // Decoding every picture takes seconds alone and far longer on a loaded machine.
+  }, 120_000);
 
   // Choosing a palette takes seconds for a large picture, so palette files are checked against a
   // fresh lossless render by how they look; the rest, and a few small palette files, byte for byte.

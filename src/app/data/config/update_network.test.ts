@@ -123,7 +123,8 @@ beforeEach(async () => {
   );
   setKeyValueStore(new MemoryKeyValueStore());
   setPackageInfo({ appName: "Morvane", packageName: "app.morvane", version: "1.2.3", buildNumber: "10" });
-  setHttpClient(new FetchHttpClient(400));
+  // Long enough for a loaded machine; the case of an answer that never comes sets its own.
+  setHttpClient(new FetchHttpClient(10_000));
 });
 
 afterEach(async () => {
@@ -284,6 +285,7 @@ describe("an answer to the request that", () => {
     ["is over the size limit", (r) => json(r, huge), /^post cache:answer over \d+ bytes$/],
     ["never comes", () => undefined, /^post cache:.*timeout/],
   ])("%s ends the update and changes nothing", async (_, answer, line) => {
+    if (_ === "never comes") setHttpClient(new FetchHttpClient(400));
     await store({ "level.txt": LEVELS_OLD });
     const server = await fixture((request, response) => {
       if (request.method === "POST") answer(response);

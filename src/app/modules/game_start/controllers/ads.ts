@@ -58,11 +58,13 @@ function logged(what: string, run: () => Promise<unknown>): void {
 }
 
 function pauseMusic(c: GameStartController): void {
+  c.adHoldsMusic = true;
   const player = c.musicPlayer;
   if (c.musicPlay.peek() && player) logged("audio pause:", () => player.pause());
 }
 
 function resumeMusic(c: GameStartController): void {
+  c.adHoldsMusic = false;
   const player = c.musicPlayer;
   if (c.musicPlay.peek() && player) logged("audio resume:", () => player.resume());
 }

@@ -95,10 +95,15 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** Paused: the music waits, whatever `musicPlay` says. Resumed: it goes on if it is on. */
+/**
+ * Paused: the music waits, whatever `musicPlay` says. Resumed: it goes on if it is on, unless an
+ * ad on screen holds it (the ad's close brings it back).
+ */
 export function followLifecycle(c: GameStartController, state: LifecycleState): void {
   const player = c.musicPlayer;
   if (!player) return;
   if (state === "paused") safely("audio pause:", () => player.pause());
-  else if (state === "resumed" && c.musicPlay.peek()) safely("audio resume:", () => player.resume());
+  else if (state === "resumed" && c.musicPlay.peek() && !c.adHoldsMusic) {
+    safely("audio resume:", () => player.resume());
+  }
 }

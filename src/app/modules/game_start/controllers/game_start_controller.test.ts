@@ -8,7 +8,7 @@ import { setHttpClient } from "../../../../platform/http";
 import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
 import { emitLifecycle, resetLifecycle } from "../../../../platform/lifecycle";
 import { setLogSink } from "../../../../platform/log";
-import { ScriptedMobileAds, setMobileAds } from "../../../../platform/mobile_ads";
+import { RewardedEvent, ScriptedMobileAds, setMobileAds } from "../../../../platform/mobile_ads";
 import { MemoryNativeChannels, setNativeChannels } from "../../../../platform/native_channel";
 import { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
 import { Channel } from "../../../data/google/channel";
@@ -590,6 +590,24 @@ describe("GameStartController sound and music", () => {
     emitLifecycle("resumed");
     expect(audio.players[0].state).toBe("stopped");
     expect(musicCalls().slice(-2)).toEqual(["player1 stop", "player1 pause"]);
+  });
+
+  it("keeps the music paused when the app comes back under an ad, and resumes it when the ad closes", async () => {
+    const c = await start();
+    c.onInterstitialEvent("opened");
+    expect(audio.players[0].state).toBe("paused");
+    emitLifecycle("paused");
+    emitLifecycle("resumed");
+    expect(audio.players[0].state).toBe("paused");
+    c.onInterstitialEvent("closed");
+    expect(audio.players[0].state).toBe("playing");
+    // A rewarded video holds it the same way.
+    c.onRewardedEvent(RewardedEvent.opened);
+    emitLifecycle("paused");
+    emitLifecycle("resumed");
+    expect(audio.players[0].state).toBe("paused");
+    c.onRewardedEvent(RewardedEvent.closed);
+    expect(audio.players[0].state).toBe("playing");
   });
 
   it("closeAudio releases in order: music player, effect cache, music cache, effect player", async () => {

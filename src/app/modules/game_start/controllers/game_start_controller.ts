@@ -168,6 +168,8 @@ export class GameStartController extends Controller {
   midnightTimer: Timer | undefined;
   interstitialAd: InterstitialAd | undefined;
   musicPlayer: AudioPlayer | undefined;
+  /** An ad on screen paused the music: coming back to the app does not start it under the ad. */
+  adHoldsMusic = false;
   soundPlayer: AudioPlayer | undefined;
   musicCache: AudioCache | undefined;
   soundCache: AudioCache | undefined;

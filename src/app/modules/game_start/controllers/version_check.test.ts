@@ -46,7 +46,8 @@ beforeEach(() => {
   navigator = new Navigator();
   setNavigator(navigator);
   setPackageInfo({ buildNumber: "10" });
-  setHttpClient(new FetchHttpClient(400));
+  // Long enough for a loaded machine: no case here waits for a timeout.
+  setHttpClient(new FetchHttpClient(10_000));
 });
 
 afterEach(() => {
