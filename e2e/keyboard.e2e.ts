@@ -49,18 +49,14 @@ async function hearBoard(page: Page): Promise<HeardBoard> {
   return { rows, cols, cells, names };
 }
 
-/** Waits until what the board reads out stops changing: the pair has gone and any slide ended. */
+/**
+ * Lets the pair go and any slide run out: the page's clock is paused and moved on by the test,
+ * so the board has come to rest when this returns.
+ */
 async function settled(page: Page): Promise<HeardBoard> {
-  let last = "";
-  for (let i = 0; i < 100; i++) {
-    const board = await hearBoard(page);
-    const now = [...board.names.values()].join("|");
-    const line = await page.locator('[data-testid="link-line"][data-drawn="true"]').count();
-    if (now === last && line === 0) return board;
-    last = now;
-    await page.waitForTimeout(150);
-  }
-  throw new Error("the board never came to rest");
+  await page.clock.runFor(2000);
+  await expect(page.locator('[data-testid="link-line"][data-drawn="true"]')).toHaveCount(0);
+  return hearBoard(page);
 }
 
 /** Moves the focus with the arrow keys to the cell, reading the focused cell's name as it goes. */
@@ -81,8 +77,12 @@ test("level 1 is played to its win by keyboard alone, the board known from the t
 }, info) => {
   test.skip(info.project.name !== "desktop", "keyboard play is for a desktop");
   const errors = watchErrors(page);
+  await page.clock.install();
   await page.goto("/");
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
+  // From here the page's time moves only as the test says: a key press is answered at once, and
+  // the board stands still until the test lets time pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   // The first day's reward greets a new player: its dialog holds the focus until it is taken.
   const reward = page.locator('[data-dialog="GameDailyRewardView"]');
@@ -90,11 +90,13 @@ test("level 1 is played to its win by keyboard alone, the board known from the t
   await expect.poll(() => reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await tabTo(page, /^Receive$/);
   await page.keyboard.press("Enter");
+  await page.clock.runFor(500);
   await expect(reward).toHaveCount(0);
   await passRewardDialogs(page);
 
   await tabTo(page, /^Start Game$/);
   await page.keyboard.press("Enter");
+  await page.clock.runFor(500);
   await expect(page.locator('[data-route="/game-play"]')).toBeVisible();
 
   // Tab enters the board at one cell; the arrow keys do the rest.
@@ -127,10 +129,14 @@ test("level 1 is played to its win by keyboard alone, the board known from the t
   }
 
   const win = page.locator('[data-dialog="WindialogView"]');
-  await expect(win).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; (await win.count()) === 0; i++) {
+    if (i > 60) throw new Error("no win dialog after the board was cleared");
+    await page.clock.runFor(500);
+  }
   await expect.poll(() => win.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await tabTo(page, /^Next$/);
   await page.keyboard.press("Enter");
+  await page.clock.runFor(500);
   await expect(win).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("levelIndex"))).toBe("2");
   expect(errors).toEqual([]);
@@ -181,7 +187,7 @@ test("Escape pauses; the pause dialog keeps Tab inside and gives the focus back 
 /** Reward dialogs that follow a claim are closed with Escape, as a keyboard player would. */
 async function passRewardDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     if ((await page.locator("[data-dialog]").count()) === 0) return;
     await page.keyboard.press("Escape");
   }
