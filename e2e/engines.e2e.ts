@@ -156,10 +156,35 @@ async function closeDialogs(driver: EngineDriver): Promise<void> {
 }
 
 async function openHome(driver: EngineDriver, reload: boolean, url: string): Promise<void> {
-  if (reload) await driver.reload();
-  else await driver.goto(url);
+  // The game keeps a history entry on top while more than the home screen shows, and steps off
+  // it as the home screen is back alone; a reload during that step would race it (Gecko aborts
+  // the reload).
+  if (reload) {
+    await until(driver, "the history to settle", () => {
+      const layered = document.querySelectorAll(".nav-page, [data-dialog]").length > 1;
+      return ((history.state as { morvane?: string } | null)?.morvane === "trap") === layered;
+    });
+    await driver.reload();
+  } else await driver.goto(url);
   await until(driver, "the loaded home screen", count, '[data-testid="game-start"][data-loaded="true"]');
   await driver.run(countEffects);
+}
+
+/** Whether the element is where it was at the last look and nothing on the board moves. */
+function still(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  const where = `${box.x},${box.y},${box.width},${box.height}`;
+  const w = window as unknown as { __lastWhere?: string };
+  const same = w.__lastWhere === where;
+  w.__lastWhere = where;
+  const board = element.closest('[data-testid="board"]');
+  const moving = document.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === "running" && target instanceof Element && board?.contains(target);
+  });
+  return same && !moving;
 }
 
 /** Plays the board to its end with taps on pairs that link, as a player's eye finds them. */
@@ -171,7 +196,11 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
     const pair = linkablePair(board);
     if (!pair) throw new Error(`${driver.name}: no linkable pair on a settled board`);
     for (const cell of pair) {
-      await driver.click(`[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`);
+      const selector = `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
+      // As a player taps a tile that stands still: the other engines' clicks go to where the
+      // tile was when it was found, not where a slide has taken it.
+      await until(driver, "the tile to stand still", still, selector);
+      await driver.click(selector);
     }
     pairs++;
     // Settled: the pair taken (the board no longer the one tapped), the link line gone, and
@@ -305,7 +334,9 @@ for (const engine of ["webkit", "gecko"] as const) {
       expect(props(await driver.run(stored))).toBeGreaterThan(propsBefore);
       await passInterruptions(driver);
       await closeDialogs(driver);
-      await driver.run(() => history.back());
+      // The store's own back button, as a player leaves it.
+      await clickNamed(driver, '[data-testid="store-view"] button', "Back");
+      await until(driver, "the home screen", () => !document.querySelector('[data-testid="store-view"]'));
       await until(driver, "the home screen", count, '[data-testid="start"]');
 
       // The settings: music and sounds stop and start.

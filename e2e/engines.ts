@@ -178,8 +178,15 @@ class FirefoxDriver implements EngineDriver {
   }
 
   async close(): Promise<void> {
+    const firefox = this.browser.process();
     await this.browser.close().catch(() => undefined);
-    // Firefox may still be writing its profile as it exits.
+    // Firefox writes its profile until its process is gone: wait for that before removing it.
+    if (firefox && firefox.exitCode === null && firefox.signalCode === null) {
+      const exited = new Promise<void>((resolve) => firefox.once("exit", () => resolve()));
+      const late = setTimeout(() => firefox.kill("SIGKILL"), 10_000);
+      await exited;
+      clearTimeout(late);
+    }
     rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
