@@ -56,11 +56,12 @@ export function useLayerFocus(layer: { current: HTMLElement | null }, takeFocus:
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
     return () => {
-      // After this render: the layer under it is no longer inert then.
-      setTimeout(() => {
+      // Once this render is done: the layer under it is no longer inert then. A microtask, not a
+      // timer, so closing a layer leaves nothing pending behind it.
+      queueMicrotask(() => {
         if (!lost(node)) return;
         if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
-      }, 0);
+      });
     };
   }, []);
 }
