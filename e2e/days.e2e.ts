@@ -5,6 +5,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { clearBoard, pass } from "./bot";
 import { openHome, startLevel, storedEntries, watchErrors, watchLog } from "./play_helpers";
+import { seedOnce } from "./walk";
 
 // A zone eight hours from UTC, so a local midnight taken for a UTC one shows.
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -33,12 +34,7 @@ async function seed(page: Page, haveDay: number, last: number): Promise<void> {
     levelIndex: 1,
     dailyRewardList: WEEK,
   };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, entries);
+  await seedOnce(page, entries);
 }
 
 const dailyDialog = (page: Page) => page.locator('[data-dialog="GameDailyRewardView"]');

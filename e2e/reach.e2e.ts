@@ -5,9 +5,10 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
-import { clearBoard, passInterruptions } from "./bot";
+import { passInterruptions } from "./bot";
 import { VERSION_URL } from "./content_server";
-import { WEEK, watchErrors } from "./play_helpers";
+import { watchErrors } from "./play_helpers";
+import { NOW, STORE, seedOnce, settle, timeUpThenWin } from "./walk";
 
 type Language = "en_US" | "zh_CN";
 
@@ -29,37 +30,6 @@ const SCREENS: Screen[] = [
   { width: 768, height: 1024, ratio: 2, mobile: true, languages: ["en_US"] },
   { width: 1280, height: 800, ratio: 1, mobile: false, languages: ["en_US"] },
 ];
-
-/** A fixed local "now", so the seeded day stays that day. */
-const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
-const HOUR = 3_600_000;
-
-/** A player past level 26 (so the challenge is open) whose day has just changed: the reward is due. */
-const STORE: Record<string, unknown> = {
-  timeDate: new Date(2026, 5, 9, 20, 0, 0).getTime(),
-  haveDay: 2,
-  dailyRewardList: WEEK,
-  dailyTaskList: [
-    { id: 3, completion: 42 },
-    { id: 8, completion: 3 },
-  ],
-  boxReward: 5,
-  // Seven digits: the widest count a counter shows.
-  gold: 1234567,
-  chapterIndex: 2,
-  levelIndex: 30,
-  reward20: 7,
-  level: Array.from({ length: 29 }, (_, i) => ({ level: i + 1, star: (i % 3) + 1 })),
-  challengeTime: NOW - HOUR,
-  challenge_level: [
-    { level: 1, star: 3 },
-    { level: 2, star: 2 },
-  ],
-  itemChange: 2,
-  itemBoom: 3,
-  itemRefresh: 4,
-  itemSearch: 1,
-};
 
 interface Box {
   left: number;
@@ -431,25 +401,6 @@ function inspect({ rules, foldOut, above }: { rules: FrameRule[]; foldOut?: stri
   }
 }
 
-/** Waits for the screen to come to rest: no finite animation running, two frames drawn. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-              ).length,
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(0);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
 const topLayer = (page: Page): Locator => page.locator(".nav-host > *").last();
 
 test.describe.configure({ mode: "parallel" });
@@ -518,15 +469,7 @@ for (const screen of SCREENS) {
           route.fulfill({ status: 200, contentType: "text/plain", body: JSON.stringify(version) }),
         );
         await page.clock.setFixedTime(NOW);
-        await page.addInitScript(
-          (entries) => {
-            if (sessionStorage.getItem("seeded")) return;
-            sessionStorage.setItem("seeded", "1");
-            localStorage.clear();
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-          },
-          { ...STORE, localLanguage: language },
-        );
+        await seedOnce(page, { ...STORE, localLanguage: language });
         await page.goto("/");
         await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
 
@@ -707,25 +650,7 @@ for (const screen of SCREENS) {
         await passInterruptions(page, false);
 
         // From here on the page's clock is driven by the test: the level's clock runs out at once.
-        await page.clock.install({ time: NOW + 60_000 });
-        await clearBoard(page, { fakeClock: true }, 1);
-        await page.clock.runFor(75_000);
-        const lose = dialog("LosedialogView");
-        await expect(lose).toBeVisible();
-        await page.clock.runFor(1000);
-        await look("time-up", [{ frame: "popup" }]);
-        await lose.getByRole("button", { name: t("buttons_retry") }).click();
-        await page.clock.runFor(1000);
-        await expect(lose).toHaveCount(0);
-        await passInterruptions(page, true);
-        await clearBoard(page, { fakeClock: true });
-        const win = dialog("WindialogView");
-        for (let i = 0; (await win.count()) === 0; i++) {
-          if (i > 60) throw new Error("no win dialog after the board was cleared");
-          await page.clock.runFor(500);
-        }
-        await page.clock.runFor(1000);
-        await look("win", [{ frame: "popup" }]);
+        await timeUpThenWin(page, t("buttons_retry"), (shown) => look(shown, [{ frame: "popup" }]));
 
         // A later start, in the other language, finds a required update.
         version = { version2: 11, version1: 11 };

@@ -7,6 +7,7 @@
 import "./animations.css";
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { prefersReducedMotion } from "../platform/motion";
 import { cancelQuietly, pressScale } from "./curves";
 import { assetUrl, u } from "./design";
 import { playClickSound } from "./press_sound";
@@ -20,6 +21,9 @@ const PRESS_FRAMES: Keyframe[] = Array.from({ length: 41 }, (_, i) => ({
   offset: i / 40,
   transform: `scale(${pressScale(i / 40).toFixed(4)})`,
 }));
+
+/** The press with motion reduced: the face dims and comes back in the same time. */
+const STILL_PRESS_FRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0.55, offset: 0.35 }, { opacity: 1 }];
 
 export interface AnimationBottomProps {
   /** Design units. */
@@ -84,7 +88,9 @@ export function AnimationBottom({
     if (state.timer !== undefined) clearTimeout(state.timer);
     cancelQuietly(state.animation);
     const node = face.current;
-    if (node && typeof node.animate === "function") state.animation = node.animate(PRESS_FRAMES, PRESS_MS);
+    if (node && typeof node.animate === "function") {
+      state.animation = node.animate(prefersReducedMotion() ? STILL_PRESS_FRAMES : PRESS_FRAMES, PRESS_MS);
+    }
     playClickSound();
     state.timer = setTimeout(() => {
       state.timer = undefined;

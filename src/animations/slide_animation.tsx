@@ -2,6 +2,7 @@
 
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { prefersReducedMotion, REDUCED_FADE_MS } from "../platform/motion";
 import { AnimationConfigurator } from "./animation_configurator";
 import type { EntranceAnimation } from "./animation_executor";
 import { cancelQuietly, EASE_CSS } from "./curves";
@@ -35,18 +36,28 @@ interface EntranceBoxProps {
   children: ComponentChildren;
 }
 
-/** The box an entrance effect moves or fades: its start while waiting, animated while running. */
+const STILL_FROM = { opacity: "0" };
+const STILL_TO = { opacity: "1" };
+
+/**
+ * The box an entrance effect moves or fades: its start while waiting, animated while running.
+ * With motion reduced every entrance is a short fade in, in the same order.
+ */
 export function EntranceBox({ animation, from, to, children }: EntranceBoxProps) {
   const element = useRef<HTMLDivElement>(null);
   const { phase, duration } = animation;
+  const still = useRef(prefersReducedMotion()).current;
+  const start = still ? STILL_FROM : from;
   useLayoutEffect(() => {
     const node = element.current;
     if (phase !== "running" || !node || typeof node.animate !== "function") return;
-    const running = node.animate([from, to], { duration, easing: EASE_CSS });
+    const running = still
+      ? node.animate([STILL_FROM, STILL_TO], { duration: Math.min(duration, REDUCED_FADE_MS) })
+      : node.animate([from, to], { duration, easing: EASE_CSS });
     return () => cancelQuietly(running);
   }, [phase]);
   return (
-    <div ref={element} data-entrance={phase} style={phase === "waiting" ? from : undefined}>
+    <div ref={element} data-entrance={phase} style={phase === "waiting" ? start : undefined}>
       {children}
     </div>
   );

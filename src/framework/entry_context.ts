@@ -7,6 +7,8 @@ import type { Navigator } from "./navigator";
 export interface EntryHandle {
   navigator: Navigator;
   id: number;
+  /** Names the entry's layer for assistive technology. */
+  setTitle?: (title: string | undefined) => void;
 }
 
 export const EntryContext = createContext<EntryHandle | undefined>(undefined);
@@ -20,4 +22,14 @@ export function useSystemBack(handler: () => void): void {
   const latest = useRef(handler);
   latest.current = handler;
   useLayoutEffect(() => entry?.navigator.interceptBack(entry.id, () => latest.current()), [entry]);
+}
+
+/**
+ * The name a dialog is announced by, for a view whose title is drawn as a picture or styled
+ * text. A dialog with a heading (h1 to h3) is named by its first heading without this.
+ */
+export function useDialogTitle(title: string): void {
+  const entry = useContext(EntryContext);
+  useLayoutEffect(() => entry?.setTitle?.(title), [entry, title]);
+  useLayoutEffect(() => () => entry?.setTitle?.(undefined), [entry]);
 }

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { Controller } from "./controller";
-import { useSystemBack } from "./entry_context";
+import { useDialogTitle, useSystemBack } from "./entry_context";
 import { Navigator, registerView, type ViewProps } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 import { UpdateGroup } from "./update_group";
@@ -155,5 +155,86 @@ describe("alert dialog", () => {
     expect(host.querySelector(".alert-dialog")).toBeNull();
     render(null, host);
     host.remove();
+  });
+});
+
+describe("dialogs for the keyboard and screen readers", () => {
+  function Headed() {
+    return (
+      <div>
+        <h2>Pause</h2>
+        <button type="button" id="inside">
+          go on
+        </button>
+      </div>
+    );
+  }
+  function Titled() {
+    useDialogTitle("Level complete");
+    return <p>picture title</p>;
+  }
+  registerView("Headed", Headed);
+  registerView("Titled", Titled);
+
+  function Opener() {
+    return (
+      <button type="button" id="opener">
+        open
+      </button>
+    );
+  }
+
+  function host() {
+    const navigator = new Navigator([{ name: "/home", page: Opener }]);
+    void navigator.toNamed("/home");
+    const element = document.createElement("div");
+    document.body.append(element);
+    act(() => render(<NavigatorHost navigator={navigator} />, element));
+    const done = () => {
+      render(null, element);
+      element.remove();
+    };
+    return { navigator, element, done };
+  }
+
+  it.each([
+    ["Headed", "Pause"],
+    ["Titled", "Level complete"],
+  ])("%s is announced as %j", (name, expected) => {
+    const { navigator, element, done } = host();
+    act(() => void navigator.dialog(name));
+    const dialog = element.querySelector<HTMLElement>(`[data-dialog="${name}"]`);
+    const labelled = dialog?.getAttribute("aria-labelledby");
+    const spoken = labelled ? element.querySelector(`#${labelled}`)?.textContent : dialog?.getAttribute("aria-label");
+    expect(spoken).toBe(expected);
+    done();
+  });
+
+  it("takes the focus when it opens and gives it back to the opener when it closes", async () => {
+    const { navigator, element, done } = host();
+    const opener = element.querySelector<HTMLButtonElement>("#opener");
+    opener?.focus();
+    act(() => void navigator.dialog("Headed"));
+    const dialog = element.querySelector('[data-dialog="Headed"]');
+    expect(document.activeElement).toBe(dialog);
+    element.querySelector<HTMLButtonElement>("#inside")?.focus();
+    act(() => void navigator.back());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(opener);
+    done();
+  });
+
+  it("leaves the focus where the player put it after the dialog closed", async () => {
+    const { navigator, element, done } = host();
+    element.querySelector<HTMLButtonElement>("#opener")?.focus();
+    act(() => void navigator.dialog("Headed"));
+    const elsewhere = document.createElement("button");
+    document.body.append(elsewhere);
+    act(() => void navigator.back());
+    elsewhere.focus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+    done();
   });
 });

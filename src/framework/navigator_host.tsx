@@ -6,8 +6,9 @@
 // element fills the screen sets `pointer-events: none` on it and `auto` on its controls.
 
 import "./navigator.css";
-import { useMemo } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { EntryContext } from "./entry_context";
+import { keepTabInside, useLayerFocus } from "./focus";
 import type { Navigator, StackEntry } from "./navigator";
 
 interface HostProps {
@@ -50,15 +51,26 @@ interface LayerProps {
 function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const View = entry.view;
   const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
-  const handle = useMemo(() => ({ navigator, id: entry.id }), [navigator, entry.id]);
+  const [title, setTitle] = useState<string | undefined>(undefined);
+  const handle = useMemo(() => ({ navigator, id: entry.id, setTitle }), [navigator, entry.id]);
+  const box = useRef<HTMLDivElement>(null);
+  // The first route is the start of the app: the browser's own focus stays as it is.
+  useLayerFocus(box, !first);
+  useLayoutEffect(() => {
+    if (entry.kind === "dialog" && box.current) nameByHeading(box.current, title, `nav-title-${entry.id}`);
+  });
   if (entry.kind === "dialog") {
     return (
       <div
+        ref={box}
         class={`nav-dialog${entry.transition ? " nav-dialog-enter" : ""}`}
         role="dialog"
         aria-modal="true"
         data-dialog={entry.name}
         inert={!top}
+        aria-label={title}
+        tabIndex={-1}
+        onKeyDown={(event) => keepTabInside(event.currentTarget, event)}
       >
         <div
           aria-hidden="true"
@@ -77,7 +89,9 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const animate = entry.transition && !first;
   return (
     <div
+      ref={box}
       class={`nav-page${animate ? " nav-page-enter" : ""}${hidden ? " nav-hidden" : ""}`}
+      tabIndex={-1}
       data-route={entry.kind === "route" ? entry.name : undefined}
       data-page={entry.kind === "page" ? entry.name : undefined}
       inert={!top}
@@ -88,4 +102,15 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
       </EntryContext.Provider>
     </div>
   );
+}
+
+/** A dialog without a title of its own is named by its first heading. */
+function nameByHeading(dialog: HTMLElement, title: string | undefined, id: string): void {
+  const heading = title === undefined ? dialog.querySelector<HTMLElement>("h1, h2, h3") : null;
+  if (!heading) {
+    dialog.removeAttribute("aria-labelledby");
+    return;
+  }
+  if (!heading.id) heading.id = id;
+  dialog.setAttribute("aria-labelledby", heading.id);
 }

@@ -2,6 +2,7 @@
 // order. Some texts keep a blank at an end on purpose: they are joined around a number.
 
 import type { TranslationTable } from "../framework/i18n";
+import { TILE_NAMES_EN, TILE_NAMES_ZH } from "./tile_names.g";
 
 const enUS: Readonly<Record<string, string>> = {
   buttons_start: "Start Game",
@@ -106,6 +107,14 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_progress_not_replaced:
     "The device's storage is full, so the progress could not be replaced. Nothing was changed.",
   buttons_progress_not_saved: "The progress file could not be saved.",
+  // The board as assistive technology reads it: "{name}" is a tile's picture (below) or an
+  // empty cell, "{row}" and "{col}" count from the board's top left block.
+  buttons_board: "Board",
+  buttons_cell_name: "{name}, row {row}, column {col}",
+  buttons_cell_empty: "Empty",
+  buttons_rewards: "Rewards",
+  buttons_level_won: "Level complete",
+  ...TILE_NAMES_EN,
 };
 
 const zhCN: Readonly<Record<string, string>> = {
@@ -209,6 +218,14 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_progress_unreadable: "无法读取这个文件。游戏进度没有改变。",
   buttons_progress_not_replaced: "设备存储空间已满，无法替换进度。游戏进度没有改变。",
   buttons_progress_not_saved: "无法保存进度文件。",
+  // The board as assistive technology reads it: "{name}" is a tile's picture (below) or an
+  // empty cell, "{row}" and "{col}" count from the board's top left block.
+  buttons_board: "棋盘",
+  buttons_cell_name: "{name}，第{row}行，第{col}列",
+  buttons_cell_empty: "空格",
+  buttons_rewards: "奖励",
+  buttons_level_won: "过关",
+  ...TILE_NAMES_ZH,
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppTranslation.translations

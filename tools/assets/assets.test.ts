@@ -10,7 +10,8 @@ import { entryOf, INVENTORY, TILE_THEMES } from "./inventory";
 import { allPainters } from "./painters";
 import { newDoc, render, svgDoc } from "./svg";
 import { deltaE, FACE_CONTRAST_FLOOR, lab, pictureContrast } from "./tile_contrast";
-import { bareTile, drawTile, TILE_EMOJI } from "./tiles";
+import { TILE_NAMES_FILE, tileNamesSource } from "./tile_names";
+import { bareTile, drawTile, TILE_EMOJI, TILE_PICTURES } from "./tiles";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const file = (path: string) => new Uint8Array(readFileSync(join(root, "public", path)));
@@ -53,6 +54,20 @@ describe("asset inventory", () => {
     }
     for (let n = 1; n <= 10; n++) expect(paths()).toContain(`assets/images/${n}shot.png`);
     for (let n = 0; n <= 15; n++) expect(paths()).toContain(`assets/images/sa_000${String(n).padStart(2, "0")}.png`);
+  });
+
+  it("names the twenty pictures of every theme apart, in English and in Chinese", () => {
+    for (const theme of TILE_THEMES) {
+      for (const language of ["en", "zh"] as const) {
+        const names = TILE_PICTURES[theme].map((picture) => picture[language].trim());
+        expect(names.filter((name) => name !== "")).toHaveLength(20);
+        expect(new Set(names).size, `${theme} ${language}`).toBe(20);
+      }
+    }
+  });
+
+  it("gives the game's text table the names as the catalogue holds them (npm run assets writes them)", () => {
+    expect(readFileSync(join(root, TILE_NAMES_FILE), "utf8")).toBe(tileNamesSource());
   });
 
   it("renders every picture at 1.5 to 2 times its design size, keeping the drawn aspect", () => {

@@ -1,6 +1,7 @@
 // `npm run assets`: rebuilds every picture, sound and the font under public/assets (the
 // tables in public/assets/config come from elsewhere), and docs/tiles.png. Deterministic:
-// two runs write the same bytes. An argument (a regular expression) rebuilds only the paths
+// two runs write the same bytes. The tiles' names go to the game's text table
+// (src/generated/tile_names.g.ts). An argument (a regular expression) rebuilds only the paths
 // it matches; "sheets" only redraws the contact sheets.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -13,6 +14,7 @@ import { type AssetEntry, INVENTORY } from "./inventory";
 import { allPainters } from "./painters";
 import { writeContactSheets } from "./sheets";
 import { newDoc, type Raster, render, svgDoc } from "./svg";
+import { writeTileNames } from "./tile_names";
 import { tutorialAnimation } from "./tutorial_animation";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -83,6 +85,7 @@ async function main(): Promise<void> {
   writeFileSync(join(publicDir, "assets/fonts/OFL.txt"), readFileSync(require.resolve("@fontsource/fredoka/LICENSE")));
   await writeContactSheets(publicDir, join(root, "docs"));
   writeIcons(join(publicDir, "icons"));
+  writeTileNames(root);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

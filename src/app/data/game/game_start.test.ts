@@ -235,3 +235,34 @@ describe("ShakBox, the reward box", () => {
     box.setCont(undefined);
   });
 });
+
+describe("Start with motion reduced", () => {
+  beforeEach(() => setScreenSize({ width: W, height: H }));
+  afterEach(() => setScreenSize());
+
+  it("shows one still star on each removed block, fading out while the explosion would play", () => {
+    const start = new Start();
+    const result = new LineMatchResult();
+    result.isMatch = true;
+    result.pointA = new Coordinate(2, 1);
+    result.pointB = new Coordinate(2, 4);
+    start.initStar(result, TABLE);
+    const looks: { x: number; y: number; opacity: number | undefined }[][] = [];
+    for (let tick = 0; tick <= 12; tick++) {
+      looks.push(start.getStillLayer().sprites.map(({ x, y, opacity }) => ({ x, y, opacity })));
+      start.update();
+    }
+    // Centred on the two cells' star centres, 55 wide: the places the moving stars start from.
+    const moving = new Start();
+    moving.initStar(result, TABLE);
+    const first = moving.getSprites().filter((sprite) => sprite.asset === "assets/images/star01.png");
+    expect(looks[0].map(({ x, y }) => ({ x, y }))).toEqual(first.map(({ x, y }) => ({ x, y })));
+    expect(looks[0].map((look) => look.opacity)).toEqual([1, 1]);
+    for (let tick = 1; tick < 10; tick++) {
+      expect(looks[tick].map(({ x, y }) => ({ x, y }))).toEqual(looks[0].map(({ x, y }) => ({ x, y })));
+      expect(looks[tick][0].opacity).toBeLessThan(looks[tick - 1][0].opacity ?? 1);
+    }
+    expect(looks[10]).toEqual([]);
+    expect(start.getStillLayer().sprites.every((sprite) => sprite.asset === "assets/images/star01.png")).toBe(true);
+  });
+});

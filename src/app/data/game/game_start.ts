@@ -20,6 +20,8 @@ export interface SpriteDrawing {
   readonly height: number;
   readonly asset: string | undefined;
   readonly visible: boolean;
+  /** From 0 (transparent) to 1; absent means opaque. */
+  readonly opacity?: number;
   /** Rock this picture by rotation whenever the controller shakes. */
   readonly shake?: { readonly controller: ShakeController; readonly amplitude: number };
   /** A tap on this picture. */
@@ -91,6 +93,7 @@ const EMPTY = (x: number, y: number, width: number, height: number): SpriteDrawi
   visible: false,
 });
 
+const STAR_ASSET = "assets/images/star01.png";
 /** Unscaled side of a star when it is placed. */
 const STAR_SIZE = 55;
 /** Each glide step takes this much off both sides: 55 over 15 steps. */
@@ -125,7 +128,7 @@ export class StartSprit {
   spriteSize: { width: number; height: number } = { width: STAR_SIZE, height: STAR_SIZE };
   age = 0;
   /** Every star is the same picture, whatever the caller names. */
-  readonly asset = "assets/images/star01.png";
+  readonly asset = STAR_ASSET;
 
   constructor(_asset?: string) {}
 
@@ -165,12 +168,17 @@ export class StartSprit {
 export class Shot {
   x = 0;
   y = 0;
+  /** The centre of the removed block it bursts over. */
+  cx = 0;
+  cy = 0;
   /** Starts past the last picture: nothing shows until the first burst centres it. */
   frame = SHOT_FRAMES;
 
   constructor(readonly frames: readonly string[]) {}
 
   centerTo(cx: number, cy: number): void {
+    this.cx = cx;
+    this.cy = cy;
     this.x = cx - 138;
     this.y = cy - 128;
     this.frame = 0;
@@ -238,6 +246,22 @@ export class Start {
 
   getRenderLayer(): RenderLayer {
     return { visible: true, sprites: this.getSprites() };
+  }
+
+  /**
+   * The burst with motion reduced: no flight and no explosion, a star at rest on each removed
+   * block that fades out while the explosion would play.
+   */
+  getStillLayer(): RenderLayer {
+    const sprites: SpriteDrawing[] = [];
+    for (const shot of this.shots) {
+      if (shot.frame >= SHOT_FRAMES) continue;
+      const opacity = 1 - shot.frame / SHOT_FRAMES;
+      const x = shot.cx - STAR_SIZE / 2;
+      const y = shot.cy - STAR_SIZE / 2;
+      sprites.push({ x, y, width: STAR_SIZE, height: STAR_SIZE, asset: STAR_ASSET, visible: true, opacity });
+    }
+    return { visible: true, sprites };
   }
 
   private _burstAt(point: Coordinate, shotIndex: number, table: GameTable): void {

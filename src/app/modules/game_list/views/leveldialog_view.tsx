@@ -1,6 +1,7 @@
 // The level dialog of one chapter: its stars over the popup frame, and a grid of its levels;
 // an unlocked level closes the dialog with its number, the close button with nothing.
 
+import { useDialogTitle } from "../../../../framework/entry_context";
 import "./game_list.css";
 import { PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
@@ -36,6 +37,7 @@ export function LeveldialogView({ close }: ViewProps) {
   void home.level.value;
   useUpdateGroup(home, "score");
   const chapter = list.selectedChapter.value;
+  useDialogTitle(`${tr("buttons_chapter")} ${chapter}`);
   const first = GameCfg.getCfgStartByChapter(chapter);
   const last = GameCfg.getCfgEndByChapter(chapter);
   const most = (last - first + 1) * 3;

@@ -11,6 +11,7 @@ import { appNavigator } from "../../../../framework/navigator";
 import { signal } from "../../../../framework/observable";
 import { find, findIfCreated } from "../../../../framework/registry";
 import type { BannerAd } from "../../../../platform/mobile_ads";
+import { prefersReducedMotion } from "../../../../platform/motion";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
@@ -209,7 +210,11 @@ export class GamePlayController extends Controller {
         return;
       case "slide":
         this.moveTimer?.cancel();
-        this.moveTimer = effect.op === "start" ? this.every(MOVE_STEP_MS, () => moveStep(this)) : undefined;
+        this.moveTimer = undefined;
+        if (effect.op !== "start") return;
+        // With motion reduced the blocks take their packed places at once (the board fades them in).
+        if (prefersReducedMotion()) this.slideAtOnce();
+        else this.moveTimer = this.every(MOVE_STEP_MS, () => moveStep(this));
         return;
       case "lose":
         void this.showDialogLose();
@@ -230,6 +235,18 @@ export class GamePlayController extends Controller {
   }
 
   /** A timer whose every tick is one operation of the step. */
+  /** Every step of a slide in one go, until the board has settled. */
+  private slideAtOnce(): void {
+    const table = this.gameTable.peek();
+    // A step that moves anything moves a block one cell: this bound is never reached.
+    const limit = table.countRow * table.countCol * Math.max(table.countRow, table.countCol);
+    for (let step = 0; step < limit; step++) {
+      const effects = moveStep(this);
+      this.run(effects);
+      if (effects.some((effect) => effect.kind === "slide" && effect.op === "stop")) return;
+    }
+  }
+
   private every(ms: number, step: () => readonly PlayEffect[]): PeriodicTimer {
     return new PeriodicTimer(ms, () => this.run(step()));
   }

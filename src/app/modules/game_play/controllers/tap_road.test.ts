@@ -446,3 +446,37 @@ describe("each update group is signalled once per operation", () => {
     expect(table.peek() - before).toBe(2);
   });
 });
+
+describe("sliding with motion reduced", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const GAPPY = ["A.B.C", ".D.A.", "B.E.C", "D...E"];
+
+  it.each([1, 2, 3, 4])(
+    "direction %i: the blocks take at once the places the step-by-step slide reaches",
+    async (direction) => {
+      // The same random source for both, should the settled board need a reshuffle.
+      setRandomSource(seededSource(direction));
+      const h = await startHarness();
+      const stepwise = openPlay(h, "0,1");
+      const slow = useBoard(stepwise, GAPPY);
+      stepwise.moveDirection = direction;
+      stepwise.startMove();
+      expect(stepwise.moveTimer?.isActive).toBe(true);
+      for (let n = 0; stepwise.moveTimer && n < 500; n++) await vi.advanceTimersByTimeAsync(60);
+      const packed = asciiOf(slow);
+      expect(packed).not.toEqual(GAPPY);
+      stopHarness();
+
+      vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(prefers-reduced-motion: reduce)" }));
+      setRandomSource(seededSource(direction));
+      const h2 = await startHarness();
+      const still = openPlay(h2, "0,1");
+      const fast = useBoard(still, GAPPY);
+      still.moveDirection = direction;
+      still.startMove();
+      expect(still.moveTimer).toBeUndefined();
+      expect(asciiOf(fast)).toEqual(packed);
+    },
+  );
+});

@@ -5,7 +5,7 @@
 
 import "./game_play.css";
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { assetUrl, decodeAssets, stretched, u } from "../../../../animations/design";
@@ -15,6 +15,7 @@ import { RainbowText } from "../../../../animations/rainbow_text";
 import { useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
+import { prefersReducedMotion, REDUCED_FADE_MS } from "../../../../platform/motion";
 import { screenSize } from "../../../../platform/screen";
 import type { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
@@ -26,6 +27,7 @@ import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
+import { type CellPlace, cellLabel, isInner, nextPlace } from "./board_keys";
 
 const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 const TEXT_STOPS = [0, 0.4, 1.0];
@@ -104,7 +106,7 @@ function BoardArea({ play }: { play: GamePlayController }) {
   useShake(shaking, play.tableShakeController, "across", 0.2 * RANGE_UNITS * s);
   return (
     <div class="play-board-area" style={{ top: u(10), height: `calc(100% - ${u(120)})` }}>
-      <div ref={shaking} style={{ display: "flex", pointerEvents: "none" }}>
+      <div ref={shaking} data-testid="board-shake" style={{ display: "flex", pointerEvents: "none" }}>
         <Board play={play} />
       </div>
     </div>
@@ -139,6 +141,37 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
+  // The one cell the Tab key reaches; the arrow keys move it (and the focus) over the blocks.
+  const [stop, setStop] = useState<CellPlace>({ row: 1, col: 1 });
+  const grid = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  const tabStop = isInner(stop, table) ? stop : { row: 1, col: 1 };
+  useLayoutEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current
+      ?.querySelector<HTMLElement>(`[data-row="${tabStop.row}"][data-col="${tabStop.col}"]`)
+      ?.focus({ preventScroll: true });
+  }, [tabStop.row, tabStop.col]);
+  const placeOf = (target: EventTarget | null): CellPlace | undefined => {
+    const cell = (target as HTMLElement | null)?.closest?.<HTMLElement>("[data-row]");
+    if (!cell) return undefined;
+    return { row: Number(cell.dataset.row), col: Number(cell.dataset.col) };
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = placeOf(event.target);
+    const to = from && nextPlace(from, event.key, table);
+    if (!to) return;
+    event.preventDefault();
+    moved.current = true;
+    setStop(to);
+  };
+  // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is.
+  const onFocusIn = (event: FocusEvent) => {
+    const place = placeOf(event.target);
+    if (place && isInner(place, table) && (place.row !== stop.row || place.col !== stop.col)) setStop(place);
+  };
+
   return (
     <div
       class="play-board"
@@ -152,8 +185,17 @@ function Board({ play }: { play: GamePlayController }) {
         <div class="play-board-strip" ref={strip} style={{ width: `${850 * s}px` }}>
           {/* Placed so that, at the scroll position the controller sets, column 0 starts at
               −lineOffsetX: where the link line and the effects put it. */}
-          <div class="play-grid" style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}>
-            <Grid play={play} table={table} shows={gridShows(table, selected)} />
+          {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would lay the rows out as a form */}
+          <div
+            class="play-grid"
+            role="group"
+            aria-label={tr("buttons_board")}
+            ref={grid}
+            style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
+            onKeyDown={onKeyDown}
+            onFocusIn={onFocusIn}
+          >
+            <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
           </div>
         </div>
       </div>
@@ -167,7 +209,8 @@ function Board({ play }: { play: GamePlayController }) {
  * are changed in place, so this is how the grid knows that nothing in it moved.
  */
 function gridShows(table: GameTable, selected: Coordinate | undefined): string {
-  let shows = `${table.blockSize}|${selected ? `${selected.row},${selected.col}` : ""}`;
+  // The board's name stands for the language the cells are named in.
+  let shows = `${tr("buttons_board")}|${table.blockSize}|${selected ? `${selected.row},${selected.col}` : ""}`;
   for (const row of table.tableData) for (const block of row) shows += `|${block.value}${block.asset}`;
   return shows;
 }
@@ -177,20 +220,40 @@ interface GridProps {
   /** A new board, even one that looks the same, has new cells to tap. */
   table: GameTable;
   shows: string;
+  /** The board's one tab stop. */
+  tabStop: CellPlace;
 }
 
 /** The cells, drawn again only when what they show changed; each cell then redraws only if its own did. */
 class Grid extends Component<GridProps> {
   override shouldComponentUpdate(next: GridProps): boolean {
-    return next.shows !== this.props.shows || next.table !== this.props.table || next.play !== this.props.play;
+    const { props } = this;
+    return (
+      next.shows !== props.shows ||
+      next.table !== props.table ||
+      next.play !== props.play ||
+      next.tabStop.row !== props.tabStop.row ||
+      next.tabStop.col !== props.tabStop.col
+    );
   }
 
-  override render({ play, table }: GridProps): ComponentChildren {
+  override render({ play, table, tabStop }: GridProps): ComponentChildren {
     return buildGameTable(play).map((cells, i) => (
       <div class="play-grid-row" key={i}>
-        {cells.map((cell) => (
-          <Cell key={cell.col} cell={cell} value={table.tableData[cell.row]?.[cell.col]?.value ?? 0} play={play} />
-        ))}
+        {cells.map((cell) => {
+          const block = table.tableData[cell.row]?.[cell.col];
+          const inner = isInner(cell, table);
+          return (
+            <Cell
+              key={cell.col}
+              cell={cell}
+              value={block?.value ?? 0}
+              play={play}
+              label={inner ? cellLabel(block, cell) : undefined}
+              tabbable={cell.row === tabStop.row && cell.col === tabStop.col}
+            />
+          );
+        })}
       </div>
     ));
   }
@@ -283,15 +346,23 @@ interface CellProps {
   cell: GridCell;
   value: number;
   play: GamePlayController;
+  /** What assistive technology reads; the empty ring around the board has none and is hidden. */
+  label: string | undefined;
+  /** The board's one tab stop. */
+  tabbable: boolean;
 }
 
 /** One cell. It redraws only when what it shows changes; the turning glow redraws on its own. */
 class Cell extends Component<CellProps> {
+  private readonly image = { current: null as HTMLImageElement | null };
+
   override shouldComponentUpdate(next: CellProps): boolean {
     const a = this.props.cell.drawing;
     const b = next.cell.drawing;
     return (
       next.value !== this.props.value ||
+      next.label !== this.props.label ||
+      next.tabbable !== this.props.tabbable ||
       a.size !== b.size ||
       a.picture !== b.picture ||
       a.radius !== b.radius ||
@@ -300,9 +371,18 @@ class Cell extends Component<CellProps> {
     );
   }
 
+  override componentDidUpdate(previous: CellProps): void {
+    // With motion reduced a slide or a shuffle shows each block fading in at its new place.
+    const picture = this.props.cell.drawing.picture;
+    const node = this.image.current;
+    if (picture !== undefined && picture !== previous.cell.drawing.picture && node && prefersReducedMotion()) {
+      node.animate?.([{ opacity: 0 }, { opacity: 1 }], REDUCED_FADE_MS);
+    }
+  }
+
   private readonly tap = () => this.props.cell.onTap();
 
-  override render({ cell, value, play }: CellProps): ComponentChildren {
+  override render({ cell, value, play, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -320,13 +400,16 @@ class Cell extends Component<CellProps> {
           overflow: drawing.highlight ? "hidden" : undefined,
           borderRadius: drawing.highlight ? "6px" : undefined,
         }}
-        // Language-neutral: the tile kind and the cell's place.
-        aria-label={`${value} (${cell.row}, ${cell.col})`}
+        aria-label={label}
+        aria-hidden={label === undefined ? "true" : undefined}
+        aria-pressed={label !== undefined && value !== 0 ? (drawing.highlight ? "true" : "false") : undefined}
+        tabIndex={tabbable ? 0 : -1}
         onClick={this.tap}
       >
         {drawing.highlight && <Glow play={play} size={drawing.size} />}
         {drawing.picture !== undefined && (
           <img
+            ref={this.image}
             src={assetUrl(drawing.picture)}
             alt=""
             draggable={false}
@@ -348,13 +431,19 @@ class Cell extends Component<CellProps> {
   }
 }
 
-/** The turning glow behind the selected tile: repainted at each turn of the highlight, alone. */
+/**
+ * The turning glow behind the selected tile: repainted at each turn of the highlight, alone.
+ * With motion reduced it is painted once and does not turn.
+ */
 function Glow({ play, size }: { play: GamePlayController; size: number }) {
   useUpdateGroup(play, "table");
   const painter = play.imageMatchPainter;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const painted = useRef(false);
   useLayoutEffect(() => {
-    if (canvas.current) paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
+    if (!canvas.current || (painted.current && prefersReducedMotion())) return;
+    painted.current = true;
+    paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
   }, [painter, size]);
   return <canvas ref={canvas} />;
 }
@@ -526,7 +615,7 @@ function PropBand({ play, home }: { play: GamePlayController; home: GameStartCon
 
 function StarLayer({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "star");
-  const layer = play.starBurst.getRenderLayer();
+  const layer = prefersReducedMotion() ? play.starBurst.getStillLayer() : play.starBurst.getRenderLayer();
   return (
     <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="star-layer">
       {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
@@ -556,6 +645,7 @@ function Sprite({ sprite }: { sprite: SpriteDrawing }) {
     transform: `translate(${sprite.x}px, ${sprite.y}px) scale(${sprite.width / SPRITE_BOX}, ${sprite.height / SPRITE_BOX})`,
     width: `${SPRITE_BOX}px`,
     height: `${SPRITE_BOX}px`,
+    opacity: sprite.opacity,
   };
   if (sprite.onTap) {
     const tap = sprite.onTap;

@@ -2,6 +2,7 @@
 // video, which grants more time when it is closed and then closes the dialog with no result.
 
 import { assetUrl } from "../../../../animations/design";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -23,6 +24,7 @@ import {
 export const LOSE_RESULT = { retry: 1 } as const;
 
 export function LosedialogView({ close }: ViewProps) {
+  useDialogTitle(tr("buttons_timeup"));
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
   const moreTime = () =>

@@ -1,8 +1,10 @@
 // Plays the shakes a ShakeController asks for on an element: left and right for the board,
-// a rocking turn for the reward box. Transforms only, so a shake never lays the page out.
+// a rocking turn for the reward box; with motion reduced, a dimming in place. Transforms and
+// opacity only, so a shake never lays the page out.
 
 import { useEffect } from "preact/hooks";
 import { cancelQuietly } from "../../../../animations/curves";
+import { prefersReducedMotion } from "../../../../platform/motion";
 import type { ShakeController } from "../../../data/game/game_start";
 
 /** One back-and-forth, milliseconds. */
@@ -13,7 +15,11 @@ export const RANGE_UNITS = 50;
 /** Across: the amplitude is pixels; rock: radians. */
 export type ShakeKind = "across" | "rock";
 
+/** A shake with motion reduced: each round the element dims and comes back, in place. */
+const STILL_FRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }];
+
 function frames(kind: ShakeKind, amplitude: number): Keyframe[] {
+  if (prefersReducedMotion()) return STILL_FRAMES;
   const at = (k: number) =>
     kind === "across" ? `translateX(${(k * amplitude).toFixed(2)}px)` : `rotate(${(k * amplitude).toFixed(4)}rad)`;
   return [{ transform: at(0) }, { transform: at(1) }, { transform: at(-1) }, { transform: at(0) }];

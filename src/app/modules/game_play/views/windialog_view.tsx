@@ -3,6 +3,7 @@
 // 3 the award video paid.
 
 import { assetUrl } from "../../../../animations/design";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -30,6 +31,7 @@ const STARS: readonly { left: number; top: number; threshold: number }[] = [
 ];
 
 export function WindialogView({ close }: ViewProps) {
+  useDialogTitle(tr("buttons_level_won"));
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
   const progress = play.progress.value;

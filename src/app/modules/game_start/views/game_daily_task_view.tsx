@@ -129,6 +129,7 @@ function TaskCard({ controller, index }: { controller: GameStartController; inde
             done={done}
             target={target}
             text={`${done} / ${target}`}
+            label={controller.getTaskInfo(index)}
             style={{ position: "absolute", left: u(30), bottom: u(25) }}
           />
           <span

@@ -6,6 +6,7 @@ import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
@@ -23,6 +24,7 @@ export function watchForFreeCoins(controller: GameStartController): void {
 }
 
 export function GameFreeCoinsView() {
+  useDialogTitle(tr("buttons_free_coins"));
   const controller = useController(GameStartController);
   return (
     <>
@@ -109,7 +111,14 @@ export function GameFreeCoinsView() {
 
 function FreeCount({ controller }: { controller: GameStartController }) {
   const count = controller.freeCnt.value;
-  return <ProgressBar done={count} target={FREE_COINS_A_DAY} text={`${count}/${FREE_COINS_A_DAY}`} />;
+  return (
+    <ProgressBar
+      done={count}
+      target={FREE_COINS_A_DAY}
+      text={`${count}/${FREE_COINS_A_DAY}`}
+      label={tr("buttons_free_coins")}
+    />
+  );
 }
 
 /** The ribbon above the video sign and "Watch ad" (free coins, paid roulette spins). */

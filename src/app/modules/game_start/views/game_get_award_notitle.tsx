@@ -7,6 +7,7 @@ import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -17,6 +18,7 @@ const PANEL = { width: u(720), height: u(750) };
 
 /** The panel, the items of `rewardForShow` and the receive button; `titled` adds the plate. */
 export function RewardDialog({ titled, onReceive }: { titled: boolean; onReceive: () => void }) {
+  useDialogTitle(tr("buttons_rewards"));
   const controller = useController(GameStartController);
   const entries = controller.rewardForShow.value;
   return (

@@ -5,6 +5,7 @@
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -34,6 +35,7 @@ export function languageName(code: string): string {
 }
 
 export function GameSetDialogView({ close }: ViewProps) {
+  useDialogTitle(tr("buttons_setting"));
   const controller = useController(GameStartController);
   return (
     <>

@@ -5,6 +5,7 @@
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
+import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -18,6 +19,7 @@ const MESSAGE_WIDTH = 620;
 const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
 
 export function GameUpdateView({ argument, close }: ViewProps<number>) {
+  useDialogTitle(tr("buttons_newversion"));
   const controller = useController(GameStartController);
   const kind = argument === 1 || argument === 2 ? argument : controller.updateType.value;
   const go = () => {

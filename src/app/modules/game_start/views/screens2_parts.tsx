@@ -85,11 +85,14 @@ export function ProgressBar({
   done,
   target,
   text,
+  label,
   style,
 }: {
   done: number;
   target: number;
   text: string;
+  /** What the bar measures, for assistive technology. */
+  label: string;
   style?: CSSProperties;
 }) {
   const part = target > 0 ? Math.min(1, Math.max(0, done / target)) : 0;
@@ -97,6 +100,7 @@ export function ProgressBar({
     <div
       data-testid="progress-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={target}
       aria-valuenow={Math.min(done, target)}
