@@ -131,7 +131,12 @@ export function HouseSpotView({ argument, close }: ViewProps<SpotArgument>) {
             >
               <Slide index={slide} />
             </div>
-            <ProgressBar done={elapsed} target={SPOT_SECONDS} text={done ? "" : String(SPOT_SECONDS - elapsed)} />
+            <ProgressBar
+              done={elapsed}
+              target={SPOT_SECONDS}
+              text={done ? "" : String(SPOT_SECONDS - elapsed)}
+              label={tr("buttons_receive")}
+            />
             <p
               class="s2-white"
               data-testid="house-spot-status"
