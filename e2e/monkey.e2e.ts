@@ -3,7 +3,7 @@
 // may raise an uncaught error; the board must keep its invariants; and the live timers and
 // listeners must come back to the same count after every level.
 
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { seededSource } from "../src/platform/random";
 import { botStep, pass, passInterruptions, playLevel, settle } from "./bot";
 import { type Board, linkablePair, openHome, seedRaw, watchErrors } from "./play_helpers";
@@ -232,6 +232,28 @@ function countLiveHandles(): void {
   };
 }
 
+type Handles = { timers: number; frames: number; listeners: number };
+
+const liveHandles = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { liveHandles: () => Handles }).liveHandles());
+
+/**
+ * The live handles once they hold still. The fake clock runs on with real time, and some timers
+ * are set by what the browser finishes in real time (the audio element's start sets the tune's
+ * end timer): on a loaded machine that can come after the clock's jump.
+ */
+async function steadyHandles(page: Page): Promise<Handles> {
+  let last = await liveHandles(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    await pass(page, 300, true);
+    const now = await liveHandles(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
 test("a soak: 30 levels back to back, and the live timers and listeners come back to their count after each", async ({
   page,
 }) => {
@@ -255,13 +277,7 @@ test("a soak: 30 levels back to back, and the live timers and listeners come bac
     await passInterruptions(page, true);
     // Long enough for every one-shot timer of the level's end (banners, ads) to have run.
     await pass(page, 5000, true);
-    counts.push(
-      await page.evaluate(() =>
-        (
-          globalThis as unknown as { liveHandles: () => { timers: number; frames: number; listeners: number } }
-        ).liveHandles(),
-      ),
-    );
+    counts.push(await steadyHandles(page));
   }
   test.info().annotations.push({ type: "live handles", description: JSON.stringify(counts) });
   // The first level's end is the baseline: the ads and banners it loaded stay for the run.
