@@ -279,6 +279,10 @@ for (const engine of ["webkit", "gecko"] as const) {
       // Every picture shows: the engine decodes the formats the build ships (AVIF, WebP).
       expect(await until(driver, "the home screen's pictures", unshown, '[data-testid="game-start"]')).toEqual([]);
       await driver.screenshot(`${shots}/home.png`);
+      // Today's reward boxes used up, as the Chromium journeys seed them: a box on the board takes
+      // a cell that the pairs read from the tiles know nothing of.
+      await driver.run(() => localStorage.setItem("boxReward", "5"));
+      await openHome(driver, true, base);
 
       // Level 1, won with taps; the match effects sound.
       const effectsBefore = (await driver.run(hearing)).effects;

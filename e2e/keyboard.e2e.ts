@@ -125,7 +125,10 @@ test("level 1 is played to its win by keyboard alone, the board known from the t
     await arrowTo(page, b.row, b.col);
     await page.keyboard.press(" ");
     board = await settled(page);
-    expect(board.names.get(`${a.row},${a.col}`)).toBe("Empty");
+    // The pair is taken: two tiles fewer, as their names say. (A slide may have moved another
+    // tile into the cells they left.)
+    const named = (names: Map<string, string>) => [...names.values()].filter((name) => name !== "Empty").length;
+    expect(named(board.names)).toBe(tiles.length - 2);
   }
 
   const win = page.locator('[data-dialog="WindialogView"]');
