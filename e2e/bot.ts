@@ -3,7 +3,7 @@
 // drives time itself, so a level takes a second or two; on the real clock it waits as a player
 // would. Used by the journeys, the soak test and the web benchmark.
 
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { type Board, type Cell, cellAt, linkablePair, readBoard } from "./play_helpers";
 
 export interface BotOptions {
@@ -174,6 +174,16 @@ async function present(page: Page, selector: string): Promise<boolean> {
  * rewards and any interstitial out of the way, until the next board is ready to play.
  * Returns the win dialog's star count.
  */
+/** On a fake clock, lets it run until the win dialog shows after a cleared board. */
+export async function expectWinDialog(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await pass(page, 500, true);
+      return page.locator('[data-dialog="WindialogView"]').count();
+    })
+    .toBe(1);
+}
+
 export async function winToNextLevel(page: Page, fakeClock: boolean): Promise<number> {
   const win = page.locator('[data-dialog="WindialogView"]');
   for (let i = 0; !(await present(page, '[data-dialog="WindialogView"]')); i++) {

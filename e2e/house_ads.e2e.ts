@@ -2,7 +2,7 @@
 // anywhere, and every rewarded offer runs the game's own house spot, which pays when it has run.
 
 import type { Page } from "@playwright/test";
-import { clearBoard, pass, passInterruptions } from "./bot";
+import { clearBoard, expectWinDialog, pass, passInterruptions } from "./bot";
 import { expect, test } from "./csp";
 import { openHome, seedRaw, startLevel, storedEntries, watchErrors } from "./play_helpers";
 
@@ -63,12 +63,7 @@ test("no placeholder ad on the home screen, the play screen and its dialogs", as
   await page.locator('[data-dialog="LosedialogView"]').getByRole("button", { name: "Retry" }).click();
   await pass(page, 300, true);
   await clearBoard(page, { fakeClock: true });
-  await expect
-    .poll(async () => {
-      await pass(page, 500, true);
-      return page.locator('[data-dialog="WindialogView"]').count();
-    })
-    .toBe(1);
+  await expectWinDialog(page);
   expect(await placeholders(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,7 @@
 // screen shows and every check reads the screen or the stored values.
 
 import type { Page } from "@playwright/test";
-import { clearBoard, pass, passInterruptions, winToNextLevel } from "./bot";
+import { clearBoard, expectWinDialog, pass, passInterruptions, winToNextLevel } from "./bot";
 import { expect, test } from "./csp";
 import { closeDialogs, leaveLevel, openHome, seedRaw, startLevel, storedEntries, watchErrors } from "./play_helpers";
 
@@ -119,12 +119,7 @@ test("at level 27 the challenge unlocks, and a level of each kind is played to a
     await page.locator('[data-testid="challenge-badge"][data-level="1"]').click();
     await expect(page.locator('[data-route="/game-play"] [data-testid="board"] [data-row]').first()).toBeVisible();
     await clearBoard(page, { fakeClock: true });
-    await expect
-      .poll(async () => {
-        await pass(page, 500, true);
-        return page.locator('[data-dialog="WindialogView"]').count();
-      })
-      .toBe(1);
+    await expectWinDialog(page);
     await expect.poll(async () => JSON.parse((await stored(page, "challenge_level")) ?? "[]").length).toBe(1);
     await page.goto("/");
     await openHome(page, { reload: true });
