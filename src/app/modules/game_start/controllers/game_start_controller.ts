@@ -101,6 +101,7 @@ import {
 import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { checkUpdate } from "./version_check";
+import { type PurchaseResult, payForOffer } from "./wallet";
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -500,6 +501,15 @@ export class GameStartController extends Controller {
   // --- reward grants, roulette, free coins -----------------------------------------------------
   showGetRwardViewNoMid(entries: readonly string[]): void {
     this.operation(() => showGetRwardViewNoMid(this, this, entries));
+  }
+
+  /** A store purchase: the price taken and the props granted in one operation, or nothing changed. */
+  buyStoreOffer(entry: string, price: number): PurchaseResult {
+    return this.operation(() => {
+      const result = payForOffer(this, entry, price);
+      if (result === "bought") showGetRwardViewNoMid(this, this, [entry]);
+      return result;
+    });
   }
 
   showGetRwardView(entries: readonly string[]): Promise<void> {

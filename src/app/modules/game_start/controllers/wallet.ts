@@ -59,3 +59,21 @@ export function grant(c: WalletState, entries: readonly string[]): void {
     Analysis.instance.itemGet(kind, count);
   }
 }
+
+/** What a store purchase came to: bought, too little gold, or more of the prop than a counter holds. */
+export type PurchaseResult = "bought" | "short" | "full";
+
+/**
+ * Takes the price of an offer ("kind,count") if the gold covers it and the prop's counter can
+ * take the whole count; an offer the cap would cut is not sold, so no gold is kept for nothing.
+ * The props themselves come through the grant that shows them.
+ */
+export function payForOffer(c: WalletState, entry: string, price: number): PurchaseResult {
+  const gold = c.gold.peek();
+  if (gold < price) return "short";
+  const [kindText = "", countText = ""] = entry.split(",");
+  const held = propCounter(c, Number(kindText))?.peek() ?? 0;
+  if (held + Number(countText) > PROP_CAP) return "full";
+  c.gold.value = gold - price;
+  return "bought";
+}

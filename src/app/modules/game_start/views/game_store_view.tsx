@@ -10,7 +10,6 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { debugLog } from "../../../../platform/log";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PROP_CAP, propCounter } from "../controllers/rewards";
 import { PageHeader, parseEntry, propName } from "./screens2_parts";
 
 export interface Offer {
@@ -46,24 +45,11 @@ function alert(messageKey: string): void {
   );
 }
 
-/**
- * Takes the price and grants the offer; too little gold only says so. An offer the prop's
- * counter cannot take whole is not sold: the grant would stop at the cap and keep the gold.
- */
+/** Buys through the controller, which takes the price and grants; a refusal only says why. */
 export function buyOffer(controller: GameStartController, offer: Offer): void {
-  const gold = controller.gold.peek();
-  if (gold < offer.price) {
-    alert("buttons_dialogmsg");
-    return;
-  }
-  const { kind, count } = parseEntry(offer.entry);
-  const held = propCounter(controller, kind)?.peek() ?? 0;
-  if (held + count > PROP_CAP) {
-    alert("buttons_prop_full");
-    return;
-  }
-  controller.gold.value = gold - offer.price;
-  controller.showGetRwardViewNoMid([offer.entry]);
+  const result = controller.buyStoreOffer(offer.entry, offer.price);
+  if (result === "short") alert("buttons_dialogmsg");
+  else if (result === "full") alert("buttons_prop_full");
 }
 
 export function GameStoreView({ close }: ViewProps) {
