@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { CONTENT_SERVER } from "./content_server";
 import { expect, test } from "./csp";
+import { closeDialogs } from "./play_helpers";
 
 // Runs on the production build (the "installed" project), where the service worker exists.
 test("after one visit the game starts again with the network off", async ({ page, context }) => {
@@ -28,6 +29,16 @@ test("after one visit the game starts again with the network off", async ({ page
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
   const table = await page.evaluate(async () => (await fetch("/assets/config/level.txt")).text());
   expect(table.split("\r\n").length).toBeGreaterThan(100);
+  // The screens fetched apart from the start-up code come from the kept copy too.
+  await closeDialogs(page);
+  await page.getByRole("button", { name: "Setting" }).click();
+  await expect(page.locator('[data-dialog="GameSetDialogView"]')).toBeVisible();
+  await closeDialogs(page);
+  await page.getByRole("button", { name: "Chapters" }).click();
+  await expect(page.locator('[data-route="/game-list"]')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId("start").click();
+  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
 });
 
 test("the manifest makes it installable as a portrait full-screen app", async ({ page, request }) => {
