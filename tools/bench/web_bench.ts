@@ -149,6 +149,9 @@ interface StartFigures {
   warm: number;
   homeImages: ImageBytes;
   playImages: ImageBytes;
+  /** Scripts and styles the cold start asked for before its home screen was interactive. */
+  atStart: string[];
+  /** Every script and style the page fetched, read-ahead after the home screen included. */
   scripts: string[];
 }
 
@@ -165,6 +168,10 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   await throttle(page);
   await page.goto(base);
   const cold = await interactiveAt(page);
+  const atStart = await page.evaluate((until) => {
+    const entries = performance.getEntriesByType("resource").filter((entry) => entry.startTime <= until);
+    return entries.map((entry) => new URL(entry.name).pathname);
+  }, cold);
   await quiet(page);
   const homeImages = await imageBytes(page, '[data-testid="game-start"]', 0);
   await page.evaluate(async () => {
@@ -194,7 +201,7 @@ async function startRun(browser: Browser, base: string): Promise<StartFigures> {
   const playImages = await imageBytes(play, '[data-testid="game-play"]', tapped);
   await fresh.close();
   await context.close();
-  return { cold, warm, homeImages, playImages, scripts };
+  return { cold, warm, homeImages, playImages, atStart, scripts };
 }
 
 /** Opens the app on a store at the given level, with the day's check and boxes already done. */
@@ -589,7 +596,8 @@ async function main(): Promise<void> {
       progress(`heap run ${i + 1}: objects ${heaps[i].map((h) => kB(h.objects)).join(" → ")}`);
     }
 
-    const bytes = await gzipOf(out, starts[0]?.scripts ?? []);
+    const bytes = await gzipOf(out, starts[0]?.atStart ?? []);
+    const fetched = await gzipOf(out, starts[0]?.scripts ?? []);
     const build = await buildBytes(out);
     const precached = await precacheBytes(out);
     const frames = plays.flatMap((play) => play.frames);
@@ -615,7 +623,8 @@ async function main(): Promise<void> {
     const startRows: string[][] = [
       ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
       ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
-      ["JS + CSS loaded at start, gzip", kB(bytes.loaded), "< 80 kB"],
+      ["JS + CSS loaded at start (asked for before the home screen is interactive), gzip", kB(bytes.loaded), "< 80 kB"],
+      ["JS + CSS fetched in the whole start, read ahead included, gzip", kB(fetched.loaded), "—"],
       ["JS + CSS of the whole build, gzip", kB(bytes.all), "—"],
       ["Images the home screen shows", kB(median(starts.map((s) => s.homeImages.shown))), "—"],
       [
