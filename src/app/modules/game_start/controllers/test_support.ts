@@ -9,9 +9,9 @@ import { Navigator, setNavigator } from "../../../../framework/navigator";
 import { put, resetRegistry } from "../../../../framework/registry";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
-import { MemoryAssetBundle, setAssetBundle } from "../../../../platform/assets";
+import { setAssetBundle } from "../../../../platform/assets";
 import { MemoryAudioService, setAudioService } from "../../../../platform/audio";
-import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../../platform/documents";
+import { setDocumentsDirectory } from "../../../../platform/documents";
 import { setHttpClient } from "../../../../platform/http";
 import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
 import { resetLifecycle } from "../../../../platform/lifecycle";
@@ -116,53 +116,6 @@ function nameOf(view: string | View): string {
   return typeof view === "string" ? view : (view.displayName ?? view.name);
 }
 
-/** A table as the files hold it: tab-separated fields, "\r\n" after every line. */
-export function table(...rows: (string | number)[][]): string {
-  return rows.map((row) => `${row.join("\t")}\r\n`).join("");
-}
-
-/** Two chapters of three levels. */
-export const CHAPTERS = table(["# chapter, first level, last level"], [1, 1, 3], [2, 4, 6]);
-
-function levelRow(level: number): (string | number)[] {
-  return [level, 60, 1, "1,1", 0, 40, 2, 1, 1, 20, 0, 0, 0, 0];
-}
-
-/** Levels 1 to 6. */
-export const LEVELS = table(...[1, 2, 3, 4, 5, 6].map(levelRow));
-
-/** Tasks of all four types; types 2 and 3 each end in a weight of 999. */
-export const TASKS = table(
-  ["# id, type, target, weight, reward"],
-  [1, 1, 1, 999, "0,50"],
-  [21, 2, 50, 300, "0,60"],
-  [22, 2, 100, 999, "4,1"],
-  [31, 3, 2, 600, "0,100"],
-  [32, 3, 5, 999, "3,2"],
-  [41, 4, 6, 999, "1,2"],
-);
-
-/** Loads the given tables (chapter, level, task by default) into GameCfg. */
-export async function loadTables(
-  files: Record<string, string> = { chapter: CHAPTERS, level: LEVELS, task: TASKS },
-): Promise<void> {
-  GameCfg.clear();
-  const assets: Record<string, string> = {};
-  for (const [name, text] of Object.entries(files)) assets[`assets/config/${name}.txt`] = text;
-  setAssetBundle(new MemoryAssetBundle(assets));
-  setDocumentsDirectory(new MemoryDocumentsDirectory({}));
-  await GameCfg.init();
-}
-
-/**
- * Scripts the random source: each pair [n, bound] makes the next draw below bound give n.
- * After the script runs out the draws are random again.
- */
-export function draws(...script: [number, number][]): void {
-  const queue = script.map(([n, bound]) => (n + 0.5) / bound);
-  setRandomSource(() => queue.shift() ?? Math.random());
-}
-
 export interface Fixture {
   store: MemoryKeyValueStore;
   audio: MemoryAudioService;
@@ -248,14 +201,4 @@ export function saved(): Promise<void> {
 /** A controller that is not started: its members hold their defaults and nothing is stored. */
 export function bare(): GameStartController {
   return new GameStartController();
-}
-
-/** The item-gained events sent, as [id, count]. */
-export function itemEvents(analytics: MemoryAnalyticsPlugin): [number, number][] {
-  return analytics.events
-    .filter((event) => event.id === "item_get")
-    .map((event) => {
-      const match = /id: (-?\d+), count: (-?\d+)/.exec(event.label ?? "");
-      return [Number(match?.[1]), Number(match?.[2])];
-    });
 }
