@@ -11,19 +11,8 @@ import { buildGameTable } from "./board_cells";
 import type { GamePlayController } from "./game_play_controller";
 import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
 import { NO_BOX, playGroups } from "./play_groups";
-import {
-  BIG_TABLES,
-  dialogs,
-  type Harness,
-  levelRow,
-  mapRows,
-  openPlay,
-  row,
-  startHarness,
-  stopHarness,
-  tap,
-  tapPair,
-} from "./play_test_support";
+import { BIG_TABLES, levelRow, mapRows, row } from "./play_tables";
+import { dialogs, type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
 import { selectBlock } from "./tap_road";
 import { awardVideoList } from "./win_rewards";
 

@@ -6,7 +6,8 @@ import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
 import { GamePlayController } from "./game_play_controller";
 import { checkHaveBlock, RESHUFFLE_LIMIT, tableSearch } from "./pair_search";
 import { linkablePair, NO_BOX, type PlayGroups, playGroups, propCounts } from "./play_groups";
-import { BIG_TABLES, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
+import { BIG_TABLES } from "./play_tables";
+import { openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
 import { renovateTable } from "./props";
 import { selectBlock } from "./tap_road";
 
