@@ -58,6 +58,40 @@ export const findFirefox = () =>
 export const findWebKitDriver = () =>
   find("WEBKIT_DRIVER_PATH", ["WebKitWebDriver"], [], "Install Debian's package (apt-get install webkit2gtk-driver)");
 export const findXvfb = () => find("XVFB_PATH", ["Xvfb"], [], "Install Debian's package (apt-get install xvfb)");
+export const findPulseAudio = () =>
+  find("PULSEAUDIO_PATH", ["pulseaudio"], [], "Install Debian's package (apt-get install pulseaudio)");
+
+/**
+ * A sound server of the test's own with one null sink, which takes samples in real time as a
+ * sound card does. Gecko needs a sound output to play a tune as on a phone; ALSA's null device
+ * takes samples as fast as they come, so a tune ran 15 times too fast there, and after a reload
+ * the content process grew by 2 GB a second until the kernel killed it.
+ */
+async function startSoundServer(folder: string): Promise<{ server: ChildProcess; address: string }> {
+  const socket = join(folder, "pulse-native");
+  const server = spawn(
+    findPulseAudio(),
+    [
+      "-n",
+      "--daemonize=no",
+      "--exit-idle-time=-1",
+      "--use-pid-file=no",
+      "--load=module-null-sink sink_name=quiet",
+      `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+    ],
+    { stdio: "ignore", env: { ...process.env, HOME: folder, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: folder } },
+  );
+  let exited = false;
+  server.on("exit", () => {
+    exited = true;
+  });
+  for (let i = 0; i < 100 && !exited && !existsSync(socket); i++) await sleep(100);
+  if (exited || !existsSync(socket)) {
+    server.kill();
+    throw new Error("the test's PulseAudio server did not start");
+  }
+  return { server, address: `unix:${socket}` };
+}
 export const findMiniBrowser = () =>
   find(
     "MINIBROWSER_PATH",
@@ -104,6 +138,7 @@ class FirefoxDriver implements EngineDriver {
     private readonly browser: Browser,
     private readonly page: Page,
     private readonly profile: string,
+    private readonly soundServer: ChildProcess,
   ) {
     page.on("pageerror", (error) => this.seen.push(error instanceof Error ? error.message : String(error)));
     page.on("console", (message) => {
@@ -122,21 +157,24 @@ class FirefoxDriver implements EngineDriver {
         'user_pref("datareporting.policy.dataSubmissionEnabled", false);',
         // Sound only after a touch, as on a phone.
         'user_pref("media.autoplay.default", 1);',
-        // No sound card on a test machine: ALSA's null device takes the sound, so playing works.
-        'user_pref("media.cubeb.backend", "alsa");',
       ].join("\n"),
     );
-    writeFileSync(join(profile, ".asoundrc"), "pcm.!default { type null }\nctl.!default { type hw card 0 }\n");
-    const browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: findFirefox(),
-      headless: true,
-      userDataDir: profile,
-      env: { ...process.env, HOME: profile },
-      protocolTimeout: 60_000,
-    });
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
-    return new FirefoxDriver(browser, page, profile);
+    const sound = await startSoundServer(profile);
+    try {
+      const browser = await puppeteer.launch({
+        browser: "firefox",
+        executablePath: findFirefox(),
+        headless: true,
+        userDataDir: profile,
+        env: { ...process.env, HOME: profile, PULSE_SERVER: sound.address },
+        protocolTimeout: 60_000,
+      });
+      const page = (await browser.pages())[0] ?? (await browser.newPage());
+      return new FirefoxDriver(browser, page, profile, sound.server);
+    } catch (error) {
+      sound.server.kill();
+      throw error;
+    }
   }
 
   async goto(url: string): Promise<void> {
@@ -186,6 +224,11 @@ class FirefoxDriver implements EngineDriver {
       const late = setTimeout(() => firefox.kill("SIGKILL"), 10_000);
       await exited;
       clearTimeout(late);
+    }
+    if (this.soundServer.exitCode === null && this.soundServer.signalCode === null) {
+      const gone = new Promise<void>((resolve) => this.soundServer.once("exit", () => resolve()));
+      this.soundServer.kill();
+      await gone;
     }
     rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
