@@ -69,17 +69,19 @@ export const findPulseAudio = () =>
  */
 async function startSoundServer(folder: string): Promise<{ server: ChildProcess; address: string }> {
   const socket = join(folder, "pulse-native");
-  const server = spawn(
-    findPulseAudio(),
-    [
-      "-n",
-      "--daemonize=no",
-      "--exit-idle-time=-1",
-      "--use-pid-file=no",
-      "--load=module-null-sink sink_name=quiet",
-      `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
-    ],
-    { stdio: "ignore", env: { ...process.env, HOME: folder, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: folder } },
+  const server = endWithWorker(
+    spawn(
+      findPulseAudio(),
+      [
+        "-n",
+        "--daemonize=no",
+        "--exit-idle-time=-1",
+        "--use-pid-file=no",
+        "--load=module-null-sink sink_name=quiet",
+        `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+      ],
+      { stdio: "ignore", env: { ...process.env, HOME: folder, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: folder } },
+    ),
   );
   let exited = false;
   server.on("exit", () => {
@@ -113,6 +115,17 @@ async function freePort(): Promise<number> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Ends a helper process when the test's worker ends, even one stopped in the middle of a test
+ * (a timeout): a sound server, display or driver left behind would run on for good.
+ */
+function endWithWorker(child: ChildProcess): ChildProcess {
+  const end = () => child.kill();
+  process.once("exit", end);
+  child.once("exit", () => process.off("exit", end));
+  return child;
+}
 
 /** Installed in the page at every load: collects uncaught errors and the game's error lines. */
 const ERROR_WATCH = `(() => {
@@ -256,7 +269,7 @@ class WebKitDriver implements EngineDriver {
         const server = spawn(xvfb, [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
           stdio: "ignore",
         });
-        processes.push(server);
+        processes.push(endWithWorker(server));
         let exited = false;
         server.on("exit", () => {
           exited = true;
@@ -275,7 +288,7 @@ class WebKitDriver implements EngineDriver {
         stdio: "ignore",
         env: { ...process.env, DISPLAY: `:${display}` },
       });
-      processes.push(webDriver);
+      processes.push(endWithWorker(webDriver));
       const base = `http://127.0.0.1:${port}`;
       for (let i = 0; ; i++) {
         try {
