@@ -43,7 +43,8 @@ export async function settle(page: Page, fakeClock: boolean): Promise<Board> {
     await pass(page, fakeClock ? 70 : 120, fakeClock);
     const next = await readBoard(page);
     const drawn = await page.locator('[data-testid="link-line"][data-drawn="true"]').count();
-    if (drawn === 0 && signature(next) === signature(board)) return next;
+    const sliding = await page.locator('[data-testid="board"] [aria-busy="true"]').count();
+    if (drawn === 0 && sliding === 0 && signature(next) === signature(board)) return next;
     board = next;
   }
   throw new Error("the board never settled");
@@ -52,8 +53,8 @@ export async function settle(page: Page, fakeClock: boolean): Promise<Board> {
 type Step = "busy" | "tapped" | "empty" | "stuck";
 
 /**
- * One look at the board inside the page: "busy" while the link line shows or the cells changed
- * since the last look (a slide under way), else it taps a linkable pair ("tapped"), or says the
+ * One look at the board inside the page: "busy" while the link line shows, the board slides, or
+ * the cells changed since the last look, else it taps a linkable pair ("tapped"), or says the
  * board is "empty" or has no linkable pair ("stuck"). The same search as `links`, in the page, to
  * save a round trip per pair.
  */
@@ -75,7 +76,9 @@ export function botStep(): Step {
   }
   const look = tiles.map((t) => `${t.row},${t.col},${t.value}`).join(";");
   const drawn = document.querySelector('[data-testid="link-line"][data-drawn="true"]') !== null;
-  if (drawn || look !== g.__botLook) {
+  // Sliding, the cells change a step at a time, and two looks alike may fall between two steps.
+  const sliding = board.querySelector('[aria-busy="true"]') !== null;
+  if (drawn || sliding || look !== g.__botLook) {
     g.__botLook = look;
     return "busy";
   }

@@ -209,12 +209,16 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
       await driver.click(selector);
     }
     pairs++;
-    // Settled: the pair taken (the board no longer the one tapped), the link line gone, and
-    // two looks alike.
+    // Settled: the pair taken (the board no longer the one tapped), the link line gone, no
+    // slide under way, and two looks alike.
     const tapped = board.cells.map((cell) => cell.value).join(",");
+    const pressed = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="board"] [aria-pressed="true"]')]
+        .map((cell) => `${cell.dataset.row},${cell.dataset.col}`)
+        .join(" ") || "none";
     await until(
       driver,
-      "the board to settle",
+      `the board to settle after the pair ${pair.map((cell) => `${cell.row},${cell.col}`).join(" and ")} (pressed after: ${await driver.run(pressed)})`,
       (before: string) => {
         const look = [...document.querySelectorAll<HTMLElement>('[data-testid="board"] [data-row]')]
           .map((cell) => cell.dataset.value)
@@ -222,19 +226,16 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
         const w = window as unknown as { __lastLook?: string };
         const same = look === w.__lastLook;
         w.__lastLook = look;
-        return look !== before && same && !document.querySelector('[data-testid="link-line"][data-drawn="true"]');
+        // A slide moves the blocks a cell a step: two looks alike may fall between two steps.
+        const busy = document.querySelector('[data-testid="board"] [aria-busy="true"]');
+        return (
+          look !== before && same && !busy && !document.querySelector('[data-testid="link-line"][data-drawn="true"]')
+        );
       },
       tapped,
     );
   }
 }
-
-/**
- * Whether the engine has a sound output on the test machines. Headless Firefox finds no sound
- * card there: its audio context stays suspended and a media element runs to its end at once, so
- * on Gecko the checks stop at the tune's start after the first touch and the effects started.
- */
-const SOUND_OUTPUT = { webkit: true, gecko: false } as const;
 
 /** The app hidden and shown again, as a phone does: the music pauses and comes back. */
 async function hideAndShow(driver: EngineDriver): Promise<void> {
@@ -264,8 +265,12 @@ for (const engine of ["webkit", "gecko"] as const) {
 
       // First start: the daily reward, and no sound before the first touch.
       await until(driver, "the daily reward", count, '[data-dialog="GameDailyRewardView"]');
-      // Headless Firefox plays with no touch: its autoplay rule is not a phone's.
-      if (SOUND_OUTPUT[engine]) expect((await driver.run(hearing)).sounding).toBe(false);
+      // A start refused for want of a touch shows as playing until the refusal comes back.
+      // Firefox under automation lets a page sound with no touch (its autoplay rule is not a
+      // phone's), so only WebKit can show that the game waits for one.
+      if (engine === "webkit") {
+        await untilHeard(driver, "no music before the first touch", (now) => !now.sounding && now.musicTime === 0);
+      }
       await sleep(1200);
       await driver.screenshot(`${shots}/home-daily.png`);
       await driver.click('[data-dialog="GameDailyRewardView"] [data-testid="receive"]');
@@ -316,7 +321,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       expect(await driver.run(text, '[data-testid="progress"]')).toBe("1-2");
 
       // The app hidden and shown again: the music pauses and comes back.
-      if (SOUND_OUTPUT[engine]) await hideAndShow(driver);
+      await hideAndShow(driver);
       const kept = await driver.run(stored);
       // A reload keeps everything.
       expect(kept.levelIndex).toBe("2");
@@ -358,10 +363,9 @@ for (const engine of ["webkit", "gecko"] as const) {
       const sound = '[data-testid="sound"]';
       await until(driver, "the music switch", count, music);
       const tune = async (what: string, on: boolean) => {
-        if (!SOUND_OUTPUT[engine]) return;
         await untilHeard(driver, what, (now) => now.music === on && now.sounding === on);
       };
-      if (SOUND_OUTPUT[engine]) await untilHeard(driver, "the music to play", (now) => now.music && now.sounding);
+      await untilHeard(driver, "the music to play", (now) => now.music && now.sounding);
       await driver.click(music);
       await tune("the music to stop", false);
       await until(driver, "the music switch off", pressedIs, music, "false");
@@ -381,7 +385,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       await driver.click(music);
       await tune("the music back", true);
       await until(driver, "the music switch on", pressedIs, music, "true");
-      if (SOUND_OUTPUT[engine]) expect(await heard()).toBe(silent);
+      expect(await heard()).toBe(silent);
       await driver.click(sound);
       await until(driver, "the sound switch on", pressedIs, sound, "true");
       const quiet = await heard();

@@ -58,6 +58,42 @@ export const findFirefox = () =>
 export const findWebKitDriver = () =>
   find("WEBKIT_DRIVER_PATH", ["WebKitWebDriver"], [], "Install Debian's package (apt-get install webkit2gtk-driver)");
 export const findXvfb = () => find("XVFB_PATH", ["Xvfb"], [], "Install Debian's package (apt-get install xvfb)");
+export const findPulseAudio = () =>
+  find("PULSEAUDIO_PATH", ["pulseaudio"], [], "Install Debian's package (apt-get install pulseaudio)");
+
+/**
+ * A sound server of the test's own with one null sink, which takes samples in real time as a
+ * sound card does. Gecko needs a sound output to play a tune as on a phone; ALSA's null device
+ * takes samples as fast as they come, so a tune ran 15 times too fast there, and after a reload
+ * the content process grew by 2 GB a second until the kernel killed it.
+ */
+async function startSoundServer(folder: string): Promise<{ server: ChildProcess; address: string }> {
+  const socket = join(folder, "pulse-native");
+  const server = endWithWorker(
+    spawn(
+      findPulseAudio(),
+      [
+        "-n",
+        "--daemonize=no",
+        "--exit-idle-time=-1",
+        "--use-pid-file=no",
+        "--load=module-null-sink sink_name=quiet",
+        `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+      ],
+      { stdio: "ignore", env: { ...process.env, HOME: folder, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: folder } },
+    ),
+  );
+  let exited = false;
+  server.on("exit", () => {
+    exited = true;
+  });
+  for (let i = 0; i < 100 && !exited && !existsSync(socket); i++) await sleep(100);
+  if (exited || !existsSync(socket)) {
+    server.kill();
+    throw new Error("the test's PulseAudio server did not start");
+  }
+  return { server, address: `unix:${socket}` };
+}
 export const findMiniBrowser = () =>
   find(
     "MINIBROWSER_PATH",
@@ -79,6 +115,17 @@ async function freePort(): Promise<number> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Ends a helper process when the test's worker ends, even one stopped in the middle of a test
+ * (a timeout): a sound server, display or driver left behind would run on for good.
+ */
+function endWithWorker(child: ChildProcess): ChildProcess {
+  const end = () => child.kill();
+  process.once("exit", end);
+  child.once("exit", () => process.off("exit", end));
+  return child;
+}
 
 /** Installed in the page at every load: collects uncaught errors and the game's error lines. */
 const ERROR_WATCH = `(() => {
@@ -104,6 +151,7 @@ class FirefoxDriver implements EngineDriver {
     private readonly browser: Browser,
     private readonly page: Page,
     private readonly profile: string,
+    private readonly soundServer: ChildProcess,
   ) {
     page.on("pageerror", (error) => this.seen.push(error instanceof Error ? error.message : String(error)));
     page.on("console", (message) => {
@@ -122,21 +170,24 @@ class FirefoxDriver implements EngineDriver {
         'user_pref("datareporting.policy.dataSubmissionEnabled", false);',
         // Sound only after a touch, as on a phone.
         'user_pref("media.autoplay.default", 1);',
-        // No sound card on a test machine: ALSA's null device takes the sound, so playing works.
-        'user_pref("media.cubeb.backend", "alsa");',
       ].join("\n"),
     );
-    writeFileSync(join(profile, ".asoundrc"), "pcm.!default { type null }\nctl.!default { type hw card 0 }\n");
-    const browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: findFirefox(),
-      headless: true,
-      userDataDir: profile,
-      env: { ...process.env, HOME: profile },
-      protocolTimeout: 60_000,
-    });
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
-    return new FirefoxDriver(browser, page, profile);
+    const sound = await startSoundServer(profile);
+    try {
+      const browser = await puppeteer.launch({
+        browser: "firefox",
+        executablePath: findFirefox(),
+        headless: true,
+        userDataDir: profile,
+        env: { ...process.env, HOME: profile, PULSE_SERVER: sound.address },
+        protocolTimeout: 60_000,
+      });
+      const page = (await browser.pages())[0] ?? (await browser.newPage());
+      return new FirefoxDriver(browser, page, profile, sound.server);
+    } catch (error) {
+      sound.server.kill();
+      throw error;
+    }
   }
 
   async goto(url: string): Promise<void> {
@@ -187,6 +238,11 @@ class FirefoxDriver implements EngineDriver {
       await exited;
       clearTimeout(late);
     }
+    if (this.soundServer.exitCode === null && this.soundServer.signalCode === null) {
+      const gone = new Promise<void>((resolve) => this.soundServer.once("exit", () => resolve()));
+      this.soundServer.kill();
+      await gone;
+    }
     rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
@@ -213,7 +269,7 @@ class WebKitDriver implements EngineDriver {
         const server = spawn(xvfb, [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
           stdio: "ignore",
         });
-        processes.push(server);
+        processes.push(endWithWorker(server));
         let exited = false;
         server.on("exit", () => {
           exited = true;
@@ -232,7 +288,7 @@ class WebKitDriver implements EngineDriver {
         stdio: "ignore",
         env: { ...process.env, DISPLAY: `:${display}` },
       });
-      processes.push(webDriver);
+      processes.push(endWithWorker(webDriver));
       const base = `http://127.0.0.1:${port}`;
       for (let i = 0; ; i++) {
         try {

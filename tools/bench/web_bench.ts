@@ -4,7 +4,7 @@
 // it prints a table against the budget and fails only when it cannot measure.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -18,6 +18,33 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** Which parts to run, e.g. BENCH_PARTS=play while working on the play screen. */
 const PARTS = new Set((process.env.BENCH_PARTS ?? "start,play,heap").split(","));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
+/**
+ * BENCH_TRACE=file.json records a Chromium performance trace of the first play run (its taps and
+ * frames, on the slowed CPU) into that file, with the build's source maps beside it
+ * (file.json.sourcemaps) to name the sampled functions. DevTools' Performance panel opens it; each
+ * tap's EventLatency events (GESTURE_TAP) split it from the touch to the presented frame. Tracing
+ * and sampling cost time of their own, so the figures of a traced run are not the budget's.
+ */
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink",
+  "blink.user_timing",
+  "cc",
+  "disabled-by-default-cc.debug.scheduler.frames",
+  "gpu",
+  "viz",
+  "v8",
+  "input",
+  "benchmark",
+  "latencyInfo",
+  "toplevel",
+  "loading",
+];
 const CPU_SLOWDOWN = 4;
 const VITE = "node_modules/vite/bin/vite.js";
 /** Lighthouse's slow 4G as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mb/s × 0.9 down, 750 kb/s × 0.9 up. */
@@ -275,29 +302,50 @@ function recordFrames(): void {
   requestAnimationFrame(loop);
 }
 
+/** What the page saw of one tap. */
+interface TapSeen {
+  /** From the input event to the start of the frame after the one that first has the marker (the old measure). */
+  ms: number;
+  /** The pointerdown's time stamp, the input event's own. */
+  at: number;
+  /** The marker was on the page once the click and its handlers had run (their renders included). */
+  byClick: boolean;
+}
+
 /**
- * Arms the timing of the next tap: from its input event to the frame after the marker shows (the
- * frame that displays it). Armed before the tap is sent, so its input event is never missed.
+ * Arms the timing of the next tap. Armed before the tap is sent, so its input event is never
+ * missed. It notes whether the marker is on the page when the click has been dispatched: its
+ * listener is the window's, the last one the click reaches, and the page's microtasks (Preact's
+ * renders among them) have run after every listener before it. Such a change is drawn in the
+ * first frame after the click's handlers, the frame whose presentation Event Timing reports.
  */
 function armTap(selector: string): void {
-  const g = globalThis as unknown as { __tapMs?: Promise<{ ms: number; at: number }> };
+  const g = globalThis as unknown as { __tapMs?: Promise<TapSeen> };
+  // Names the tap in a trace: the next touch after this mark is the one timed.
+  performance.mark(`bench tap ${selector}`);
   g.__tapMs = new Promise((resolve) => {
     // A tap that shows nothing within 10 s counts as not measured.
-    setTimeout(() => resolve({ ms: Number.NaN, at: Number.NaN }), 10_000);
+    setTimeout(() => resolve({ ms: Number.NaN, at: Number.NaN, byClick: false }), 10_000);
     let tappedAt: number | undefined;
+    let byClick = false;
     document.addEventListener("pointerdown", (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
+    window.addEventListener("click", () => (byClick = document.querySelector(selector) !== null), { once: true });
     const observer = new MutationObserver(() => {
       if (tappedAt === undefined || !document.querySelector(selector)) return;
       observer.disconnect();
       const start = tappedAt;
-      requestAnimationFrame(() => requestAnimationFrame((t) => resolve({ ms: t - start, at: start })));
+      requestAnimationFrame(() =>
+        requestAnimationFrame((t) =>
+          // The click listener has run by now: a click comes before the frame that draws what it did.
+          resolve({ ms: t - start, at: start, byClick }),
+        ),
+      );
     });
     observer.observe(document, { subtree: true, attributes: true, childList: true });
   });
 }
 
-const tapMs = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<{ ms: number; at: number }> }).__tapMs);
+const tapMs = (page: Page) => page.evaluate(() => (globalThis as unknown as { __tapMs: Promise<TapSeen> }).__tapMs);
 
 /**
  * The browser's latency of the tap whose pointerdown came at `at`: its interaction's first event to
@@ -334,18 +382,21 @@ async function calm(page: Page): Promise<Board> {
 }
 
 interface PlayFigures {
+  /** Tap to the presentation of the frame that shows the selection, and the link line. */
   select: number[];
   line: number[];
-  /** The same taps as the browser's Event Timing reports them. */
-  selectEvent: number[];
-  lineEvent: number[];
+  /** The old measure: tap to the start of the frame after the one that draws it. */
+  selectFrame: number[];
+  lineFrame: number[];
+  /** Taps whose change came after the click's handlers, timed by the old measure in `select` and `line`. */
+  late: number;
   frames: Frame[];
   /** Why the run stopped tapping. */
   stop: string;
 }
 
 /** Plays pairs of a large level with real taps on the throttled profile, timing taps and frames. */
-async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
+async function playRun(browser: Browser, base: string, trace?: string): Promise<PlayFigures> {
   const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
   const page = await context.newPage();
   await seedLevel(page, base, EFFECTS_LEVEL);
@@ -354,25 +405,31 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
   await page.waitForLoadState("networkidle");
   await throttle(page);
   await page.evaluate(recordFrames);
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   const select: number[] = [];
   const line: number[] = [];
-  const selectEvent: number[] = [];
-  const lineEvent: number[] = [];
+  const selectFrame: number[] = [];
+  const lineFrame: number[] = [];
+  let late = 0;
   const dialog = page.locator("[data-dialog]");
   /**
-   * Taps the cell with its timing armed: the ms to the frame showing `marker` (NaN when none came),
-   * or undefined when a dialog took the board (the clock ran out on the slowed CPU, say).
+   * Taps the cell with its timing armed: the ms to the presentation of the frame showing `marker`
+   * (NaN when none came), or undefined when a dialog took the board (the clock ran out on the
+   * slowed CPU, say). The touch goes to the cell's centre as a phone's would: Playwright's
+   * locator.tap checks its target with listeners of its own on the page, which force a layout and
+   * hit-test inside the pointerdown being timed (about 3 ms a tap on the slowed CPU).
    */
-  const timedTap = async (cell: Cell, marker: string, events: number[]): Promise<number | undefined> => {
+  const timedTap = async (cell: Cell, marker: string, frames: number[]): Promise<number | undefined> => {
+    const box = await cellAt(page, cell).boundingBox({ timeout: 5000 });
+    if (!box || (await dialog.count()) > 0) return undefined;
     await page.evaluate(armTap, marker);
-    try {
-      await cellAt(page, cell).tap({ timeout: 5000 });
-    } catch (error) {
-      if ((await dialog.count()) > 0) return undefined;
-      throw error;
-    }
-    const { ms, at } = await tapMs(page);
-    if (Number.isFinite(at)) events.push(await eventTiming(page, at));
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const { ms, at, byClick } = await tapMs(page);
+    if (!Number.isFinite(at)) return (await dialog.count()) > 0 ? undefined : Number.NaN;
+    frames.push(ms);
+    if (byClick) return eventTiming(page, at);
+    // Shown after the handlers: Event Timing's frame is not the one that shows it.
+    late++;
     return ms;
   };
   const dialogAfter = (pairs: number) => `a dialog opened after ${pairs} pairs`;
@@ -389,13 +446,13 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
       stop = `no linkable pair after ${pairs} pairs`;
       break;
     }
-    const selectMs = await timedTap(pair[0], '[data-testid="board"] [data-selected="true"]', selectEvent);
+    const selectMs = await timedTap(pair[0], '[data-testid="board"] [data-selected="true"]', selectFrame);
     if (selectMs === undefined) {
       stop = dialogAfter(pairs);
       break;
     }
     if (Number.isFinite(selectMs)) select.push(selectMs);
-    const lineMs = await timedTap(pair[1], '[data-testid="link-line"][data-drawn="true"]', lineEvent);
+    const lineMs = await timedTap(pair[1], '[data-testid="link-line"][data-drawn="true"]', lineFrame);
     if (lineMs === undefined) {
       stop = dialogAfter(pairs);
       break;
@@ -412,13 +469,17 @@ async function playRun(browser: Browser, base: string): Promise<PlayFigures> {
     }
   }
   if ((await dialog.count()) === 0) await settle(page, false);
+  if (trace) {
+    await browser.stopTracing();
+    progress(`  trace written to ${trace}`);
+  }
   const frames = await page.evaluate(() => {
     const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
     g.__stopFrames = true;
     return g.__frames;
   });
   await context.close();
-  return { select, line, selectEvent, lineEvent, frames, stop };
+  return { select, line, selectFrame, lineFrame, late, frames, stop };
 }
 
 /** The levels after which the heap is read: the budget's 1 and 20, and on to show it stays flat. */
@@ -585,7 +646,7 @@ async function main(): Promise<void> {
     }
     const plays: PlayFigures[] = [];
     for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
-      plays.push(await playRun(browser, base));
+      plays.push(await playRun(browser, base, i === 0 ? TRACE : undefined));
       progress(
         `play run ${i + 1}: ${plays[i].line.length} links timed, ${plays[i].frames.length} frames, ${plays[i].stop}`,
       );
@@ -603,8 +664,9 @@ async function main(): Promise<void> {
     const frames = plays.flatMap((play) => play.frames);
     const select = plays.flatMap((play) => play.select);
     const line = plays.flatMap((play) => play.line);
-    const selectEvent = plays.flatMap((play) => play.selectEvent);
-    const lineEvent = plays.flatMap((play) => play.lineEvent);
+    const selectFrame = plays.flatMap((play) => play.selectFrame);
+    const lineFrame = plays.flatMap((play) => play.lineFrame);
+    const late = plays.reduce((sum, play) => sum + play.late, 0);
     const heapAt = (i: number, key: keyof HeapFigure) => median(heaps.map((h) => h[i][key]));
     const heapRows = HEAP_LEVELS.map((level, i) => {
       const objects = heapAt(i, "objects");
@@ -641,25 +703,21 @@ async function main(): Promise<void> {
     ];
     const playRows: string[][] = [
       [
-        "Tap to the frame showing the selection",
+        "Tap to the presentation of the frame showing the selection",
         `${ms(median(select))} (worst ${ms(Math.max(...select))})`,
         "< 25 ms (worst < 50 ms)",
       ],
       [
-        "Tap to the frame showing the link line",
+        "Tap to the presentation of the frame showing the link line",
         `${ms(median(line))} (worst ${ms(Math.max(...line))})`,
         "< 25 ms (worst < 50 ms)",
       ],
       [
-        "The same, selection, by the browser's Event Timing",
-        `${ms(median(selectEvent))} (worst ${ms(Math.max(...selectEvent))})`,
-        "< 25 ms (worst < 50 ms)",
+        "Old measure, selection: tap to the start of the frame after the one drawing it",
+        `${ms(median(selectFrame))} (worst ${ms(Math.max(...selectFrame))})`,
+        "—",
       ],
-      [
-        "The same, link line, by the browser's Event Timing",
-        `${ms(median(lineEvent))} (worst ${ms(Math.max(...lineEvent))})`,
-        "< 25 ms (worst < 50 ms)",
-      ],
+      ["Old measure, link line: the same", `${ms(median(lineFrame))} (worst ${ms(Math.max(...lineFrame))})`, "—"],
       frameRow(
         "Frames while the link line shows",
         frames.filter((f) => f.line),
@@ -690,7 +748,8 @@ async function main(): Promise<void> {
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const row of rows.slice(1)) console.log(print(row));
     console.log(
-      `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL}; ` +
+      `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL} ` +
+        `(${late} shown only after their click's handlers, timed by the old measure); ` +
         `heap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`,
     );
   } finally {
@@ -699,7 +758,8 @@ async function main(): Promise<void> {
     await server.close();
     await rm(content, { recursive: true, force: true });
     await rm(out, { recursive: true, force: true });
-    // The build puts its source maps beside its folder.
+    // The build puts its source maps beside its folder; a trace keeps them, to name its functions.
+    if (TRACE) await cp(`${out}-sourcemaps`, `${TRACE}.sourcemaps`, { recursive: true }).catch(() => undefined);
     await rm(`${out}-sourcemaps`, { recursive: true, force: true });
   }
 }

@@ -11,11 +11,10 @@ import { settings } from "../../../platform/settings";
 import { at } from "../../data/game/test_boards";
 import { GamePlayController } from "../game_play/controllers/game_play_controller";
 import { PAUSE_DIALOG } from "../game_play/controllers/level_end";
+import { BASE_TABLES, levelRow } from "../game_play/controllers/play_tables";
 import {
-  BASE_TABLES,
   dialogs,
   type Harness,
-  levelRow,
   openPlay,
   startHarness,
   stopHarness,

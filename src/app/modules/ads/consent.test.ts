@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, setNavigator } from "../../../framework/navigator";
 import { MemoryKeyValueStore } from "../../../platform/kv_store";
 import { ScriptedMobileAds } from "../../../platform/mobile_ads";
-import { RecordingNavigator } from "../game_start/controllers/test_support";
+import { RecordingNavigator } from "../game_start/controllers/recording_navigator";
 import { askAdConsent, CONSENT_KEY } from "./consent";
 
 /** The scripted service, remembering what it was told about personalised ads. */
@@ -15,6 +15,10 @@ class ToldAds extends ScriptedMobileAds {
 
 const ASKED = { ads: "adsense", adConsent: "game" } as const;
 let nav: RecordingNavigator;
+
+// The dialog's view is loaded on first use; loaded here once, a cold load on a busy machine
+// cannot outlast the wait for the dialog.
+beforeAll(() => import("./views/ad_consent_view"));
 
 beforeEach(() => {
   nav = new RecordingNavigator();

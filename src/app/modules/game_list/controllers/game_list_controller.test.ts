@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setNavigator } from "../../../../framework/navigator";
 import { put, resetRegistry } from "../../../../framework/registry";
-import { RecordingNavigator } from "../../game_start/controllers/test_support";
+import { RecordingNavigator } from "../../game_start/controllers/recording_navigator";
 import { GameListController } from "./game_list_controller";
 
 describe("GameListController", () => {

@@ -7,7 +7,8 @@ import { Navigator, setNavigator } from "../../../../framework/navigator";
 import { NavigatorHost } from "../../../../framework/navigator_host";
 import { setScreenSize } from "../../../../platform/screen";
 import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
-import { loadTables, setUp, start, table, tearDown } from "../../game_start/controllers/test_support";
+import { loadTables, table } from "../../game_start/controllers/home_groups";
+import { setUp, start, tearDown } from "../../game_start/controllers/test_support";
 import { GameListBinding } from "../bindings/game_list_binding";
 import { GameListView } from "./game_list_view";
 

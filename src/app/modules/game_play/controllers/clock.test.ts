@@ -7,20 +7,9 @@ import { at } from "../../../data/game/test_boards";
 import { caculateTime, starsOf } from "./clock";
 import type { GamePlayController } from "./game_play_controller";
 import { WIN_DIALOG } from "./level_end";
-import {
-  BASE_TABLES,
-  dialogs,
-  type Harness,
-  levelRow,
-  linkablePair,
-  mapRows,
-  openPlay,
-  row,
-  startHarness,
-  stopHarness,
-  tap,
-  tapPair,
-} from "./play_test_support";
+import { linkablePair } from "./play_groups";
+import { BASE_TABLES, levelRow, mapRows, row } from "./play_tables";
+import { dialogs, type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
 
 afterEach(() => stopHarness());
 

@@ -3,23 +3,17 @@ import { registerView } from "../../../../framework/navigator";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { type RandomSource, seededSource, setRandomSource } from "../../../../platform/random";
 import { setScreenSize } from "../../../../platform/screen";
+import type { Block } from "../../../data/block";
 import { LevelItem } from "../../../data/chapter_level";
+import type { Coordinate } from "../../../data/coordinate";
 import { at } from "../../../data/game/test_boards";
+import { buildGameTable } from "./board_cells";
 import type { GamePlayController } from "./game_play_controller";
 import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
-import {
-  BIG_TABLES,
-  dialogs,
-  type Harness,
-  levelRow,
-  mapRows,
-  openPlay,
-  row,
-  startHarness,
-  stopHarness,
-  tap,
-  tapPair,
-} from "./play_test_support";
+import { NO_BOX, playGroups } from "./play_groups";
+import { BIG_TABLES, levelRow, mapRows, row } from "./play_tables";
+import { dialogs, type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
+import { selectBlock } from "./tap_road";
 import { awardVideoList } from "./win_rewards";
 
 afterEach(() => stopHarness());
@@ -581,13 +575,18 @@ describe("the middle banner after a reward dialog", () => {
 });
 
 describe("the board's cells", () => {
-  it("an empty cell is an empty box, a tile its picture, the selected tile inset over the highlight", async () => {
-    const h = await startHarness(TABLES);
-    const c = openPlay(h, "0,1");
-    const table = c.gameTable.peek();
+  it("an empty cell is an empty box, a tile its picture, the selected tile inset over the highlight", () => {
+    const groups = playGroups(["AA"]);
+    const table = groups.gameTable.peek();
+    table.blockSize = 40;
     const size = table.blockSize;
-    tap(c, at(1, 1));
-    const grid = c.buildGameTable();
+    // A cell's tap goes down the tap road as the controller's would.
+    const c = {
+      ...groups,
+      selectBlock: (block: Block, cell: Coordinate) => void selectBlock(groups, () => NO_BOX, block, cell),
+    };
+    c.selectBlock(table.tableData[1][1], at(1, 1));
+    const grid = buildGameTable(c);
     expect(grid).toHaveLength(table.countRow);
     expect(grid[0]).toHaveLength(table.countCol);
     expect(grid[0][0].drawing).toEqual({ size, picture: undefined, radius: 0 });
@@ -600,7 +599,7 @@ describe("the board's cells", () => {
     });
     expect(grid[1][2].drawing).toEqual({ size, picture: table.tableData[1][2].asset, radius: 2 });
     grid[1][1].onTap();
-    expect(c.selectedCoordinate.value).toBeUndefined();
+    expect(groups.selectedCoordinate.value).toBeUndefined();
   });
 });
 

@@ -3,62 +3,17 @@
 // for off the effects it returns.
 
 import { describe, expect, it } from "vitest";
-import { signal } from "../../../../framework/observable";
 import { seededSource, setRandomSource } from "../../../../platform/random";
-import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
-import { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
 import { MATCH_SOUND } from "../../game_start/controllers/audio";
 import { clockTick, tallyTick } from "./clock";
 import { checkHaveBlock, tableSearch } from "./pair_search";
-import type { BoardState, BoxOffer, ClockState, PlayEffect, PropCounts, SelectionState } from "./play_state";
+import { NO_BOX, type PlayGroups, playGroups, propCounts } from "./play_groups";
+import type { PlayEffect } from "./play_state";
 import { checkMove, moveStep } from "./sliding";
 import { selectBlock } from "./tap_road";
-import { ScrollController } from "./timer";
 
-type Groups = BoardState & ClockState & SelectionState;
-
-/** The groups of a level in play on the drawn board, with `seconds` on the clock. */
-function groupsOf(drawing: string[], seconds = 60): Groups {
-  const table = boardFromAscii(drawing);
-  return {
-    gameTable: signal(table),
-    currentLevel: signal(1),
-    currentChapter: signal(1),
-    levelType: signal(0),
-    linesMatchPainter: signal(undefined),
-    starBurst: new Start(),
-    tableShakeController: new ShakeController(),
-    rewardBox: new ShakBox(),
-    boxShakeController: new ShakeController(),
-    boxPlaced: false,
-    scrollController: new ScrollController(),
-    newTable: () => boardFromAscii(drawing),
-    timeLeft: signal(seconds),
-    timeText: signal(""),
-    score: signal(0),
-    progress: signal(0),
-    refillEvery: signal(0),
-    matchCount: 0,
-    refillsLeft: signal(0),
-    addTimeGranted: false,
-    exceedPercent: 90,
-    selectedCoordinate: signal(undefined),
-    searchCoordinate: undefined,
-    selectAngle: signal(0),
-    selectImage: undefined,
-    maskImage: undefined,
-    imagesHalfLoaded: false,
-    imageMatchPainter: new ImageMatchPainter(0, undefined, 0),
-    moveTries: 0,
-    moveHistory: "",
-    moveDirection: 0,
-  };
-}
-
-const NO_BOX: BoxOffer = { rewardLoaded: false, boxReward: signal(0) };
-
-function tapAt(s: Groups, row: number, col: number): PlayEffect[] {
+function tapAt(s: PlayGroups, row: number, col: number): PlayEffect[] {
   return selectBlock(s, () => NO_BOX, s.gameTable.peek().tableData[row][col], at(row, col));
 }
 
@@ -111,7 +66,7 @@ describe("a tap", () => {
       },
     ],
   ])("%s", (_name, taps, expected) => {
-    const s = groupsOf(["AA.", "BB."]);
+    const s = playGroups(["AA.", "BB."]);
     let effects: PlayEffect[] = [];
     for (const [row, col] of taps) effects = tapAt(s, row, col);
     const selected = s.selectedCoordinate.peek();
@@ -120,7 +75,7 @@ describe("a tap", () => {
   });
 
   it("on the second tile of a linkable pair takes the pair: sound, task, score, and the board checked", () => {
-    const s = groupsOf(["AA", "BB"]);
+    const s = playGroups(["AA", "BB"]);
     tapAt(s, 1, 1);
     const effects = tapAt(s, 1, 2);
     expect(s.gameTable.peek().countBlock).toBe(2);
@@ -139,7 +94,7 @@ describe("a tap", () => {
   });
 
   it("on the last pair stops the clock, and 200 ms later the tally starts with the burst", () => {
-    const s = groupsOf(["AA"]);
+    const s = playGroups(["AA"]);
     tapAt(s, 1, 1);
     const effects = tapAt(s, 1, 2);
     expect(plain(effects).slice(-2)).toEqual([
@@ -158,7 +113,7 @@ describe("a tap", () => {
   });
 
   it("the continuation of a pair on a board replaced meanwhile does nothing", () => {
-    const s = groupsOf(["AA", "BB"]);
+    const s = playGroups(["AA", "BB"]);
     tapAt(s, 1, 1);
     const after = tapAt(s, 1, 2).at(-1);
     if (after?.kind !== "after") throw new Error("no continuation");
@@ -169,7 +124,7 @@ describe("a tap", () => {
 
   it("on an equal tile that cannot be linked shakes the board and clears the selection", () => {
     // The first A is walled in on all four sides.
-    const s = groupsOf(["BCDEF", "GAHAI", "JKLMN"]);
+    const s = playGroups(["BCDEF", "GAHAI", "JKLMN"]);
     tapAt(s, 2, 2);
     const effects = tapAt(s, 2, 4);
     expect(s.tableShakeController.isShaking).toBe(true);
@@ -181,15 +136,9 @@ describe("a tap", () => {
 });
 
 describe("the pair search", () => {
-  const props = (search: number): PropCounts => ({
-    itemChange: signal(0),
-    itemRefresh: signal(0),
-    itemSearch: signal(search),
-  });
-
   it("with a search prop spends it and taps the pair it found, the selection on its first cell", () => {
-    const s = groupsOf(["B.A", "..A"]);
-    const counts = props(2);
+    const s = playGroups(["B.A", "..A"]);
+    const counts = propCounts({ search: 2 });
     const { found, effects } = tableSearch(s, counts);
     expect(found).toBe(true);
     expect(counts.itemSearch.peek()).toBe(1);
@@ -204,22 +153,22 @@ describe("the pair search", () => {
     ["without a search prop", ["AB", "BA"], 0],
     ["on a board with no linkable pair", ["BCDEF", "GAHAI", "JKLMN"], 3],
   ])("%s spends nothing and taps nothing", (_name, drawing, search) => {
-    const s = groupsOf(drawing);
-    const counts = props(search);
+    const s = playGroups(drawing);
+    const counts = propCounts({ search });
     const { effects } = tableSearch(s, counts);
     expect(counts.itemSearch.peek()).toBe(search);
     expect(effects.filter((effect) => effect.kind === "tap" || effect.kind === "itemUse")).toEqual([]);
   });
 
   it("the automatic search only answers: no selection, no effects", () => {
-    const s = groupsOf(["B.A", "..A"]);
+    const s = playGroups(["B.A", "..A"]);
     expect(tableSearch(s, undefined)).toEqual({ found: true, effects: [] });
     expect(s.selectedCoordinate.peek()).toBeUndefined();
     expect(s.searchCoordinate).toBeUndefined();
   });
 
   it("a board with a linkable pair is left as it is", () => {
-    const s = groupsOf(["AB", "AB"]);
+    const s = playGroups(["AB", "AB"]);
     expect(checkHaveBlock(s)).toEqual({ shuffles: 0, effects: [] });
     expect(asciiOf(s.gameTable.peek())).toEqual(["AB", "AB"]);
   });
@@ -227,7 +176,7 @@ describe("the pair search", () => {
   it("a board without one is reshuffled, its tiles kept, until a pair links; each shuffle redraws", () => {
     setRandomSource(seededSource(3));
     try {
-      const s = groupsOf(["BCDEF", "GAHAI", "JKLMN"]);
+      const s = playGroups(["BCDEF", "GAHAI", "JKLMN"]);
       const { shuffles, effects } = checkHaveBlock(s);
       expect(shuffles).toBeGreaterThan(0);
       expect(effects).toEqual(Array(shuffles).fill({ kind: "redraw", group: "table" }));
@@ -241,7 +190,7 @@ describe("the pair search", () => {
 
 describe("the sliding", () => {
   it("the sixth pair slides down first, then in the direction until nothing moves", () => {
-    const s = groupsOf(["A.", "BB", ".A"]);
+    const s = playGroups(["A.", "BB", ".A"]);
     for (let n = 0; n < 5; n++) expect(checkMove(s)).toEqual([]);
     expect(checkMove(s)).toEqual([
       { kind: "redraw", group: "box" },
@@ -261,13 +210,13 @@ describe("the clock's ticks", () => {
     [1, "00:00", []],
     [0, "", [{ kind: "clock", op: "cancel" }, { kind: "lose" }]],
   ])("from %i s left: text %s, effects %j", (seconds, text, effects) => {
-    const s = groupsOf(["AA"], seconds);
+    const s = playGroups(["AA"], seconds);
     expect(clockTick(s)).toEqual(effects);
     expect(s.timeText.peek()).toBe(text);
   });
 
   it("the tally turns seconds into score and opens the win once the seconds run out", () => {
-    const s = groupsOf(["AA"], 1);
+    const s = playGroups(["AA"], 1);
     s.gameTable.peek().levelType = 0;
     expect(tallyTick(s)).toEqual([{ kind: "clock", op: "cancel" }, { kind: "win" }]);
     expect([s.timeLeft.peek(), s.score.peek()]).toEqual([0, 1]);

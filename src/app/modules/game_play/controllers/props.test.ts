@@ -1,12 +1,26 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setPackageInfo } from "../../../../platform/package_info";
 import { seededSource, setRandomSource } from "../../../../platform/random";
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { asciiOf } from "../../../data/game/test_boards";
-import { BIG_TABLES, openPlay, startHarness, stopHarness } from "./play_test_support";
-import { nextMode } from "./props";
+import { playGroups, propCounts } from "./play_groups";
+import type { PlayEffect, PropCounts } from "./play_state";
+import { nextMode, renovateTable, setTableMode } from "./props";
 
-afterEach(() => stopHarness());
+afterEach(() => {
+  setRandomSource();
+  setPackageInfo();
+  BlockManager.setBlockMode(BlockMode.FRUIT);
+});
+
+// Twelve kinds, each twice: a shuffle of it is sure to show.
+const BOARD = ["ABCDEF", "GHIJKL", "FEDCBA", "LKJIHG"];
+
+/** The ports of the change-pictures prop; what it asks the controller to run is kept in `ran`. */
+function ports(home: PropCounts) {
+  const ran: (readonly PlayEffect[])[] = [];
+  return { ran, home, isClosed: false, run: (effects: readonly PlayEffect[]) => ran.push(effects) };
+}
 
 describe("the theme cycle of the change-pictures prop", () => {
   it.each([
@@ -32,15 +46,14 @@ describe("props in play", () => {
     "change pictures on a SUSHI board in build %s: one prop spent, the board in the next theme",
     async (build, next) => {
       setRandomSource(seededSource(6));
-      const h = await startHarness(BIG_TABLES);
-      const c = openPlay(h, "0,5");
-      const table = c.gameTable.peek();
+      const s = playGroups(BOARD);
+      const table = s.gameTable.peek();
       table.mode = BlockMode.SUSHI;
       setPackageInfo({ buildNumber: build });
-      h.home.itemChange.value = 2;
+      const p = ports(propCounts({ change: 2 }));
       const before = [...table.blockValues].sort((a, b) => a - b);
-      await c.setTableMode();
-      expect(h.home.itemChange.value).toBe(1);
+      await setTableMode(s, p);
+      expect(p.home.itemChange.value).toBe(1);
       expect(table.mode).toBe(next);
       // The tile catalogue in use is the next theme's.
       const current = BlockManager.listBlockData;
@@ -55,36 +68,43 @@ describe("props in play", () => {
       const theme = new Set(BlockManager.listBlockData.slice(1).map((b) => b.asset));
       for (const asset of assets) expect(theme.has(asset)).toBe(true);
       expect([...table.blockValues].sort((a, b) => a - b)).toEqual(before);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(h.analytics.events.map((e) => e.label)).toContain("[item_use, {id: 1, count: 1}]");
+      // The use of the prop is reported once, with the board redrawn.
+      expect(p.ran).toEqual([
+        [
+          { kind: "redraw", group: "table" },
+          { kind: "itemUse", item: 1, count: 1 },
+        ],
+      ]);
     },
   );
 
   it("change pictures with no prop does nothing", async () => {
-    const h = await startHarness(BIG_TABLES);
-    const c = openPlay(h, "0,5");
-    const table = c.gameTable.peek();
+    const s = playGroups(BOARD);
+    const table = s.gameTable.peek();
     const board = asciiOf(table);
-    await c.setTableMode();
-    expect([h.home.itemChange.value, table.mode, asciiOf(table)]).toEqual([0, BlockMode.FRUIT, board]);
+    const p = ports(propCounts());
+    await setTableMode(s, p);
+    expect([p.home.itemChange.value, table.mode, asciiOf(table)]).toEqual([0, BlockMode.FRUIT, board]);
+    expect(p.ran).toEqual([]);
   });
 
   it("a refresh with one prop leaves 0 and the board shuffled; a second does nothing", async () => {
     setRandomSource(seededSource(12));
-    const h = await startHarness(BIG_TABLES);
-    const c = openPlay(h, "0,5");
-    const table = c.gameTable.peek();
-    h.home.itemRefresh.value = 1;
+    const s = playGroups(BOARD);
+    const table = s.gameTable.peek();
+    const props = propCounts({ refresh: 1 });
     const board = asciiOf(table);
-    c.renovateTable();
-    expect(h.home.itemRefresh.value).toBe(0);
+    const first = renovateTable(s, props);
+    expect(props.itemRefresh.value).toBe(0);
     const shuffled = asciiOf(table);
     expect(shuffled).not.toEqual(board);
     expect([...shuffled.join("")].sort()).toEqual([...board.join("")].sort());
-    c.renovateTable();
+    const second = renovateTable(s, props);
     expect(asciiOf(table)).toEqual(shuffled);
-    expect(h.home.itemRefresh.value).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.analytics.events.filter((e) => e.label === "[item_use, {id: 3, count: 1}]")).toHaveLength(1);
+    expect(props.itemRefresh.value).toBe(0);
+    // Only the first refresh reports a prop used.
+    expect([...first, ...second].filter((effect) => effect.kind === "itemUse")).toEqual([
+      { kind: "itemUse", item: 3, count: 1 },
+    ]);
   });
 });

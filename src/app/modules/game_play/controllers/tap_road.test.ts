@@ -1,12 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../../../../platform/log";
 import { seededSource, setRandomSource } from "../../../../platform/random";
 import { GameTable } from "../../../data/game/game_table";
 import { asciiOf, at, boardFromAscii } from "../../../data/game/test_boards";
 import { GamePlayController } from "./game_play_controller";
-import { RESHUFFLE_LIMIT } from "./pair_search";
-import { BIG_TABLES, linkablePair, openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
+import { checkHaveBlock, RESHUFFLE_LIMIT, tableSearch } from "./pair_search";
+import { linkablePair, NO_BOX, type PlayGroups, playGroups, propCounts } from "./play_groups";
+import { BIG_TABLES } from "./play_tables";
+import { openPlay, startHarness, stopHarness, tap, tapPair } from "./play_test_support";
+import { renovateTable } from "./props";
+import { selectBlock } from "./tap_road";
 
 afterEach(() => stopHarness());
+
+/** A tap on the groups, as the controller passes it to the tap road. */
+function tapStep(s: PlayGroups, cell: { row: number; col: number }): void {
+  selectBlock(s, () => NO_BOX, s.gameTable.peek().tableData[cell.row][cell.col], at(cell.row, cell.col));
+}
 
 /** Puts a drawn board in play, with the dealt board's rows and layout. */
 function useBoard(c: GamePlayController, drawing: string[]): GameTable {
@@ -144,20 +154,19 @@ describe("the road of a tap", () => {
     expect(c.selectTimer).toBeUndefined();
   });
 
-  it("equal pictures that cannot be linked shake the board once and leave nothing selected", async () => {
-    const h = await startHarness();
-    const c = openPlay(h, "0,1");
-    const table = useBoard(c, WALLED);
+  it("equal pictures that cannot be linked shake the board once and leave nothing selected", () => {
+    const s = playGroups(WALLED);
+    const table = s.gameTable.peek();
     const shakes: number[] = [];
-    c.tableShakeController.addListener((rounds) => shakes.push(rounds));
-    tap(c, at(2, 2));
-    tap(c, at(2, 4));
+    s.tableShakeController.addListener((rounds) => shakes.push(rounds));
+    tapStep(s, at(2, 2));
+    tapStep(s, at(2, 4));
     expect(shakes).toEqual([1]);
-    expect(c.selectedCoordinate.value).toBeUndefined();
+    expect(s.selectedCoordinate.value).toBeUndefined();
     expect(asciiOf(table)).toEqual(WALLED);
     // A second wrong pair while it still shakes stops that shake and starts a new one.
-    tap(c, at(2, 4));
-    tap(c, at(2, 2));
+    tapStep(s, at(2, 4));
+    tapStep(s, at(2, 2));
     expect(shakes).toEqual([1, 0, 1]);
   });
 
@@ -217,15 +226,14 @@ describe("the road of a tap", () => {
     expect([c.moveDirection, c.moveHistory, c.moveTimer]).toEqual([0, "", undefined]);
   });
 
-  it("a manual search with no search props changes nothing, not even the selection", async () => {
-    const h = await startHarness();
-    const c = openPlay(h, "0,1");
-    const table = useBoard(c, ["AB", "AB"]);
-    expect(c.tableSearch(false)).toBe(true);
-    expect(c.selectedCoordinate.value).toBeUndefined();
-    expect(asciiOf(table)).toEqual(["AB", "AB"]);
-    expect(h.home.itemSearch.value).toBe(0);
-    expect(h.analytics.events).toEqual([]);
+  it("a manual search with no search props changes nothing, not even the selection", () => {
+    const s = playGroups(["AB", "AB"]);
+    const props = propCounts();
+    // Nothing to run: no tap, no highlight, no prop reported used.
+    expect(tableSearch(s, props)).toEqual({ found: true, effects: [] });
+    expect(s.selectedCoordinate.value).toBeUndefined();
+    expect(asciiOf(s.gameTable.peek())).toEqual(["AB", "AB"]);
+    expect(props.itemSearch.value).toBe(0);
   });
 
   it("a manual search with 2 props links and removes the first pair in search order and leaves 1", async () => {
@@ -258,32 +266,32 @@ describe("the road of a tap", () => {
 });
 
 describe("keeping the board playable", () => {
-  it("reshuffles until a pair can be linked", async () => {
+  it("reshuffles until a pair can be linked", () => {
     setRandomSource(seededSource(7));
-    const h = await startHarness();
-    const c = openPlay(h, "0,1");
-    const table = useBoard(c, ["ABC", "DAE", "FGH"]);
-    const shuffles = c.checkHaveBlock();
+    const s = playGroups(["ABC", "DAE", "FGH"]);
+    const table = s.gameTable.peek();
+    const { shuffles } = checkHaveBlock(s);
     expect(shuffles).toBeGreaterThan(0);
     expect(linkablePair(table)).toBeDefined();
     expect(sortedValues(table)).toEqual([1, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
-  it("stops after the bound when the random source never helps, logs it, and leaves the board playable by refresh", async () => {
-    const h = await startHarness();
-    const c = openPlay(h, "0,1");
+  it("stops after the bound when the random source never helps, logs it, and leaves the board playable by refresh", () => {
+    const log: string[] = [];
+    setLogSink((line) => log.push(line));
     // With every draw 0 each reshuffle only rotates the values one cell along the rows, and the
     // two A four cells apart in that order are never adjacent or on one edge line.
     setRandomSource(() => 0);
-    const table = useBoard(c, ["ABC", "DAE", "FGH"]);
-    expect(c.checkHaveBlock()).toBe(RESHUFFLE_LIMIT);
-    expect(h.log.filter((line) => line.startsWith("checkHaveBlock:"))).toHaveLength(1);
+    const s = playGroups(["ABC", "DAE", "FGH"]);
+    const table = s.gameTable.peek();
+    expect(checkHaveBlock(s).shuffles).toBe(RESHUFFLE_LIMIT);
+    expect(log.filter((line) => line.startsWith("checkHaveBlock:"))).toHaveLength(1);
     expect(table.countBlock).toBe(9);
     setRandomSource(seededSource(3));
-    h.home.itemRefresh.value = 1;
+    const props = propCounts({ refresh: 1 });
     for (let n = 0; n < 50 && !linkablePair(table); n++) {
-      c.renovateTable();
-      h.home.itemRefresh.value = 1;
+      renovateTable(s, props);
+      props.itemRefresh.value = 1;
     }
     expect(linkablePair(table)).toBeDefined();
   });

@@ -135,6 +135,25 @@ describe("the play screen and its dialogs", () => {
     expect(q('[data-testid="link-line"]')?.dataset.drawn).toBe("false");
   });
 
+  it("the board reads busy while its blocks slide, and not once they rest", () => {
+    const grid = () => q('[data-testid="board"] [role="group"]');
+    expect(grid()?.getAttribute("aria-busy")).toBeNull();
+    act(() => {
+      // A gap at the row's left end, for the row to slide into.
+      play.gameTable.peek().removeBlock(new Coordinate(1, 1));
+      play.moveDirection = 3;
+      play.startMove();
+      vi.advanceTimersByTime(60);
+    });
+    expect(grid()?.getAttribute("aria-busy")).toBe("true");
+    // A packed board stops at the first step that moves nothing.
+    act(() => {
+      vi.advanceTimersByTime(60 * 12);
+    });
+    expect(play.moveTimer).toBeUndefined();
+    expect(grid()?.getAttribute("aria-busy")).toBeNull();
+  });
+
   it.each([
     [0, "Level 1-1"],
     [1, "X 3"],

@@ -190,6 +190,8 @@ function Board({ play }: { play: GamePlayController }) {
             class="play-grid"
             role="group"
             aria-label={tr("buttons_board")}
+            // While the blocks slide the cells change under the player's eye: busy until they rest.
+            aria-busy={play.moveTimer !== undefined ? "true" : undefined}
             ref={grid}
             style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
             onKeyDown={onKeyDown}

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LevelItem } from "../../../data/chapter_level";
-import { CHALLENGE_VIEW, countdownText } from "./challenge";
+import {
+  CHALLENGE_VIEW,
+  countdownText,
+  getChallengeNowLevel,
+  getChallengeStarByLevel,
+  recordChallengeWin,
+} from "./challenge";
+import { challengeGroup } from "./home_groups";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
@@ -122,14 +129,14 @@ describe("the challenge period", () => {
 
 describe("the challenge map's queries", () => {
   it("the level due is the highest won plus 1, gaps are not filled", () => {
-    const c = bare();
-    expect(c.getChallengeNowLevel()).toBe(1);
-    c.challengeLevel.assignAll([new LevelItem(3, 1), new LevelItem(1, 4), new LevelItem(2, 2)]);
-    expect(c.getChallengeNowLevel()).toBe(5);
-    expect(c.getChallengeStarByLevel(3)).toBe(0);
-    expect(c.getChallengeStarByLevel(4)).toBe(1);
-    c.challengeLevel.add(new LevelItem(0, 5));
-    expect(c.getChallengeNowLevel()).toBe(6);
+    const s = challengeGroup();
+    expect(getChallengeNowLevel(s)).toBe(1);
+    s.challengeLevel.assignAll([new LevelItem(3, 1), new LevelItem(1, 4), new LevelItem(2, 2)]);
+    expect(getChallengeNowLevel(s)).toBe(5);
+    expect(getChallengeStarByLevel(s, 3)).toBe(0);
+    expect(getChallengeStarByLevel(s, 4)).toBe(1);
+    s.challengeLevel.add(new LevelItem(0, 5));
+    expect(getChallengeNowLevel(s)).toBe(6);
   });
 
   it("opens the map as a page", () => {
@@ -160,9 +167,8 @@ describe("a won challenge level", () => {
     { name: "level 5 again with 3", before: [[5, 3]], level: 5, star: 3, pays: [], after: [[5, 3]] },
     { name: "level 4 again with fewer", before: [[4, 2]], level: 4, star: 1, pays: [], after: [[4, 2]] },
   ])("$name pays $pays", ({ before, level, star, pays, after }) => {
-    const c = bare();
-    c.challengeLevel.assignAll(before.map(([l, s]) => new LevelItem(s!, l!)));
-    expect(c.recordChallengeWin(level, star)).toEqual(pays);
+    const c = challengeGroup(before.map(([l, s]) => new LevelItem(s!, l!)));
+    expect(recordChallengeWin(c, level, star)).toEqual(pays);
     expect(c.challengeLevel.peek().map((item) => [item.level, item.star])).toEqual(after);
   });
 

@@ -4,23 +4,19 @@ import { emitLifecycle } from "../../../../platform/lifecycle";
 import { setRandomSource } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
-import { DAILY_REWARD_DELAY_MS, DAILY_REWARD_VIEW, DAY_MS } from "./daily";
-import type { GameStartController } from "./game_start_controller";
-import { GOLD_CAP, PROP_CAP, REWARD_VIEW_NO_TITLE } from "./rewards";
 import {
-  bare,
-  CHAPTERS,
-  draws,
-  type Fixture,
-  itemEvents,
-  LEVELS,
-  loadTables,
-  saved,
-  setUp,
-  start,
-  table,
-  tearDown,
-} from "./test_support";
+  checkTaskTargetByType,
+  DAILY_REWARD_DELAY_MS,
+  DAILY_REWARD_VIEW,
+  DAY_MS,
+  getTaskInfo,
+  toDoThingsByNewDay,
+  toDoThingsByNewWeek,
+} from "./daily";
+import type { GameStartController } from "./game_start_controller";
+import { CHAPTERS, dailyGroup, draws, itemEvents, LEVELS, loadTables, table } from "./home_groups";
+import { GOLD_CAP, PROP_CAP, REWARD_VIEW_NO_TITLE } from "./rewards";
+import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 
@@ -168,9 +164,8 @@ describe("a new week", () => {
   it("draws a kind for each day and two props on day 7, on days 5 and 6 only above 50", () => {
     // Kind per day, and after the kinds of days 5 and 6 a draw below 100 for their count.
     draws([0, 3], [1, 3], [2, 3], [0, 3], [1, 3], [51, 100], [2, 3], [50, 100], [0, 3]);
-    const c = bare();
-    c.dailyRewardList.add(new DailyRewardItem(1, 1, 1));
-    c.toDoThingsByNewWeek();
+    const c = dailyGroup({ rewards: [new DailyRewardItem(1, 1, 1)] });
+    toDoThingsByNewWeek(c);
     expect(c.dailyRewardList.peek().map((r) => r.toJson())).toEqual([
       { day: 1, reward: 1, cnt: 1 },
       { day: 2, reward: 2, cnt: 1 },
@@ -230,16 +225,15 @@ describe("the task draw", () => {
 
   it.each(cases)("$name", ({ script, ids }) => {
     draws(...script);
-    const c = bare();
-    c.dailyTaskList.add(new DailyTaskItem(41, 3));
-    c.toDoThingsByNewDay();
+    const c = dailyGroup({ tasks: [new DailyTaskItem(41, 3)] });
+    toDoThingsByNewDay(c);
     expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual(ids.map((id) => ({ id, completion: 0 })));
   });
 
   it("a random source that always gives the same draw still fills the day, one task of each type", () => {
     setRandomSource(() => 0);
-    const c = bare();
-    c.toDoThingsByNewDay();
+    const c = dailyGroup();
+    toDoThingsByNewDay(c);
     expect(c.dailyTaskList.peek().map((t) => GameCfg.getTaskById(t.id)?.type)).toEqual([2, 3]);
   });
 
@@ -251,15 +245,15 @@ describe("the task draw", () => {
     });
     // Type 2 is found; type 3 with 700 is not, which hands the next draw to type 2 again.
     draws([0, 2], [100, 1000], [1, 2], [700, 1000], [0, 2], [900, 1000]);
-    const c = bare();
-    c.toDoThingsByNewDay();
+    const c = dailyGroup();
+    toDoThingsByNewDay(c);
     expect(c.dailyTaskList.peek().map((t) => t.id)).toEqual([21, 22]);
   });
 
   it("a table without tasks of type 2 or 3 leaves the day without tasks instead of hanging", async () => {
     await loadTables({ chapter: CHAPTERS, level: LEVELS, task: table([1, 1, 1, 999, "0,50"]) });
-    const c = bare();
-    c.toDoThingsByNewDay();
+    const c = dailyGroup();
+    toDoThingsByNewDay(c);
     expect(c.dailyTaskList.peek()).toEqual([]);
     expect(f.lines.some((line) => line.startsWith("daily tasks:"))).toBe(true);
   });
@@ -267,18 +261,17 @@ describe("the task draw", () => {
 
 describe("task progress", () => {
   it("advances the first task of the type up to its target, moving it to the end", () => {
-    const c = bare();
-    c.dailyTaskList.assignAll([new DailyTaskItem(99, 0), new DailyTaskItem(21, 49), new DailyTaskItem(31, 0)]);
-    c.checkTaskTargetByType(2, 2);
+    const c = dailyGroup({ tasks: [new DailyTaskItem(99, 0), new DailyTaskItem(21, 49), new DailyTaskItem(31, 0)] });
+    checkTaskTargetByType(c, 2, 2);
     expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual([
       { id: 99, completion: 0 },
       { id: 31, completion: 0 },
       { id: 21, completion: 50 },
     ]);
     const before = c.dailyTaskList.peek();
-    c.checkTaskTargetByType(2, 2);
+    checkTaskTargetByType(c, 2, 2);
     expect(c.dailyTaskList.peek()).toBe(before);
-    c.checkTaskTargetByType(4, 3);
+    checkTaskTargetByType(c, 4, 3);
     expect(c.dailyTaskList.peek()).toBe(before);
   });
 
@@ -350,9 +343,7 @@ describe("task text and the day's reward", () => {
     [41, "Get the specified number of stars "],
     [77, "Turn the Roulette"],
   ])("task %i reads %j", (id, text) => {
-    const c = bare();
-    c.dailyTaskList.assignAll([new DailyTaskItem(id, 0)]);
-    expect(c.getTaskInfo(0)).toBe(text);
+    expect(getTaskInfo(dailyGroup({ tasks: [new DailyTaskItem(id, 0)] }), 0)).toBe(text);
   });
 
   it.each([

@@ -4,9 +4,10 @@ import "../views/register_views";
 import { CHALLENGE_VIEW } from "./challenge";
 import { DAILY_REWARD_VIEW } from "./daily";
 import type { GameStartController } from "./game_start_controller";
+import { draws } from "./home_groups";
 import { DAILY_VIEW, FREE_COINS_VIEW, HOW_TO_PLAY_VIEW, ROULETTE_VIEW, SETTINGS_VIEW, STORE_VIEW } from "./navigation";
 import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
-import { bare, draws, type Fixture, setUp, tearDown } from "./test_support";
+import { bare, type Fixture, setUp, tearDown } from "./test_support";
 import { UPDATE_VIEW } from "./version_check";
 
 let f: Fixture;

@@ -3,6 +3,7 @@ import { setLocale, tr } from "../../../../framework/i18n";
 import type { MemoryKeyValueStore } from "../../../../platform/kv_store";
 import { md5Hex } from "../../../../platform/md5";
 import { GameStartController } from "./game_start_controller";
+import { loadTables } from "./home_groups";
 import {
   currentProgress,
   PROGRESS_KEYS,
@@ -13,7 +14,7 @@ import {
 } from "./progress_file";
 import { loadProgress, PROGRESS_VIEW, type ProgressDialogText, saveProgress } from "./progress_transfer";
 import { loadState } from "./state_store";
-import { type Fixture, loadTables, saved, setUp, start, tearDown } from "./test_support";
+import { type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 

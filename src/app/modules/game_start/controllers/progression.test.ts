@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskItem, LevelItem } from "../../../data/chapter_level";
-import { LIST_ROUTE, PLAY_ROUTE } from "./progression";
-import { bare, type Fixture, loadTables, saved, setUp, start, tearDown } from "./test_support";
+import { checkTaskTargetByType } from "./daily";
+import { dailyGroup, loadTables, progressGroup } from "./home_groups";
+import type { DailyState, ProgressState } from "./home_state";
+import {
+  getAllStarCnt,
+  getAllStarCntByIndex,
+  getStarByLevel,
+  LIST_ROUTE,
+  PLAY_ROUTE,
+  recordLevelWin,
+} from "./progression";
+import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 
@@ -16,7 +26,16 @@ afterEach(() => {
   tearDown();
 });
 
-const levels = (c: ReturnType<typeof bare>) => c.level.peek().map((item) => item.toJson());
+const levels = (c: ProgressState) => c.level.peek().map((item) => item.toJson());
+
+/** The groups a win is recorded on, its tasks counted on the day's list as the controller counts them. */
+function wonBy(progress: ProgressState, daily: DailyState = dailyGroup()) {
+  return {
+    ...progress,
+    ...daily,
+    checkTaskTargetByType: (type: number, n: number) => checkTaskTargetByType(daily, type, n),
+  };
+}
 
 describe("star queries", () => {
   it("a fresh player has no stars", () => {
@@ -25,20 +44,20 @@ describe("star queries", () => {
   });
 
   it("count by level, in all and between two levels, both included", () => {
-    const c = bare();
-    c.level.assignAll([new LevelItem(3, 1), new LevelItem(2, 4), new LevelItem(1, 5), new LevelItem(2, 6)]);
-    expect(c.getAllStarCnt()).toBe(8);
-    expect(c.getAllStarCntByIndex(4, 6)).toBe(5);
-    expect(c.getAllStarCntByIndex(5, 5)).toBe(1);
-    expect(c.getAllStarCntByIndex(6, 5)).toBe(0);
-    expect(c.getStarByLevel(4)).toBe(2);
-    expect(c.getStarByLevel(2)).toBe(0);
+    const s = progressGroup({
+      levels: [new LevelItem(3, 1), new LevelItem(2, 4), new LevelItem(1, 5), new LevelItem(2, 6)],
+    });
+    expect(getAllStarCnt(s)).toBe(8);
+    expect(getAllStarCntByIndex(s, 4, 6)).toBe(5);
+    expect(getAllStarCntByIndex(s, 5, 5)).toBe(1);
+    expect(getAllStarCntByIndex(s, 6, 5)).toBe(0);
+    expect(getStarByLevel(s, 4)).toBe(2);
+    expect(getStarByLevel(s, 2)).toBe(0);
   });
 
   it("with two records for one level the later one counts", () => {
-    const c = bare();
-    c.level.assignAll([new LevelItem(1, 3), new LevelItem(3, 3)]);
-    expect(c.getStarByLevel(3)).toBe(3);
+    const s = progressGroup({ levels: [new LevelItem(1, 3), new LevelItem(3, 3)] });
+    expect(getStarByLevel(s, 3)).toBe(3);
   });
 });
 
@@ -141,19 +160,21 @@ describe("a won normal level", () => {
       after: [{ level: 6, star: 3 }],
     },
   ])("$name", ({ index, chapter, before, level, star, result, nextIndex, nextChapter, after }) => {
-    const c = bare();
-    c.levelIndex.value = index;
-    c.chapterIndex.value = chapter;
-    c.level.assignAll(before.map(([l, s]) => new LevelItem(s!, l!)));
-    expect(c.recordLevelWin(level, star)).toBe(result);
+    const c = wonBy(
+      progressGroup({
+        levelIndex: index,
+        chapterIndex: chapter,
+        levels: before.map(([l, s]) => new LevelItem(s!, l!)),
+      }),
+    );
+    expect(recordLevelWin(c, level, star)).toBe(result);
     expect([c.levelIndex.peek(), c.chapterIndex.peek()]).toEqual([nextIndex, nextChapter]);
     expect(levels(c)).toEqual(after);
   });
 
   it("advances the levels task by 1 and the stars task by the stars", () => {
-    const c = bare();
-    c.dailyTaskList.assignAll([new DailyTaskItem(41, 2), new DailyTaskItem(31, 0)]);
-    c.recordLevelWin(1, 3);
+    const c = wonBy(progressGroup(), dailyGroup({ tasks: [new DailyTaskItem(41, 2), new DailyTaskItem(31, 0)] }));
+    recordLevelWin(c, 1, 3);
     expect(c.dailyTaskList.peek().map((t) => t.toJson())).toEqual([
       { id: 31, completion: 1 },
       { id: 41, completion: 5 },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { draws, itemEvents, walletGroup } from "./home_groups";
 import { GOLD_CAP, MID_BANNER_DELAY_MS, PROP_CAP, REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
-import { bare, draws, type Fixture, itemEvents, setUp, tearDown } from "./test_support";
+import { bare, type Fixture, setUp, tearDown } from "./test_support";
+import { grant } from "./wallet";
 
 let f: Fixture;
 
@@ -37,8 +39,8 @@ describe("a grant", () => {
   });
 
   it("of a kind outside 0 to 4 changes no counter but is sent and shown", () => {
-    const c = bare();
-    c.showGetRwardViewNoMid(["7,5"]);
+    const c = walletGroup();
+    grant(c, ["7,5"]);
     expect([c.gold, c.itemBoom, c.itemChange, c.itemRefresh, c.itemSearch].map((n) => n.peek())).toEqual([
       0, 0, 0, 0, 0,
     ]);
@@ -47,8 +49,8 @@ describe("a grant", () => {
   });
 
   it("of a malformed entry leaves the counters numbers", () => {
-    const c = bare();
-    c.showGetRwardViewNoMid(["0,x", "0,10"]);
+    const c = walletGroup();
+    grant(c, ["0,x", "0,10"]);
     expect(c.gold.peek()).toBe(10);
     expect(itemEvents(f.analytics)).toEqual([[0, 10]]);
   });
@@ -98,9 +100,8 @@ describe("a grant keeps the counters between 0 and their caps", () => {
   ];
 
   it.each(cases)("$name", ({ before, entries, after, events }) => {
-    const c = bare();
-    for (const [key, value] of Object.entries(before)) c[key as Counter].value = value;
-    c.showGetRwardViewNoMid(entries);
+    const c = walletGroup(before);
+    grant(c, entries);
     for (const [key, value] of Object.entries(after)) expect(c[key as Counter].peek(), key).toBe(value);
     expect(itemEvents(f.analytics)).toEqual(events);
     expect(c.rewardForShow.peek()).toEqual(entries);

@@ -3,8 +3,9 @@ import { setLocale } from "../../../../framework/i18n";
 import { resetRegistry } from "../../../../framework/registry";
 import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
 import { GameStartController } from "./game_start_controller";
+import { loadTables } from "./home_groups";
 import { attachWriteBack, loadState } from "./state_store";
-import { type Fixture, loadTables, saved, setUp, start, tearDown } from "./test_support";
+import { type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
 

@@ -1,17 +1,15 @@
-// Shared fixtures of the home controller's tests: every platform service in memory, a small set
-// of tables, a navigator that records what was opened and lets the test close it, and the
-// controller started as the app starts it.
+// Test harness of the home controller's façade: every platform service in memory, a navigator
+// that records what was opened and lets the test close it, and the controller built or started
+// as the app does. A test of a step needs none of it: home_groups.ts builds its groups.
 
-import { signal } from "@preact/signals";
 import { setTranslations } from "../../../../framework/i18n";
-import type { AppNavigator, DialogOptions, StackEntry, View } from "../../../../framework/navigator";
 import { Navigator, setNavigator } from "../../../../framework/navigator";
 import { put, resetRegistry } from "../../../../framework/registry";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../../platform/analytics";
-import { MemoryAssetBundle, setAssetBundle } from "../../../../platform/assets";
+import { setAssetBundle } from "../../../../platform/assets";
 import { MemoryAudioService, setAudioService } from "../../../../platform/audio";
-import { MemoryDocumentsDirectory, setDocumentsDirectory } from "../../../../platform/documents";
+import { setDocumentsDirectory } from "../../../../platform/documents";
 import { setHttpClient } from "../../../../platform/http";
 import { MemoryKeyValueStore, setKeyValueStore } from "../../../../platform/kv_store";
 import { resetLifecycle } from "../../../../platform/lifecycle";
@@ -23,145 +21,8 @@ import { setRandomSource } from "../../../../platform/random";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { Channel } from "../../../data/google/channel";
 import { GameStartController } from "./game_start_controller";
+import { RecordingNavigator } from "./recording_navigator";
 import { setMidBannerShower } from "./rewards";
-
-export interface Opened {
-  kind: "route" | "page" | "dialog";
-  name: string;
-  argument: unknown;
-  options: DialogOptions | undefined;
-  closed: boolean;
-  close(result?: unknown): void;
-}
-
-/** Records every route, page and dialog opened; the test closes them with a result. */
-export class RecordingNavigator implements AppNavigator {
-  readonly opened: Opened[] = [];
-  readonly stack = signal<readonly StackEntry[]>([]);
-  /** The topmost route; a test puts the play route on top to play a level. */
-  currentRoute = "/game-start";
-  readonly argument = undefined;
-
-  get isDialogOpen(): boolean {
-    return this.opened.some((entry) => entry.kind === "dialog" && !entry.closed);
-  }
-
-  /** What was opened, by name, in order. */
-  get names(): string[] {
-    return this.opened.map((entry) => entry.name);
-  }
-
-  /** The last open entry of that name. */
-  last(name: string): Opened | undefined {
-    return this.opened.filter((entry) => entry.name === name).at(-1);
-  }
-
-  toNamed(route: string, argument?: string): Promise<unknown> {
-    return this.open("route", route, argument, undefined);
-  }
-
-  to(page: string | View, options?: { argument?: unknown }): Promise<unknown> {
-    return this.open("page", nameOf(page), options?.argument, undefined);
-  }
-
-  dialog(dialog: string | View, options?: DialogOptions): Promise<unknown> {
-    return this.open("dialog", nameOf(dialog), options?.argument, options);
-  }
-
-  back(): boolean {
-    return false;
-  }
-
-  closeDialog(result?: unknown): boolean {
-    const open = this.opened.filter((entry) => entry.kind === "dialog" && !entry.closed).at(-1);
-    open?.close(result);
-    return open !== undefined;
-  }
-
-  systemBack(): boolean {
-    return this.closeDialog();
-  }
-
-  barrierTap(): boolean {
-    return this.closeDialog();
-  }
-
-  /** Times everything was removed. */
-  resets = 0;
-
-  reset(): void {
-    this.resets++;
-    for (const entry of this.opened) if (!entry.closed) entry.close();
-  }
-
-  private open(kind: Opened["kind"], name: string, argument: unknown, options: DialogOptions | undefined) {
-    return new Promise<unknown>((resolve) => {
-      const entry: Opened = {
-        kind,
-        name,
-        argument,
-        options,
-        closed: false,
-        close(result?: unknown) {
-          entry.closed = true;
-          resolve(result);
-        },
-      };
-      this.opened.push(entry);
-    });
-  }
-}
-
-function nameOf(view: string | View): string {
-  return typeof view === "string" ? view : (view.displayName ?? view.name);
-}
-
-/** A table as the files hold it: tab-separated fields, "\r\n" after every line. */
-export function table(...rows: (string | number)[][]): string {
-  return rows.map((row) => `${row.join("\t")}\r\n`).join("");
-}
-
-/** Two chapters of three levels. */
-export const CHAPTERS = table(["# chapter, first level, last level"], [1, 1, 3], [2, 4, 6]);
-
-function levelRow(level: number): (string | number)[] {
-  return [level, 60, 1, "1,1", 0, 40, 2, 1, 1, 20, 0, 0, 0, 0];
-}
-
-/** Levels 1 to 6. */
-export const LEVELS = table(...[1, 2, 3, 4, 5, 6].map(levelRow));
-
-/** Tasks of all four types; types 2 and 3 each end in a weight of 999. */
-export const TASKS = table(
-  ["# id, type, target, weight, reward"],
-  [1, 1, 1, 999, "0,50"],
-  [21, 2, 50, 300, "0,60"],
-  [22, 2, 100, 999, "4,1"],
-  [31, 3, 2, 600, "0,100"],
-  [32, 3, 5, 999, "3,2"],
-  [41, 4, 6, 999, "1,2"],
-);
-
-/** Loads the given tables (chapter, level, task by default) into GameCfg. */
-export async function loadTables(
-  files: Record<string, string> = { chapter: CHAPTERS, level: LEVELS, task: TASKS },
-): Promise<void> {
-  GameCfg.clear();
-  const assets: Record<string, string> = {};
-  for (const [name, text] of Object.entries(files)) assets[`assets/config/${name}.txt`] = text;
-  setAssetBundle(new MemoryAssetBundle(assets));
-  setDocumentsDirectory(new MemoryDocumentsDirectory({}));
-  await GameCfg.init();
-}
-
-/**
- * Scripts the random source: each pair [n, bound] makes the next draw below bound give n.
- * After the script runs out the draws are random again.
- */
-export function draws(...script: [number, number][]): void {
-  const queue = script.map(([n, bound]) => (n + 0.5) / bound);
-  setRandomSource(() => queue.shift() ?? Math.random());
-}
 
 export interface Fixture {
   store: MemoryKeyValueStore;
@@ -178,12 +39,12 @@ const offline = {
   getText: () => Promise.reject(new Error("offline")),
 };
 
-/** The sound, ads, analytics, native channels, HTTP (always offline) and package services in memory. */
-export function memoryServices(): {
-  audio: MemoryAudioService;
-  ads: ScriptedMobileAds;
-  analytics: MemoryAnalyticsPlugin;
-} {
+/** Every service in memory (HTTP always offline); the store starts with the given keys. */
+export function setUp(initial: Record<string, unknown> = {}): Fixture {
+  resetRegistry();
+  resetLifecycle();
+  const store = new MemoryKeyValueStore(initial);
+  setKeyValueStore(store);
   const audio = new MemoryAudioService();
   setAudioService(audio);
   const ads = new ScriptedMobileAds();
@@ -194,16 +55,6 @@ export function memoryServices(): {
   Channel.reset();
   setHttpClient(offline);
   setPackageInfo({ buildNumber: "10" });
-  return { audio, ads, analytics };
-}
-
-/** Every service in memory; the store starts with the given keys. */
-export function setUp(initial: Record<string, unknown> = {}): Fixture {
-  resetRegistry();
-  resetLifecycle();
-  const store = new MemoryKeyValueStore(initial);
-  setKeyValueStore(store);
-  const { audio, ads, analytics } = memoryServices();
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));
   setTranslations(AppTranslation.translations);
@@ -224,6 +75,7 @@ export function tearDown(): void {
   setMobileAds();
   setAnalyticsPlugin();
   setNativeChannels();
+  setPackageInfo();
   setAssetBundle();
   setDocumentsDirectory();
   setRandomSource();
@@ -248,14 +100,4 @@ export function saved(): Promise<void> {
 /** A controller that is not started: its members hold their defaults and nothing is stored. */
 export function bare(): GameStartController {
   return new GameStartController();
-}
-
-/** The item-gained events sent, as [id, count]. */
-export function itemEvents(analytics: MemoryAnalyticsPlugin): [number, number][] {
-  return analytics.events
-    .filter((event) => event.id === "item_get")
-    .map((event) => {
-      const match = /id: (-?\d+), count: (-?\d+)/.exec(event.label ?? "");
-      return [Number(match?.[1]), Number(match?.[2])];
-    });
 }

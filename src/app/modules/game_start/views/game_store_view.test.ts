@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { itemEvents } from "../controllers/home_groups";
 import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../controllers/rewards";
-import { bare, type Fixture, itemEvents, setUp, tearDown } from "../controllers/test_support";
+import { bare, type Fixture, setUp, tearDown } from "../controllers/test_support";
 import { watchForFreeCoins } from "./game_freecoins_view";
 import { buyOffer, SHELVES } from "./game_store_view";
 

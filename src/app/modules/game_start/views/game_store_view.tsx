@@ -8,7 +8,7 @@ import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
-import { debugLog } from "../../../../platform/log";
+import { logFailure } from "../../../../platform/log";
 import { GameStartController } from "../controllers/game_start_controller";
 import { PageHeader, parseEntry, propName } from "./screens2_parts";
 
@@ -41,7 +41,7 @@ const SHADOW = "1px 1px 1px #000000";
 
 function alert(messageKey: string): void {
   showAlert({ title: tr("buttons_dialogtitle"), message: tr(messageKey) }).catch((error: unknown) =>
-    debugLog("store alert:", error instanceof Error ? error.message : String(error)),
+    logFailure("store alert:", error),
   );
 }
 
