@@ -1,9 +1,9 @@
 // Audio players and the asset caches bound to them. A player sounds one thing at a time; its
 // cache loads files from an asset folder and plays them on it, either once in low-latency mode
-// (effects) or looped in media-player mode (music). The browser build uses howler.js, fetched
-// apart from the start-up code; tests use the memory service, which records every call.
+// (effects) or looped in media-player mode (music). The browser build uses howler.js; tests use
+// the memory service, which records every call.
 
-import { DeferredAudioService } from "./deferred_audio";
+import { HowlerAudioService } from "./howler_audio";
 
 export interface AudioPlayer {
   stop(): Promise<void>;
@@ -34,8 +34,6 @@ export interface AudioCache {
 export interface AudioService {
   createPlayer(): AudioPlayer;
   createCache(player: AudioPlayer, prefix?: string): AudioCache;
-  /** Fetches what the service needs to sound, when that comes apart from the start-up code. */
-  prepare?(): void;
 }
 
 export const ASSET_PREFIX = "assets/";
@@ -152,10 +150,7 @@ let service: AudioService | undefined;
 
 /** The audio service; a browser gets howler.js, anything else a silent memory service. */
 export function audioService(): AudioService {
-  service ??=
-    typeof window !== "undefined"
-      ? new DeferredAudioService(async () => new (await import("./howler_audio")).HowlerAudioService())
-      : new MemoryAudioService();
+  service ??= typeof window !== "undefined" ? new HowlerAudioService() : new MemoryAudioService();
   return service;
 }
 

@@ -24,15 +24,6 @@ export function createAudio(c: AudioState): void {
   }
 }
 
-/** Fetches the sound library: until it is in, what the players are asked waits. */
-export function prepareAudio(): void {
-  try {
-    audioService().prepare?.();
-  } catch (error) {
-    logFailure("audio prepare:", error);
-  }
-}
-
 /** Plays the effect "audios/" + name, cutting off one still sounding; silent with sound off. */
 export function playSound(c: AudioState, name: string): void {
   if (!c.soundPlay.peek()) return;

@@ -9,7 +9,6 @@
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import { ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
@@ -45,16 +44,7 @@ import {
   ShowInterstitialAd,
   showRewarded,
 } from "./ads";
-import {
-  BUTTON_SOUND,
-  closeAudio,
-  createAudio,
-  followLifecycle,
-  playSound,
-  prepareAudio,
-  startMusic,
-  stopMusic,
-} from "./audio";
+import { BUTTON_SOUND, closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
 import {
   COUNTDOWN_MS,
   checkChallengeTime,
@@ -259,15 +249,6 @@ export class GameStartController extends Controller {
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
     if (ad) void logRejection("interstitial dispose:", ad.dispose());
-  }
-
-  /**
-   * Once the home screen is up: fetches the code the next taps need, the other screens and the
-   * sound library, which the start-up code goes without.
-   */
-  readAhead(): void {
-    void appNavigator().readAhead?.();
-    prepareAudio();
   }
 
   /** The store the state was loaded from (undefined before start-up). */

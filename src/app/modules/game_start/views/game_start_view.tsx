@@ -11,6 +11,7 @@ import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
+import { appNavigator } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
@@ -28,9 +29,9 @@ export function GameStartView() {
   useEffect(() => {
     if (!loaded) return;
     // Once this screen is up, the code of the others is fetched, so no tap waits for it.
-    const frame = requestAnimationFrame(() => controller.readAhead());
+    const frame = requestAnimationFrame(() => void appNavigator().readAhead?.());
     return () => cancelAnimationFrame(frame);
-  }, [controller, loaded]);
+  }, [loaded]);
 
   useEffect(() => {
     // The list and play screens' pictures are decoded while the player looks at this one.
