@@ -7,7 +7,13 @@ import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, TitledFrame } from "../../game_start/views/screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupControls,
+  TitledFrame,
+} from "../../game_start/views/screens2_parts";
 
 export type ConsentAnswer = "personalised" | "nonPersonalised";
 
@@ -56,40 +62,26 @@ export function AdConsentView({ close }: ViewProps) {
           />
         }
       />
-      <div class="s2-layer game-font" data-testid="ad-consent">
-        <div class="s2-centre" style={{ width: u(720), height: u(600) }}>
-          <div
-            class="s2-column"
-            style={{
-              position: "absolute",
-              left: u(10),
-              top: 0,
-              width: u(720),
-              height: "100%",
-              justifyContent: "center",
-            }}
-          >
-            <div style={{ height: u(110) }} />
-            <p
-              class="s2-white s2-wrap"
-              style={{
-                margin: `0 ${u(20)} 0 0`,
-                padding: `${u(20)} 0`,
-                width: u(600),
-                fontSize: u(28),
-                lineHeight: 1.3,
-                textWrap: "balance",
-              }}
-            >
-              {tr("buttons_consent_text")}
-            </p>
-            <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
-              <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
-              <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />
-            </div>
-          </div>
+      <PopupControls height={600} columnWidth={720} testId="ad-consent">
+        <div style={{ height: u(110) }} />
+        <p
+          class="s2-white s2-wrap"
+          style={{
+            margin: `0 ${u(20)} 0 0`,
+            padding: `${u(20)} 0`,
+            width: u(600),
+            fontSize: u(28),
+            lineHeight: 1.3,
+            textWrap: "balance",
+          }}
+        >
+          {tr("buttons_consent_text")}
+        </p>
+        <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
+          <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
+          <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />
         </div>
-      </div>
+      </PopupControls>
     </>
   );
 }

@@ -11,7 +11,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupCloseButton, TitledFrame } from "./screens2_parts";
+import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupControls, TitledFrame } from "./screens2_parts";
 
 /** The body picture is 693 wide with a rim of about 30 on each side; 620 keeps the English text to two lines. */
 const MESSAGE_WIDTH = 620;
@@ -42,79 +42,70 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
           />
         }
       />
-      <div class="s2-layer game-font" data-testid="update-view" data-kind={kind}>
-        <div class="s2-centre" style={{ width: u(720), height: u(500) }}>
-          <div
-            class="s2-column"
-            style={{
-              position: "absolute",
-              left: u(10),
-              top: 0,
-              width: u(720),
-              height: "100%",
-              justifyContent: "center",
-            }}
-          >
-            <div style={{ height: u(70) }} />
-            {/*
+      <PopupControls
+        height={500}
+        columnWidth={720}
+        testId="update-view"
+        attrs={{ "data-kind": String(kind) }}
+        onClose={() => close()}
+      >
+        <div style={{ height: u(70) }} />
+        {/*
               Kept inside the body's rim, centred on it (the column stands 10 to its right): a
               Chinese line fills every place up to its end. Balanced lines read better than a
               full line and a lone character.
             */}
-            <p
-              class="s2-white s2-wrap"
-              data-testid="update-message"
-              style={{
-                margin: `0 ${u(20)} 0 0`,
-                padding: `${u(30)} 0`,
-                boxSizing: "border-box",
-                width: u(MESSAGE_WIDTH),
-                fontSize: u(30),
-                lineHeight: 1.3,
-                textWrap: "balance",
-              }}
-            >
-              {tr("buttons_updatetext")}
-            </p>
-            <div style={{ height: u(10) }} />
-            <div class="s2-row" style={{ justifyContent: "center" }}>
-              {kind === 1 ? (
-                <AnimationBottom
-                  width={280}
-                  height={100}
-                  image="assets/images/btn02.png"
-                  delay={PRESS_DELAY}
-                  action={() => close()}
-                  style={{ pointerEvents: "auto" }}
-                  attrs={{ "data-testid": "cancel" }}
-                  child={
-                    <span class="s2-white" style={BUTTON_TEXT}>
-                      {tr("buttons_cancel")}
-                    </span>
-                  }
-                />
-              ) : (
-                <div style={{ width: 0 }} />
-              )}
-              <AnimationBottom
-                width={280}
-                height={100}
-                image="assets/images/btn01.png"
-                delay={PRESS_DELAY}
-                action={go}
-                style={{ pointerEvents: "auto" }}
-                attrs={{ "data-testid": "go" }}
-                child={
-                  <span class="s2-white" style={BUTTON_TEXT}>
-                    {tr("buttons_go")}
-                  </span>
-                }
-              />
-            </div>
-          </div>
-          <PopupCloseButton onTap={() => close()} />
+        <p
+          class="s2-white s2-wrap"
+          data-testid="update-message"
+          style={{
+            margin: `0 ${u(20)} 0 0`,
+            padding: `${u(30)} 0`,
+            boxSizing: "border-box",
+            width: u(MESSAGE_WIDTH),
+            fontSize: u(30),
+            lineHeight: 1.3,
+            textWrap: "balance",
+          }}
+        >
+          {tr("buttons_updatetext")}
+        </p>
+        <div style={{ height: u(10) }} />
+        <div class="s2-row" style={{ justifyContent: "center" }}>
+          {kind === 1 ? (
+            <AnimationBottom
+              width={280}
+              height={100}
+              image="assets/images/btn02.png"
+              delay={PRESS_DELAY}
+              action={() => close()}
+              style={{ pointerEvents: "auto" }}
+              attrs={{ "data-testid": "cancel" }}
+              child={
+                <span class="s2-white" style={BUTTON_TEXT}>
+                  {tr("buttons_cancel")}
+                </span>
+              }
+            />
+          ) : (
+            <div style={{ width: 0 }} />
+          )}
+          <AnimationBottom
+            width={280}
+            height={100}
+            image="assets/images/btn01.png"
+            delay={PRESS_DELAY}
+            action={go}
+            style={{ pointerEvents: "auto" }}
+            attrs={{ "data-testid": "go" }}
+            child={
+              <span class="s2-white" style={BUTTON_TEXT}>
+                {tr("buttons_go")}
+              </span>
+            }
+          />
         </div>
-      </div>
+      </PopupControls>
     </>
   );
 }

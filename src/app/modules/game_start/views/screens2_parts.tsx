@@ -224,22 +224,24 @@ export function PopupCloseButton({ onTap }: { onTap: () => void }) {
 }
 
 /**
- * The control layer of the settings and progress dialogs over their frame: `height` high,
- * centred, a column of controls 10 from its left, centred top to bottom, and the corner close
- * button; `over` lies above them all.
+ * The control layer of the popup dialogs over their frame: `height` high, centred, a column of
+ * controls 10 from its left (`columnWidth` wide), centred top to bottom, and the corner close
+ * button unless the dialog must be answered (no `onClose`); `over` lies above them all.
  */
 export function PopupControls({
   height,
   testId,
   attrs,
   onClose,
+  columnWidth = 700,
   children,
   over,
 }: {
   height: number;
   testId: string;
   attrs?: Record<string, string>;
-  onClose: () => void;
+  onClose?: () => void;
+  columnWidth?: number;
   children: ComponentChildren;
   over?: ComponentChildren;
 }) {
@@ -252,14 +254,14 @@ export function PopupControls({
             position: "absolute",
             left: u(10),
             top: 0,
-            width: u(700),
+            width: u(columnWidth),
             height: "100%",
             justifyContent: "center",
           }}
         >
           {children}
         </div>
-        <PopupCloseButton onTap={onClose} />
+        {onClose && <PopupCloseButton onTap={onClose} />}
         {over}
       </div>
     </div>
