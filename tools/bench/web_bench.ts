@@ -5,6 +5,8 @@
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { cp, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -253,6 +255,26 @@ interface Frame {
   slide: boolean;
 }
 
+/**
+ * The browser's own timing of each tap (Event Timing: from the input event to the presentation of
+ * the frame after its handlers), by interaction; events under 16 ms are not reported.
+ */
+function observeInteractions(): void {
+  const timed = globalThis as unknown as { __interactions: Map<number, { start: number; end: number }> };
+  timed.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (!entry.interactionId) continue;
+      const seen = timed.__interactions.get(entry.interactionId);
+      const end = entry.startTime + entry.duration;
+      timed.__interactions.set(entry.interactionId, {
+        start: Math.min(seen?.start ?? entry.startTime, entry.startTime),
+        end: Math.max(seen?.end ?? end, end),
+      });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
 /** Records every frame's length and which effect was on screen in it. */
 function recordFrames(): void {
   const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
@@ -268,21 +290,6 @@ function recordFrames(): void {
       attributeFilter: ["data-value"],
     });
   }
-  // The browser's own timing of each tap (Event Timing: from the input event to the presentation
-  // of the frame after its handlers), by interaction; events under 16 ms are not reported.
-  const timed = globalThis as unknown as { __interactions: Map<number, { start: number; end: number }> };
-  timed.__interactions = new Map();
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-      if (!entry.interactionId) continue;
-      const seen = timed.__interactions.get(entry.interactionId);
-      const end = entry.startTime + entry.duration;
-      timed.__interactions.set(entry.interactionId, {
-        start: Math.min(seen?.start ?? entry.startTime, entry.startTime),
-        end: Math.max(seen?.end ?? end, end),
-      });
-    }
-  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   let last: number | undefined;
   const loop = (t: number) => {
     if (g.__stopFrames) return;
@@ -393,6 +400,7 @@ interface PlayFigures {
   frames: Frame[];
   /** Why the run stopped tapping. */
   stop: string;
+  place: GridPlace;
 }
 
 /** Plays pairs of a large level with real taps on the throttled profile, timing taps and frames. */
@@ -404,7 +412,9 @@ async function playRun(browser: Browser, base: string, trace?: string): Promise<
   await page.locator('[data-testid="board"] [data-row]').first().waitFor();
   await page.waitForLoadState("networkidle");
   await throttle(page);
+  await page.evaluate(observeInteractions);
   await page.evaluate(recordFrames);
+  const place = await gridPlace(page);
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   const select: number[] = [];
   const line: number[] = [];
@@ -479,7 +489,123 @@ async function playRun(browser: Browser, base: string, trace?: string): Promise<
     return g.__frames;
   });
   await context.close();
-  return { select, line, selectFrame, lineFrame, late, frames, stop };
+  return { select, line, selectFrame, lineFrame, late, frames, stop, place };
+}
+
+/** Where the game's grid lies on the phone's screen, CSS pixels: the floor's page copies it. */
+interface GridPlace {
+  rows: number;
+  cols: number;
+  /** A cell's side. */
+  size: number;
+  left: number;
+  top: number;
+}
+
+async function gridPlace(page: Page): Promise<GridPlace> {
+  return page.locator('[data-testid="board"]').evaluate((board) => {
+    const cells = [...board.querySelectorAll<HTMLElement>("[data-row]")];
+    const first = cells[0].getBoundingClientRect();
+    return {
+      rows: Number((board as HTMLElement).dataset.rows),
+      cols: Number((board as HTMLElement).dataset.cols),
+      size: first.width,
+      left: first.left,
+      top: first.top,
+    };
+  });
+}
+
+/**
+ * The floor: what this browser alone costs for a tap. A page of plain buttons in the game's grid
+ * (its count, size and place on the screen), whose click toggles one class that changes the
+ * button's colour: no game code, no framework. Its place comes in the address.
+ */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover">
+<title>floor</title>
+<style>
+body { margin: 0; background: #2a1748; touch-action: manipulation; user-select: none; }
+.grid { position: absolute; display: grid; }
+button { margin: 0; padding: 0; border: none; background: #e8d9b5; }
+button.on { background: #ffd54f; }
+</style>
+</head>
+<body>
+<div class="grid"></div>
+<script>
+const q = new URLSearchParams(location.search);
+const rows = Number(q.get("rows")), cols = Number(q.get("cols")), size = Number(q.get("size"));
+const grid = document.querySelector(".grid");
+grid.style.left = q.get("left") + "px";
+grid.style.top = q.get("top") + "px";
+grid.style.gridTemplateColumns = "repeat(" + cols + ", " + size + "px)";
+grid.style.gridAutoRows = size + "px";
+for (let i = 0; i < rows * cols; i++) {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.dataset.i = String(i);
+  button.addEventListener("click", () => button.classList.toggle("on"));
+  grid.append(button);
+}
+</script>
+</body>
+</html>
+`;
+
+/** Serves the floor's page, and nothing else. */
+async function startFloorServer(): Promise<{ server: Server; address: string }> {
+  const server = createServer((request, response) => {
+    if (request.url?.startsWith("/floor")) {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      response.end(FLOOR_PAGE);
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { server, address: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+/** Taps on the floor's page in a run, as many as a play run's (two per pair). */
+const FLOOR_TAPS = 36;
+
+/**
+ * The floor's taps, timed as the game's are: the same phone, slowed CPU, touch at a cell's centre
+ * with the board at rest between taps, and the same Event Timing reading of the frame that shows
+ * the change (checked to come with the click). Each tap goes to a cell not tapped before.
+ */
+async function floorRun(browser: Browser, floorBase: string, place: GridPlace): Promise<number[]> {
+  const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const query = new URLSearchParams(Object.entries(place).map(([key, value]) => [key, String(value)]));
+  await page.goto(`${floorBase}/floor?${query}`);
+  await throttle(page);
+  await page.evaluate(observeInteractions);
+  // The inner cells, as the game's tiles are: its grid's ring of empty cells lies partly off screen.
+  const inner: number[] = [];
+  for (let row = 1; row < place.rows - 1; row++)
+    for (let col = 1; col < place.cols - 1; col++) inner.push(row * place.cols + col);
+  const taps: number[] = [];
+  for (let n = 0; n < FLOOR_TAPS; n++) {
+    // Steps through the cells by a stride prime to their count, so taps spread over the grid.
+    const stride = inner.length % 7 === 0 ? 5 : 7;
+    const i = inner[(n * stride) % inner.length];
+    const row = Math.floor(i / place.cols);
+    const col = i % place.cols;
+    await page.waitForTimeout(500);
+    await page.evaluate(armTap, `[data-i="${i}"].on`);
+    await page.touchscreen.tap(place.left + (col + 0.5) * place.size, place.top + (row + 0.5) * place.size);
+    const { at, byClick } = await tapMs(page);
+    if (!Number.isFinite(at) || !byClick)
+      throw new Error(`the floor's tap ${n} on button ${i} was not shown by its click`);
+    taps.push(await eventTiming(page, at));
+  }
+  await context.close();
+  return taps;
 }
 
 /** The levels after which the heap is read: the budget's 1 and 20, and on to show it stays flat. */
@@ -606,6 +732,7 @@ async function main(): Promise<void> {
   const server = await startContentServer({ contentDir: content, port: 0, log: () => undefined });
   let preview: ChildProcess | undefined;
   let browser: Browser | undefined;
+  let floor: { server: Server; address: string } | undefined;
   try {
     const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
     // A server left on the port by an earlier run would answer in place of this build.
@@ -637,6 +764,7 @@ async function main(): Promise<void> {
     );
     const base = `http://127.0.0.1:${PORT}/`;
     await waitForServer(base, preview);
+    if (PARTS.has("play")) floor = await startFloorServer();
     browser = await chromium.launch({ executablePath: findChromium() });
 
     const starts: StartFigures[] = [];
@@ -645,11 +773,15 @@ async function main(): Promise<void> {
       progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)}`);
     }
     const plays: PlayFigures[] = [];
+    const floorTaps: number[] = [];
     for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
       plays.push(await playRun(browser, base, i === 0 ? TRACE : undefined));
       progress(
         `play run ${i + 1}: ${plays[i].line.length} links timed, ${plays[i].frames.length} frames, ${plays[i].stop}`,
       );
+      // Right after the game's run, so both see the machine alike.
+      if (floor) floorTaps.push(...(await floorRun(browser, floor.address, plays[i].place)));
+      progress(`floor run ${i + 1}: median ${ms(median(floorTaps))} so far`);
     }
     const heaps: HeapFigure[][] = [];
     for (let i = 0; i < (PARTS.has("heap") ? Math.min(RUNS, 3) : 0); i++) {
@@ -713,6 +845,11 @@ async function main(): Promise<void> {
         "< 25 ms (worst < 50 ms)",
       ],
       [
+        "The floor: the same tap on a page of plain buttons, no game code",
+        `${ms(median(floorTaps))} (worst ${ms(Math.max(...floorTaps))})`,
+        "—",
+      ],
+      [
         "Old measure, selection: tap to the start of the frame after the one drawing it",
         `${ms(median(selectFrame))} (worst ${ms(Math.max(...selectFrame))})`,
         "—",
@@ -749,12 +886,14 @@ async function main(): Promise<void> {
     for (const row of rows.slice(1)) console.log(print(row));
     console.log(
       `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL} ` +
-        `(${late} shown only after their click's handlers, timed by the old measure); ` +
+        `(${late} shown only after their click's handlers, timed by the old measure), ` +
+        `${floorTaps.length} on the floor's page; ` +
         `heap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`,
     );
   } finally {
     await browser?.close();
     preview?.kill();
+    floor?.server.close();
     await server.close();
     await rm(content, { recursive: true, force: true });
     await rm(out, { recursive: true, force: true });
