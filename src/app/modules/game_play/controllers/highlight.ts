@@ -19,7 +19,8 @@ export function selectTick(s: SelectionState & BoardState): PlayEffect[] {
   if (angle > TWO_PI) angle = 0;
   s.selectAngle.value = angle;
   buildHighlight(s);
-  return [redraw("table")];
+  // Only the glow turns: the board's cells stay as they are.
+  return [redraw("glow")];
 }
 
 function buildHighlight(s: SelectionState & BoardState): void {

@@ -90,9 +90,13 @@ describe("the play screen and its dialogs", () => {
 
   it("a selected tile is drawn inset over the highlight; deselected it is full size again", () => {
     const picture = () => cell(1, 1)?.querySelector("img") as HTMLImageElement;
+    const glow = () => q('[data-testid="glow"]') as HTMLCanvasElement;
+    const b = play.gameTable.peek().blockSize;
     act(() => cell(1, 1)?.click());
     expect(cell(1, 1)?.dataset.selected).toBe("true");
-    expect(cell(1, 1)?.querySelector("canvas")).not.toBeNull();
+    // The glow lies under the selected cell: the grid's one canvas, moved to its place.
+    expect(glow().hidden).toBe(false);
+    expect(glow().style.transform).toBe(`translate(${b}px, ${b}px)`);
     expect([picture().style.left, picture().style.top, picture().style.width]).toEqual([
       "4px",
       "4px",
@@ -100,8 +104,12 @@ describe("the play screen and its dialogs", () => {
     ]);
     act(() => cell(1, 1)?.click());
     expect(cell(1, 1)?.dataset.selected).toBeUndefined();
-    expect(cell(1, 1)?.querySelector("canvas")).toBeNull();
+    expect(glow().hidden).toBe(true);
     expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
+    // Another cell selected takes the same glow to its own place.
+    act(() => cell(2, 3)?.click());
+    expect(glow().hidden).toBe(false);
+    expect(glow().style.transform).toBe(`translate(${3 * b}px, ${2 * b}px)`);
   });
 
   it("a linked pair empties both cells and shows the line for 200 ms", () => {

@@ -197,12 +197,18 @@ function Board({ play }: { play: GamePlayController }) {
             onKeyDown={onKeyDown}
             onFocusIn={onFocusIn}
           >
+            <Glow play={play} at={glowAt(table, selected)} size={table.blockSize} />
             <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
           </div>
         </div>
       </div>
     </div>
   );
+}
+
+/** Where the glow shows: under the selected cell while it holds a tile, as its drawing says. */
+function glowAt(table: GameTable, selected: Coordinate | undefined): Coordinate | undefined {
+  return selected && (table.tableData[selected.row]?.[selected.col]?.value ?? 0) !== 0 ? selected : undefined;
 }
 
 /**
@@ -250,7 +256,6 @@ class Grid extends Component<GridProps> {
               key={cell.col}
               cell={cell}
               value={block?.value ?? 0}
-              play={play}
               label={inner ? cellLabel(block, cell) : undefined}
               tabbable={cell.row === tabStop.row && cell.col === tabStop.col}
             />
@@ -262,11 +267,11 @@ class Grid extends Component<GridProps> {
 }
 
 /**
- * The canvases of the board are small (the line's box, one cell's glow) and repainted often: drawn
- * on the CPU they need no round trip to the GPU before each paint, and uploading them is cheap.
+ * The board's canvases (the line, the board's size; the glow, a cell's) are drawn by the GPU: a
+ * canvas drawn on the CPU is copied whole to the compositor at each change, the line's included.
  */
 function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  return canvas.getContext("2d", { willReadFrequently: true });
+  return canvas.getContext("2d");
 }
 
 /**
@@ -299,13 +304,10 @@ function paintOn(
   draw(ctx);
 }
 
-/** Room around the line's corners for its thick stroke's round caps and their soft edge. */
-const LINE_MARGIN = 6;
-
 /**
- * The link line, beneath the cells; it shows through the cells just emptied. Its canvas covers
- * only the line's corners (within the board), so a link paints and uploads a strip of pixels,
- * not the whole board.
+ * The link line, beneath the cells; it shows through the cells just emptied. Its canvas is the
+ * board's size, set once a board: a link only clears and strokes it, with no new backing store
+ * to make (reallocating one for the line's own box cost more than the strokes).
  */
 function LineCanvas({
   painter,
@@ -320,26 +322,7 @@ function LineCanvas({
   useLayoutEffect(() => {
     const node = canvas.current;
     if (!node) return;
-    const corners = painter
-      ? [painter.offsetA, painter.offsetB, painter.offsetC, painter.offsetD].filter((p) => p !== undefined)
-      : [];
-    if (corners.length === 0) {
-      // Gone: the last line's pixels go with it, on the canvas as it is.
-      const ctx = canvas2d(node);
-      ctx?.setTransform(1, 0, 0, 1, 0, 0);
-      ctx?.clearRect(0, 0, node.width, node.height);
-      return;
-    }
-    const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x)) - LINE_MARGIN));
-    const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y)) - LINE_MARGIN));
-    const right = Math.min(width, Math.ceil(Math.max(...corners.map((p) => p.x)) + LINE_MARGIN));
-    const bottom = Math.min(height, Math.ceil(Math.max(...corners.map((p) => p.y)) + LINE_MARGIN));
-    node.style.left = `${left}px`;
-    node.style.top = `${top}px`;
-    paintOn(node, Math.max(0, right - left), Math.max(0, bottom - top), (ctx) => {
-      ctx.translate(-left, -top);
-      painter?.paint(ctx, { width, height });
-    });
+    paintOn(node, width, height, (ctx) => painter?.paint(ctx, { width, height }));
   }, [painter, width, height]);
   return <canvas ref={canvas} class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"} />;
 }
@@ -347,7 +330,6 @@ function LineCanvas({
 interface CellProps {
   cell: GridCell;
   value: number;
-  play: GamePlayController;
   /** What assistive technology reads; the empty ring around the board has none and is hidden. */
   label: string | undefined;
   /** The board's one tab stop. */
@@ -384,7 +366,7 @@ class Cell extends Component<CellProps> {
 
   private readonly tap = () => this.props.cell.onTap();
 
-  override render({ cell, value, play, label, tabbable }: CellProps): ComponentChildren {
+  override render({ cell, value, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -408,7 +390,6 @@ class Cell extends Component<CellProps> {
         tabIndex={tabbable ? 0 : -1}
         onClick={this.tap}
       >
-        {drawing.highlight && <Glow play={play} size={drawing.size} />}
         {drawing.picture !== undefined && (
           <img
             ref={this.image}
@@ -434,20 +415,32 @@ class Cell extends Component<CellProps> {
 }
 
 /**
- * The turning glow behind the selected tile: repainted at each turn of the highlight, alone.
- * With motion reduced it is painted once and does not turn.
+ * The turning glow behind the selected tile: one canvas for the board, beneath the cells, moved to
+ * the selected cell. Kept from one selection to the next, it is sized once and never laid out
+ * again; each turn of the highlight repaints it alone. With motion reduced it is painted once a
+ * selection and does not turn.
  */
-function Glow({ play, size }: { play: GamePlayController; size: number }) {
-  useUpdateGroup(play, "table");
+function Glow({ play, at, size }: { play: GamePlayController; at: Coordinate | undefined; size: number }) {
+  useUpdateGroup(play, "glow");
   const painter = play.imageMatchPainter;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef(false);
+  const painted = useRef<string | undefined>(undefined);
+  const place = at ? `${at.row},${at.col}` : undefined;
   useLayoutEffect(() => {
-    if (!canvas.current || (painted.current && prefersReducedMotion())) return;
-    painted.current = true;
-    paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
-  }, [painter, size]);
-  return <canvas ref={canvas} />;
+    const node = canvas.current;
+    if (!node || place === undefined || (painted.current === place && prefersReducedMotion())) return;
+    painted.current = place;
+    paintOn(node, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
+  }, [painter, size, place]);
+  return (
+    <canvas
+      ref={canvas}
+      class="play-glow"
+      data-testid="glow"
+      hidden={at === undefined}
+      style={at ? { transform: `translate(${at.col * size}px, ${at.row * size}px)` } : undefined}
+    />
+  );
 }
 
 // --- top bar --------------------------------------------------------------------------------
