@@ -143,6 +143,65 @@ describe("the play screen and its dialogs", () => {
     expect(q('[data-testid="link-line"]')?.dataset.drawn).toBe("false");
   });
 
+  describe("a cell answers each tap once, whatever made it", () => {
+    /** The cell's box on the screen, as the browser would lay it out: 40 px at (100, 200). */
+    const placed = (element: HTMLElement | null) => {
+      Object.defineProperty(element, "getBoundingClientRect", { value: () => new DOMRect(100, 200, 40, 40) });
+      return element as HTMLElement;
+    };
+    const pointer = (target: HTMLElement, type: string, pointerType: string, x: number, y: number) =>
+      act(() => {
+        target.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 7, isPrimary: true, pointerType, clientX: x, clientY: y }),
+        );
+      });
+    const clickOn = (target: HTMLElement, detail = 1) =>
+      act(() => {
+        target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
+      });
+    const selected = () => cell(1, 1)?.dataset.selected === "true";
+
+    it.each([
+      // A touch is answered when the finger lifts; the click the browser then makes is let go.
+      ["a touch, then its click", "touch", 120, true, true],
+      // A mouse goes by its click.
+      ["a mouse press, then its click", "mouse", 120, false, true],
+      // Dragged off the cell before lifting: no answer (the browser makes no click of it).
+      ["a touch dragged off the cell", "touch", 150, false, false],
+    ])("%s", (_name, kind, upX, answeredAtUp, clicked) => {
+      const target = placed(cell(1, 1));
+      pointer(target, "pointerdown", kind, 120, 220);
+      pointer(target, "pointerup", kind, upX, 220);
+      expect(selected(), "after the finger or button lifts").toBe(answeredAtUp);
+      if (clicked) clickOn(target);
+      // A second answer would take the selection away again.
+      expect(selected(), "in the end").toBe(kind === "mouse" || answeredAtUp);
+    });
+
+    it("the keys' click (Enter or Space on the focused cell) is answered, after a touch as before", () => {
+      const target = placed(cell(1, 1));
+      clickOn(target, 0);
+      expect(selected()).toBe(true);
+      pointer(target, "pointerdown", "touch", 120, 220);
+      pointer(target, "pointerup", "touch", 120, 220);
+      expect(selected(), "the touch took it away").toBe(false);
+      // The touch's own click never came (a long press, say): a key goes on as its own tap.
+      act(() => {
+        target.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key: "Enter" }));
+      });
+      clickOn(target, 0);
+      expect(selected()).toBe(true);
+    });
+
+    it("a touch cancelled by the browser (a gesture took it) is not answered", () => {
+      const target = placed(cell(1, 1));
+      pointer(target, "pointerdown", "touch", 120, 220);
+      pointer(target, "pointercancel", "touch", 120, 220);
+      pointer(target, "pointerup", "touch", 120, 220);
+      expect(selected()).toBe(false);
+    });
+  });
+
   it("the board reads busy while its blocks slide, and not once they rest", () => {
     const grid = () => q('[data-testid="board"] [role="group"]');
     expect(grid()?.getAttribute("aria-busy")).toBeNull();

@@ -17,7 +17,7 @@ import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { prefersReducedMotion, REDUCED_FADE_MS } from "../../../../platform/motion";
 import { screenSize } from "../../../../platform/screen";
-import type { Coordinate } from "../../../data/coordinate";
+import { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { GameTable } from "../../../data/game/game_table";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
@@ -113,6 +113,17 @@ function BoardArea({ play }: { play: GamePlayController }) {
   );
 }
 
+/** A touch that went down on a cell, and when it was answered (its finger lifted there). */
+interface TouchOnCell {
+  id: number;
+  cell: HTMLElement;
+  box: DOMRect;
+  answeredAt: number | undefined;
+}
+
+/** The longest a touch's click comes after its finger lifts; a click later than that is a new one. */
+const TOUCH_CLICK_MS = 1000;
+
 /** The board, redrawn on the "table" group only. */
 function Board({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "table");
@@ -159,12 +170,56 @@ function Board({ play }: { play: GamePlayController }) {
     return { row: Number(cell.dataset.row), col: Number(cell.dataset.col) };
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    // A key after a touch: its click is the key's own.
+    touch.current = undefined;
     const from = placeOf(event.target);
     const to = from && nextPlace(from, event.key, table);
     if (!to) return;
     event.preventDefault();
     moved.current = true;
     setStop(to);
+  };
+  const answer = (place: CellPlace) => {
+    const now = play.gameTable.peek();
+    const block = now.tableData[place.row]?.[place.col];
+    if (block) play.selectBlock(block, new Coordinate(place.row, place.col));
+  };
+  // A touch is answered when the finger lifts on the cell it went down on, without waiting for
+  // the click the browser makes of it afterwards (that click is then let go). Mouse and keys
+  // go by the click.
+  const touch = useRef<TouchOnCell | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent) => {
+    touch.current = undefined;
+    const cell = (event.target as HTMLElement | null)?.closest?.<HTMLElement>("[data-row]");
+    if (event.pointerType !== "touch" || !event.isPrimary || !cell) return;
+    touch.current = { id: event.pointerId, cell, box: cell.getBoundingClientRect(), answeredAt: undefined };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const down = touch.current;
+    if (!down || down.id !== event.pointerId || down.answeredAt !== undefined) return;
+    const { box } = down;
+    const inside =
+      event.clientX >= box.left && event.clientX < box.right && event.clientY >= box.top && event.clientY < box.bottom;
+    const place = placeOf(down.cell);
+    if (!inside || !place) {
+      touch.current = undefined;
+      return;
+    }
+    down.answeredAt = event.timeStamp;
+    answer(place);
+  };
+  const onPointerCancel = () => {
+    touch.current = undefined;
+  };
+  const onClick = (event: MouseEvent) => {
+    const down = touch.current;
+    if (down?.answeredAt !== undefined) {
+      touch.current = undefined;
+      // The click of the touch just answered; a click long after it is another one.
+      if (event.timeStamp - down.answeredAt < TOUCH_CLICK_MS) return;
+    }
+    const place = placeOf(event.target);
+    if (place) answer(place);
   };
   // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is.
   const onFocusIn = (event: FocusEvent) => {
@@ -196,6 +251,10 @@ function Board({ play }: { play: GamePlayController }) {
             style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
             onKeyDown={onKeyDown}
             onFocusIn={onFocusIn}
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerCancel}
+            onClick={onClick}
           >
             <Glow play={play} at={glowAt(table, selected)} size={table.blockSize} />
             <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
@@ -364,8 +423,6 @@ class Cell extends Component<CellProps> {
     }
   }
 
-  private readonly tap = () => this.props.cell.onTap();
-
   override render({ cell, value, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
@@ -388,7 +445,6 @@ class Cell extends Component<CellProps> {
         aria-hidden={label === undefined ? "true" : undefined}
         aria-pressed={label !== undefined && value !== 0 ? (drawing.highlight ? "true" : "false") : undefined}
         tabIndex={tabbable ? 0 : -1}
-        onClick={this.tap}
       >
         {drawing.picture !== undefined && (
           <img
