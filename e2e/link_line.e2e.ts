@@ -1,5 +1,5 @@
 // Where the link line and the selection glow land on a phone's screen, read off their canvases:
-// the glow's canvas must cover its cell exactly (and turn) and the line's lie within the board, each with a
+// the glow's canvas must cover its cell exactly and the line's lie within the board, each with a
 // backing store at the device's pixel ratio, and the line's painted pixels must run through the
 // centres of the linked cells along a path of at most two turns, and nowhere else.
 
@@ -221,7 +221,6 @@ async function holdTime(page: Page): Promise<void> {
 
 const cellSelector = (cell: Cell) => `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
 const LINE = '[data-testid="link-line"]';
-const GLOW = '[data-testid="glow"]';
 
 /**
  * Selects one tile of a linkable pair and checks its glow, links the pair and checks the line
@@ -237,14 +236,10 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await page.mouse.click(centreOf(a).x, centreOf(a).y);
   await expect(page.locator(cellSelector(a))).toHaveAttribute("data-selected", "true");
   await page.clock.runFor(120);
-  const glow = await readCanvas(page, GLOW);
+  const glow = await readCanvas(page, `${cellSelector(a)} canvas`);
   expectSameBox(glow.box, await boxOf(page, cellSelector(a)), `glow canvas against its cell at ${ratio}`);
   expectBackingAtRatio(glow, ratio, "glow canvas backing store");
   expect(glow.painted.length, "the glow paints its cell").toBeGreaterThan(0);
-  // One turn of the highlight later the glow is painted at its next angle.
-  await page.clock.runFor(40);
-  const turned = await readCanvas(page, GLOW);
-  expect(JSON.stringify(turned.painted), "the glow turns").not.toBe(JSON.stringify(glow.painted));
 
   // The second tile links the pair; time stands while the line shows.
   await page.mouse.click(centreOf(b).x, centreOf(b).y);

@@ -19,8 +19,7 @@ export function selectTick(s: SelectionState & BoardState): PlayEffect[] {
   if (angle > TWO_PI) angle = 0;
   s.selectAngle.value = angle;
   buildHighlight(s);
-  // Only the glow turns: the board's cells stay as they are.
-  return [redraw("glow")];
+  return [redraw("table")];
 }
 
 function buildHighlight(s: SelectionState & BoardState): void {

@@ -16,8 +16,8 @@ import type { BannerRole, RewardedCallback } from "../../game_start/controllers/
 import type { LevelWin } from "../../game_start/controllers/progression";
 import type { ScrollController } from "./timer";
 
-/** The update groups the play screen's layers redraw on; "glow" is the selection's turn alone. */
-export type PlayUpdate = "table" | "glow" | "box" | "star";
+/** The update groups the play screen's layers redraw on. */
+export type PlayUpdate = "table" | "box" | "star";
 
 /** The board, the level it belongs to, the line of the last pair, its burst and the reward box. */
 export interface BoardState {

@@ -90,13 +90,9 @@ describe("the play screen and its dialogs", () => {
 
   it("a selected tile is drawn inset over the highlight; deselected it is full size again", () => {
     const picture = () => cell(1, 1)?.querySelector("img") as HTMLImageElement;
-    const glow = () => q('[data-testid="glow"]') as HTMLCanvasElement;
-    const b = play.gameTable.peek().blockSize;
     act(() => cell(1, 1)?.click());
     expect(cell(1, 1)?.dataset.selected).toBe("true");
-    // The glow lies under the selected cell: the grid's one canvas, moved to its place.
-    expect(glow().hidden).toBe(false);
-    expect(glow().style.transform).toBe(`translate(${b}px, ${b}px)`);
+    expect(cell(1, 1)?.querySelector("canvas")).not.toBeNull();
     expect([picture().style.left, picture().style.top, picture().style.width]).toEqual([
       "4px",
       "4px",
@@ -104,12 +100,8 @@ describe("the play screen and its dialogs", () => {
     ]);
     act(() => cell(1, 1)?.click());
     expect(cell(1, 1)?.dataset.selected).toBeUndefined();
-    expect(glow().hidden).toBe(true);
+    expect(cell(1, 1)?.querySelector("canvas")).toBeNull();
     expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
-    // Another cell selected takes the same glow to its own place.
-    act(() => cell(2, 3)?.click());
-    expect(glow().hidden).toBe(false);
-    expect(glow().style.transform).toBe(`translate(${3 * b}px, ${2 * b}px)`);
   });
 
   it("a linked pair empties both cells and shows the line for 200 ms", () => {
@@ -141,65 +133,6 @@ describe("the play screen and its dialogs", () => {
       vi.advanceTimersByTime(200);
     });
     expect(q('[data-testid="link-line"]')?.dataset.drawn).toBe("false");
-  });
-
-  describe("a cell answers each tap once, whatever made it", () => {
-    /** The cell's box on the screen, as the browser would lay it out: 40 px at (100, 200). */
-    const placed = (element: HTMLElement | null) => {
-      Object.defineProperty(element, "getBoundingClientRect", { value: () => new DOMRect(100, 200, 40, 40) });
-      return element as HTMLElement;
-    };
-    const pointer = (target: HTMLElement, type: string, pointerType: string, x: number, y: number) =>
-      act(() => {
-        target.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, pointerId: 7, isPrimary: true, pointerType, clientX: x, clientY: y }),
-        );
-      });
-    const clickOn = (target: HTMLElement, detail = 1) =>
-      act(() => {
-        target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
-      });
-    const selected = () => cell(1, 1)?.dataset.selected === "true";
-
-    it.each([
-      // A touch is answered when the finger lifts; the click the browser then makes is let go.
-      ["a touch, then its click", "touch", 120, true, true],
-      // A mouse goes by its click.
-      ["a mouse press, then its click", "mouse", 120, false, true],
-      // Dragged off the cell before lifting: no answer (the browser makes no click of it).
-      ["a touch dragged off the cell", "touch", 150, false, false],
-    ])("%s", (_name, kind, upX, answeredAtUp, clicked) => {
-      const target = placed(cell(1, 1));
-      pointer(target, "pointerdown", kind, 120, 220);
-      pointer(target, "pointerup", kind, upX, 220);
-      expect(selected(), "after the finger or button lifts").toBe(answeredAtUp);
-      if (clicked) clickOn(target);
-      // A second answer would take the selection away again.
-      expect(selected(), "in the end").toBe(kind === "mouse" || answeredAtUp);
-    });
-
-    it("the keys' click (Enter or Space on the focused cell) is answered, after a touch as before", () => {
-      const target = placed(cell(1, 1));
-      clickOn(target, 0);
-      expect(selected()).toBe(true);
-      pointer(target, "pointerdown", "touch", 120, 220);
-      pointer(target, "pointerup", "touch", 120, 220);
-      expect(selected(), "the touch took it away").toBe(false);
-      // The touch's own click never came (a long press, say): a key goes on as its own tap.
-      act(() => {
-        target.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key: "Enter" }));
-      });
-      clickOn(target, 0);
-      expect(selected()).toBe(true);
-    });
-
-    it("a touch cancelled by the browser (a gesture took it) is not answered", () => {
-      const target = placed(cell(1, 1));
-      pointer(target, "pointerdown", "touch", 120, 220);
-      pointer(target, "pointercancel", "touch", 120, 220);
-      pointer(target, "pointerup", "touch", 120, 220);
-      expect(selected()).toBe(false);
-    });
   });
 
   it("the board reads busy while its blocks slide, and not once they rest", () => {

@@ -17,7 +17,7 @@ import { tr } from "../../../../framework/i18n";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { prefersReducedMotion, REDUCED_FADE_MS } from "../../../../platform/motion";
 import { screenSize } from "../../../../platform/screen";
-import { Coordinate } from "../../../data/coordinate";
+import type { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { GameTable } from "../../../data/game/game_table";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
@@ -113,17 +113,6 @@ function BoardArea({ play }: { play: GamePlayController }) {
   );
 }
 
-/** A touch that went down on a cell, and when it was answered (its finger lifted there). */
-interface TouchOnCell {
-  id: number;
-  cell: HTMLElement;
-  box: DOMRect;
-  answeredAt: number | undefined;
-}
-
-/** The longest a touch's click comes after its finger lifts; a click later than that is a new one. */
-const TOUCH_CLICK_MS = 1000;
-
 /** The board, redrawn on the "table" group only. */
 function Board({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "table");
@@ -170,56 +159,12 @@ function Board({ play }: { play: GamePlayController }) {
     return { row: Number(cell.dataset.row), col: Number(cell.dataset.col) };
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    // A key after a touch: its click is the key's own.
-    touch.current = undefined;
     const from = placeOf(event.target);
     const to = from && nextPlace(from, event.key, table);
     if (!to) return;
     event.preventDefault();
     moved.current = true;
     setStop(to);
-  };
-  const answer = (place: CellPlace) => {
-    const now = play.gameTable.peek();
-    const block = now.tableData[place.row]?.[place.col];
-    if (block) play.selectBlock(block, new Coordinate(place.row, place.col));
-  };
-  // A touch is answered when the finger lifts on the cell it went down on, without waiting for
-  // the click the browser makes of it afterwards (that click is then let go). Mouse and keys
-  // go by the click.
-  const touch = useRef<TouchOnCell | undefined>(undefined);
-  const onPointerDown = (event: PointerEvent) => {
-    touch.current = undefined;
-    const cell = (event.target as HTMLElement | null)?.closest?.<HTMLElement>("[data-row]");
-    if (event.pointerType !== "touch" || !event.isPrimary || !cell) return;
-    touch.current = { id: event.pointerId, cell, box: cell.getBoundingClientRect(), answeredAt: undefined };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const down = touch.current;
-    if (!down || down.id !== event.pointerId || down.answeredAt !== undefined) return;
-    const { box } = down;
-    const inside =
-      event.clientX >= box.left && event.clientX < box.right && event.clientY >= box.top && event.clientY < box.bottom;
-    const place = placeOf(down.cell);
-    if (!inside || !place) {
-      touch.current = undefined;
-      return;
-    }
-    down.answeredAt = event.timeStamp;
-    answer(place);
-  };
-  const onPointerCancel = () => {
-    touch.current = undefined;
-  };
-  const onClick = (event: MouseEvent) => {
-    const down = touch.current;
-    if (down?.answeredAt !== undefined) {
-      touch.current = undefined;
-      // The click of the touch just answered; a click long after it is another one.
-      if (event.timeStamp - down.answeredAt < TOUCH_CLICK_MS) return;
-    }
-    const place = placeOf(event.target);
-    if (place) answer(place);
   };
   // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is.
   const onFocusIn = (event: FocusEvent) => {
@@ -251,23 +196,13 @@ function Board({ play }: { play: GamePlayController }) {
             style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
             onKeyDown={onKeyDown}
             onFocusIn={onFocusIn}
-            onPointerDown={onPointerDown}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerCancel}
-            onClick={onClick}
           >
-            <Glow play={play} at={glowAt(table, selected)} size={table.blockSize} />
             <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
           </div>
         </div>
       </div>
     </div>
   );
-}
-
-/** Where the glow shows: under the selected cell while it holds a tile, as its drawing says. */
-function glowAt(table: GameTable, selected: Coordinate | undefined): Coordinate | undefined {
-  return selected && (table.tableData[selected.row]?.[selected.col]?.value ?? 0) !== 0 ? selected : undefined;
 }
 
 /**
@@ -315,6 +250,7 @@ class Grid extends Component<GridProps> {
               key={cell.col}
               cell={cell}
               value={block?.value ?? 0}
+              play={play}
               label={inner ? cellLabel(block, cell) : undefined}
               tabbable={cell.row === tabStop.row && cell.col === tabStop.col}
             />
@@ -326,11 +262,11 @@ class Grid extends Component<GridProps> {
 }
 
 /**
- * The board's canvases (the line, the board's size; the glow, a cell's) are drawn by the GPU: a
- * canvas drawn on the CPU is copied whole to the compositor at each change, the line's included.
+ * The canvases of the board are small (the line's box, one cell's glow) and repainted often: drawn
+ * on the CPU they need no round trip to the GPU before each paint, and uploading them is cheap.
  */
 function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  return canvas.getContext("2d");
+  return canvas.getContext("2d", { willReadFrequently: true });
 }
 
 /**
@@ -363,10 +299,13 @@ function paintOn(
   draw(ctx);
 }
 
+/** Room around the line's corners for its thick stroke's round caps and their soft edge. */
+const LINE_MARGIN = 6;
+
 /**
- * The link line, beneath the cells; it shows through the cells just emptied. Its canvas is the
- * board's size, set once a board: a link only clears and strokes it, with no new backing store
- * to make (reallocating one for the line's own box cost more than the strokes).
+ * The link line, beneath the cells; it shows through the cells just emptied. Its canvas covers
+ * only the line's corners (within the board), so a link paints and uploads a strip of pixels,
+ * not the whole board.
  */
 function LineCanvas({
   painter,
@@ -381,7 +320,26 @@ function LineCanvas({
   useLayoutEffect(() => {
     const node = canvas.current;
     if (!node) return;
-    paintOn(node, width, height, (ctx) => painter?.paint(ctx, { width, height }));
+    const corners = painter
+      ? [painter.offsetA, painter.offsetB, painter.offsetC, painter.offsetD].filter((p) => p !== undefined)
+      : [];
+    if (corners.length === 0) {
+      // Gone: the last line's pixels go with it, on the canvas as it is.
+      const ctx = canvas2d(node);
+      ctx?.setTransform(1, 0, 0, 1, 0, 0);
+      ctx?.clearRect(0, 0, node.width, node.height);
+      return;
+    }
+    const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x)) - LINE_MARGIN));
+    const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y)) - LINE_MARGIN));
+    const right = Math.min(width, Math.ceil(Math.max(...corners.map((p) => p.x)) + LINE_MARGIN));
+    const bottom = Math.min(height, Math.ceil(Math.max(...corners.map((p) => p.y)) + LINE_MARGIN));
+    node.style.left = `${left}px`;
+    node.style.top = `${top}px`;
+    paintOn(node, Math.max(0, right - left), Math.max(0, bottom - top), (ctx) => {
+      ctx.translate(-left, -top);
+      painter?.paint(ctx, { width, height });
+    });
   }, [painter, width, height]);
   return <canvas ref={canvas} class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"} />;
 }
@@ -389,6 +347,7 @@ function LineCanvas({
 interface CellProps {
   cell: GridCell;
   value: number;
+  play: GamePlayController;
   /** What assistive technology reads; the empty ring around the board has none and is hidden. */
   label: string | undefined;
   /** The board's one tab stop. */
@@ -423,7 +382,9 @@ class Cell extends Component<CellProps> {
     }
   }
 
-  override render({ cell, value, label, tabbable }: CellProps): ComponentChildren {
+  private readonly tap = () => this.props.cell.onTap();
+
+  override render({ cell, value, play, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -445,7 +406,9 @@ class Cell extends Component<CellProps> {
         aria-hidden={label === undefined ? "true" : undefined}
         aria-pressed={label !== undefined && value !== 0 ? (drawing.highlight ? "true" : "false") : undefined}
         tabIndex={tabbable ? 0 : -1}
+        onClick={this.tap}
       >
+        {drawing.highlight && <Glow play={play} size={drawing.size} />}
         {drawing.picture !== undefined && (
           <img
             ref={this.image}
@@ -471,32 +434,20 @@ class Cell extends Component<CellProps> {
 }
 
 /**
- * The turning glow behind the selected tile: one canvas for the board, beneath the cells, moved to
- * the selected cell. Kept from one selection to the next, it is sized once and never laid out
- * again; each turn of the highlight repaints it alone. With motion reduced it is painted once a
- * selection and does not turn.
+ * The turning glow behind the selected tile: repainted at each turn of the highlight, alone.
+ * With motion reduced it is painted once and does not turn.
  */
-function Glow({ play, at, size }: { play: GamePlayController; at: Coordinate | undefined; size: number }) {
-  useUpdateGroup(play, "glow");
+function Glow({ play, size }: { play: GamePlayController; size: number }) {
+  useUpdateGroup(play, "table");
   const painter = play.imageMatchPainter;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<string | undefined>(undefined);
-  const place = at ? `${at.row},${at.col}` : undefined;
+  const painted = useRef(false);
   useLayoutEffect(() => {
-    const node = canvas.current;
-    if (!node || place === undefined || (painted.current === place && prefersReducedMotion())) return;
-    painted.current = place;
-    paintOn(node, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
-  }, [painter, size, place]);
-  return (
-    <canvas
-      ref={canvas}
-      class="play-glow"
-      data-testid="glow"
-      hidden={at === undefined}
-      style={at ? { transform: `translate(${at.col * size}px, ${at.row * size}px)` } : undefined}
-    />
-  );
+    if (!canvas.current || (painted.current && prefersReducedMotion())) return;
+    painted.current = true;
+    paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
+  }, [painter, size]);
+  return <canvas ref={canvas} />;
 }
 
 // --- top bar --------------------------------------------------------------------------------
