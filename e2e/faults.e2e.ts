@@ -252,3 +252,38 @@ test.describe("the update and version servers", () => {
     await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 });
+
+test.describe("a screen whose code cannot be fetched", () => {
+  // The dev server serves each module at its own path; a build's chunks take the same way.
+  const SCREENS: [string, string, (page: Page) => Promise<void>, string][] = [
+    ["the play screen", "**/game_play/play_route.ts*", (page) => page.getByTestId("start").click(), "/game-play"],
+    [
+      "the level list",
+      "**/game_list/list_route.ts*",
+      (page) => page.getByRole("button", { name: "Chapters" }).click(),
+      "/game-list",
+    ],
+  ];
+  for (const [name, path, open, route] of SCREENS) {
+    test(`${name}: the tap says the load failed, the home screen works on, and the next tap opens it`, async ({
+      page,
+    }) => {
+      const lines = watchLog(page);
+      await page.route(path, (request) => request.abort("internetdisconnected"));
+      await seedRaw(page, OWNED);
+      await openHome(page, { reload: true });
+      await closeDialogs(page);
+      await open(page);
+      const alert = page.getByRole("alertdialog");
+      await expect(alert).toContainText("Failed to load");
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      expect(lines.some((line) => line.startsWith("screen not loaded:"))).toBe(true);
+      await alert.getByRole("button").click();
+      await expect(alert).toHaveCount(0);
+      // Back online: the same tap opens the screen.
+      await page.unroute(path);
+      await open(page);
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+    });
+  }
+});

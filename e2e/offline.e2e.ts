@@ -29,7 +29,7 @@ test("after one visit the game starts again with the network off", async ({ page
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
   const table = await page.evaluate(async () => (await fetch("/assets/config/level.txt")).text());
   expect(table.split("\r\n").length).toBeGreaterThan(100);
-  // The other screens open from the kept copy too: their pictures and tables come from it.
+  // The screens fetched apart from the start-up code come from the kept copy too.
   await closeDialogs(page);
   await page.getByRole("button", { name: "Setting" }).click();
   await expect(page.locator('[data-dialog="GameSetDialogView"]')).toBeVisible();

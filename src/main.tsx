@@ -13,9 +13,10 @@ import { installAds } from "./app/modules/ads/ads_setup";
 import { askAdConsent } from "./app/modules/ads/consent";
 import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
+import { showAlert } from "./framework/alert_dialog";
 import { reportError, setErrorHandler } from "./framework/errors";
 import { attachBrowserHistory, attachEscapeKey } from "./framework/history";
-import { currentLocale, setLocale, setTranslations } from "./framework/i18n";
+import { currentLocale, setLocale, setTranslations, tr } from "./framework/i18n";
 import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
@@ -86,7 +87,7 @@ function run(root: HTMLElement, language: string): void {
   effect(() => {
     document.documentElement.lang = languageTag(currentLocale.value);
   });
-  const navigator = new Navigator(AppPages.routes);
+  const navigator = new Navigator(AppPages.routes, { onLoadError: screenNotLoaded });
   setNavigator(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
   // every screen, which saves what is left, stops the timers and releases the sound.
@@ -117,6 +118,16 @@ function run(root: HTMLElement, language: string): void {
     </AppFrame>,
     root,
   );
+}
+
+/**
+ * A screen whose code could not be fetched (offline before the app was kept, or a new deploy
+ * that removed the old chunks): said as a failed load is, and the next tap tries again.
+ */
+function screenNotLoaded(name: string, error: unknown): void {
+  debugLog("screen not loaded:", name);
+  reportError(error);
+  void showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_load_failed") }).catch(reportError);
 }
 
 /** The game in the tab that owns it; the cover in the others. */

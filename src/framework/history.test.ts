@@ -4,26 +4,37 @@ import { Navigator, registerView } from "./navigator";
 
 /** A browser history in memory: pushState/back move an index; back fires popstate later, as browsers do. */
 class FakeHistory implements HistoryHost {
-  entries: unknown[] = [null];
-  index = 0;
+  entries: unknown[];
+  index: number;
+  /** Every step back asked for, by the app or the user. */
+  stepsBack = 0;
   private listener: (() => void) | undefined;
   private pending = 0;
 
-  readonly history = {
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
-      this.index++;
-    },
-    replaceState: (state: unknown) => {
-      this.entries[this.index] = state;
-    },
-    back: () => {
-      this.pending++;
-    },
-    get state() {
-      return null;
-    },
-  };
+  readonly history: HistoryHost["history"];
+
+  /** The entries before the app starts, the last one current. */
+  constructor(entries: unknown[] = [null]) {
+    this.entries = [...entries];
+    this.index = entries.length - 1;
+    const fake = this;
+    this.history = {
+      pushState: (state: unknown) => {
+        this.entries = [...this.entries.slice(0, this.index + 1), state];
+        this.index++;
+      },
+      replaceState: (state: unknown) => {
+        this.entries[this.index] = state;
+      },
+      back: () => {
+        this.stepsBack++;
+        this.pending++;
+      },
+      get state() {
+        return fake.entries[fake.index];
+      },
+    };
+  }
 
   addEventListener(_type: "popstate", listener: () => void) {
     this.listener = listener;
@@ -58,13 +69,13 @@ describe("browser history", () => {
   let detach: (() => void) | undefined;
   afterEach(() => detach?.());
 
-  function setUp() {
+  function setUp(entries?: unknown[]) {
     const navigator = new Navigator([
       { name: "/home", page: () => null },
       { name: "/play", page: () => null },
     ]);
     void navigator.toNamed("/home");
-    const host = new FakeHistory();
+    const host = new FakeHistory(entries);
     detach = attachBrowserHistory(navigator, host);
     return { navigator, host };
   }
@@ -134,5 +145,21 @@ describe("browser history", () => {
     host.pressBack();
     expect(asked).toBe(2);
     expect(host.depth).toBe(1);
+  });
+
+  it("starts where a reload while trapped left the page, without a step back, and traps anew on top", () => {
+    // The entry below the stale trap belongs to the page before the reload: stepping back onto it
+    // would load the app again, or, beside a step back that page still had on its way, leave it.
+    const { navigator, host } = setUp([{ morvane: "base" }, { morvane: "trap" }]);
+    host.settle();
+    expect(host.stepsBack).toBe(0);
+    expect(host.depth).toBe(1);
+    expect(host.history.state).toEqual({ morvane: "base" });
+    void navigator.dialog("Dialog");
+    expect(host.depth).toBe(2);
+    host.pressBack();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(host.depth).toBe(1);
+    expect(host.history.state).toEqual({ morvane: "base" });
   });
 });

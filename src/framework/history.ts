@@ -21,13 +21,11 @@ export function attachBrowserHistory(navigator: AppNavigator, host: HistoryHost 
   let trapped = false;
   let ownPops = 0;
 
-  // A reload while trapped leaves a stale trap on top: step off it first.
-  if ((history.state as { morvane?: string } | null)?.morvane === "trap") {
-    ownPops++;
-    trapped = true;
-  } else {
-    history.replaceState(BASE, "");
-  }
+  // The start never moves in the history. After a reload while trapped, the current entry holds
+  // a stale trap: it becomes the base instead of being stepped off, since the entry below belongs
+  // to the page before the reload (a step back loads the whole app again), and a step back that
+  // page sent just before it went may still arrive; the two together left the app.
+  history.replaceState(BASE, "");
 
   const sync = () => {
     const wanted = navigator.stack.peek().length > 1;
@@ -49,7 +47,6 @@ export function attachBrowserHistory(navigator: AppNavigator, host: HistoryHost 
   };
 
   host.addEventListener("popstate", onPopState);
-  if (ownPops > 0) history.back();
   const stop = effect(() => {
     void navigator.stack.value;
     sync();

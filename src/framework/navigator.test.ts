@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller";
-import { type Binding, Navigator, registerView } from "./navigator";
+import { type Binding, loadView, Navigator, registerLazyView, registerView, type View } from "./navigator";
 import { find, findIfCreated, isRegistered, lazyPut, resetRegistry } from "./registry";
 
 const Blank = () => null;
@@ -197,5 +197,136 @@ describe("navigator", () => {
       navigator.systemBack();
       expect(handler).not.toHaveBeenCalled();
     });
+  });
+});
+
+/**
+ * A fetch the test ends by hand: `give` hands over the code, `fail` loses the connection (and
+ * the next fetch waits anew).
+ */
+function pendingFetch<T>() {
+  const next = () => {
+    const hands = {} as { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+    hands.promise = new Promise<T>((resolve, reject) => Object.assign(hands, { resolve, reject }));
+    return hands;
+  };
+  let current = next();
+  const calls = { count: 0 };
+  const load = () => {
+    calls.count += 1;
+    return current.promise;
+  };
+  const give = (value: T) => current.resolve(value);
+  const fail = (error: unknown) => {
+    current.reject(error);
+    current = next();
+  };
+  return { load, calls, give, fail };
+}
+
+describe("routes and views fetched when first opened", () => {
+  const Lazy: View = () => null;
+  let navigator: Navigator;
+  let playFetch: ReturnType<typeof pendingFetch<{ page: View; binding: Binding }>>;
+  let shopFetch: ReturnType<typeof pendingFetch<View>>;
+  let failures: string[];
+  const names = () => navigator.stack.value.map((entry) => entry.name);
+  const playContent = { page: Lazy, binding: binding(() => lazyPut(PlayController, () => new PlayController())) };
+
+  beforeEach(() => {
+    playFetch = pendingFetch();
+    shopFetch = pendingFetch();
+    failures = [];
+    registerLazyView("Shop", shopFetch.load);
+    navigator = new Navigator(
+      [
+        { name: "/home", page: Blank },
+        { name: "/play", load: playFetch.load },
+      ],
+      { onLoadError: (name, error) => failures.push(`${name}: ${(error as Error).message}`) },
+    );
+    void navigator.toNamed("/home");
+  });
+  afterEach(() => {
+    navigator.reset();
+    resetRegistry();
+  });
+
+  it("opens a route once its code is in, with its binding, and takes no taps meanwhile", async () => {
+    const opened = navigator.toNamed("/play", "0,4");
+    expect(names()).toEqual(["/home"]);
+    expect(navigator.loading.value).toBe(true);
+    playFetch.give(playContent);
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "/play"]));
+    expect(navigator.loading.value).toBe(false);
+    expect(navigator.argument).toBe("0,4");
+    expect(find(PlayController).isClosed).toBe(false);
+    navigator.back("won");
+    await expect(opened).resolves.toBe("won");
+    expect(isRegistered(PlayController)).toBe(false);
+  });
+
+  it("keeps the order of openings asked for while one waits for its code", async () => {
+    void navigator.toNamed("/play", "0,1");
+    void navigator.dialog("Pause");
+    void navigator.dialog("Shop");
+    expect(names()).toEqual(["/home"]);
+    shopFetch.give(Blank);
+    await Promise.resolve();
+    expect(names()).toEqual(["/home"]);
+    playFetch.give(playContent);
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "/play", "Pause", "Shop"]));
+    expect(navigator.loading.value).toBe(false);
+  });
+
+  it("reports a failed fetch, opens nothing, and fetches again at the next opening", async () => {
+    const first = navigator.toNamed("/play", "0,1");
+    playFetch.fail(new Error("offline"));
+    await expect(first).rejects.toThrow("offline");
+    expect(failures).toEqual(["/play: offline"]);
+    expect(names()).toEqual(["/home"]);
+    expect(navigator.loading.value).toBe(false);
+    // The stack is not held up by the failure.
+    void navigator.dialog("Pause");
+    expect(names()).toEqual(["/home", "Pause"]);
+    navigator.closeDialog();
+    const second = navigator.toNamed("/play", "0,1");
+    expect(playFetch.calls.count).toBe(2);
+    playFetch.give(playContent);
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "/play"]));
+    navigator.back();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it("drops an opening still waiting when everything is removed", async () => {
+    const opened = navigator.toNamed("/play", "0,1");
+    navigator.reset();
+    playFetch.give(playContent);
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual([]);
+    expect(isRegistered(PlayController)).toBe(false);
+  });
+
+  it("opens at once, in the same turn, what was read ahead", async () => {
+    const ahead = navigator.readAhead();
+    playFetch.give(playContent);
+    shopFetch.give(Blank);
+    await ahead;
+    expect(playFetch.calls.count).toBe(1);
+    void navigator.toNamed("/play", "0,1");
+    void navigator.to("Shop");
+    expect(names()).toEqual(["/home", "/play", "Shop"]);
+    expect(navigator.loading.value).toBe(false);
+    await expect(loadView("Shop")).resolves.toBe(Blank);
+  });
+
+  it("reads ahead past a fetch that fails, leaving it to the opening to report", async () => {
+    const ahead = navigator.readAhead();
+    playFetch.fail(new Error("offline"));
+    shopFetch.give(Blank);
+    await ahead;
+    expect(failures).toEqual([]);
+    void navigator.to("Shop");
+    expect(names()).toEqual(["/home", "Shop"]);
   });
 });

@@ -2,6 +2,10 @@
 // Every entry hands a result (or undefined) to the code that opened it when it is removed.
 // The logic has no DOM: the host component draws the stack and the history module ties the
 // browser's Back button to `systemBack`.
+//
+// A route or view may be given as a loader (a chunk of its own): it is fetched the first time it
+// is opened or read ahead, and opens at once from then on. While one is fetched, later openings
+// wait behind it, so the stack takes them in the order they were asked for.
 
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
@@ -22,10 +26,17 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDefinition {
-  name: string;
+/** What a route shows, and the binding that registers its controllers. */
+export interface RouteContent {
   page: View;
   binding?: Binding;
+}
+
+export type RouteDefinition = ({ name: string } & RouteContent) | { name: string; load: () => Promise<RouteContent> };
+
+export interface NavigatorOptions {
+  /** Told when a route or view could not be fetched; the opening then rejects with the error. */
+  onLoadError?: (name: string, error: unknown) => void;
 }
 
 export interface DialogOptions {
@@ -66,15 +77,53 @@ interface LiveEntry extends StackEntry {
 
 export const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 
-const views = new Map<string, View>();
+/**
+ * A value fetched once. A failed fetch is forgotten, so the next asking tries again (offline
+ * before the app was kept, or a chunk of an older deploy gone from the server).
+ */
+class Loadable<T> {
+  private loading: Promise<T> | undefined;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    public value?: T,
+  ) {}
+
+  get(): Promise<T> {
+    if (this.value !== undefined) return Promise.resolve(this.value);
+    this.loading ??= this.load().then(
+      (value) => {
+        this.value = value;
+        return value;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+const views = new Map<string, Loadable<View>>();
 
 /** Names a page or dialog view so controllers can open it by name. */
 export function registerView(name: string, view: View): void {
-  views.set(name, view);
+  views.set(name, new Loadable(() => Promise.resolve(view), view));
+}
+
+/** Names a view whose code is fetched the first time it opens (or is read ahead). */
+export function registerLazyView(name: string, load: () => Promise<View>): void {
+  views.set(name, new Loadable(load));
 }
 
 export function isViewRegistered(name: string): boolean {
   return views.has(name);
+}
+
+/** Fetches the code of a view registered by name; rejects when it cannot be had. */
+export function loadView(name: string): Promise<View> {
+  return views.get(name)?.get() ?? Promise.reject(new Error(`no view named ${name}`));
 }
 
 export interface AppNavigator {
@@ -97,24 +146,47 @@ export interface AppNavigator {
   barrierTap(id: number): boolean;
   /** Removes everything, releasing each route's controllers. */
   reset(): void;
+  /** Fetches the code of the routes and views that are fetched when first opened. */
+  readAhead?(): Promise<void>;
 }
 
 export class Navigator implements AppNavigator {
-  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly routes = new Map<string, Loadable<RouteContent>>();
   private readonly entries = signal<readonly LiveEntry[]>([]);
   private readonly backHandlers = new Map<number, () => void>();
+  private readonly fetching = signal(false);
+  private readonly onLoadError: (name: string, error: unknown) => void;
   private nextId = 1;
+  /** Openings that wait for a fetch, and the last of them; a reset drops those still waiting. */
+  private waiting = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private generation = 0;
 
-  constructor(routes: readonly RouteDefinition[] = []) {
-    for (const route of routes) this.routes.set(route.name, route);
+  constructor(routes: readonly RouteDefinition[] = [], options: NavigatorOptions = {}) {
+    this.onLoadError = options.onLoadError ?? ((_name, error) => reportError(error));
+    this.addRoutes(routes);
   }
 
   get stack(): ReadonlySignal<readonly StackEntry[]> {
     return this.entries;
   }
 
+  /** True while an opening waits for its code: the screens take no taps meanwhile. */
+  get loading(): ReadonlySignal<boolean> {
+    return this.fetching;
+  }
+
   addRoutes(routes: readonly RouteDefinition[]): void {
-    for (const route of routes) this.routes.set(route.name, route);
+    for (const route of routes) {
+      const content = "load" in route ? new Loadable(route.load) : new Loadable(() => Promise.resolve(route), route);
+      this.routes.set(route.name, content);
+    }
+  }
+
+  /** Fetches every route and named view not fetched yet; a failure waits for the opening to report it. */
+  async readAhead(): Promise<void> {
+    const loads = [...this.routes.values(), ...views.values()].map((content) => content.get());
+    await Promise.allSettled(loads);
   }
 
   get currentRoute(): string | undefined {
@@ -131,29 +203,65 @@ export class Navigator implements AppNavigator {
   }
 
   toNamed(route: string, argument?: string): Promise<unknown> {
-    const definition = this.routes.get(route);
-    if (!definition) return Promise.reject(new Error(`no route named ${route}`));
-    return this.push("route", route, definition.page, { argument, transition: true }, () =>
-      definition.binding ? collectRegistrations(() => definition.binding?.dependencies()) : [],
+    const content = this.routes.get(route);
+    if (!content) return Promise.reject(new Error(`no route named ${route}`));
+    return this.open(route, content, ({ page, binding }) =>
+      this.push("route", route, page, { argument, transition: true }, () =>
+        binding ? collectRegistrations(() => binding.dependencies()) : [],
+      ),
     );
   }
 
   to(page: string | View, options: PageOptions = {}): Promise<unknown> {
     const [name, view] = this.resolveView(page);
     if (!view) return Promise.reject(new Error(`no page named ${name}`));
-    return this.push("page", name, view, { transition: true, ...options });
+    return this.open(name, view, (loaded) => this.push("page", name, loaded, { transition: true, ...options }));
   }
 
   dialog(dialog: string | View, options: DialogOptions = {}): Promise<unknown> {
     const [name, view] = this.resolveView(dialog);
     if (!view) return Promise.reject(new Error(`no dialog named ${name}`));
-    return this.push("dialog", name, view, {
-      transition: true,
-      barrierDismissible: true,
-      refuseBack: false,
-      barrierColor: DEFAULT_BARRIER,
-      ...options,
-    });
+    return this.open(name, view, (loaded) =>
+      this.push("dialog", name, loaded, {
+        transition: true,
+        barrierDismissible: true,
+        refuseBack: false,
+        barrierColor: DEFAULT_BARRIER,
+        ...options,
+      }),
+    );
+  }
+
+  /**
+   * Pushes at once what is fetched when nothing waits before it; otherwise in turn, once fetched.
+   * The promise is the entry's result; it rejects when the code could not be fetched.
+   */
+  private open<T>(name: string, content: Loadable<T>, push: (value: T) => Promise<unknown>): Promise<unknown> {
+    if (content.value !== undefined && this.waiting === 0) return push(content.value);
+    const generation = this.generation;
+    this.waiting += 1;
+    this.fetching.value = true;
+    // Fetched at once, alongside any fetch before it; pushed after what was asked for before it.
+    const fetched = content.get();
+    const turn = this.queue.then(() => fetched);
+    const done = () => {
+      this.waiting -= 1;
+      if (this.waiting === 0) this.fetching.value = false;
+    };
+    // The entry is pushed when its turn comes; the opener waits for it to close.
+    const pushed = turn.then(
+      (value) => {
+        done();
+        return { result: generation === this.generation ? push(value) : Promise.resolve(undefined) };
+      },
+      (error: unknown) => {
+        done();
+        this.onLoadError(name, error);
+        throw error;
+      },
+    );
+    this.queue = pushed.catch(() => undefined);
+    return pushed.then(({ result }) => result);
   }
 
   back(result?: unknown): boolean {
@@ -209,6 +317,7 @@ export class Navigator implements AppNavigator {
 
   /** Removes everything, releasing each route's controllers (tests, another tab, a loaded progress file). */
   reset(): void {
+    this.generation += 1;
     for (const entry of [...this.entries.peek()].reverse()) this.removeEntry(entry, undefined);
   }
 
@@ -218,9 +327,9 @@ export class Navigator implements AppNavigator {
     return undefined;
   }
 
-  private resolveView(view: string | View): [string, View | undefined] {
+  private resolveView(view: string | View): [string, Loadable<View> | undefined] {
     if (typeof view === "string") return [view, views.get(view)];
-    return [view.displayName ?? view.name ?? "page", view];
+    return [view.displayName ?? view.name ?? "page", new Loadable(() => Promise.resolve(view), view)];
   }
 
   private push(

@@ -17,6 +17,8 @@ interface HostProps {
 
 export function NavigatorHost({ navigator }: HostProps) {
   const stack = navigator.stack.value;
+  // While the next screen's code is fetched, it stands in for the top: nothing under it takes taps.
+  const waiting = navigator.loading.value;
   let lastOpaque = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].kind !== "dialog") {
@@ -33,7 +35,7 @@ export function NavigatorHost({ navigator }: HostProps) {
           navigator={navigator}
           hidden={index < lastOpaque}
           first={index === 0}
-          top={index === stack.length - 1}
+          top={index === stack.length - 1 && !waiting}
         />
       ))}
     </div>

@@ -1,12 +1,9 @@
-// The route table. "/game-start" is the initial route and stays at the bottom of the stack.
+// The route table. "/game-start" is the initial route and stays at the bottom of the stack; the
+// play and level list routes are fetched when first opened, or read ahead from the home screen.
 
 import type { RouteDefinition } from "../../framework/navigator";
-import { GameListBinding } from "../modules/game_list/bindings/game_list_binding";
-import { GameListView } from "../modules/game_list/views/game_list_view";
-import { GamePlayBinding } from "../modules/game_play/bindings/game_play_binding";
-import { GamePlayView } from "../modules/game_play/views/game_play_view";
 import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
-import { HOME_ROUTE } from "../modules/game_start/controllers/progression";
+import { HOME_ROUTE, LIST_ROUTE, PLAY_ROUTE } from "../modules/game_start/controllers/progression";
 import { GameStartView } from "../modules/game_start/views/game_start_view";
 
 export { HOME_ROUTE };
@@ -15,7 +12,7 @@ export { HOME_ROUTE };
 export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
     { name: HOME_ROUTE, page: GameStartView, binding: new GameStartBinding() },
-    { name: "/game-play", page: GamePlayView, binding: new GamePlayBinding() },
-    { name: "/game-list", page: GameListView, binding: new GameListBinding() },
+    { name: PLAY_ROUTE, load: async () => (await import("../modules/game_play/play_route")).playRoute },
+    { name: LIST_ROUTE, load: async () => (await import("../modules/game_list/list_route")).listRoute },
   ];
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isViewRegistered } from "../../../../framework/navigator";
+import { isViewRegistered, loadView } from "../../../../framework/navigator";
 import "../views/register_views";
 import { CHALLENGE_VIEW } from "./challenge";
 import { DAILY_REWARD_VIEW } from "./daily";
@@ -56,7 +56,7 @@ describe("the menu screens", () => {
     ]);
   });
 
-  it("every screen the controllers open by name has a view", () => {
+  it("every screen the controllers open by name has a view, and its code loads", async () => {
     for (const name of [
       HOW_TO_PLAY_VIEW,
       STORE_VIEW,
@@ -71,6 +71,7 @@ describe("the menu screens", () => {
       UPDATE_VIEW,
     ]) {
       expect(isViewRegistered(name), name).toBe(true);
+      await expect(loadView(name), name).resolves.toBeTypeOf("function");
     }
   });
 });

@@ -11,6 +11,7 @@ import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
+import { appNavigator } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
@@ -24,6 +25,14 @@ const PROGRESS_STOPS = [0, 0.7, 1.0];
 export function GameStartView() {
   const controller = useController(GameStartController);
 
+  const loaded = controller.stateLoaded.value;
+  useEffect(() => {
+    if (!loaded) return;
+    // Once this screen is up, the code of the others is fetched, so no tap waits for it.
+    const frame = requestAnimationFrame(() => void appNavigator().readAhead?.());
+    return () => cancelAnimationFrame(frame);
+  }, [loaded]);
+
   useEffect(() => {
     // The list and play screens' pictures are decoded while the player looks at this one.
     const idle = setTimeout(() => void decodeAssets([...LIST_SCREEN_PICTURES, ...PLAY_SCREEN_PICTURES]), 300);
@@ -35,7 +44,7 @@ export function GameStartView() {
       class="home game-font"
       style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
       data-testid="game-start"
-      data-loaded={controller.stateLoaded.value ? "true" : "false"}
+      data-loaded={loaded ? "true" : "false"}
     >
       {/* The logo is a picture inside the chapter card's button; the page's heading is here. */}
       <h1 class="visually-hidden">Morvane</h1>

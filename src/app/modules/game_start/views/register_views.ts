@@ -1,29 +1,25 @@
 // Names the welfare, store, challenge, settings, tutorial, update and progress file screens, so the home
-// controller opens them by name.
+// controller opens them by name. Their code is fetched the first time one opens, or read ahead;
+// only the day's reward, which a new day opens over the home screen by itself, comes with it.
 
-import { registerView } from "../../../../framework/navigator";
-import { GameChallengeView } from "./game_challenge_view";
+import { registerLazyView, registerView, type View } from "../../../../framework/navigator";
 import { GameDailyRewardView } from "./game_daily_reward_view";
-import { GameDailyView } from "./game_daily_task_view";
-import { GameFreeCoinsView } from "./game_freecoins_view";
-import { GameGetRwardView } from "./game_get_award";
-import { GameGetRwardViewNoTitle } from "./game_get_award_notitle";
-import { GameHowToPlayView } from "./game_howtoplay_view";
-import { GameProgressView } from "./game_progress_view";
-import { GameRouletteView } from "./game_roulette_view";
-import { GameSetDialogView } from "./game_set_view";
-import { GameStoreView } from "./game_store_view";
-import { GameUpdateView } from "./game_update_view";
 
-registerView("GameDailyView", GameDailyView);
+type HomeViews = typeof import("./home_views");
+
+const NAMES: readonly (keyof HomeViews)[] = [
+  "GameDailyView",
+  "GameFreeCoinsView",
+  "GameRouletteView",
+  "GameGetRwardView",
+  "GameGetRwardViewNoTitle",
+  "GameChallengeView",
+  "GameStoreView",
+  "GameSetDialogView",
+  "GameHowToPlayView",
+  "GameUpdateView",
+  "GameProgressView",
+];
+
 registerView("GameDailyRewardView", GameDailyRewardView);
-registerView("GameFreeCoinsView", GameFreeCoinsView);
-registerView("GameRouletteView", GameRouletteView);
-registerView("GameGetRwardView", GameGetRwardView);
-registerView("GameGetRwardViewNoTitle", GameGetRwardViewNoTitle);
-registerView("GameChallengeView", GameChallengeView);
-registerView("GameStoreView", GameStoreView);
-registerView("GameSetDialogView", GameSetDialogView);
-registerView("GameHowToPlayView", GameHowToPlayView);
-registerView("GameUpdateView", GameUpdateView);
-registerView("GameProgressView", GameProgressView);
+for (const name of NAMES) registerLazyView(name, async (): Promise<View> => (await import("./home_views"))[name]);
