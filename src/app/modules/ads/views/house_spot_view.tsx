@@ -6,18 +6,9 @@ import { useEffect, useState } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
-import { PopupFrame } from "../../../../animations/popup_frame";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import { appNavigator, type ViewProps } from "../../../../framework/navigator";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupCloseButton,
-  ProgressBar,
-  TitleBox,
-} from "../../game_start/views/screens2_parts";
+import { DialogBlur, NarrowTitledPanel, PopupCloseButton, ProgressBar } from "../../game_start/views/screens2_parts";
 
 export const SPOT_SECONDS = 5;
 
@@ -97,19 +88,7 @@ export function HouseSpotView({ argument, close }: ViewProps<SpotArgument>) {
     <>
       <DialogBlur />
       <div class="s2-layer game-font" data-testid="house-spot" data-slide={slide} data-done={String(done)}>
-        <div class="s2-centre" style={{ width: u(720), height: u(1160) }}>
-          <PopupFrame
-            top={{ left: 50, top: 105, width: 620, height: 105 }}
-            middle={{ top: 203, height: 841.5 }}
-            bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
-          />
-          <Picture
-            path="assets/images/ttlPop01.png"
-            style={{ left: u(90), top: u(70), width: u(501), height: u(133) }}
-          />
-          <TitleBox left={140} top={70}>
-            <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(50)} text="Morvane" />
-          </TitleBox>
+        <NarrowTitledPanel height={1160} title="Morvane">
           <div
             class="s2-column"
             style={{
@@ -167,7 +146,7 @@ export function HouseSpotView({ argument, close }: ViewProps<SpotArgument>) {
             </div>
           </div>
           <PopupCloseButton onTap={() => close(false)} />
-        </div>
+        </NarrowTitledPanel>
       </div>
     </>
   );

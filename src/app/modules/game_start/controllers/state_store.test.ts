@@ -75,9 +75,12 @@ describe("stored values out of their range", () => {
     { key: "challengeType", stored: 0, loaded: 2 },
     { key: "challengeType", stored: 3, loaded: 2 },
     { key: "challengeType", stored: -1, loaded: 2 },
-    // The day of a reward still due is a day of the week, or none.
+    // The day of a reward still due, and the day of the week reached, are days of the week, or none.
     { key: "dailyRewardDue", stored: 7, loaded: 7 },
     { key: "dailyRewardDue", stored: 8, loaded: 0 },
+    { key: "haveDay", stored: 7, loaded: 7 },
+    { key: "haveDay", stored: 8, loaded: 0 },
+    { key: "haveDay", stored: -5, loaded: 0 },
   ];
 
   it.each(CASES)("$key stored as $stored loads as $loaded", ({ key, stored, loaded }) => {

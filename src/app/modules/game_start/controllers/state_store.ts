@@ -98,7 +98,8 @@ const SCALARS: readonly [ScalarMember, Kind][] = [
   ["chapterIndex", anyInteger],
   ["boxReward", anyInteger],
   ["freeCnt", anyInteger],
-  ["haveDay", anyInteger],
+  // The day of the reward week: a day outside it would pay a reward that takes gold away.
+  ["haveDay", oneOf(0, 1, 2, 3, 4, 5, 6, 7)],
   ["challengeType", oneOf(1, 2)],
   ["freeRoulette", "truth"],
   ["timeDate", time],

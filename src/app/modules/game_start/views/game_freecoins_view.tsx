@@ -4,14 +4,12 @@
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
-import { PopupFrame } from "../../../../animations/popup_frame";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, ProgressBar, TitleBox } from "./screens2_parts";
+import { DialogBlur, NarrowTitledPanel, ProgressBar } from "./screens2_parts";
 
 export const FREE_COINS_A_DAY = 5;
 
@@ -30,24 +28,7 @@ export function GameFreeCoinsView() {
     <>
       <DialogBlur />
       <div class="s2-layer game-font" data-testid="free-coins-view">
-        <div class="s2-centre" style={{ width: u(720), height: u(1100) }}>
-          <PopupFrame
-            top={{ left: 50, top: 105, width: 620, height: 105 }}
-            middle={{ top: 203, height: 781.5 }}
-            bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
-          />
-          <Picture
-            path="assets/images/ttlPop01.png"
-            style={{ left: u(90), top: u(70), width: u(501), height: u(133) }}
-          />
-          <TitleBox left={140} top={70}>
-            <RainbowText
-              colors={POPUP_TITLE_COLORS}
-              stops={POPUP_TITLE_STOPS}
-              size={u(50)}
-              text={tr("buttons_free_coins")}
-            />
-          </TitleBox>
+        <NarrowTitledPanel height={1100} title={tr("buttons_free_coins")}>
           <div
             class="s2-column"
             style={{
@@ -103,7 +84,7 @@ export function GameFreeCoinsView() {
               child={<WatchLabel />}
             />
           </div>
-        </div>
+        </NarrowTitledPanel>
       </div>
     </>
   );

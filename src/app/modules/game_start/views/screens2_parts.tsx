@@ -191,6 +191,36 @@ export function TitledFrame({ height, body, title }: { height: number; body: num
   );
 }
 
+/**
+ * The narrower frame of the free coins dialog and the house spot: 620 wide inside 720 and
+ * `height` high, centred, the title plate 70 from the top with the gradient title on it; the
+ * dialog's content goes over it.
+ */
+export function NarrowTitledPanel({
+  height,
+  title,
+  children,
+}: {
+  height: number;
+  title: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
+      <PopupFrame
+        top={{ left: 50, top: 105, width: 620, height: 105 }}
+        middle={{ top: 203, height: height - 318.5 }}
+        bottom={{ left: 50, bottom: 0, width: 620, height: 122 }}
+      />
+      <Picture path="assets/images/ttlPop01.png" style={{ left: u(90), top: u(70), width: u(501), height: u(133) }} />
+      <TitleBox left={140} top={70}>
+        <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(50)} text={title} />
+      </TitleBox>
+      {children}
+    </div>
+  );
+}
+
 /** A 400 × 100 box that centres a dialog title. */
 export function TitleBox({ left, top, children }: { left: number; top: number; children: ComponentChildren }) {
   return (
