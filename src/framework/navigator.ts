@@ -7,7 +7,7 @@
 // is opened or read ahead, and opens at once from then on. While one is fetched, later openings
 // wait behind it, so the stack takes them in the order they were asked for.
 
-import { type ReadonlySignal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { reportError } from "./errors";
 import { type ClassKey, collectRegistrations, remove } from "./registry";
@@ -154,11 +154,11 @@ export class Navigator implements AppNavigator {
   private readonly routes = new Map<string, Loadable<RouteContent>>();
   private readonly entries = signal<readonly LiveEntry[]>([]);
   private readonly backHandlers = new Map<number, () => void>();
-  private readonly fetching = signal(false);
   private readonly onLoadError: (name: string, error: unknown) => void;
   private nextId = 1;
   /** Openings that wait for a fetch, and the last of them; a reset drops those still waiting. */
-  private waiting = 0;
+  private readonly waiting = signal(0);
+  private readonly fetching = computed(() => this.waiting.value > 0);
   private queue: Promise<unknown> = Promise.resolve();
   private generation = 0;
 
@@ -237,16 +237,14 @@ export class Navigator implements AppNavigator {
    * The promise is the entry's result; it rejects when the code could not be fetched.
    */
   private open<T>(name: string, content: Loadable<T>, push: (value: T) => Promise<unknown>): Promise<unknown> {
-    if (content.value !== undefined && this.waiting === 0) return push(content.value);
+    if (content.value !== undefined && this.waiting.peek() === 0) return push(content.value);
     const generation = this.generation;
-    this.waiting += 1;
-    this.fetching.value = true;
+    this.waiting.value = this.waiting.peek() + 1;
     // Fetched at once, alongside any fetch before it; pushed after what was asked for before it.
     const fetched = content.get();
     const turn = this.queue.then(() => fetched);
     const done = () => {
-      this.waiting -= 1;
-      if (this.waiting === 0) this.fetching.value = false;
+      this.waiting.value = this.waiting.peek() - 1;
     };
     // The entry is pushed when its turn comes; the opener waits for it to close.
     const pushed = turn.then(

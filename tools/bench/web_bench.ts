@@ -589,10 +589,10 @@ async function floorRun(browser: Browser, floorBase: string, place: GridPlace): 
   const inner: number[] = [];
   for (let row = 1; row < place.rows - 1; row++)
     for (let col = 1; col < place.cols - 1; col++) inner.push(row * place.cols + col);
+  // Steps through the cells by a stride prime to their count, so taps spread over the grid.
+  const stride = inner.length % 7 === 0 ? 5 : 7;
   const taps: number[] = [];
   for (let n = 0; n < FLOOR_TAPS; n++) {
-    // Steps through the cells by a stride prime to their count, so taps spread over the grid.
-    const stride = inner.length % 7 === 0 ? 5 : 7;
     const i = inner[(n * stride) % inner.length];
     const row = Math.floor(i / place.cols);
     const col = i % place.cols;

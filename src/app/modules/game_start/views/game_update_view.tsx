@@ -2,8 +2,7 @@
 // which asks the native side for the store and then ends the app. Neither the back action nor
 // a tap beside it closes it (its opener says so); the corner button does.
 
-import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
-import { TEXT_SHADOW, u } from "../../../../animations/design";
+import { u } from "../../../../animations/design";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
@@ -11,12 +10,17 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, PopupControls, TitledFrame } from "./screens2_parts";
+import {
+  DialogBlur,
+  POPUP_TITLE_COLORS,
+  POPUP_TITLE_STOPS,
+  PopupControls,
+  PopupTextButton,
+  TitledFrame,
+} from "./screens2_parts";
 
 /** The body picture is 693 wide with a rim of about 30 on each side; 620 keeps the English text to two lines. */
 const MESSAGE_WIDTH = 620;
-
-const BUTTON_TEXT = { position: "absolute", top: u(25), fontSize: u(30), textShadow: TEXT_SHADOW } as const;
 
 export function GameUpdateView({ argument, close }: ViewProps<number>) {
   useDialogTitle(tr("buttons_newversion"));
@@ -51,10 +55,10 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
       >
         <div style={{ height: u(70) }} />
         {/*
-              Kept inside the body's rim, centred on it (the column stands 10 to its right): a
-              Chinese line fills every place up to its end. Balanced lines read better than a
-              full line and a lone character.
-            */}
+          Kept inside the body's rim, centred on it (the column stands 10 to its right): a
+          Chinese line fills every place up to its end. Balanced lines read better than a
+          full line and a lone character.
+        */}
         <p
           class="s2-white s2-wrap"
           data-testid="update-message"
@@ -73,37 +77,17 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
         <div style={{ height: u(10) }} />
         <div class="s2-row" style={{ justifyContent: "center" }}>
           {kind === 1 ? (
-            <AnimationBottom
-              width={280}
-              height={100}
+            <PopupTextButton
               image="assets/images/btn02.png"
-              delay={PRESS_DELAY}
+              text={tr("buttons_cancel")}
               action={() => close()}
-              style={{ pointerEvents: "auto" }}
-              attrs={{ "data-testid": "cancel" }}
-              child={
-                <span class="s2-white" style={BUTTON_TEXT}>
-                  {tr("buttons_cancel")}
-                </span>
-              }
+              testId="cancel"
+              shadow
             />
           ) : (
             <div style={{ width: 0 }} />
           )}
-          <AnimationBottom
-            width={280}
-            height={100}
-            image="assets/images/btn01.png"
-            delay={PRESS_DELAY}
-            action={go}
-            style={{ pointerEvents: "auto" }}
-            attrs={{ "data-testid": "go" }}
-            child={
-              <span class="s2-white" style={BUTTON_TEXT}>
-                {tr("buttons_go")}
-              </span>
-            }
-          />
+          <PopupTextButton image="assets/images/btn01.png" text={tr("buttons_go")} action={go} testId="go" shadow />
         </div>
       </PopupControls>
     </>

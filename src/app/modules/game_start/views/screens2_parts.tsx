@@ -7,7 +7,7 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { CloseButton } from "../../../../animations/close_button";
-import { assetUrl, u } from "../../../../animations/design";
+import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -298,17 +298,19 @@ export function PopupControls({
   );
 }
 
-/** A 280 × 100 press button of the popup dialogs, its text 25 below its top. */
+/** A 280 × 100 press button of the popup dialogs, its text 25 below its top (`shadow`: a shaded text). */
 export function PopupTextButton({
   image,
   text,
   action,
   testId,
+  shadow = false,
 }: {
   image: string;
   text: string;
   action: () => void;
   testId: string;
+  shadow?: boolean;
 }) {
   return (
     <AnimationBottom
@@ -320,7 +322,10 @@ export function PopupTextButton({
       style={{ pointerEvents: "auto" }}
       attrs={{ "data-testid": testId }}
       child={
-        <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
+        <span
+          class="s2-white"
+          style={{ position: "absolute", top: u(25), fontSize: u(30), ...(shadow ? { textShadow: TEXT_SHADOW } : {}) }}
+        >
           {text}
         </span>
       }
