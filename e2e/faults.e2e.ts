@@ -286,4 +286,35 @@ test.describe("a screen whose code cannot be fetched", () => {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
     });
   }
+
+  test("a connection that stalls: the tap says the load failed in time, the home screen takes taps, and the code is kept when it comes", async ({
+    page,
+  }) => {
+    // The game waits LOAD_WAIT_MS (20 s) of real time for the code before it gives up.
+    test.setTimeout(90_000);
+    const [, path, open, route] = SCREENS[0];
+    // Held, never answered, until the connection "comes back".
+    const held: Route[] = [];
+    await page.route(path, (request) => {
+      held.push(request);
+    });
+    await seedRaw(page, OWNED);
+    await openHome(page, { reload: true });
+    await closeDialogs(page);
+    await open(page);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Failed to load", { timeout: 35_000 });
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    await alert.getByRole("button").click();
+    await expect(alert).toHaveCount(0);
+    await page.getByRole("button", { name: "Setting", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Setting" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Setting" })).toHaveCount(0);
+    // The held fetch is answered after all: the next tap opens the screen.
+    expect(held.length).toBeGreaterThan(0);
+    for (const request of held) await request.continue();
+    await open(page);
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  });
 });

@@ -298,6 +298,32 @@ describe("routes and views fetched when first opened", () => {
     await expect(second).resolves.toBeUndefined();
   });
 
+  it("gives up on a fetch that does not answer in time, takes taps again, and keeps the code when it comes", async () => {
+    const stalled = new Navigator(
+      [
+        { name: "/home", page: Blank },
+        { name: "/play", load: playFetch.load },
+      ],
+      { onLoadError: (name, error) => failures.push(`${name}: ${(error as Error).message}`), loadWaitMs: 30 },
+    );
+    void stalled.toNamed("/home");
+    const first = stalled.toNamed("/play", "0,1");
+    expect(stalled.loading.value).toBe(true);
+    await expect(first).rejects.toThrow("not fetched within 30 ms");
+    expect(failures).toEqual(["/play: not fetched within 30 ms"]);
+    expect(stalled.loading.value).toBe(false);
+    void stalled.dialog("Pause");
+    expect(stalled.stack.value.map((entry) => entry.name)).toEqual(["/home", "Pause"]);
+    stalled.closeDialog();
+    // The code arrives after all: the next opening has it at once, with no second fetch.
+    playFetch.give(playContent);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void stalled.toNamed("/play", "0,2");
+    expect(stalled.stack.value.map((entry) => entry.name)).toEqual(["/home", "/play"]);
+    expect(playFetch.calls.count).toBe(1);
+    stalled.reset();
+  });
+
   it("drops an opening still waiting when everything is removed", async () => {
     const opened = navigator.toNamed("/play", "0,1");
     navigator.reset();

@@ -37,6 +37,44 @@ export type RouteDefinition = ({ name: string } & RouteContent) | { name: string
 export interface NavigatorOptions {
   /** Told when a route or view could not be fetched; the opening then rejects with the error. */
   onLoadError?: (name: string, error: unknown) => void;
+  /** How long an opening waits for its code before it counts as not fetched (LOAD_WAIT_MS). */
+  loadWaitMs?: number;
+}
+
+/**
+ * The longest an opening waits for its code. The screens take no taps while it waits, so a
+ * connection that stalls on a first visit must not hold them for good.
+ */
+export const LOAD_WAIT_MS = 20_000;
+
+/**
+ * The fetch, or a rejection once `ms` have passed without an answer. The wait is measured in real
+ * time (a timeout signal, which no fake clock moves): a network's delay is not game time. The
+ * fetch goes on, and its code is kept when it comes.
+ */
+function withinTime<T>(fetch: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const late = () => reject(new Error(`not fetched within ${ms} ms`));
+    let stop = () => {};
+    if (typeof AbortSignal !== "undefined" && typeof AbortSignal.timeout === "function") {
+      const signal = AbortSignal.timeout(ms);
+      signal.addEventListener("abort", late, { once: true });
+      stop = () => signal.removeEventListener("abort", late);
+    } else {
+      const timer = setTimeout(late, ms);
+      stop = () => clearTimeout(timer);
+    }
+    fetch.then(
+      (value) => {
+        stop();
+        resolve(value);
+      },
+      (error: unknown) => {
+        stop();
+        reject(error);
+      },
+    );
+  });
 }
 
 export interface DialogOptions {
@@ -155,6 +193,7 @@ export class Navigator implements AppNavigator {
   private readonly entries = signal<readonly LiveEntry[]>([]);
   private readonly backHandlers = new Map<number, () => void>();
   private readonly onLoadError: (name: string, error: unknown) => void;
+  private readonly loadWaitMs: number;
   private nextId = 1;
   /** Openings that wait for a fetch, and the last of them; a reset drops those still waiting. */
   private readonly waiting = signal(0);
@@ -164,6 +203,7 @@ export class Navigator implements AppNavigator {
 
   constructor(routes: readonly RouteDefinition[] = [], options: NavigatorOptions = {}) {
     this.onLoadError = options.onLoadError ?? ((_name, error) => reportError(error));
+    this.loadWaitMs = options.loadWaitMs ?? LOAD_WAIT_MS;
     this.addRoutes(routes);
   }
 
@@ -241,7 +281,7 @@ export class Navigator implements AppNavigator {
     const generation = this.generation;
     this.waiting.value = this.waiting.peek() + 1;
     // Fetched at once, alongside any fetch before it; pushed after what was asked for before it.
-    const fetched = content.get();
+    const fetched = withinTime(content.get(), this.loadWaitMs);
     const turn = this.queue.then(() => fetched);
     const done = () => {
       this.waiting.value = this.waiting.peek() - 1;
