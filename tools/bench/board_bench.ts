@@ -9,6 +9,7 @@ import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_ta
 import { boardFromValues } from "../../src/app/data/game/test_boards";
 import { type RandomSource, seededSource, setRandomSource } from "../../src/platform/random";
 import { FlatKernel } from "./flat_kernel";
+import { machineMark, machineSince } from "./machine";
 import { type PlainSearchCount, plainCheckBlockMatch, plainPairSearch } from "./plain_rules";
 import { largestShippedBoard, loadShippedTables } from "./shipped_board";
 import { timeText } from "./time_text";
@@ -305,8 +306,10 @@ async function main(): Promise<void> {
   const shipped = dealLargestShipped(20261220);
   const worstName = "9 × 12, 18 kinds × 6";
   const boards = [...boardsOf(worstName, dealNineByTwelve(20261221), 7), ...boardsOf(shipped.name, shipped.values, 11)];
+  const measuring = machineMark();
   const figures = boards.map(report);
   if (sink < 0) console.log(sink);
+  console.log(`\nThe machine while measuring: ${machineSince(measuring)}`);
 
   const worst = figures.find((f) => f.name === `${worstName}, full, no linkable pair`)!;
   const slowest = figures.reduce((a, b) => (b.searchRatio > a.searchRatio ? b : a));

@@ -15,6 +15,7 @@ import { playLevel, settle, signature } from "../../e2e/bot";
 import { findChromium } from "../../e2e/chromium";
 import { type Board, type Cell, cellAt, linkablePair, links, readBoard } from "../../e2e/play_helpers";
 import { startContentServer } from "../../server/content_server";
+import { machineMark, machineSince } from "./machine";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** Which parts to run, e.g. BENCH_PARTS=play while working on the play screen. */
@@ -766,18 +767,27 @@ async function main(): Promise<void> {
     await waitForServer(base, preview);
     if (PARTS.has("play")) floor = await startFloorServer();
     browser = await chromium.launch({ executablePath: findChromium() });
+    const measuring = machineMark();
 
     const starts: StartFigures[] = [];
     for (let i = 0; i < (PARTS.has("start") ? RUNS : 0); i++) {
+      const mark = machineMark();
       starts.push(await startRun(browser, base));
-      progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)}`);
+      progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)} (${machineSince(mark)})`);
     }
     const plays: PlayFigures[] = [];
     const floorTaps: number[] = [];
     for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
+      const mark = machineMark();
       plays.push(await playRun(browser, base, i === 0 ? TRACE : undefined));
+      const play = plays[i];
+      const lateOf = (frames: Frame[]) =>
+        `${((100 * frames.filter((f) => f.dt > LATE_MS).length) / Math.max(1, frames.length)).toFixed(1)} %`;
       progress(
-        `play run ${i + 1}: ${plays[i].line.length} links timed, ${plays[i].frames.length} frames, ${plays[i].stop}`,
+        `play run ${i + 1}: ${play.line.length} links timed, ${play.frames.length} frames, ${play.stop}; ` +
+          `taps ${ms(median(play.select))} / ${ms(median(play.line))}, late frames ` +
+          `${lateOf(play.frames.filter((f) => f.line))} / ${lateOf(play.frames.filter((f) => f.burst))} / ` +
+          `${lateOf(play.frames.filter((f) => f.slide))} (${machineSince(mark)})`,
       );
       // Right after the game's run, so both see the machine alike.
       if (floor) floorTaps.push(...(await floorRun(browser, floor.address, plays[i].place)));
@@ -880,7 +890,8 @@ async function main(): Promise<void> {
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     const print = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
-    console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, slow 4G, 412 × 892 at 2.6×\n`);
+    console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, slow 4G, 412 × 892 at 2.6×`);
+    console.log(`The machine while measuring: ${machineSince(measuring)}\n`);
     console.log(print(rows[0]));
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const row of rows.slice(1)) console.log(print(row));
