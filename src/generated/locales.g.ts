@@ -92,6 +92,8 @@ const enUS: Readonly<Record<string, string>> = {
     "Morvane is free thanks to ads. May our ad partner use cookies to show ads that fit your interests? If not, you still see ads, only not personalised ones.",
   buttons_consent_yes: "Personalised",
   buttons_consent_no: "Not personalised",
+  // The settings' way back to that question, to change the answer.
+  buttons_ad_choices: "Ad choices",
   // Saving and loading the progress file.
   buttons_save_progress: "Save progress",
   buttons_load_progress: "Load progress",
@@ -205,6 +207,8 @@ const zhCN: Readonly<Record<string, string>> = {
     "Morvane 依靠广告免费提供。是否允许我们的广告合作伙伴使用 Cookie 展示符合你兴趣的广告？若不允许，你仍会看到广告，只是不做个性化。",
   buttons_consent_yes: "个性化广告",
   buttons_consent_no: "非个性化广告",
+  // The settings' way back to that question, to change the answer.
+  buttons_ad_choices: "广告偏好",
   // Saving and loading the progress file.
   buttons_save_progress: "保存进度",
   buttons_load_progress: "读取进度",

@@ -3,7 +3,7 @@ import { Navigator, setNavigator } from "../../../framework/navigator";
 import { MemoryKeyValueStore } from "../../../platform/kv_store";
 import { ScriptedMobileAds } from "../../../platform/mobile_ads";
 import { RecordingNavigator } from "../game_start/controllers/recording_navigator";
-import { askAdConsent, CONSENT_KEY } from "./consent";
+import { adChoicesOffered, askAdConsent, CONSENT_KEY, changeAdConsent } from "./consent";
 
 /** The scripted service, remembering what it was told about personalised ads. */
 class ToldAds extends ScriptedMobileAds {
@@ -68,6 +68,36 @@ describe("asking about personalised ads", () => {
   ] as const)("is not asked with %j", async (from) => {
     const ads = new ToldAds();
     await askAdConsent(ads, new MemoryKeyValueStore(), from);
+    expect([nav.names, ads.told]).toEqual([[], []]);
+  });
+});
+
+describe("changing the answer from the settings", () => {
+  it.each([
+    ["a yes turned to a no", "personalised", "nonPersonalised", "nonPersonalised", [false]],
+    ["a no turned to a yes", "nonPersonalised", "personalised", "personalised", [true]],
+    ["the question closed without an answer", "personalised", undefined, "personalised", []],
+    ["a first answer, never given at start", undefined, "personalised", "personalised", [true]],
+  ] as const)("%s: the answer kept and told", async (_, before, answer, kept, told) => {
+    const ads = new ToldAds();
+    const store = new MemoryKeyValueStore(before ? { [CONSENT_KEY]: before } : {});
+    const changing = changeAdConsent(ads, store, ASKED);
+    await asked();
+    // Asked by the player this time: a tap beside it closes it, as any settings dialog.
+    expect(nav.last("AdConsentView")?.options?.barrierDismissible).toBe(true);
+    nav.closeDialog(answer);
+    await changing;
+    expect([store.read(CONSENT_KEY), ads.told]).toEqual([kept, told]);
+  });
+
+  it.each([
+    { ads: "house", adConsent: "game" },
+    { ads: "off", adConsent: "game" },
+    { ads: "adsense", adConsent: "publisher" },
+  ] as const)("is not offered with %j", async (from) => {
+    expect(adChoicesOffered(from)).toBe(false);
+    const ads = new ToldAds();
+    await changeAdConsent(ads, new MemoryKeyValueStore({ [CONSENT_KEY]: "personalised" }), from);
     expect([nav.names, ads.told]).toEqual([[], []]);
   });
 });

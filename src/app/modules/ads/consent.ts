@@ -23,14 +23,36 @@ export async function askAdConsent(
   store: KeyValueStore,
   from: Pick<Settings, "ads" | "adConsent"> = settings,
 ): Promise<void> {
-  if (from.ads !== "adsense" || from.adConsent !== "game") return;
+  if (!adChoicesOffered(from)) return;
   const known = storedConsent(store);
   if (known) {
     ads.setPersonalisedAds?.(known === "personalised");
     return;
   }
+  await askAndKeep(ads, store, false);
+}
+
+/** Whether the game asks about personalised ads itself, and so offers to change the answer. */
+export function adChoicesOffered(from: Pick<Settings, "ads" | "adConsent"> = settings): boolean {
+  return from.ads === "adsense" && from.adConsent === "game";
+}
+
+/**
+ * The question again, from the settings: a given answer can be changed as easily as it was
+ * given. Closed without an answer, the one kept before stays.
+ */
+export async function changeAdConsent(
+  ads: MobileAds,
+  store: KeyValueStore,
+  from: Pick<Settings, "ads" | "adConsent"> = settings,
+): Promise<void> {
+  if (!adChoicesOffered(from)) return;
+  await askAndKeep(ads, store, true);
+}
+
+async function askAndKeep(ads: MobileAds, store: KeyValueStore, dismissible: boolean): Promise<void> {
   const { AdConsentView } = await import("./views/ad_consent_view");
-  const answer = await appNavigator().dialog(AdConsentView, { barrierDismissible: false });
+  const answer = await appNavigator().dialog(AdConsentView, { barrierDismissible: dismissible });
   if (answer !== "personalised" && answer !== "nonPersonalised") return;
   store.write(CONSENT_KEY, answer);
   ads.setPersonalisedAds?.(answer === "personalised");

@@ -1,6 +1,7 @@
 // The settings dialog: music and sound switches, the language bar with its list, the way to
-// the tutorial, and saving and loading the progress file. A tap beside its controls closes it,
-// as the corner button does.
+// the tutorial (and, where the game asks about personalised ads itself, back to that question),
+// and saving and loading the progress file. A tap beside its controls closes it, as the corner
+// button does.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { stretched, TEXT_SHADOW, u } from "../../../../animations/design";
@@ -9,6 +10,9 @@ import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
+import { keyValueStore } from "../../../../platform/kv_store";
+import { mobileAds } from "../../../../platform/mobile_ads";
+import { adChoicesOffered, changeAdConsent } from "../../ads/consent";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
 import {
@@ -61,12 +65,22 @@ export function GameSetDialogView({ close }: ViewProps) {
         <div style={{ height: u(70) }} />
         <SettingsBox controller={controller} />
         <div style={{ height: u(10) }} />
-        <PopupTextButton
-          image="assets/images/btn02.png"
-          text={tr("buttons_howtoplay")}
-          action={() => void controller.showHowToPlayView()}
-          testId="how-to-play"
-        />
+        <div class="s2-row" style={{ gap: u(20) }}>
+          <PopupTextButton
+            image="assets/images/btn02.png"
+            text={tr("buttons_howtoplay")}
+            action={() => void controller.showHowToPlayView()}
+            testId="how-to-play"
+          />
+          {adChoicesOffered() && (
+            <PopupTextButton
+              image="assets/images/btn02.png"
+              text={tr("buttons_ad_choices")}
+              action={() => void changeAdConsent(mobileAds(), keyValueStore())}
+              testId="ad-choices"
+            />
+          )}
+        </div>
         <div style={{ height: u(10) }} />
         <div class="s2-row" style={{ gap: u(20) }}>
           <PopupTextButton
