@@ -104,6 +104,28 @@ describe("the play screen and its dialogs", () => {
     expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
   });
 
+  it("the board has one tab stop: the cell last focused or moved to, kept when the board redraws", () => {
+    const stops = () =>
+      all('[data-testid="board"] [data-row]')
+        .filter((element) => element.tabIndex === 0)
+        .map((element) => `${element.dataset.row},${element.dataset.col}`);
+    expect(stops()).toEqual(["1,1"]);
+    act(() => cell(2, 1)?.focus());
+    expect(stops()).toEqual(["2,1"]);
+    act(() => {
+      cell(2, 1)?.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    });
+    expect(stops()).toEqual(["2,2"]);
+    expect(document.activeElement).toBe(cell(2, 2));
+    // A selection and its deselection draw the cells again.
+    act(() => cell(2, 2)?.click());
+    act(() => cell(2, 2)?.click());
+    expect(stops()).toEqual(["2,2"]);
+    // The empty ring is never a stop.
+    act(() => cell(0, 0)?.focus());
+    expect(stops()).toEqual(["2,2"]);
+  });
+
   it("a linked pair empties both cells and shows the line for 200 ms", () => {
     const table = play.gameTable.peek();
     // A fixed deal: rows 1 1 2 2 and 3 3 4 4, so the first two cells link side by side.
