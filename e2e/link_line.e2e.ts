@@ -1,20 +1,10 @@
-// Where the link line and the selection glow land on a phone's screen, read off their canvases:
-// the glow's canvas must cover its cell exactly and the line's lie within the board, each with a
-// backing store at the device's pixel ratio, and the line's painted pixels must run through the
-// centres of the linked cells along a path of at most two turns, and nowhere else.
+// Where the link line and the selection glow land on a phone's screen: the glow's canvas must
+// cover its cell exactly, with a backing store at the device's pixel ratio, and the pixels the
+// line changes on the screen must run through the centres of the linked cells along a path of
+// at most two turns, in the line's colours, and nowhere else.
 
 import { expect, type Page, test } from "@playwright/test";
-import {
-  type Board,
-  type Cell,
-  expectInside,
-  links,
-  openHome,
-  readBoard,
-  seedRaw,
-  startLevel,
-  watchErrors,
-} from "./play_helpers";
+import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
 
 const SCREENS = [
   { width: 360, height: 740, ratio: 2 },
@@ -37,8 +27,9 @@ interface Box {
   height: number;
 }
 
-/** One CSS pixel of the screen that the canvas paints: its strongest pixel's alpha and colour. */
+/** One CSS pixel of the screen that a canvas paints, or that the line changes: how strongly, and its colour. */
 interface Painted extends Point {
+  /** A canvas's alpha there, or the largest change of a colour channel the line makes there. */
   alpha: number;
   rgb: [number, number, number];
 }
@@ -82,6 +73,66 @@ function readCanvas(page: Page, selector: string): Promise<CanvasReading> {
       painted: [...bins.values()],
     };
   });
+}
+
+/** The line's colours: the thick orange stroke and its light core. */
+const LINE_COLOURS: [number, number, number][] = [
+  [0xff, 0x6e, 0x02],
+  [0xff, 0xcf, 0x4f],
+];
+
+/** Whether a pixel shows one of the line's colours, as a pixel wholly inside a stroke does. */
+const solid = (pixel: Painted | undefined) =>
+  pixel !== undefined && LINE_COLOURS.some((colour) => colour.every((c, i) => Math.abs(c - pixel.rgb[i]) <= 24));
+
+/**
+ * What the line paints, as the player sees it: the board shot twice, with the line and with it
+ * hidden, a pixel to a CSS pixel; every pixel the line changes, with its colour on the screen.
+ */
+async function readLine(page: Page, board: Box): Promise<Painted[]> {
+  const shoot = async () => (await page.screenshot({ clip: board, scale: "css" })).toString("base64");
+  const showing = async (shown: boolean) =>
+    page.locator(LINE).evaluate((node, shown) => {
+      (node as HTMLElement).style.visibility = shown ? "" : "hidden";
+    }, shown);
+  const shown = await shoot();
+  await showing(false);
+  const hidden = await shoot();
+  await showing(true);
+  return page.evaluate(
+    async ({ shown, hidden, left, top }) => {
+      const pixels = async (data: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d");
+        if (!ctx) throw new Error("no 2d context");
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = [await pixels(shown), await pixels(hidden)];
+      const painted: { x: number; y: number; alpha: number; rgb: [number, number, number] }[] = [];
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const i = 4 * (y * a.width + x);
+          const alpha = Math.max(
+            Math.abs(a.data[i] - b.data[i]),
+            Math.abs(a.data[i + 1] - b.data[i + 1]),
+            Math.abs(a.data[i + 2] - b.data[i + 2]),
+          );
+          // Below this the two shots differ by the codec's rounding, not by the line.
+          if (alpha <= 8) continue;
+          painted.push({
+            x: Math.floor(left + x),
+            y: Math.floor(top + y),
+            alpha,
+            rgb: [a.data[i], a.data[i + 1], a.data[i + 2]],
+          });
+        }
+      }
+      return painted;
+    },
+    { shown, hidden, left: board.x, top: board.y },
+  );
 }
 
 /** The centre of every cell on screen, by "row,col", from the cells' own boxes. */
@@ -166,19 +217,18 @@ function along(points: Point[]): Point[] {
  * Whether the painted pixels are exactly this path: solid along it wherever it crosses the board
  * (which clips it), nothing away from it.
  */
-function paintsPath(reading: CanvasReading, path: Point[], board: Box) {
-  const painted = new Map(reading.painted.map((p) => [`${p.x},${p.y}`, p]));
+function paintsPath(line: Painted[], path: Point[], board: Box) {
+  const painted = new Map(line.map((p) => [`${p.x},${p.y}`, p]));
   const inside = (p: Point) =>
     p.x >= board.x + 1 && p.y >= board.y + 1 && p.x <= board.x + board.width - 1 && p.y <= board.y + board.height - 1;
   let solidGaps = 0;
   for (const p of along(path)) {
     if (!inside(p)) continue;
-    const pixel = painted.get(`${Math.floor(p.x)},${Math.floor(p.y)}`);
-    if (!pixel || pixel.alpha < 200) solidGaps++;
+    if (!solid(painted.get(`${Math.floor(p.x)},${Math.floor(p.y)}`))) solidGaps++;
   }
   let strays = 0;
   const firstStrays: (Painted & { nearest: number })[] = [];
-  for (const p of reading.painted) {
+  for (const p of line) {
     const centre = { x: p.x + 0.5, y: p.y + 0.5 };
     let nearest = Number.POSITIVE_INFINITY;
     for (let i = 1; i < path.length; i++) nearest = Math.min(nearest, distanceToSegment(centre, path[i - 1], path[i]));
@@ -244,32 +294,29 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   // The second tile links the pair; time stands while the line shows.
   await page.mouse.click(centreOf(b).x, centreOf(b).y);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
-  const line = await readCanvas(page, LINE);
   const boardBox = await boxOf(page, '[data-testid="board"]');
-  expectInside(line.box, boardBox, `line canvas within the board at ${ratio}`);
-  expectBackingAtRatio(line, ratio, "line canvas backing store");
+  const line = await readLine(page, boardBox);
 
   // The light core of the line lies on both cells' centres.
   for (const cell of [a, b]) {
     const c = centreOf(cell);
-    const pixel = line.painted.find((p) => p.x === Math.floor(c.x) && p.y === Math.floor(c.y));
-    expect(pixel?.alpha, `line at the centre of ${cell.row},${cell.col}`).toBeGreaterThanOrEqual(200);
+    const pixel = line.find((p) => p.x === Math.floor(c.x) && p.y === Math.floor(c.y));
     const [red, green, blue] = pixel?.rgb ?? [0, 0, 0];
     expect(red > 230 && green > 170 && blue < 120, `core colour ${pixel?.rgb} at ${cell.row},${cell.col}`).toBe(true);
   }
-  // And the painted pixels are one path of at most two turns: solid along it, none away from it.
+  // And the changed pixels are one path of at most two turns: solid along it, none away from it.
   const fits = candidatePaths(board, a, b).map((path) => paintsPath(line, path.map(centreOf), boardBox));
   expect(fits.length, "the pair has paths").toBeGreaterThan(0);
   expect(
     fits.some((fit) => fit.solidGaps === 0 && fit.strays === 0),
-    `at ${ratio}: painted ${line.painted.length} px; fits ${JSON.stringify(fits.slice(0, 8))}`,
+    `at ${ratio}: painted ${line.length} px; fits ${JSON.stringify(fits.slice(0, 8))}`,
   ).toBe(true);
   if (screenshot) await page.screenshot({ path: screenshot });
 
   // 200 ms after the pair the line is gone, and so are its pixels.
   await page.clock.runFor(250);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "false");
-  expect((await readCanvas(page, LINE)).painted).toEqual([]);
+  expect(await readLine(page, boardBox)).toEqual([]);
 }
 
 for (const screen of SCREENS) {
@@ -298,6 +345,8 @@ for (const screen of SCREENS) {
       const shot =
         screen.ratio === 2.625 ? `e2e/screenshots/link-line-${screen.width}x${screen.height}.png` : undefined;
       await linkAndLook(page, screen.ratio, shot);
+      // The pair's star burst plays out first: it is drawn over the board, and so over a line.
+      await page.clock.runFor(2000);
 
       // The window moves to a screen of another density (or the page is zoomed): the next
       // paint follows it.

@@ -6,24 +6,11 @@ import type { MatchImage, PaintCanvas } from "./lines_match_painter";
 
 type Matrix = [number, number, number, number, number, number]; // a b c d e f
 
-interface Line {
-  width: number;
-  colour: string;
-  cap: string;
-  from: [number, number];
-  to: [number, number];
-}
-
-/** Records strokes and where each drawn picture's corners land, through the current transform. */
+/** Records where each drawn picture's corners land, through the current transform. */
 class RecordingCanvas {
-  lineWidth = 1;
-  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
-  lineCap: CanvasLineCap = "butt";
-  lines: Line[] = [];
   images: { source: number[]; corners: [number, number][] }[] = [];
   private m: Matrix = [1, 0, 0, 1, 0, 0];
   private saved: Matrix[] = [];
-  private path: [number, number][] = [];
 
   save(): void {
     this.saved.push([...this.m]);
@@ -41,24 +28,6 @@ class RecordingCanvas {
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     this.m = [a * cos + c * sin, b * cos + d * sin, -a * sin + c * cos, -b * sin + d * cos, e, f];
-  }
-  beginPath(): void {
-    this.path = [];
-  }
-  moveTo(x: number, y: number): void {
-    this.path = [[x, y]];
-  }
-  lineTo(x: number, y: number): void {
-    this.path.push([x, y]);
-  }
-  stroke(): void {
-    this.lines.push({
-      width: this.lineWidth,
-      colour: String(this.strokeStyle),
-      cap: this.lineCap,
-      from: this.path[0],
-      to: this.path[1],
-    });
   }
   drawImage(...args: unknown[]): void {
     const [, sx, sy, sw, sh, dx, dy, dw, dh] = args as number[];
@@ -97,36 +66,55 @@ describe("LineMatchBuilder", () => {
     expect(builder.getCenterOffsetBlock(undefined)).toBeUndefined();
   });
 
-  it.each<[string, (c: number) => Coordinate | undefined, number]>([
-    ["adjacent blocks (two points) draw one segment", (i) => (i < 2 ? new Coordinate(1, 1 + i) : undefined), 1],
+  it.each<[string, (c: number) => Coordinate | undefined, [number, number][]]>([
+    [
+      "adjacent blocks (two points) draw one segment",
+      (i) => (i < 2 ? new Coordinate(1, 1 + i) : undefined),
+      [
+        [75, 75],
+        [125, 75],
+      ],
+    ],
     [
       "a one-turn line (three points) draws two",
       (i) => (i < 3 ? new Coordinate(1 + i, 1 + (i > 0 ? 1 : 0)) : undefined),
-      2,
+      [
+        [75, 75],
+        [125, 125],
+        [125, 175],
+      ],
     ],
-    ["a two-turn line (four points) draws three", (i) => new Coordinate(1 + i, 1 + (i % 2)), 3],
-  ])("%s per stroke, thick orange first, then thin light", (_name, point, segments) => {
+    [
+      "a two-turn line (four points) draws three",
+      (i) => new Coordinate(1 + i, 1 + (i % 2)),
+      [
+        [75, 75],
+        [125, 125],
+        [75, 175],
+        [125, 225],
+      ],
+    ],
+  ])("%s per stroke, thick orange first, then thin light", (_name, point, corners) => {
     const painter = new LineMatchBuilder(table(50, 0)).build({ a: point(0), b: point(1), c: point(2), d: point(3) });
-    const canvas = new RecordingCanvas();
-    painter.paint(asCanvas(canvas), { width: 750, height: 800 });
-    expect(canvas.lines).toHaveLength(2 * segments);
-    const thick = canvas.lines.slice(0, segments);
-    const thin = canvas.lines.slice(segments);
-    for (const line of thick) expect([line.width, line.colour, line.cap]).toEqual([8, "#FF6E02", "round"]);
-    for (const line of thin) expect([line.width, line.colour, line.cap]).toEqual([4, "#FFCF4F", "round"]);
-    // The same segments in the same order, joined end to end from A.
-    expect(thin.map((l) => [l.from, l.to])).toEqual(thick.map((l) => [l.from, l.to]));
-    expect(thick[0].from).toEqual([75, 75]);
-    for (let i = 1; i < segments; i++) expect(thick[i].from).toEqual(thick[i - 1].to);
+    const boxes = painter.boxes();
+    const segments = corners.length - 1;
+    expect(boxes).toHaveLength(2 * segments);
+    for (const [i, box] of boxes.entries()) {
+      const [width, colour] = i < segments ? [8, "#FF6E02"] : [4, "#FFCF4F"];
+      expect([box.width, box.colour]).toEqual([width, colour]);
+      // The box's round ends are the stroke's caps: its ends lie half a width beyond the corners.
+      const [from, to] = [corners[i % segments], corners[(i % segments) + 1]];
+      const half = (box.length - width) / 2;
+      const ends = [-1, 1].map((side) => [
+        round(box.x + side * half * Math.cos(box.angle)),
+        round(box.y + side * half * Math.sin(box.angle)),
+      ]);
+      expect(ends).toEqual([from, to]);
+    }
   });
 
   it("draws nothing without two consecutive points", () => {
-    const canvas = new RecordingCanvas();
-    new LineMatchBuilder(table(50, 0)).build({ a: new Coordinate(1, 1) }).paint(asCanvas(canvas), {
-      width: 1,
-      height: 1,
-    });
-    expect(canvas.lines).toEqual([]);
+    expect(new LineMatchBuilder(table(50, 0)).build({ a: new Coordinate(1, 1) }).boxes()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
-// The two custom drawings of the board: the link line of the last match and the turning glow
-// behind the selected block. Each paints on the 2D context the board's drawing area hands it.
+// The two custom drawings of the board: the link line of the last match, as boxes with round
+// ends the board lays out, and the turning glow behind the selected block, painted on the 2D
+// context of its cell's canvas.
 
 /** A point on the board's drawing area, in screen units. */
 export interface Offset {
@@ -13,27 +14,30 @@ export interface PaintSize {
 }
 
 /** The part of a canvas 2D context the painters use; a real context fits it. */
-export type PaintCanvas = Pick<
-  CanvasRenderingContext2D,
-  | "save"
-  | "restore"
-  | "translate"
-  | "rotate"
-  | "beginPath"
-  | "moveTo"
-  | "lineTo"
-  | "stroke"
-  | "drawImage"
-  | "lineWidth"
-  | "strokeStyle"
-  | "lineCap"
->;
+export type PaintCanvas = Pick<CanvasRenderingContext2D, "save" | "restore" | "translate" | "rotate" | "drawImage">;
 
 /** A decoded picture: its pixel size is what the cover fit needs. */
 export type MatchImage = ImageBitmap;
 
 interface Stroke {
   readonly width: number;
+  readonly colour: string;
+}
+
+/**
+ * One stroke of the line over one segment: a box with round ends, its long side along the
+ * segment. A straight stroke with round caps is exactly such a box.
+ */
+export interface LineBox {
+  /** The box's centre, screen units. */
+  readonly x: number;
+  readonly y: number;
+  /** Along the segment, both round ends included. */
+  readonly length: number;
+  /** Across it: the stroke's width. */
+  readonly width: number;
+  /** The segment's direction, radians from the x axis (0 along a row, π/2 down a column). */
+  readonly angle: number;
   readonly colour: string;
 }
 
@@ -63,22 +67,23 @@ export class LinesMatchPainter {
     return result;
   }
 
-  paint(canvas: PaintCanvas, _size: PaintSize): void {
+  /** The line's boxes, bottom first: the thick stroke over every segment, then the thin one. */
+  boxes(): LineBox[] {
     const segments = this.segments();
-    if (segments.length === 0) return;
-    canvas.save();
-    canvas.lineCap = "round";
+    const boxes: LineBox[] = [];
     for (const stroke of STROKES) {
-      canvas.lineWidth = stroke.width;
-      canvas.strokeStyle = stroke.colour;
       for (const [from, to] of segments) {
-        canvas.beginPath();
-        canvas.moveTo(from.x, from.y);
-        canvas.lineTo(to.x, to.y);
-        canvas.stroke();
+        boxes.push({
+          x: (from.x + to.x) / 2,
+          y: (from.y + to.y) / 2,
+          length: Math.hypot(to.x - from.x, to.y - from.y) + stroke.width,
+          width: stroke.width,
+          angle: Math.atan2(to.y - from.y, to.x - from.x),
+          colour: stroke.colour,
+        });
       }
     }
-    canvas.restore();
+    return boxes;
   }
 
   /** Drawn again on every rebuild of the board. */

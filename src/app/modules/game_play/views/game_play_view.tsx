@@ -180,7 +180,7 @@ function Board({ play }: { play: GamePlayController }) {
       data-cols={table.countCol}
       style={{ width: `${width}px`, height: `${height}px` }}
     >
-      <LineCanvas painter={painter} width={width} height={height} />
+      <LinkLine painter={painter} />
       <div class="play-board-window">
         <div class="play-board-strip" ref={strip} style={{ width: `${850 * s}px` }}>
           {/* Placed so that, at the scroll position the controller sets, column 0 starts at
@@ -262,8 +262,8 @@ class Grid extends Component<GridProps> {
 }
 
 /**
- * The canvases of the board are small (the line's box, one cell's glow) and repainted often: drawn
- * on the CPU they need no round trip to the GPU before each paint, and uploading them is cheap.
+ * The board's canvas is small (one cell's glow) and repainted often: drawn on the CPU it needs no
+ * round trip to the GPU before each paint, and uploading it is cheap.
  */
 function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
   return canvas.getContext("2d", { willReadFrequently: true });
@@ -299,49 +299,30 @@ function paintOn(
   draw(ctx);
 }
 
-/** Room around the line's corners for its thick stroke's round caps and their soft edge. */
-const LINE_MARGIN = 6;
-
 /**
- * The link line, beneath the cells; it shows through the cells just emptied. Its canvas covers
- * only the line's corners (within the board), so a link paints and uploads a strip of pixels,
- * not the whole board.
+ * The link line, beneath the cells; it shows through the cells just emptied. Its strokes are
+ * boxes with round ends that the page lays out and paints like any other: a link has no picture
+ * of its own to draw, copy and upload inside the tap's frame.
  */
-function LineCanvas({
-  painter,
-  width,
-  height,
-}: {
-  painter: LinesMatchPainter | undefined;
-  width: number;
-  height: number;
-}) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const node = canvas.current;
-    if (!node) return;
-    const corners = painter
-      ? [painter.offsetA, painter.offsetB, painter.offsetC, painter.offsetD].filter((p) => p !== undefined)
-      : [];
-    if (corners.length === 0) {
-      // Gone: the last line's pixels go with it, on the canvas as it is.
-      const ctx = canvas2d(node);
-      ctx?.setTransform(1, 0, 0, 1, 0, 0);
-      ctx?.clearRect(0, 0, node.width, node.height);
-      return;
-    }
-    const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x)) - LINE_MARGIN));
-    const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y)) - LINE_MARGIN));
-    const right = Math.min(width, Math.ceil(Math.max(...corners.map((p) => p.x)) + LINE_MARGIN));
-    const bottom = Math.min(height, Math.ceil(Math.max(...corners.map((p) => p.y)) + LINE_MARGIN));
-    node.style.left = `${left}px`;
-    node.style.top = `${top}px`;
-    paintOn(node, Math.max(0, right - left), Math.max(0, bottom - top), (ctx) => {
-      ctx.translate(-left, -top);
-      painter?.paint(ctx, { width, height });
-    });
-  }, [painter, width, height]);
-  return <canvas ref={canvas} class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"} />;
+function LinkLine({ painter }: { painter: LinesMatchPainter | undefined }) {
+  return (
+    <div class="play-line" data-testid="link-line" data-drawn={painter ? "true" : "false"}>
+      {painter?.boxes().map((box, i) => (
+        <span
+          key={i}
+          style={{
+            left: `${box.x - box.length / 2}px`,
+            top: `${box.y - box.width / 2}px`,
+            width: `${box.length}px`,
+            height: `${box.width}px`,
+            borderRadius: `${box.width / 2}px`,
+            background: box.colour,
+            transform: box.angle === 0 ? undefined : `rotate(${box.angle}rad)`,
+          }}
+        />
+      ))}
+    </div>
+  );
 }
 
 interface CellProps {
