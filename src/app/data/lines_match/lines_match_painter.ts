@@ -85,11 +85,6 @@ export class LinesMatchPainter {
     }
     return boxes;
   }
-
-  /** Drawn again on every rebuild of the board. */
-  shouldRepaint(): boolean {
-    return true;
-  }
 }
 
 export class ImageMatchPainter {
