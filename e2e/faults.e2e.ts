@@ -264,22 +264,31 @@ test.describe("a screen whose code cannot be fetched", () => {
       "/game-list",
     ],
   ];
+
+  /**
+   * The home screen with the player's things, then the screen's tap: the alert says the load
+   * failed (within `wait` ms), the screen stays shut, and the alert's button takes the alert away.
+   */
+  async function tapToFailedLoad(page: Page, open: (page: Page) => Promise<void>, route: string, wait?: number) {
+    await seedRaw(page, OWNED);
+    await openHome(page, { reload: true });
+    await closeDialogs(page);
+    await open(page);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Failed to load", { timeout: wait });
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    await alert.getByRole("button").click();
+    await expect(alert).toHaveCount(0);
+  }
+
   for (const [name, path, open, route] of SCREENS) {
     test(`${name}: the tap says the load failed, the home screen works on, and the next tap opens it`, async ({
       page,
     }) => {
       const lines = watchLog(page);
       await page.route(path, (request) => request.abort("internetdisconnected"));
-      await seedRaw(page, OWNED);
-      await openHome(page, { reload: true });
-      await closeDialogs(page);
-      await open(page);
-      const alert = page.getByRole("alertdialog");
-      await expect(alert).toContainText("Failed to load");
-      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      await tapToFailedLoad(page, open, route);
       expect(lines.some((line) => line.startsWith("screen not loaded:"))).toBe(true);
-      await alert.getByRole("button").click();
-      await expect(alert).toHaveCount(0);
       // Back online: the same tap opens the screen.
       await page.unroute(path);
       await open(page);
@@ -298,15 +307,7 @@ test.describe("a screen whose code cannot be fetched", () => {
     await page.route(path, (request) => {
       held.push(request);
     });
-    await seedRaw(page, OWNED);
-    await openHome(page, { reload: true });
-    await closeDialogs(page);
-    await open(page);
-    const alert = page.getByRole("alertdialog");
-    await expect(alert).toContainText("Failed to load", { timeout: 35_000 });
-    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
-    await alert.getByRole("button").click();
-    await expect(alert).toHaveCount(0);
+    await tapToFailedLoad(page, open, route, 35_000);
     await page.getByRole("button", { name: "Setting", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Setting" })).toBeVisible();
     await page.keyboard.press("Escape");

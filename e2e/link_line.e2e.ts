@@ -5,6 +5,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { screenPixels } from "./screen_pixels";
 
 const SCREENS = [
   { width: 360, height: 740, ratio: 2 },
@@ -90,49 +91,34 @@ const solid = (pixel: Painted | undefined) =>
  * hidden, a pixel to a CSS pixel; every pixel the line changes, with its colour on the screen.
  */
 async function readLine(page: Page, board: Box): Promise<Painted[]> {
-  const shoot = async () => (await page.screenshot({ clip: board, scale: "css" })).toString("base64");
-  const showing = async (shown: boolean) =>
+  const showing = (shown: boolean) =>
     page.locator(LINE).evaluate((node, shown) => {
       (node as HTMLElement).style.visibility = shown ? "" : "hidden";
     }, shown);
-  const shown = await shoot();
+  const a = await screenPixels(page, board, "css");
   await showing(false);
-  const hidden = await shoot();
+  const b = await screenPixels(page, board, "css");
   await showing(true);
-  return page.evaluate(
-    async ({ shown, hidden, left, top }) => {
-      const pixels = async (data: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext("2d");
-        if (!ctx) throw new Error("no 2d context");
-        ctx.drawImage(bitmap, 0, 0);
-        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = [await pixels(shown), await pixels(hidden)];
-      const painted: { x: number; y: number; alpha: number; rgb: [number, number, number] }[] = [];
-      for (let y = 0; y < a.height; y++) {
-        for (let x = 0; x < a.width; x++) {
-          const i = 4 * (y * a.width + x);
-          const alpha = Math.max(
-            Math.abs(a.data[i] - b.data[i]),
-            Math.abs(a.data[i + 1] - b.data[i + 1]),
-            Math.abs(a.data[i + 2] - b.data[i + 2]),
-          );
-          // Below this the two shots differ by the codec's rounding, not by the line.
-          if (alpha <= 8) continue;
-          painted.push({
-            x: Math.floor(left + x),
-            y: Math.floor(top + y),
-            alpha,
-            rgb: [a.data[i], a.data[i + 1], a.data[i + 2]],
-          });
-        }
-      }
-      return painted;
-    },
-    { shown, hidden, left: board.x, top: board.y },
-  );
+  const painted: Painted[] = [];
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const i = 4 * (y * a.width + x);
+      const alpha = Math.max(
+        Math.abs(a.rgba[i] - b.rgba[i]),
+        Math.abs(a.rgba[i + 1] - b.rgba[i + 1]),
+        Math.abs(a.rgba[i + 2] - b.rgba[i + 2]),
+      );
+      // Below this the two shots differ by rounding, not by the line.
+      if (alpha <= 8) continue;
+      painted.push({
+        x: Math.floor(board.x + x),
+        y: Math.floor(board.y + y),
+        alpha,
+        rgb: [a.rgba[i], a.rgba[i + 1], a.rgba[i + 2]],
+      });
+    }
+  }
+  return painted;
 }
 
 /** The centre of every cell on screen, by "row,col", from the cells' own boxes. */

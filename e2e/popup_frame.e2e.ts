@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { screenPixels } from "./screen_pixels";
 
 const SIZES = [
   { width: 360, height: 740, ratio: 2.625 },
@@ -76,30 +77,22 @@ function joins(dialog: Locator): Promise<Join[]> {
 async function worstStep(page: Page, join: Join, ratio: number): Promise<{ worst: number; at: number }> {
   const band = 4 / ratio;
   const clip = { x: join.left, y: join.y - band, width: join.right - join.left, height: 2 * band };
-  const shot = await page.screenshot({ clip, scale: "device" });
-  return page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d context");
-    ctx.drawImage(bitmap, 0, 0);
-    const { data: px, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    let worst = 0;
-    let at = -1;
-    // The first and last column are the frame's antialiased edge over the blurred screen behind.
-    for (let x = 1; x < width - 1; x++) {
-      for (let y = 1; y < height; y++) {
-        for (let c = 0; c < 3; c++) {
-          const d = Math.abs(px[4 * (y * width + x) + c] - px[4 * x + c]);
-          if (d > worst) {
-            worst = d;
-            at = x;
-          }
+  const { rgba: px, width, height } = await screenPixels(page, clip, "device");
+  let worst = 0;
+  let at = -1;
+  // The first and last column are the frame's antialiased edge over the blurred screen behind.
+  for (let x = 1; x < width - 1; x++) {
+    for (let y = 1; y < height; y++) {
+      for (let c = 0; c < 3; c++) {
+        const d = Math.abs(px[4 * (y * width + x) + c] - px[4 * x + c]);
+        if (d > worst) {
+          worst = d;
+          at = x;
         }
       }
     }
-    return { worst, at };
-  }, shot.toString("base64"));
+  }
+  return { worst, at };
 }
 
 for (const size of SIZES) {

@@ -719,11 +719,14 @@ const signed = (bytes: number) => `${bytes >= 0 ? "+" : "−"}${kB(Math.abs(byte
 const ms = (value: number) => `${Math.round(value)} ms`;
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
+/** The share of the frames that missed their vsync, "4.0 %" (0 of none). */
+const lateShare = (frames: Frame[]) =>
+  `${((100 * frames.filter((frame) => frame.dt > LATE_MS).length) / Math.max(1, frames.length)).toFixed(1)} %`;
+
 function frameRow(name: string, frames: Frame[], budget: string): string[] {
   if (frames.length === 0) return [name, "no frames seen", budget];
-  const late = frames.filter((frame) => frame.dt > LATE_MS).length;
   const worst = Math.max(...frames.map((frame) => frame.dt));
-  return [name, `${((100 * late) / frames.length).toFixed(1)} % late of ${frames.length}, worst ${ms(worst)}`, budget];
+  return [name, `${lateShare(frames)} late of ${frames.length}, worst ${ms(worst)}`, budget];
 }
 
 async function main(): Promise<void> {
@@ -781,13 +784,11 @@ async function main(): Promise<void> {
       const mark = machineMark();
       plays.push(await playRun(browser, base, i === 0 ? TRACE : undefined));
       const play = plays[i];
-      const lateOf = (frames: Frame[]) =>
-        `${((100 * frames.filter((f) => f.dt > LATE_MS).length) / Math.max(1, frames.length)).toFixed(1)} %`;
+      const late = (effect: "line" | "burst" | "slide") => lateShare(play.frames.filter((f) => f[effect]));
       progress(
         `play run ${i + 1}: ${play.line.length} links timed, ${play.frames.length} frames, ${play.stop}; ` +
           `taps ${ms(median(play.select))} / ${ms(median(play.line))}, late frames ` +
-          `${lateOf(play.frames.filter((f) => f.line))} / ${lateOf(play.frames.filter((f) => f.burst))} / ` +
-          `${lateOf(play.frames.filter((f) => f.slide))} (${machineSince(mark)})`,
+          `${late("line")} / ${late("burst")} / ${late("slide")} (${machineSince(mark)})`,
       );
       // Right after the game's run, so both see the machine alike.
       if (floor) floorTaps.push(...(await floorRun(browser, floor.address, plays[i].place)));

@@ -4,16 +4,9 @@
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupControls,
-  TitledFrame,
-} from "../../game_start/views/screens2_parts";
+import { DialogBlur, PopupControls, PopupTitle, TitledFrame } from "../../game_start/views/screens2_parts";
 
 export type ConsentAnswer = "personalised" | "nonPersonalised";
 
@@ -50,18 +43,7 @@ export function AdConsentView({ close }: ViewProps) {
   return (
     <>
       <DialogBlur />
-      <TitledFrame
-        height={600}
-        body={303}
-        title={
-          <RainbowText
-            colors={POPUP_TITLE_COLORS}
-            stops={POPUP_TITLE_STOPS}
-            size={u(36)}
-            text={tr("buttons_consent_title")}
-          />
-        }
-      />
+      <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_consent_title")} size={36} />} />
       <PopupControls height={600} columnWidth={720} testId="ad-consent">
         <div style={{ height: u(110) }} />
         <p

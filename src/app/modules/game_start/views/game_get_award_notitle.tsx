@@ -6,13 +6,12 @@ import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_B
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameStartController } from "../controllers/game_start_controller";
-import { DialogBlur, POPUP_TITLE_COLORS, POPUP_TITLE_STOPS, RewardItem, TitleBox } from "./screens2_parts";
+import { DialogBlur, PopupTitle, RewardItem, TitleBox } from "./screens2_parts";
 
 const PANEL = { width: u(720), height: u(750) };
 
@@ -38,12 +37,7 @@ export function RewardDialog({ titled, onReceive }: { titled: boolean; onReceive
                 style={{ left: u(90), top: u(20), width: u(501), height: u(133) }}
               />
               <TitleBox left={140} top={20}>
-                <RainbowText
-                  colors={POPUP_TITLE_COLORS}
-                  stops={POPUP_TITLE_STOPS}
-                  size={u(45)}
-                  text={tr("buttons_get_award")}
-                />
+                <PopupTitle text={tr("buttons_get_award")} size={45} />
               </TitleBox>
             </>
           )}

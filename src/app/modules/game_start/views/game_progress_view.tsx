@@ -5,19 +5,11 @@
 
 import { u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { currentLocale, tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import type { ProgressSummary } from "../controllers/progress_file";
 import type { ProgressDialogText } from "../controllers/progress_transfer";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupControls,
-  PopupTextButton,
-  TitledFrame,
-} from "./screens2_parts";
+import { DialogBlur, PopupControls, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
 
 /** The body's rim is about 30 on each side; the text keeps inside it, as the update dialog's does. */
 const MESSAGE_WIDTH = 620;
@@ -31,11 +23,7 @@ export function GameProgressView({ argument, close }: ViewProps<ProgressDialogTe
   return (
     <>
       <DialogBlur />
-      <TitledFrame
-        height={height}
-        body={height - FRAME_EDGES}
-        title={<RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(40)} text={text.title} />}
-      />
+      <TitledFrame height={height} body={height - FRAME_EDGES} title={<PopupTitle text={text.title} size={40} />} />
       <PopupControls
         height={height - 50}
         testId="progress-view"

@@ -15,14 +15,7 @@ import { mobileAds } from "../../../../platform/mobile_ads";
 import { adChoicesOffered, changeAdConsent } from "../../ads/consent";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupControls,
-  PopupTextButton,
-  TitledFrame,
-} from "./screens2_parts";
+import { DialogBlur, PopupControls, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
 
 const LANGUAGE_COLORS = ["#FFFFFF", "#42A5F5", "#1976D2"];
 const LANGUAGE_STOPS = [0.1, 0.5, 0.7];
@@ -47,14 +40,7 @@ export function GameSetDialogView({ close }: ViewProps) {
       <TitledFrame
         height={FRAME_HEIGHT}
         body={FRAME_HEIGHT - 297}
-        title={
-          <RainbowText
-            colors={POPUP_TITLE_COLORS}
-            stops={POPUP_TITLE_STOPS}
-            size={u(50)}
-            text={tr("buttons_setting")}
-          />
-        }
+        title={<PopupTitle text={tr("buttons_setting")} size={50} />}
       />
       <PopupControls
         height={FRAME_HEIGHT - 50}

@@ -3,21 +3,13 @@
 // a tap beside it closes it (its opener says so); the corner button does.
 
 import { u } from "../../../../animations/design";
-import { RainbowText } from "../../../../animations/rainbow_text";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { Analysis } from "../../../data/google/channel";
 import { GameStartController } from "../controllers/game_start_controller";
-import {
-  DialogBlur,
-  POPUP_TITLE_COLORS,
-  POPUP_TITLE_STOPS,
-  PopupControls,
-  PopupTextButton,
-  TitledFrame,
-} from "./screens2_parts";
+import { DialogBlur, PopupControls, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
 
 /** The body picture is 693 wide with a rim of about 30 on each side; 620 keeps the English text to two lines. */
 const MESSAGE_WIDTH = 620;
@@ -34,18 +26,7 @@ export function GameUpdateView({ argument, close }: ViewProps<number>) {
   return (
     <>
       <DialogBlur />
-      <TitledFrame
-        height={550}
-        body={253}
-        title={
-          <RainbowText
-            colors={POPUP_TITLE_COLORS}
-            stops={POPUP_TITLE_STOPS}
-            size={u(30)}
-            text={tr("buttons_newversion")}
-          />
-        }
-      />
+      <TitledFrame height={550} body={253} title={<PopupTitle text={tr("buttons_newversion")} size={30} />} />
       <PopupControls
         height={500}
         columnWidth={720}

@@ -15,8 +15,8 @@ import { tr } from "../../../../framework/i18n";
 
 export const PAGE_TITLE_COLORS = ["#D1F2FF", "#89D9E9", "#64B5F6"];
 export const PAGE_TITLE_STOPS = [0.5, 0.9, 1.0];
-export const POPUP_TITLE_COLORS = ["#FFFFFF", "#FFEE58", "#FBC02D"];
-export const POPUP_TITLE_STOPS = [0.3, 0.6, 0.7];
+const POPUP_TITLE_COLORS = ["#FFFFFF", "#FFEE58", "#FBC02D"];
+const POPUP_TITLE_STOPS = [0.3, 0.6, 0.7];
 export const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
 export const GOLD_STOPS = [0, 0.4, 1.0];
 
@@ -214,11 +214,16 @@ export function NarrowTitledPanel({
       />
       <Picture path="assets/images/ttlPop01.png" style={{ left: u(90), top: u(70), width: u(501), height: u(133) }} />
       <TitleBox left={140} top={70}>
-        <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(50)} text={title} />
+        <PopupTitle text={title} size={50} />
       </TitleBox>
       {children}
     </div>
   );
+}
+
+/** A popup dialog's title: the gradient text of the title plates, `size` units high. */
+export function PopupTitle({ text, size }: { text: string; size: number }) {
+  return <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(size)} text={text} />;
 }
 
 /** A 400 × 100 box that centres a dialog title. */
