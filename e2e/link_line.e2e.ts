@@ -1,7 +1,7 @@
-// Where the link line and the selection glow land on a phone's screen: the glow's canvas must
-// cover its cell exactly, with a backing store at the device's pixel ratio, and the pixels the
-// line changes on the screen must run through the centres of the linked cells along a path of
-// at most two turns, in the line's colours, and nowhere else.
+// Where the link line and the selection glow land on a phone's screen, read off screenshots: the
+// glow must show around the selected tile, inside its cell alone, and turn; the pixels the line
+// changes must run through the centres of the linked cells along a path of at most two turns, in
+// the line's colours, and nowhere else.
 
 import { expect, type Page, test } from "@playwright/test";
 import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
@@ -28,52 +28,11 @@ interface Box {
   height: number;
 }
 
-/** One CSS pixel of the screen that a canvas paints, or that the line changes: how strongly, and its colour. */
+/** One CSS pixel of the screen that an overlay changes: how strongly, and its colour. */
 interface Painted extends Point {
-  /** A canvas's alpha there, or the largest change of a colour channel the line makes there. */
+  /** The largest change of a colour channel the overlay makes there. */
   alpha: number;
   rgb: [number, number, number];
-}
-
-interface CanvasReading {
-  box: Box;
-  backing: { width: number; height: number };
-  painted: Painted[];
-}
-
-/**
- * Reads a canvas as the screen shows it: its box, its backing size, and every painted pixel
- * mapped through the displayed box to screen CSS pixels (one entry per CSS pixel).
- */
-function readCanvas(page: Page, selector: string): Promise<CanvasReading> {
-  return page.locator(selector).evaluate((node) => {
-    const canvas = node as HTMLCanvasElement;
-    const rect = canvas.getBoundingClientRect();
-    const ctx = canvas.getContext("2d");
-    const bins = new Map<string, { x: number; y: number; alpha: number; rgb: [number, number, number] }>();
-    if (ctx && canvas.width > 0 && canvas.height > 0) {
-      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      const sx = rect.width / canvas.width;
-      const sy = rect.height / canvas.height;
-      for (let py = 0; py < canvas.height; py++) {
-        for (let px = 0; px < canvas.width; px++) {
-          const i = (py * canvas.width + px) * 4;
-          const alpha = data[i + 3];
-          if (alpha === 0) continue;
-          const x = Math.floor(rect.left + (px + 0.5) * sx);
-          const y = Math.floor(rect.top + (py + 0.5) * sy);
-          const key = `${x},${y}`;
-          const bin = bins.get(key);
-          if (!bin || bin.alpha < alpha) bins.set(key, { x, y, alpha, rgb: [data[i], data[i + 1], data[i + 2]] });
-        }
-      }
-    }
-    return {
-      box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
-      backing: { width: canvas.width, height: canvas.height },
-      painted: [...bins.values()],
-    };
-  });
 }
 
 /** The line's colours: the thick orange stroke and its light core. */
@@ -87,18 +46,28 @@ const solid = (pixel: Painted | undefined) =>
   pixel !== undefined && LINE_COLOURS.some((colour) => colour.every((c, i) => Math.abs(c - pixel.rgb[i]) <= 24));
 
 /**
- * What the line paints, as the player sees it: the board shot twice, with the line and with it
- * hidden, a pixel to a CSS pixel; every pixel the line changes, with its colour on the screen.
+ * What an overlay paints, as the player sees it: `box` shot twice, with the overlay and with it
+ * transparent (not hidden, which would change how the page is split into layers and so how
+ * pixels around it are drawn); every pixel it changes, with its colour on the screen. Shot a pixel to a CSS pixel, a
+ * pixel's place is the CSS pixel it stands for; shot at the device's pixels, the CSS position of
+ * the pixel's centre.
  */
-async function readLine(page: Page, board: Box): Promise<Painted[]> {
+async function readOverlay(
+  page: Page,
+  selector: string,
+  box: Box,
+  scale: "css" | "device" = "css",
+): Promise<Painted[]> {
   const showing = (shown: boolean) =>
-    page.locator(LINE).evaluate((node, shown) => {
-      (node as HTMLElement).style.visibility = shown ? "" : "hidden";
+    page.locator(selector).evaluate((node, shown) => {
+      (node as HTMLElement).style.opacity = shown ? "" : "0";
     }, shown);
-  const a = await screenPixels(page, board, "css");
+  const a = await screenPixels(page, box, scale);
   await showing(false);
-  const b = await screenPixels(page, board, "css");
+  const b = await screenPixels(page, box, scale);
   await showing(true);
+  const step = box.width / a.width;
+  const place = (origin: number, i: number) => (scale === "css" ? Math.floor(origin + i) : origin + (i + 0.5) * step);
   const painted: Painted[] = [];
   for (let y = 0; y < a.height; y++) {
     for (let x = 0; x < a.width; x++) {
@@ -108,11 +77,11 @@ async function readLine(page: Page, board: Box): Promise<Painted[]> {
         Math.abs(a.rgba[i + 1] - b.rgba[i + 1]),
         Math.abs(a.rgba[i + 2] - b.rgba[i + 2]),
       );
-      // Below this the two shots differ by rounding, not by the line.
+      // Below this the two shots differ by rounding, not by the overlay.
       if (alpha <= 8) continue;
       painted.push({
-        x: Math.floor(board.x + x),
-        y: Math.floor(board.y + y),
+        x: place(box.x, x),
+        y: place(box.y, y),
         alpha,
         rgb: [a.rgba[i], a.rgba[i + 1], a.rgba[i + 2]],
       });
@@ -137,21 +106,6 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   return box;
-}
-
-function expectSameBox(actual: Box, expected: Box, what: string): void {
-  for (const key of ["x", "y", "width", "height"] as const) {
-    expect(
-      Math.abs(actual[key] - expected[key]),
-      `${what}: ${key} ${actual[key]} against ${expected[key]}`,
-    ).toBeLessThan(0.5);
-  }
-}
-
-/** One device pixel of slack: layout keeps sizes in fractions of a pixel, the store in whole ones. */
-function expectBackingAtRatio(reading: CanvasReading, ratio: number, what: string): void {
-  expect(Math.abs(reading.backing.width - reading.box.width * ratio), `${what}: width`).toBeLessThanOrEqual(1);
-  expect(Math.abs(reading.backing.height - reading.box.height * ratio), `${what}: height`).toBeLessThanOrEqual(1);
 }
 
 /**
@@ -268,20 +222,56 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   const centres = await cellCentres(page);
   const centreOf = (cell: Cell) => centres[`${cell.row},${cell.col}`];
 
-  // The first tile, selected: its glow canvas is its cell's box, at the device's pixels.
+  // The first tile, selected: its glow shows in the margin around the tile, inside the cell alone.
   await page.mouse.click(centreOf(a).x, centreOf(a).y);
   await expect(page.locator(cellSelector(a))).toHaveAttribute("data-selected", "true");
   await page.clock.runFor(120);
-  const glow = await readCanvas(page, `${cellSelector(a)} canvas`);
-  expectSameBox(glow.box, await boxOf(page, cellSelector(a)), `glow canvas against its cell at ${ratio}`);
-  expectBackingAtRatio(glow, ratio, "glow canvas backing store");
-  expect(glow.painted.length, "the glow paints its cell").toBeGreaterThan(0);
+  const cell = await boxOf(page, cellSelector(a));
+  const glow = `${cellSelector(a)} .play-glow`;
+  const around = { x: cell.x - 12, y: cell.y - 12, width: cell.width + 24, height: cell.height + 24 };
+  const shown = await readOverlay(page, glow, around, "device");
+  // Three device pixels of slack: the shot's edges are whole device pixels, the cell's box is not,
+  // and the clip is anti-aliased. Unclipped, the glow would reach 1.5 cells beyond each side.
+  const slack = 3 / ratio;
+  const outside = shown.filter(
+    (p) =>
+      p.x < cell.x - slack ||
+      p.y < cell.y - slack ||
+      p.x > cell.x + cell.width + slack ||
+      p.y > cell.y + cell.height + slack,
+  );
+  expect(outside.slice(0, 3), `at ${ratio}: ${outside.length} glow pixels outside the cell`).toEqual([]);
+  // The tile sits 4 px in from the cell's left and top and 2 px from its right and bottom: that
+  // frame, a pixel in from its edges and away from the rounded corners, is the glow's. Some of its
+  // rays are nearly the board's colour, so a good part of the frame, not all, changes with it.
+  const inFrame = (p: Point) => {
+    const x = p.x - cell.x;
+    const y = p.y - cell.y;
+    const inside = x > 1 && y > 1 && x < cell.width - 1 && y < cell.height - 1;
+    const onTile = x > 4 && y > 4 && x < cell.width - 2 && y < cell.height - 2;
+    const corner = (x < 8 || x > cell.width - 8) && (y < 8 || y > cell.height - 8);
+    return inside && !onTile && !corner;
+  };
+  let frame = 0;
+  for (let y = around.y + 0.5 / ratio; y < around.y + around.height; y += 1 / ratio)
+    for (let x = around.x + 0.5 / ratio; x < around.x + around.width; x += 1 / ratio) if (inFrame({ x, y })) frame++;
+  const glowing = shown.filter(inFrame).length;
+  expect(glowing, `at ${ratio}: glow pixels in the frame of ${frame} around the tile`).toBeGreaterThan(frame / 4);
+  // It turns: a fifth of a second later the frame shows other pixels.
+  const before = await screenPixels(page, cell, "css");
+  await page.clock.runFor(200);
+  const after = await screenPixels(page, cell, "css");
+  let turned = 0;
+  for (let i = 0; i < before.rgba.length; i += 4) {
+    if (Math.max(...[0, 1, 2].map((c) => Math.abs(before.rgba[i + c] - after.rgba[i + c]))) > 8) turned++;
+  }
+  expect(turned, `at ${ratio}: pixels the glow's turn changed`).toBeGreaterThan(frame / (8 * ratio * ratio));
 
   // The second tile links the pair; time stands while the line shows.
   await page.mouse.click(centreOf(b).x, centreOf(b).y);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
   const boardBox = await boxOf(page, '[data-testid="board"]');
-  const line = await readLine(page, boardBox);
+  const line = await readOverlay(page, LINE, boardBox);
 
   // The light core of the line lies on both cells' centres.
   for (const cell of [a, b]) {
@@ -302,7 +292,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   // 200 ms after the pair the line is gone, and so are its pixels.
   await page.clock.runFor(250);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "false");
-  expect(await readLine(page, boardBox)).toEqual([]);
+  expect(await readOverlay(page, LINE, boardBox)).toEqual([]);
 }
 
 for (const screen of SCREENS) {
@@ -314,7 +304,9 @@ for (const screen of SCREENS) {
       hasTouch: true,
     });
 
-    test("the selection glow covers its cell and the link line runs through the linked cells", async ({ page }) => {
+    test("the selection glow turns inside its cell and the link line runs through the linked cells", async ({
+      page,
+    }) => {
       test.skip(test.info().project.name !== "phone", "the sizes are set here: one project is enough");
       const errors = watchErrors(page);
       await page.clock.install();

@@ -126,13 +126,18 @@ describe("ImageMatchPainter", () => {
     expect(painter.shouldRepaint()).toBe(true);
   });
 
-  it("draws nothing and does not fail without a picture", () => {
+  it("draws nothing, lays out nothing and does not fail without a picture", () => {
     const canvas = new RecordingCanvas();
-    ImageMatchBuilder.build({ blockSize1: 40, image: undefined, angle: 1 }).paint(asCanvas(canvas), {
-      width: 40,
-      height: 40,
-    });
+    const painter = ImageMatchBuilder.build({ blockSize1: 40, image: undefined, angle: 1 });
+    painter.paint(asCanvas(canvas), { width: 40, height: 40 });
     expect(canvas.images).toEqual([]);
+    expect(painter.square()).toBeUndefined();
+  });
+
+  it("lays out the square it paints: four cells wide around the cell, turned by its angle", () => {
+    const painter = ImageMatchBuilder.build({ blockSize1: 40, image: image(100, 100), angle: 0.7 });
+    // The square the unturned paint below draws into, corner to corner.
+    expect(painter.square()).toEqual({ left: -60, top: -60, side: 160, angle: 0.7 });
   });
 
   it.each<[string, number, number, number[], [number, number][]]>([

@@ -1,6 +1,6 @@
 // The two custom drawings of the board: the link line of the last match, as boxes with round
-// ends the board lays out, and the turning glow behind the selected block, painted on the 2D
-// context of its cell's canvas.
+// ends the board lays out, and the turning glow behind the selected block, a square picture the
+// board lays out and turns. Each painter can also paint itself on a 2D canvas context.
 
 /** A point on the board's drawing area, in screen units. */
 export interface Offset {
@@ -87,6 +87,16 @@ export class LinesMatchPainter {
   }
 }
 
+/** Where the glow's picture lies, relative to its cell's top left corner, screen units. */
+export interface GlowSquare {
+  readonly left: number;
+  readonly top: number;
+  /** The square's side; the picture is cover-fitted into it. */
+  readonly side: number;
+  /** The turn about the square's centre, which is the cell's, radians. */
+  readonly angle: number;
+}
+
 export class ImageMatchPainter {
   constructor(
     readonly blockSize1: number,
@@ -100,18 +110,26 @@ export class ImageMatchPainter {
    */
   paint(canvas: PaintCanvas, _size: PaintSize): void {
     const image = this.image;
-    if (!image || !(image.width > 0) || !(image.height > 0)) return;
-    const b = this.blockSize1;
-    const half = b / 2;
+    const square = this.square();
+    if (!image || !square) return;
+    const half = this.blockSize1 / 2;
     const side = Math.min(image.width, image.height);
     const sx = (image.width - side) / 2;
     const sy = (image.height - side) / 2;
     canvas.save();
     canvas.translate(half, half);
-    canvas.rotate(this.angle);
+    canvas.rotate(square.angle);
     canvas.translate(-half, -half);
-    canvas.drawImage(image, sx, sy, side, side, half - 2 * b, half - 2 * b, 4 * b, 4 * b);
+    canvas.drawImage(image, sx, sy, side, side, square.left, square.top, square.side, square.side);
     canvas.restore();
+  }
+
+  /** The square `paint` draws the picture into, before its turn; none without a picture. */
+  square(): GlowSquare | undefined {
+    const image = this.image;
+    if (!image || !(image.width > 0) || !(image.height > 0)) return undefined;
+    const b = this.blockSize1;
+    return { left: b / 2 - 2 * b, top: b / 2 - 2 * b, side: 4 * b, angle: this.angle };
   }
 
   shouldRepaint(): boolean {

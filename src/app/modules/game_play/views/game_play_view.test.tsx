@@ -88,11 +88,29 @@ describe("the play screen and its dialogs", () => {
     }
   });
 
-  it("a selected tile is drawn inset over the highlight; deselected it is full size again", () => {
-    const picture = () => cell(1, 1)?.querySelector("img") as HTMLImageElement;
+  it("a selected tile is drawn inset over the turning highlight; deselected it is full size again", () => {
+    // This DOM decodes no pictures: the highlight's arrives as a stand-in of its size.
+    play.selectImage = { width: 64, height: 64, close() {} } as unknown as ImageBitmap;
+    const picture = () => cell(1, 1)?.querySelector("img:not(.play-glow)") as HTMLImageElement;
+    const glow = () => cell(1, 1)?.querySelector<HTMLImageElement>("img.play-glow") ?? null;
+    const b = play.gameTable.peek().blockSize;
     act(() => cell(1, 1)?.click());
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(cell(1, 1)?.dataset.selected).toBe("true");
-    expect(cell(1, 1)?.querySelector("canvas")).not.toBeNull();
+    expect(cell(1, 1)?.style.overflow).toBe("hidden");
+    // Beneath the tile, a square four cells wide around the cell's centre, turned one step.
+    expect(cell(1, 1)?.firstElementChild).toBe(glow());
+    expect([glow()?.style.left, glow()?.style.width, glow()?.style.transform]).toEqual([
+      `${-1.5 * b}px`,
+      `${4 * b}px`,
+      "rotate(0.1rad)",
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    expect(glow()?.style.transform).toBe("rotate(0.2rad)");
     expect([picture().style.left, picture().style.top, picture().style.width]).toEqual([
       "4px",
       "4px",
@@ -100,8 +118,27 @@ describe("the play screen and its dialogs", () => {
     ]);
     act(() => cell(1, 1)?.click());
     expect(cell(1, 1)?.dataset.selected).toBeUndefined();
-    expect(cell(1, 1)?.querySelector("canvas")).toBeNull();
+    expect(glow()).toBeNull();
     expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
+  });
+
+  it("with motion reduced the glow shows at the angle it first had and does not turn", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(prefers-reduced-motion: reduce)" }));
+    try {
+      play.selectImage = { width: 64, height: 64, close() {} } as unknown as ImageBitmap;
+      act(() => cell(1, 1)?.click());
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      const glow = () => cell(1, 1)?.querySelector<HTMLImageElement>("img.play-glow");
+      expect(glow()?.style.transform).toBe("rotate(0.1rad)");
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(glow()?.style.transform).toBe("rotate(0.1rad)");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("the board has one tab stop: the cell last focused or moved to, kept when the board redraws", () => {

@@ -25,6 +25,7 @@ import { GameStartController } from "../../game_start/controllers/game_start_con
 import { buildGameTable, type GridCell } from "../controllers/board_cells";
 import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
+import { SELECT_PICTURE } from "../controllers/highlight";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
 import { type CellPlace, cellLabel, isInner, nextPlace } from "./board_keys";
@@ -134,9 +135,9 @@ function Board({ play }: { play: GamePlayController }) {
     return play.scrollController.addListener(move);
   }, [play]);
 
-  // A new board's pictures are decoded once; the browser keeps them.
+  // A new board's pictures, and the glow's, are decoded once; the browser keeps them.
   useEffect(() => {
-    const pictures = new Set<string>();
+    const pictures = new Set<string>([SELECT_PICTURE]);
     for (const row of table.tableData) for (const block of row) if (block.value !== 0) pictures.add(block.asset);
     void decodeAssets([...pictures]);
   }, [table]);
@@ -262,44 +263,6 @@ class Grid extends Component<GridProps> {
 }
 
 /**
- * The board's canvas is small (one cell's glow) and repainted often: drawn on the CPU it needs no
- * round trip to the GPU before each paint, and uploading it is cheap.
- */
-function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  return canvas.getContext("2d", { willReadFrequently: true });
-}
-
-/**
- * Paints a 2D drawing on a canvas shown at the given CSS size. The backing store holds the
- * device's pixels, read again at every paint so that a zoom or a move to another screen is
- * followed; drawing units stay CSS pixels.
- */
-function paintOn(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  draw: (ctx: CanvasRenderingContext2D) => void,
-) {
-  const ratio = (typeof devicePixelRatio === "number" && devicePixelRatio) || 1;
-  const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  // A canvas is laid out at its backing size unless told otherwise.
-  const cssWidth = `${width}px`;
-  const cssHeight = `${height}px`;
-  if (canvas.style.width !== cssWidth) canvas.style.width = cssWidth;
-  if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas2d(canvas);
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  // The rounded backing size, not the ratio itself, so the drawing fills the canvas exactly.
-  ctx.setTransform(width > 0 ? w / width : ratio, 0, 0, height > 0 ? h / height : ratio, 0, 0);
-  draw(ctx);
-}
-
-/**
  * The link line, beneath the cells; it shows through the cells just emptied. Its strokes are
  * boxes with round ends that the page lays out and paints like any other: a link has no picture
  * of its own to draw, copy and upload inside the tap's frame.
@@ -389,7 +352,7 @@ class Cell extends Component<CellProps> {
         tabIndex={tabbable ? 0 : -1}
         onClick={this.tap}
       >
-        {drawing.highlight && <Glow play={play} size={drawing.size} />}
+        {drawing.highlight && <Glow play={play} />}
         {drawing.picture !== undefined && (
           <img
             ref={this.image}
@@ -415,20 +378,35 @@ class Cell extends Component<CellProps> {
 }
 
 /**
- * The turning glow behind the selected tile: repainted at each turn of the highlight, alone.
- * With motion reduced it is painted once and does not turn.
+ * The turning glow behind the selected tile: its picture laid out where the highlight's painter
+ * places it and turned by a transform, so neither a selection nor a turn has a canvas to paint
+ * and upload. With motion reduced it keeps the angle it first showed.
  */
-function Glow({ play, size }: { play: GamePlayController; size: number }) {
+function Glow({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "table");
-  const painter = play.imageMatchPainter;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef(false);
-  useLayoutEffect(() => {
-    if (!canvas.current || (painted.current && prefersReducedMotion())) return;
-    painted.current = true;
-    paintOn(canvas.current, size, size, (ctx) => painter.paint(ctx, { width: size, height: size }));
-  }, [painter, size]);
-  return <canvas ref={canvas} />;
+  const square = play.imageMatchPainter.square();
+  const still = useRef<number | undefined>(undefined);
+  if (!square) return null;
+  let angle = square.angle;
+  if (prefersReducedMotion()) {
+    still.current ??= angle;
+    angle = still.current;
+  }
+  return (
+    <img
+      class="play-glow"
+      src={assetUrl(SELECT_PICTURE)}
+      alt=""
+      draggable={false}
+      style={{
+        left: `${square.left}px`,
+        top: `${square.top}px`,
+        width: `${square.side}px`,
+        height: `${square.side}px`,
+        transform: `rotate(${angle}rad)`,
+      }}
+    />
+  );
 }
 
 // --- top bar --------------------------------------------------------------------------------
