@@ -28,7 +28,7 @@ interface Box {
   height: number;
 }
 
-/** One CSS pixel of the screen that an overlay changes: how strongly, and its colour. */
+/** One pixel of the screen that an overlay changes: how strongly, and its colour. */
 interface Painted extends Point {
   /** The largest change of a colour channel the overlay makes there. */
   alpha: number;
@@ -47,10 +47,10 @@ const solid = (pixel: Painted | undefined) =>
 
 /**
  * What an overlay paints, as the player sees it: `box` shot twice, with the overlay and with it
- * transparent (not hidden, which would change how the page is split into layers and so how
- * pixels around it are drawn); every pixel it changes, with its colour on the screen. Shot a pixel to a CSS pixel, a
- * pixel's place is the CSS pixel it stands for; shot at the device's pixels, the CSS position of
- * the pixel's centre.
+ * transparent (not hidden, which would change how the page is split into layers and so how the
+ * pixels around it are drawn); every pixel it changes, with its colour on the screen. Shot a
+ * pixel to a CSS pixel, a pixel's place is the CSS pixel it stands for; shot at the device's
+ * pixels, the CSS position of the pixel's centre.
  */
 async function readOverlay(
   page: Page,
@@ -226,30 +226,30 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await page.mouse.click(centreOf(a).x, centreOf(a).y);
   await expect(page.locator(cellSelector(a))).toHaveAttribute("data-selected", "true");
   await page.clock.runFor(120);
-  const cell = await boxOf(page, cellSelector(a));
+  const cellBox = await boxOf(page, cellSelector(a));
   const glow = `${cellSelector(a)} .play-glow`;
-  const around = { x: cell.x - 12, y: cell.y - 12, width: cell.width + 24, height: cell.height + 24 };
+  const around = { x: cellBox.x - 12, y: cellBox.y - 12, width: cellBox.width + 24, height: cellBox.height + 24 };
   const shown = await readOverlay(page, glow, around, "device");
   // Three device pixels of slack: the shot's edges are whole device pixels, the cell's box is not,
   // and the clip is anti-aliased. Unclipped, the glow would reach 1.5 cells beyond each side.
   const slack = 3 / ratio;
   const outside = shown.filter(
     (p) =>
-      p.x < cell.x - slack ||
-      p.y < cell.y - slack ||
-      p.x > cell.x + cell.width + slack ||
-      p.y > cell.y + cell.height + slack,
+      p.x < cellBox.x - slack ||
+      p.y < cellBox.y - slack ||
+      p.x > cellBox.x + cellBox.width + slack ||
+      p.y > cellBox.y + cellBox.height + slack,
   );
   expect(outside.slice(0, 3), `at ${ratio}: ${outside.length} glow pixels outside the cell`).toEqual([]);
   // The tile sits 4 px in from the cell's left and top and 2 px from its right and bottom: that
   // frame, a pixel in from its edges and away from the rounded corners, is the glow's. Some of its
   // rays are nearly the board's colour, so a good part of the frame, not all, changes with it.
   const inFrame = (p: Point) => {
-    const x = p.x - cell.x;
-    const y = p.y - cell.y;
-    const inside = x > 1 && y > 1 && x < cell.width - 1 && y < cell.height - 1;
-    const onTile = x > 4 && y > 4 && x < cell.width - 2 && y < cell.height - 2;
-    const corner = (x < 8 || x > cell.width - 8) && (y < 8 || y > cell.height - 8);
+    const x = p.x - cellBox.x;
+    const y = p.y - cellBox.y;
+    const inside = x > 1 && y > 1 && x < cellBox.width - 1 && y < cellBox.height - 1;
+    const onTile = x > 4 && y > 4 && x < cellBox.width - 2 && y < cellBox.height - 2;
+    const corner = (x < 8 || x > cellBox.width - 8) && (y < 8 || y > cellBox.height - 8);
     return inside && !onTile && !corner;
   };
   let frame = 0;
@@ -258,9 +258,9 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   const glowing = shown.filter(inFrame).length;
   expect(glowing, `at ${ratio}: glow pixels in the frame of ${frame} around the tile`).toBeGreaterThan(frame / 4);
   // It turns: a fifth of a second later the frame shows other pixels.
-  const before = await screenPixels(page, cell, "css");
+  const before = await screenPixels(page, cellBox, "css");
   await page.clock.runFor(200);
-  const after = await screenPixels(page, cell, "css");
+  const after = await screenPixels(page, cellBox, "css");
   let turned = 0;
   for (let i = 0; i < before.rgba.length; i += 4) {
     if (Math.max(...[0, 1, 2].map((c) => Math.abs(before.rgba[i + c] - after.rgba[i + c]))) > 8) turned++;
