@@ -227,7 +227,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await expect(page.locator(cellSelector(a))).toHaveAttribute("data-selected", "true");
   await page.clock.runFor(120);
   const cellBox = await boxOf(page, cellSelector(a));
-  const glow = `${cellSelector(a)} .play-glow`;
+  const glow = `[data-testid="board"] .play-glow`;
   const around = { x: cellBox.x - 12, y: cellBox.y - 12, width: cellBox.width + 24, height: cellBox.height + 24 };
   const shown = await readOverlay(page, glow, around, "device");
   // Three device pixels of slack: the shot's edges are whole device pixels, the cell's box is not,

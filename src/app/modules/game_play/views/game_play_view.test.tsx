@@ -91,17 +91,23 @@ describe("the play screen and its dialogs", () => {
   it("a selected tile is drawn inset over the turning highlight; deselected it is full size again", () => {
     // This DOM decodes no pictures: the highlight's arrives as a stand-in of its size.
     play.selectImage = { width: 64, height: 64, close() {} } as unknown as ImageBitmap;
-    const picture = () => cell(1, 1)?.querySelector("img:not(.play-glow)") as HTMLImageElement;
-    const glow = () => cell(1, 1)?.querySelector<HTMLImageElement>("img.play-glow") ?? null;
+    const picture = (row: number, col: number) => cell(row, col)?.querySelector("img") as HTMLImageElement;
+    const box = () => q('[data-testid="glow"]');
+    const glow = () => box()?.querySelector<HTMLImageElement>("img.play-glow") ?? null;
     const b = play.gameTable.peek().blockSize;
     act(() => cell(1, 1)?.click());
     act(() => {
       vi.advanceTimersByTime(40);
     });
     expect(cell(1, 1)?.dataset.selected).toBe("true");
-    expect(cell(1, 1)?.style.overflow).toBe("hidden");
-    // Beneath the tile, a square four cells wide around the cell's centre, turned one step.
-    expect(cell(1, 1)?.firstElementChild).toBe(glow());
+    // Beneath the cells, a box the cell's size at its place, clipping a square four cells wide
+    // around the cell's centre, turned one step.
+    expect(box()?.compareDocumentPosition(cell(1, 1) as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect([box()?.style.width, box()?.style.transform, box()?.style.opacity]).toEqual([
+      `${b}px`,
+      `translate(${b}px, ${b}px)`,
+      "1",
+    ]);
     expect([glow()?.style.left, glow()?.style.width, glow()?.style.transform]).toEqual([
       `${-1.5 * b}px`,
       `${4 * b}px`,
@@ -111,15 +117,26 @@ describe("the play screen and its dialogs", () => {
       vi.advanceTimersByTime(40);
     });
     expect(glow()?.style.transform).toBe("rotate(0.2rad)");
-    expect([picture().style.left, picture().style.top, picture().style.width]).toEqual([
+    expect([picture(1, 1).style.left, picture(1, 1).style.top, picture(1, 1).style.width]).toEqual([
       "4px",
       "4px",
       "calc(100% - 6px)",
     ]);
-    act(() => cell(1, 1)?.click());
+    // Another tile of another kind: the glow goes to it, and the first is full size again.
+    const other = play.gameTable
+      .peek()
+      .tableData[1].findIndex(
+        (block, col) => col > 1 && block.value !== 0 && block.value !== play.gameTable.peek().tableData[1][1].value,
+      );
+    act(() => cell(1, other)?.click());
     expect(cell(1, 1)?.dataset.selected).toBeUndefined();
-    expect(glow()).toBeNull();
-    expect([picture().style.left, picture().style.width]).toEqual(["0px", "100%"]);
+    expect(cell(1, other)?.dataset.selected).toBe("true");
+    expect(box()?.style.transform).toBe(`translate(${other * b}px, ${b}px)`);
+    expect([picture(1, 1).style.left, picture(1, 1).style.width]).toEqual(["0px", "100%"]);
+    act(() => cell(1, other)?.click());
+    expect(cell(1, other)?.dataset.selected).toBeUndefined();
+    expect(box()?.style.opacity).toBe("0");
+    expect([picture(1, other).style.left, picture(1, other).style.width]).toEqual(["0px", "100%"]);
   });
 
   it("with motion reduced the glow shows at the angle it first had and does not turn", () => {
@@ -130,7 +147,7 @@ describe("the play screen and its dialogs", () => {
       act(() => {
         vi.advanceTimersByTime(40);
       });
-      const glow = () => cell(1, 1)?.querySelector<HTMLImageElement>("img.play-glow");
+      const glow = () => q('[data-testid="glow"] img.play-glow');
       expect(glow()?.style.transform).toBe("rotate(0.1rad)");
       act(() => {
         vi.advanceTimersByTime(400);

@@ -198,6 +198,7 @@ function Board({ play }: { play: GamePlayController }) {
             onKeyDown={onKeyDown}
             onFocusIn={onFocusIn}
           >
+            <Glow play={play} selected={selected} size={b} />
             <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
           </div>
         </div>
@@ -251,7 +252,6 @@ class Grid extends Component<GridProps> {
               key={cell.col}
               cell={cell}
               value={block?.value ?? 0}
-              play={play}
               label={inner ? cellLabel(block, cell) : undefined}
               tabbable={cell.row === tabStop.row && cell.col === tabStop.col}
             />
@@ -291,14 +291,13 @@ function LinkLine({ painter }: { painter: LinesMatchPainter | undefined }) {
 interface CellProps {
   cell: GridCell;
   value: number;
-  play: GamePlayController;
   /** What assistive technology reads; the empty ring around the board has none and is hidden. */
   label: string | undefined;
   /** The board's one tab stop. */
   tabbable: boolean;
 }
 
-/** One cell. It redraws only when what it shows changes; the turning glow redraws on its own. */
+/** One cell. It redraws only when what it shows changes; the glow beneath it is the board's. */
 class Cell extends Component<CellProps> {
   private readonly image = { current: null as HTMLImageElement | null };
 
@@ -328,7 +327,7 @@ class Cell extends Component<CellProps> {
 
   private readonly tap = () => this.props.cell.onTap();
 
-  override render({ cell, value, play, label, tabbable }: CellProps): ComponentChildren {
+  override render({ cell, value, label, tabbable }: CellProps): ComponentChildren {
     const { drawing } = cell;
     const size = `${drawing.size}px`;
     const inset = drawing.inset;
@@ -340,19 +339,13 @@ class Cell extends Component<CellProps> {
         data-col={cell.col}
         data-value={value}
         data-selected={drawing.highlight ? "true" : undefined}
-        style={{
-          width: size,
-          height: size,
-          overflow: drawing.highlight ? "hidden" : undefined,
-          borderRadius: drawing.highlight ? "6px" : undefined,
-        }}
+        style={{ width: size, height: size }}
         aria-label={label}
         aria-hidden={label === undefined ? "true" : undefined}
         aria-pressed={label !== undefined && value !== 0 ? (drawing.highlight ? "true" : "false") : undefined}
         tabIndex={tabbable ? 0 : -1}
         onClick={this.tap}
       >
-        {drawing.highlight && <Glow play={play} />}
         {drawing.picture !== undefined && (
           <img
             ref={this.image}
@@ -379,33 +372,48 @@ class Cell extends Component<CellProps> {
 
 /**
  * The turning glow behind the selected tile: its picture laid out where the highlight's painter
- * places it and turned by a transform, so neither a selection nor a turn has a canvas to paint
- * and upload. With motion reduced it keeps the angle it first showed.
+ * places it, turned by a transform, in a box the cell's size that clips it with the cell's
+ * rounded corners. The board has one, beneath the cells, kept on its layers while nothing is
+ * selected: a selection moves and shows it, and a turn is a new transform, so neither makes a
+ * layer or paints a picture. With motion reduced it keeps the angle it showed first.
  */
-function Glow({ play }: { play: GamePlayController }) {
-  useUpdateGroup(play, "table");
+function Glow({ play, selected, size }: { play: GamePlayController; selected: Coordinate | undefined; size: number }) {
   const square = play.imageMatchPainter.square();
   const still = useRef<number | undefined>(undefined);
   if (!square) return null;
+  const shown = selected !== undefined;
   let angle = square.angle;
-  if (prefersReducedMotion()) {
+  if (!shown) still.current = undefined;
+  else if (prefersReducedMotion()) {
     still.current ??= angle;
     angle = still.current;
   }
   return (
-    <img
-      class="play-glow"
-      src={assetUrl(SELECT_PICTURE)}
-      alt=""
-      draggable={false}
+    <div
+      class="play-glow-box"
+      data-testid="glow"
+      data-shown={shown ? "true" : "false"}
       style={{
-        left: `${square.left}px`,
-        top: `${square.top}px`,
-        width: `${square.side}px`,
-        height: `${square.side}px`,
-        transform: `rotate(${angle}rad)`,
+        width: `${size}px`,
+        height: `${size}px`,
+        transform: `translate(${(selected?.col ?? 0) * size}px, ${(selected?.row ?? 0) * size}px)`,
+        opacity: shown ? 1 : 0,
       }}
-    />
+    >
+      <img
+        class="play-glow"
+        src={assetUrl(SELECT_PICTURE)}
+        alt=""
+        draggable={false}
+        style={{
+          left: `${square.left}px`,
+          top: `${square.top}px`,
+          width: `${square.side}px`,
+          height: `${square.side}px`,
+          transform: `rotate(${angle}rad)`,
+        }}
+      />
+    </div>
   );
 }
 
