@@ -22,8 +22,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PARTS = new Set((process.env.BENCH_PARTS ?? "start,play,heap").split(","));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 /**
- * BENCH_TRACE=file.json records a Chromium performance trace of the first play run (its taps and
- * frames, on the slowed CPU) into that file, with the build's source maps beside it
+ * BENCH_TRACE=file.json records a Chromium performance trace of the first play run that times the
+ * taps (its taps and the frames that show them, on the slowed CPU) into that file, with the build's source maps beside it
  * (file.json.sourcemaps) to name the sampled functions. DevTools' Performance panel opens it; each
  * tap's EventLatency events (GESTURE_TAP) split it from the touch to the presented frame. Tracing
  * and sampling cost time of their own, so the figures of a traced run are not the budget's.
@@ -61,7 +61,15 @@ const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.6, i
 /** A level with a board large enough for all three slides (6th, 12th and 18th pair). */
 const EFFECTS_LEVEL = 41;
 /** Frames are 16.7 ms apart at 60 Hz; one that missed its vsync shows a gap of two (a ms of jitter is not late). */
-const LATE_MS = 1.5 * (1000 / 60);
+const FRAME_MS = 1000 / 60;
+const LATE_MS = 1.5 * FRAME_MS;
+
+/**
+ * Waits a random part of a frame before a timed touch. A finger lands at any moment of the page's
+ * frame, but the bench's steps before a touch would land it at one moment every time: its last
+ * look at the page ends in an animation frame, and its rests (500 ms) are whole frames.
+ */
+const anyMomentOfAFrame = () => new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
 
 /**
  * tsx keeps function names by wrapping them in calls of `__name`; functions this script hands to
@@ -404,8 +412,14 @@ interface PlayFigures {
   place: GridPlace;
 }
 
-/** Plays pairs of a large level with real taps on the throttled profile, timing taps and frames. */
-async function playRun(browser: Browser, base: string, trace?: string): Promise<PlayFigures> {
+/**
+ * Plays pairs of a large level with real taps on the throttled profile, timing the taps, or, with
+ * `frames`, recording the frames instead. The recorder asks for every animation frame, so while it
+ * runs the page draws 60 frames a second even when nothing on it moves, as no player's phone does,
+ * and a tap then waits for the next frame twice (its input, and the frame that shows it): the
+ * taps are timed in runs of their own without it.
+ */
+async function playRun(browser: Browser, base: string, frames: boolean, trace?: string): Promise<PlayFigures> {
   const context = await newContext(browser, { ...PHONE, serviceWorkers: "block" });
   const page = await context.newPage();
   await seedLevel(page, base, EFFECTS_LEVEL);
@@ -414,7 +428,7 @@ async function playRun(browser: Browser, base: string, trace?: string): Promise<
   await page.waitForLoadState("networkidle");
   await throttle(page);
   await page.evaluate(observeInteractions);
-  await page.evaluate(recordFrames);
+  if (frames) await page.evaluate(recordFrames);
   const place = await gridPlace(page);
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   const select: number[] = [];
@@ -434,6 +448,7 @@ async function playRun(browser: Browser, base: string, trace?: string): Promise<
     const box = await cellAt(page, cell).boundingBox({ timeout: 5000 });
     if (!box || (await dialog.count()) > 0) return undefined;
     await page.evaluate(armTap, marker);
+    await anyMomentOfAFrame();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const { ms, at, byClick } = await tapMs(page);
     if (!Number.isFinite(at)) return (await dialog.count()) > 0 ? undefined : Number.NaN;
@@ -484,13 +499,15 @@ async function playRun(browser: Browser, base: string, trace?: string): Promise<
     await browser.stopTracing();
     progress(`  trace written to ${trace}`);
   }
-  const frames = await page.evaluate(() => {
-    const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
-    g.__stopFrames = true;
-    return g.__frames;
-  });
+  const seen = frames
+    ? await page.evaluate(() => {
+        const g = globalThis as unknown as { __frames: Frame[]; __stopFrames: boolean };
+        g.__stopFrames = true;
+        return g.__frames;
+      })
+    : [];
   await context.close();
-  return { select, line, selectFrame, lineFrame, late, frames, stop, place };
+  return { select, line, selectFrame, lineFrame, late, frames: seen, stop, place };
 }
 
 /** Where the game's grid lies on the phone's screen, CSS pixels: the floor's page copies it. */
@@ -599,6 +616,7 @@ async function floorRun(browser: Browser, floorBase: string, place: GridPlace): 
     const col = i % place.cols;
     await page.waitForTimeout(500);
     await page.evaluate(armTap, `[data-i="${i}"].on`);
+    await anyMomentOfAFrame();
     await page.touchscreen.tap(place.left + (col + 0.5) * place.size, place.top + (row + 0.5) * place.size);
     const { at, byClick } = await tapMs(page);
     if (!Number.isFinite(at) || !byClick)
@@ -778,19 +796,23 @@ async function main(): Promise<void> {
       starts.push(await startRun(browser, base));
       progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)} (${machineSince(mark)})`);
     }
+    // Each play run is two: one timing the taps, then one recording the frames.
     const plays: PlayFigures[] = [];
+    const framed: PlayFigures[] = [];
     const floorTaps: number[] = [];
     for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
       const mark = machineMark();
-      plays.push(await playRun(browser, base, i === 0 ? TRACE : undefined));
+      plays.push(await playRun(browser, base, false, i === 0 ? TRACE : undefined));
+      framed.push(await playRun(browser, base, true));
       const play = plays[i];
-      const late = (effect: "line" | "burst" | "slide") => lateShare(play.frames.filter((f) => f[effect]));
+      const seen = framed[i];
+      const late = (effect: "line" | "burst" | "slide") => lateShare(seen.frames.filter((f) => f[effect]));
       progress(
-        `play run ${i + 1}: ${play.line.length} links timed, ${play.frames.length} frames, ${play.stop}; ` +
-          `taps ${ms(median(play.select))} / ${ms(median(play.line))}, late frames ` +
+        `play run ${i + 1}: ${play.line.length} links timed, ${play.stop}; then ${seen.frames.length} frames, ` +
+          `${seen.stop}; taps ${ms(median(play.select))} / ${ms(median(play.line))}, late frames ` +
           `${late("line")} / ${late("burst")} / ${late("slide")} (${machineSince(mark)})`,
       );
-      // Right after the game's run, so both see the machine alike.
+      // Right after the game's runs, so both see the machine alike.
       if (floor) floorTaps.push(...(await floorRun(browser, floor.address, plays[i].place)));
       progress(`floor run ${i + 1}: median ${ms(median(floorTaps))} so far`);
     }
@@ -804,7 +826,7 @@ async function main(): Promise<void> {
     const fetched = await gzipOf(out, starts[0]?.scripts ?? []);
     const build = await buildBytes(out);
     const precached = await precacheBytes(out);
-    const frames = plays.flatMap((play) => play.frames);
+    const frames = framed.flatMap((play) => play.frames);
     const select = plays.flatMap((play) => play.select);
     const line = plays.flatMap((play) => play.line);
     const selectFrame = plays.flatMap((play) => play.selectFrame);
