@@ -23,10 +23,11 @@ const PARTS = new Set((process.env.BENCH_PARTS ?? "start,play,heap").split(","))
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 /**
  * BENCH_TRACE=file.json records a Chromium performance trace of the first play run that times the
- * taps (its taps and the frames that show them, on the slowed CPU) into that file, with the build's source maps beside it
- * (file.json.sourcemaps) to name the sampled functions. DevTools' Performance panel opens it; each
- * tap's EventLatency events (GESTURE_TAP) split it from the touch to the presented frame. Tracing
- * and sampling cost time of their own, so the figures of a traced run are not the budget's.
+ * taps (its taps and the frames that show them, on the slowed CPU) into that file, with the
+ * build's source maps beside it (file.json.sourcemaps) to name the sampled functions. DevTools'
+ * Performance panel opens it; each tap's EventLatency events (GESTURE_TAP) split it from the touch
+ * to the presented frame. Tracing and sampling cost time of their own, so the figures of a traced
+ * run are not the budget's.
  */
 const TRACE = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [

@@ -128,6 +128,7 @@ describe("the play screen and its dialogs", () => {
       .tableData[1].findIndex(
         (block, col) => col > 1 && block.value !== 0 && block.value !== play.gameTable.peek().tableData[1][1].value,
       );
+    expect(other, "a tile of another kind in row 1").toBeGreaterThan(1);
     act(() => cell(1, other)?.click());
     expect(cell(1, 1)?.dataset.selected).toBeUndefined();
     expect(cell(1, other)?.dataset.selected).toBe("true");

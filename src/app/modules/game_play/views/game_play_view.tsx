@@ -392,7 +392,6 @@ function Glow({ play, selected, size }: { play: GamePlayController; selected: Co
     <div
       class="play-glow-box"
       data-testid="glow"
-      data-shown={shown ? "true" : "false"}
       style={{
         width: `${size}px`,
         height: `${size}px`,
