@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { assetManifest } from "./tools/vite/asset_manifest.ts";
 import { contentSecurityPolicy } from "./tools/vite/csp.ts";
+import { preconnect } from "./tools/vite/preconnect.ts";
 import { sourceMapsAside } from "./tools/vite/source_maps.ts";
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
     preact(),
     assetManifest(),
     contentSecurityPolicy(),
+    preconnect(),
     sourceMapsAside(),
     VitePWA({
       // No skipWaiting: a new version waits until every tab of the old one is gone, so it is

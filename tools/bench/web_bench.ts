@@ -544,7 +544,7 @@ const FLOOR_PAGE = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>floor</title>
 <style>
 body { margin: 0; background: #2a1748; touch-action: manipulation; user-select: none; }
