@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { firstStart, watchErrors } from "./play_helpers";
 
@@ -103,10 +104,18 @@ test("music the browser refuses before a touch starts at the first touch", async
       return play.call(this);
     };
   });
+  // Until it may play, the tune is not downloaded: the first screen's pictures have the network.
+  const tuneBytes: Promise<number>[] = [];
+  page.on("requestfinished", (request) => {
+    if (request.url().endsWith("/anotherhome.mp3")) tuneBytes.push(request.sizes().then((s) => s.responseBodySize));
+  });
   await open(page);
   const plays = () => page.evaluate(() => (globalThis as unknown as { audioPlays: string[] }).audioPlays);
   await expect.poll(plays).toContainEqual(expect.stringMatching(/^refused .*anotherhome\.mp3$/));
   expect((await plays()).some((entry) => entry.startsWith("played"))).toBe(false);
+  await page.waitForLoadState("networkidle");
+  const tune = statSync("public/assets/audios/anotherhome.mp3").size;
+  expect((await Promise.all(tuneBytes)).reduce((sum, n) => sum + n, 0)).toBeLessThan(tune / 10);
   await page.mouse.click(10, 10);
   await expect.poll(plays).toContainEqual(expect.stringMatching(/^played .*\/assets\/audios\/anotherhome\.mp3$/));
 });

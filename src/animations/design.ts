@@ -39,5 +39,19 @@ export function decodeAssets(paths: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * Settles once every picture element under the elements matching `selector` has loaded and
+ * decoded, or failed: the screen as first drawn is complete.
+ */
+export function picturesDrawn(selector: string): Promise<void> {
+  if (typeof document === "undefined") return Promise.resolve();
+  const pictures = [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)];
+  return Promise.all(
+    pictures.map((picture) =>
+      (typeof picture.decode === "function" ? picture.decode() : Promise.resolve()).catch(() => undefined),
+    ),
+  ).then(() => undefined);
+}
+
 /** The text shadow of the screens' white texts. */
 export const TEXT_SHADOW = "1.5px 1.5px 1px #000000";

@@ -57,7 +57,9 @@ const createHowl: HowlFactory = (request) => {
   const howl = new Howl({
     src: [request.url],
     html5: request.html5,
-    preload: true,
+    // A streamed tune reads only its header until it plays: on a phone it cannot play before the
+    // first touch, and until then the first screen's pictures have the network to themselves.
+    preload: request.html5 ? "metadata" : true,
     onloaderror: (_id, error) => request.onLoadError(error),
     onplayerror: (id, error) => request.onPlayError(id, error),
     onplay: (id) => request.onPlay(id),

@@ -6,7 +6,7 @@ import "./game_start_view.css";
 import { useEffect } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
-import { assetUrl, decodeAssets, u } from "../../../../animations/design";
+import { assetUrl, decodeAssets, picturesDrawn, u } from "../../../../animations/design";
 import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -28,16 +28,23 @@ export function GameStartView() {
   const loaded = controller.stateLoaded.value;
   useEffect(() => {
     if (!loaded) return;
-    // Once this screen is up, the code of the others is fetched, so no tap waits for it.
-    const frame = requestAnimationFrame(() => void appNavigator().readAhead?.());
-    return () => cancelAnimationFrame(frame);
+    // Once this screen is drawn with its pictures, the code and pictures of the others are
+    // fetched, so no tap waits for them; not sooner, or on a slow network they would share it
+    // with this screen's own pictures.
+    let gone = false;
+    let frame = 0;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    void picturesDrawn('[data-testid="game-start"]').then(() => {
+      if (gone) return;
+      frame = requestAnimationFrame(() => void appNavigator().readAhead?.());
+      idle = setTimeout(() => void decodeAssets([...LIST_SCREEN_PICTURES, ...PLAY_SCREEN_PICTURES]), 300);
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(idle);
+    };
   }, [loaded]);
-
-  useEffect(() => {
-    // The list and play screens' pictures are decoded while the player looks at this one.
-    const idle = setTimeout(() => void decodeAssets([...LIST_SCREEN_PICTURES, ...PLAY_SCREEN_PICTURES]), 300);
-    return () => clearTimeout(idle);
-  }, [controller]);
 
   return (
     <main

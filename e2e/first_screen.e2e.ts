@@ -1,6 +1,6 @@
-// A player who needs a closer look can pinch the page larger, and the game is not laid out again
-// under the fingers: the zoom magnifies the same column, and when the pinch goes back the screen
-// is as it was.
+// The first screen: a player who needs a closer look can pinch the page larger, and the game is
+// not laid out again under the fingers; and the other screens' code waits until the home screen's
+// own pictures are in, so on a slow network it does not share the line with them.
 
 import { expect, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
@@ -19,7 +19,7 @@ function layout(page: Page) {
   });
 }
 
-test.describe("zoom", () => {
+test.describe("the first screen", () => {
   test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
   test.skip(({ isMobile }) => !isMobile, "phone viewport only");
 
@@ -37,5 +37,26 @@ test.describe("zoom", () => {
     await cdp.send("Input.synthesizePinchGesture", { x: 90, y: 180, scaleFactor: 0.25, gestureSourceType: "mouse" });
     await expect.poll(scale).toBeCloseTo(1, 2);
     expect(await layout(page)).toEqual(before);
+  });
+
+  test("the other screens' code is asked for only once the home screen's pictures are in", async ({ page }) => {
+    await page.route(`${CONTENT_SERVER}/**`, (route) => route.fulfill({ status: 404, body: "" }));
+    const events: string[] = [];
+    const picture = /\/assets\/images\/[^/]+\.(avif|webp)$/;
+    page.on("requestfinished", (request) => {
+      if (picture.test(request.url())) events.push(`picture ${new URL(request.url()).pathname}`);
+    });
+    page.on("request", (request) => {
+      if (request.url().includes("/play_route")) events.push("play screen's code");
+    });
+    await page.goto("/");
+    await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+    await expect.poll(() => events.includes("play screen's code")).toBe(true);
+    const home = await page
+      .locator('[data-testid="game-start"] img')
+      .evaluateAll((images) => images.map((image) => new URL(image.getAttribute("src") ?? "", location.href).pathname));
+    expect(home.length).toBeGreaterThan(5);
+    const code = events.indexOf("play screen's code");
+    for (const path of new Set(home)) expect(events.indexOf(`picture ${path}`), path).toBeLessThan(code);
   });
 });
