@@ -60,3 +60,47 @@ test.describe("the first screen", () => {
     for (const path of new Set(home)) expect(events.indexOf(`picture ${path}`), path).toBeLessThan(code);
   });
 });
+
+test.describe("the home screen's large pictures", () => {
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+  for (const [width, height, ratio, narrow] of [
+    [412, 823, 1.75, true],
+    [360, 740, 2, true],
+    [360, 740, 2.625, false],
+    [412, 892, 2.6, false],
+    [360, 740, 3, false],
+  ] as const) {
+    test(`at ${width} x ${height} and pixel ratio ${ratio}: the ${narrow ? "narrower" : "full"} files`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: ratio,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.route(`${CONTENT_SERVER}/**`, (route) => route.fulfill({ status: 404, body: "" }));
+      await page.goto("/");
+      await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+      for (const name of ["blockBg01", "logo"]) {
+        const picture = page.locator(`[data-testid="game-start"] img[src*="/${name}."]`);
+        await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+        const { shown, pixels } = await picture.evaluate(async (image: HTMLImageElement) => {
+          // The file's own pixels: a srcset's natural size is scaled by the width it declares.
+          const file = new Image();
+          file.src = image.currentSrc;
+          await file.decode();
+          return {
+            shown: new URL(image.currentSrc).pathname,
+            pixels: file.naturalWidth / (image.getBoundingClientRect().width * devicePixelRatio),
+          };
+        });
+        expect(shown).toMatch(narrow ? new RegExp(`/${name}-\\d+w\\.`) : new RegExp(`/${name}\\.`));
+        // Never fewer pixels than the screen has under it, by more than rounding.
+        expect(pixels, `${name}: file pixels per screen pixel`).toBeGreaterThan(0.98);
+      }
+      await context.close();
+    });
+  }
+});

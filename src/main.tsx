@@ -1,5 +1,5 @@
 import "./styles.css";
-import { assetFiles, CONFIG_PACK, packedFiles } from "virtual:asset-manifest";
+import { assetFiles, CONFIG_PACK, packedFiles, pictureVariants } from "virtual:asset-manifest";
 import { effect, untracked } from "@preact/signals";
 import { render } from "preact";
 import { BlockManager } from "./app/data/block/block_manager";
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #app element");
   watchWindowSize();
   watchPageLifecycle();
-  const bundle = new FetchAssetBundle(undefined, new Set(assetFiles));
+  const bundle = new FetchAssetBundle(undefined, new Set(assetFiles), pictureVariants);
   // The tables are read one after the other below; all of them come in one request now.
   bundle.prefetchPack(CONFIG_PACK, packedFiles);
   setAssetBundle(bundle);

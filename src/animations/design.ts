@@ -1,6 +1,7 @@
 // Helpers the screens share: design units as CSS lengths and asset paths as URLs.
 
-import { assetFileUrl } from "../platform/assets";
+import { assetFileSrcset, assetFileUrl } from "../platform/assets";
+import { screenSize } from "../platform/screen";
 
 /** A length of n design units (one unit = screen width / 720, set by the app frame). */
 export function u(n: number): string {
@@ -10,6 +11,17 @@ export function u(n: number): string {
 /** The URL of an asset path as the game names it ("assets/images/bg.jpg"), wherever the build put its file. */
 export function assetUrl(path: string): string {
   return assetFileUrl(path);
+}
+
+/**
+ * The attributes of a picture drawn `width` design units wide: its URL, and where it ships in
+ * several widths, those and the width drawn, so the browser fetches the one that fits the
+ * screen's pixels.
+ */
+export function sizedPicture(path: string, width: number): { src: string; srcset?: string; sizes?: string } {
+  const srcset = assetFileSrcset(path);
+  if (!srcset) return { src: assetUrl(path) };
+  return { src: assetUrl(path), srcset, sizes: `${Math.ceil((width * screenSize.value.width) / 720)}px` };
 }
 
 /** CSS background of a picture stretched to its box. */

@@ -1,10 +1,12 @@
 // A decorative picture placed by its style: it never takes a tap, so the button or layer under it does.
 import type { CSSProperties } from "preact";
 import "./animations.css";
-import { assetUrl } from "./design";
+import { assetUrl, sizedPicture } from "./design";
 
-export function picture(path: string, style: CSSProperties) {
-  return <img class="picture" src={assetUrl(path)} alt="" draggable={false} style={style} />;
+/** With `width`, the design units it is drawn across: the file that fits them is fetched. */
+export function picture(path: string, style: CSSProperties, width?: number) {
+  const source = width === undefined ? { src: assetUrl(path) } : sizedPicture(path, width);
+  return <img class="picture" {...source} alt="" draggable={false} style={style} />;
 }
 
 /** The same picture as a component. */

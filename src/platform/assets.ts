@@ -34,6 +34,8 @@ export class FetchAssetBundle implements AssetBundle {
   constructor(
     private readonly base = baseUrl(),
     private readonly shipped?: ReadonlySet<string>,
+    /** Files shipped in several widths: [width in pixels, file] of each, for `srcset`. */
+    private readonly variants: Readonly<Record<string, readonly (readonly [number, string])[]>> = {},
   ) {}
 
   /** The pack asked for by `prefetchPack`, and the paths it is expected to hold. */
@@ -75,6 +77,13 @@ export class FetchAssetBundle implements AssetBundle {
   /** The URL of an asset path, re-encoded pictures followed to their files. */
   url(path: string): string {
     return this.base + (this.shipped ? shippedFile(path, this.shipped) : normalise(path));
+  }
+
+  /** A `srcset` of the widths the asset is shipped in ("…-540w.avif 540w, ….avif 810w"), if more than one. */
+  srcset(path: string): string | undefined {
+    const file = this.shipped ? shippedFile(path, this.shipped) : normalise(path);
+    const widths = this.variants[file];
+    return widths ? widths.map(([width, name]) => `${this.base}${name} ${width}w`).join(", ") : undefined;
   }
 
   private async fetchBytes(path: string): Promise<Uint8Array> {
@@ -145,6 +154,11 @@ export function setAssetBundle(next?: AssetBundle): void {
 /** The URL to show an asset path at: the fetch bundle's, or the path below the app's base. */
 export function assetFileUrl(path: string): string {
   return bundle instanceof FetchAssetBundle ? bundle.url(path) : baseUrl() + normalise(path);
+}
+
+/** The widths an asset path is shipped in, as a `srcset`; undefined when it has one file. */
+export function assetFileSrcset(path: string): string | undefined {
+  return bundle instanceof FetchAssetBundle ? bundle.srcset(path) : undefined;
 }
 
 /** The asset's text, or undefined when it cannot be loaded (the reason goes to the debug log). */

@@ -6,7 +6,7 @@ import { ENCODER_DELAY, MUSIC_KBPS, mp3Frames } from "../audio/sounds";
 import { type Decoded, decodePng, isWoff2 } from "./decode";
 import { animationInfo, decodePicture } from "./encode";
 import { buildFile, renderPicture } from "./generate";
-import { entryOf, INVENTORY, TILE_THEMES } from "./inventory";
+import { entryOf, INVENTORY, shippedFiles, TILE_THEMES } from "./inventory";
 import { allPainters } from "./painters";
 import { newDoc, render, svgDoc } from "./svg";
 import { deltaE, FACE_CONTRAST_FLOOR, lab, pictureContrast } from "./tile_contrast";
@@ -112,8 +112,25 @@ describe("generated files", () => {
     // Decoding every picture takes seconds alone and far longer on a loaded machine.
   }, 120_000);
 
+  it("ship each narrower variant at its width, with the picture's aspect and encoding", async () => {
+    const varied = INVENTORY.filter((e) => e.variants);
+    expect(varied.length).toBeGreaterThan(0);
+    for (const e of varied) {
+      for (const [i, file] of shippedFiles(e).slice(1).entries()) {
+        const width = e.variants?.[i] ?? 0;
+        expect(width, file).toBeLessThan(e.pixels?.[0] ?? 0);
+        const picture = await decodePicture(readFileSync(join(root, "public", file)));
+        expect([picture.width, picture.height], file).toEqual([
+          width,
+          Math.round((width * (e.pixels?.[1] ?? 0)) / (e.pixels?.[0] ?? 1)),
+        ]);
+        expect(file.endsWith(e.file.slice(e.file.lastIndexOf("."))), file).toBe(true);
+      }
+    }
+  });
+
   it("leave no file under public/assets that the inventory does not ship", () => {
-    const shipped = new Set(INVENTORY.map((e) => e.file));
+    const shipped = new Set(INVENTORY.flatMap(shippedFiles));
     const stray: string[] = [];
     const walk = (folder: string) => {
       for (const entry of readdirSync(join(root, "public", folder), { withFileTypes: true })) {

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { soundFiles } from "../audio/sounds";
 import { writeIcons } from "../pwa/icons";
 import { encodePicture } from "./encode";
-import { type AssetEntry, INVENTORY } from "./inventory";
+import { type AssetEntry, INVENTORY, shippedFiles, variantFile } from "./inventory";
 import { allPainters } from "./painters";
 import { writeContactSheets } from "./sheets";
 import { newDoc, type Raster, render, svgDoc } from "./svg";
@@ -21,13 +21,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const publicDir = join(root, "public");
 const painters = allPainters();
 
-export function renderPicture(path: string): Raster {
+/** The picture rendered at its pixels, or at `width` pixels across (the same aspect). */
+export function renderPicture(path: string, width?: number): Raster {
   const entry = INVENTORY.find((e) => e.path === path);
   const painter = painters.get(path);
   if (!entry?.design || !entry.pixels || !painter) throw new Error(`nothing paints ${path}`);
+  const pixels = width ? ([width, Math.round((width * entry.pixels[1]) / entry.pixels[0])] as const) : entry.pixels;
   const doc = newDoc();
   const body = painter(doc, entry.design[0], entry.design[1]);
-  return render(svgDoc(doc, entry.design, entry.pixels, body));
+  return render(svgDoc(doc, entry.design, pixels, body));
+}
+
+/** Every file an entry ships: its own, and its narrower variants with their bytes made on demand. */
+function filesOf(entry: AssetEntry): { file: string; bytes: () => Promise<Uint8Array> }[] {
+  const variants = (entry.variants ?? []).map((width) => ({
+    file: variantFile(entry.file, width),
+    bytes: () => encodePicture(renderPicture(entry.path, width).png, entry.encoding as "avif"),
+  }));
+  return [{ file: entry.file, bytes: () => buildFile(entry) }, ...variants];
 }
 
 let sounds: Map<string, Uint8Array> | undefined;
@@ -57,7 +68,7 @@ export async function buildFile(entry: AssetEntry): Promise<Uint8Array> {
 
 /** Files under public/assets that no entry ships (an older encoding of a picture), removed. */
 function removeStale(): void {
-  const shipped = new Set(INVENTORY.map((e) => e.file));
+  const shipped = new Set(INVENTORY.flatMap(shippedFiles));
   const walk = (folder: string) => {
     for (const entry of readdirSync(join(publicDir, folder), { withFileTypes: true })) {
       const path = `${folder}/${entry.name}`;
@@ -73,10 +84,12 @@ async function main(): Promise<void> {
   if (only !== "sheets") {
     for (const entry of INVENTORY) {
       if (only && !new RegExp(only).test(entry.path)) continue;
-      if (process.env.ASSETS_VERBOSE) console.log(entry.file);
-      const target = join(publicDir, entry.file);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, await buildFile(entry));
+      for (const { file, bytes } of filesOf(entry)) {
+        if (process.env.ASSETS_VERBOSE) console.log(file);
+        const target = join(publicDir, file);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, await bytes());
+      }
     }
     if (!only) removeStale();
   }

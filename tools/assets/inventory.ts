@@ -30,6 +30,21 @@ export interface AssetEntry {
   encoding: Encoding;
   /** Path below public/ of the file the build ships for `path`. */
   file: string;
+  /**
+   * Narrower files of the same picture (their widths in pixels), for screens whose pixels are
+   * fewer than `pixels` covers: the browser picks the one that fits (srcset).
+   */
+  variants?: readonly number[];
+}
+
+/** Every file an entry ships: its own, then its narrower variants'. */
+export function shippedFiles(entry: AssetEntry): string[] {
+  return [entry.file, ...(entry.variants ?? []).map((width) => variantFile(entry.file, width))];
+}
+
+/** The file of a narrower variant: "assets/images/logo.avif" at 480 px is "assets/images/logo-480w.avif". */
+export function variantFile(file: string, width: number): string {
+  return file.replace(/(\.[a-z0-9]+)$/, `-${width}w$1`);
 }
 
 const EXTENSION: Record<Encoding, string | undefined> = {
@@ -85,7 +100,15 @@ function encodingOf(path: string, kind: AssetKind): Encoding {
   return "avif";
 }
 
-function picture(name: string, w: number, h: number, what: string, stretch?: Stretch, scale?: number): void {
+function picture(
+  name: string,
+  w: number,
+  h: number,
+  what: string,
+  stretch?: Stretch,
+  scale?: number,
+  variants?: readonly number[],
+): void {
   const kind = name.endsWith(".jpg") ? "jpg" : name.endsWith(".gif") ? "gif" : "png";
   const design = [w, h] as const;
   const path = `assets/images/${name}`;
@@ -99,6 +122,7 @@ function picture(name: string, w: number, h: number, what: string, stretch?: Str
     stretch,
     encoding,
     file: fileFor(path, encoding),
+    variants,
   });
 }
 
@@ -161,11 +185,13 @@ picture("ttlShop.png", 720, 290, "store sign");
 picture("decPop01.png", 72, 280, "left popup decoration");
 picture("decPop02.png", 60, 255, "right popup decoration");
 picture("boxFrame01.png", 485, 310, "chapter panel frame over the purple fill (transparent middle)");
-picture("blockBg01.png", 540, 567, "home screen tile heap");
+// The home screen's two largest pictures, also at a little over 1× (a 412 px screen at pixel ratio
+// 1.75 needs 541 px of the heap): a phone whose column has fewer pixels than 1.5× covers takes those.
+picture("blockBg01.png", 540, 567, "home screen tile heap", undefined, undefined, [560]);
 picture("blockBg05.png", 521, 252, "task card and price button");
 picture("blockBg06.png", 666, 150, "how-to-play tip row");
 picture("alpha.png", 540, 800, "transparent hit area of the chapter card");
-picture("logo.png", 480, 300, "game emblem above the chapter panel");
+picture("logo.png", 480, 300, "game emblem above the chapter panel", undefined, undefined, [500]);
 
 // Buttons.
 picture("btn01.png", 386, 116, "primary gold button (drawn 366 x 110, 280 x 100, and stretched to 386 x 170)");

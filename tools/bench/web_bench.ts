@@ -1,7 +1,9 @@
 // The web performance budget, measured: the production build served by `vite preview`, driven in
-// Chromium with the CPU slowed 4 times and Lighthouse's slow-4G network, medians of several runs.
-// Run with `npm run bench:web` (BENCH_RUNS sets the runs, 5 by default). A benchmark, not a test:
-// it prints a table against the budget and fails only when it cannot measure.
+// Chromium with the CPU slowed 4 times (the budget's phone) and 6 times (a mid-range one, printed
+// beside it) and Lighthouse's slow-4G network, medians of several runs. Run with
+// `npm run bench:web` (BENCH_RUNS sets the runs, 5 by default; BENCH_CPU the slowdowns, "4,6").
+// A benchmark, not a test: it prints a table against the budget and fails only when it cannot
+// measure.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { cp, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
@@ -49,7 +51,16 @@ const TRACE_CATEGORIES = [
   "toplevel",
   "loading",
 ];
-const CPU_SLOWDOWN = 4;
+/**
+ * The CPU slowdowns measured, BENCH_CPU=4,6 by default: 4× is the budget's phone, 6× a mid-range
+ * one, whose figures are printed beside (no budget of their own yet).
+ */
+const CPU_RATES = (process.env.BENCH_CPU ?? "4,6")
+  .split(",")
+  .map(Number)
+  .filter((rate) => rate >= 1);
+/** The slowdown of the runs under way. */
+let cpuSlowdown = CPU_RATES[0] ?? 4;
 const VITE = "node_modules/vite/bin/vite.js";
 /** Lighthouse's slow 4G as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mb/s × 0.9 down, 750 kb/s × 0.9 up. */
 const SLOW_4G = {
@@ -82,6 +93,19 @@ async function newContext(browser: Browser, options: Parameters<Browser["newCont
   return context;
 }
 
+/** The nearest-rank percentile: the value at or under which `p` % of them lie. */
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+};
+
+/** A tap within one frame of the floor of its own run, at the median and at the 95th percentile. */
+const withinAFrame = (taps: number[], floor: number[]) =>
+  taps.length > 0 &&
+  floor.length > 0 &&
+  median(taps) - median(floor) <= FRAME_MS &&
+  percentile(taps, 95) - percentile(floor, 95) <= FRAME_MS;
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -108,7 +132,7 @@ async function waitForServer(url: string, process: ChildProcess): Promise<void> 
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
   return cdp;
@@ -742,10 +766,60 @@ const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const lateShare = (frames: Frame[]) =>
   `${((100 * frames.filter((frame) => frame.dt > LATE_MS).length) / Math.max(1, frames.length)).toFixed(1)} %`;
 
-function frameRow(name: string, frames: Frame[], budget: string): string[] {
-  if (frames.length === 0) return [name, "no frames seen", budget];
+function frameCell(frames: Frame[]): string {
+  if (frames.length === 0) return "no frames seen";
   const worst = Math.max(...frames.map((frame) => frame.dt));
-  return [name, `${lateShare(frames)} late of ${frames.length}, worst ${ms(worst)}`, budget];
+  return `${lateShare(frames)} late of ${frames.length}, worst ${ms(worst)}`;
+}
+
+const signedMs = (value: number) => `${value >= 0 ? "+" : "−"}${ms(Math.abs(value))}`;
+
+/** What one CPU slowdown's runs measured. */
+interface RateFigures {
+  rate: number;
+  starts: StartFigures[];
+  /** The runs that time the taps, and the runs that record the frames right after each. */
+  plays: PlayFigures[];
+  framed: PlayFigures[];
+  /** The floor's taps of each play run, measured right after it. */
+  floors: number[][];
+  /** How busy the machine was over each play run and its floor. */
+  loads: string[];
+}
+
+async function measureAt(
+  browser: Browser,
+  base: string,
+  floor: { address: string } | undefined,
+  rate: number,
+): Promise<RateFigures> {
+  cpuSlowdown = rate;
+  const figures: RateFigures = { rate, starts: [], plays: [], framed: [], floors: [], loads: [] };
+  for (let i = 0; i < (PARTS.has("start") ? RUNS : 0); i++) {
+    const mark = machineMark();
+    const start = await startRun(browser, base);
+    figures.starts.push(start);
+    progress(`${rate}× start run ${i + 1}: cold ${ms(start.cold)}, warm ${ms(start.warm)} (${machineSince(mark)})`);
+  }
+  for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
+    const mark = machineMark();
+    const traced = i === 0 && rate === CPU_RATES[0] ? TRACE : undefined;
+    const play = await playRun(browser, base, false, traced);
+    const seen = await playRun(browser, base, true);
+    figures.plays.push(play);
+    figures.framed.push(seen);
+    const late = (effect: "line" | "burst" | "slide") => lateShare(seen.frames.filter((f) => f[effect]));
+    // Right after the game's runs, so both see the machine alike.
+    const floorTaps = floor ? await floorRun(browser, floor.address, play.place) : [];
+    figures.floors.push(floorTaps);
+    figures.loads.push(machineSince(mark));
+    progress(
+      `${rate}× play run ${i + 1}: ${play.line.length} links timed, ${play.stop}; then ${seen.frames.length} frames, ` +
+        `${seen.stop}; taps ${ms(median(play.select))} / ${ms(median(play.line))}, floor ${ms(median(floorTaps))}, ` +
+        `late frames ${late("line")} / ${late("burst")} / ${late("slide")} (${figures.loads[i]})`,
+    );
+  }
+  return figures;
 }
 
 async function main(): Promise<void> {
@@ -791,48 +865,20 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() });
     const measuring = machineMark();
 
-    const starts: StartFigures[] = [];
-    for (let i = 0; i < (PARTS.has("start") ? RUNS : 0); i++) {
-      const mark = machineMark();
-      starts.push(await startRun(browser, base));
-      progress(`start run ${i + 1}: cold ${ms(starts[i].cold)}, warm ${ms(starts[i].warm)} (${machineSince(mark)})`);
-    }
-    // Each play run is two: one timing the taps, then one recording the frames.
-    const plays: PlayFigures[] = [];
-    const framed: PlayFigures[] = [];
-    const floorTaps: number[] = [];
-    for (let i = 0; i < (PARTS.has("play") ? Math.min(RUNS, 3) : 0); i++) {
-      const mark = machineMark();
-      plays.push(await playRun(browser, base, false, i === 0 ? TRACE : undefined));
-      framed.push(await playRun(browser, base, true));
-      const play = plays[i];
-      const seen = framed[i];
-      const late = (effect: "line" | "burst" | "slide") => lateShare(seen.frames.filter((f) => f[effect]));
-      progress(
-        `play run ${i + 1}: ${play.line.length} links timed, ${play.stop}; then ${seen.frames.length} frames, ` +
-          `${seen.stop}; taps ${ms(median(play.select))} / ${ms(median(play.line))}, late frames ` +
-          `${late("line")} / ${late("burst")} / ${late("slide")} (${machineSince(mark)})`,
-      );
-      // Right after the game's runs, so both see the machine alike.
-      if (floor) floorTaps.push(...(await floorRun(browser, floor.address, plays[i].place)));
-      progress(`floor run ${i + 1}: median ${ms(median(floorTaps))} so far`);
-    }
+    // Each rate's start and play runs, the budget's 4× first; the heap is read once.
+    const atRates: RateFigures[] = [];
+    for (const rate of CPU_RATES) atRates.push(await measureAt(browser, base, floor, rate));
     const heaps: HeapFigure[][] = [];
     for (let i = 0; i < (PARTS.has("heap") ? Math.min(RUNS, 3) : 0); i++) {
       heaps.push(await heapRun(browser, base));
       progress(`heap run ${i + 1}: objects ${heaps[i].map((h) => kB(h.objects)).join(" → ")}`);
     }
 
-    const bytes = await gzipOf(out, starts[0]?.atStart ?? []);
-    const fetched = await gzipOf(out, starts[0]?.scripts ?? []);
+    const first = atRates[0];
+    const bytes = await gzipOf(out, first?.starts[0]?.atStart ?? []);
+    const fetched = await gzipOf(out, first?.starts[0]?.scripts ?? []);
     const build = await buildBytes(out);
     const precached = await precacheBytes(out);
-    const frames = framed.flatMap((play) => play.frames);
-    const select = plays.flatMap((play) => play.select);
-    const line = plays.flatMap((play) => play.line);
-    const selectFrame = plays.flatMap((play) => play.selectFrame);
-    const lineFrame = plays.flatMap((play) => play.lineFrame);
-    const late = plays.reduce((sum, play) => sum + play.late, 0);
     const heapAt = (i: number, key: keyof HeapFigure) => median(heaps.map((h) => h[i][key]));
     const heapRows = HEAP_LEVELS.map((level, i) => {
       const objects = heapAt(i, "objects");
@@ -844,87 +890,130 @@ async function main(): Promise<void> {
         i === 0 ? "—" : "no growth beyond noise",
       ];
     });
+    const once = (name: string, value: string, budget: string) => [
+      name,
+      value,
+      ...CPU_RATES.slice(1).map(() => ""),
+      budget,
+    ];
     const buildRows: string[][] = [
-      ["The whole build (every file published)", `${MB(build.bytes)} in ${build.files} files`, "≤ 2 MB"],
-      ["Fetched by the service worker on the first visit (itself included)", MB(precached), "—"],
+      once("The whole build (every file published)", `${MB(build.bytes)} in ${build.files} files`, "≤ 2 MB"),
+      once("Fetched by the service worker on the first visit (itself included)", MB(precached), "—"),
     ];
+    const perRate = (name: string, value: (figures: RateFigures) => string, budget: string) => [
+      name,
+      ...atRates.map(value),
+      budget,
+    ];
+    const starting = atRates[0]?.starts.length > 0;
     const startRows: string[][] = [
-      ["Home interactive, cold", ms(median(starts.map((s) => s.cold))), "< 2500 ms"],
-      ["Home interactive, warm (service worker)", ms(median(starts.map((s) => s.warm))), "—"],
-      ["JS + CSS loaded at start (asked for before the home screen is interactive), gzip", kB(bytes.loaded), "< 80 kB"],
-      ["JS + CSS fetched in the whole start, read ahead included, gzip", kB(fetched.loaded), "—"],
-      ["JS + CSS of the whole build, gzip", kB(bytes.all), "—"],
-      ["Images the home screen shows", kB(median(starts.map((s) => s.homeImages.shown))), "—"],
-      [
+      perRate("Home interactive, cold", (r) => ms(median(r.starts.map((s) => s.cold))), "< 2500 ms"),
+      perRate("Home interactive, warm (service worker)", (r) => ms(median(r.starts.map((s) => s.warm))), "—"),
+      once(
+        "JS + CSS loaded at start (asked for before the home screen is interactive), gzip",
+        kB(bytes.loaded),
+        "< 80 kB",
+      ),
+      once("JS + CSS fetched in the whole start, read ahead included, gzip", kB(fetched.loaded), "—"),
+      once("JS + CSS of the whole build, gzip", kB(bytes.all), "—"),
+      perRate("Images the home screen shows", (r) => kB(median(r.starts.map((s) => s.homeImages.shown))), "—"),
+      perRate(
         "Images fetched while the home screen shows (read ahead for the next screens)",
-        kB(median(starts.map((s) => s.homeImages.all))),
+        (r) => kB(median(r.starts.map((s) => s.homeImages.all))),
         "—",
-      ],
-      ["Images the play screen shows (level 1)", kB(median(starts.map((s) => s.playImages.shown))), "—"],
-      [
+      ),
+      perRate(
+        "Images the play screen shows (level 1)",
+        (r) => kB(median(r.starts.map((s) => s.playImages.shown))),
+        "—",
+      ),
+      perRate(
         "Images fetched from the tap on Start until the play screen is quiet",
-        kB(median(starts.map((s) => s.playImages.all))),
+        (r) => kB(median(r.starts.map((s) => s.playImages.all))),
         "—",
-      ],
+      ),
     ];
+    const taps = (values: number[]) =>
+      `${ms(median(values))}, p95 ${ms(percentile(values, 95))} (worst ${ms(Math.max(...values))})`;
+    const overFloor = (pick: (play: PlayFigures) => number[]) => (r: RateFigures) => {
+      const tapped = r.plays.flatMap(pick);
+      const floorTaps = r.floors.flat();
+      const runsWithin = r.plays.filter((play, i) => withinAFrame(pick(play), r.floors[i])).length;
+      return (
+        `${signedMs(median(tapped) - median(floorTaps))}, p95 ${signedMs(percentile(tapped, 95) - percentile(floorTaps, 95))}; ` +
+        `within a frame in ${runsWithin} of ${r.plays.length} runs`
+      );
+    };
+    const framesOf = (r: RateFigures, effect: "line" | "burst" | "slide") =>
+      frameCell(r.framed.flatMap((play) => play.frames).filter((f) => f[effect]));
     const playRows: string[][] = [
-      [
-        "Tap to the presentation of the frame showing the selection",
-        `${ms(median(select))} (worst ${ms(Math.max(...select))})`,
+      perRate(
+        "Tap to the presentation of the frame showing the selection: median, p95",
+        (r) => taps(r.plays.flatMap((p) => p.select)),
         "< 25 ms (worst < 50 ms)",
-      ],
-      [
-        "Tap to the presentation of the frame showing the link line",
-        `${ms(median(line))} (worst ${ms(Math.max(...line))})`,
+      ),
+      perRate(
+        "Tap to the presentation of the frame showing the link line: median, p95",
+        (r) => taps(r.plays.flatMap((p) => p.line)),
         "< 25 ms (worst < 50 ms)",
-      ],
-      [
-        "The floor: the same tap on a page of plain buttons, no game code",
-        `${ms(median(floorTaps))} (worst ${ms(Math.max(...floorTaps))})`,
-        "—",
-      ],
-      [
+      ),
+      perRate("The floor: the same tap on a page of plain buttons, no game code", (r) => taps(r.floors.flat()), "—"),
+      perRate(
+        "Selection over the floor of its run: median, p95",
+        overFloor((p) => p.select),
+        "≤ 16.7 ms both, every run",
+      ),
+      perRate(
+        "Link line over the floor of its run: median, p95",
+        overFloor((p) => p.line),
+        "≤ 16.7 ms both, every run",
+      ),
+      perRate(
         "Old measure, selection: tap to the start of the frame after the one drawing it",
-        `${ms(median(selectFrame))} (worst ${ms(Math.max(...selectFrame))})`,
+        (r) => taps(r.plays.flatMap((p) => p.selectFrame)),
         "—",
-      ],
-      ["Old measure, link line: the same", `${ms(median(lineFrame))} (worst ${ms(Math.max(...lineFrame))})`, "—"],
-      frameRow(
-        "Frames while the link line shows",
-        frames.filter((f) => f.line),
-        "< 2 % late",
       ),
-      frameRow(
-        "Frames while the star burst plays",
-        frames.filter((f) => f.burst),
-        "< 2 % late",
-      ),
-      frameRow(
-        "Frames while the board slides",
-        frames.filter((f) => f.slide),
-        "< 2 % late",
-      ),
+      perRate("Old measure, link line: the same", (r) => taps(r.plays.flatMap((p) => p.lineFrame)), "—"),
+      perRate("Frames while the link line shows", (r) => framesOf(r, "line"), "< 2 % late"),
+      perRate("Frames while the star burst plays", (r) => framesOf(r, "burst"), "< 2 % late"),
+      perRate("Frames while the board slides", (r) => framesOf(r, "slide"), "< 2 % late"),
     ];
     const rows: string[][] = [
-      ["Figure", `Measured (median of ${RUNS} runs unless said)`, "Budget"],
+      ["Figure", ...CPU_RATES.map((rate) => `CPU ${rate}× slower (median of ${RUNS} runs unless said)`), "Budget (4×)"],
       ...buildRows,
-      ...(starts.length > 0 ? startRows : []),
-      ...(plays.length > 0 ? playRows : []),
-      ...(heaps.length > 0 ? heapRows : []),
+      ...(starting ? startRows : []),
+      ...(atRates[0]?.plays.length > 0 ? playRows : []),
+      ...(heaps.length > 0 ? heapRows.map(([name, value, budget]) => once(name, value, budget)) : []),
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     const print = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
-    console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, slow 4G, 412 × 892 at 2.6×`);
+    console.log(`\nChromium ${browser.version()}, CPU ${CPU_RATES.join("× and ")}× slower, slow 4G, 412 × 892 at 2.6×`);
     console.log(`The machine while measuring: ${machineSince(measuring)}\n`);
     console.log(print(rows[0]));
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const row of rows.slice(1)) console.log(print(row));
-    console.log(
-      `\nTaps timed: ${select.length} selections and ${line.length} links on level ${EFFECTS_LEVEL} ` +
-        `(${late} shown only after their click's handlers, timed by the old measure), ` +
-        `${floorTaps.length} on the floor's page; ` +
-        `heap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`,
-    );
+    for (const r of atRates) {
+      console.log(`\nCPU ${r.rate}× slower, each play run (the taps against the floor measured right after it):`);
+      r.plays.forEach((play, i) => {
+        const floorTaps = r.floors[i] ?? [];
+        console.log(
+          `  run ${i + 1}: selection ${ms(median(play.select))}, p95 ${ms(percentile(play.select, 95))}; ` +
+            `link line ${ms(median(play.line))}, p95 ${ms(percentile(play.line, 95))}; ` +
+            `floor ${ms(median(floorTaps))}, p95 ${ms(percentile(floorTaps, 95))}; ` +
+            `within a frame: selection ${withinAFrame(play.select, floorTaps) ? "yes" : "no"}, ` +
+            `link line ${withinAFrame(play.line, floorTaps) ? "yes" : "no"}; ${r.loads[i]}`,
+        );
+      });
+      const late = r.plays.reduce((sum, play) => sum + play.late, 0);
+      console.log(
+        `  taps timed: ${r.plays.flatMap((p) => p.select).length} selections and ` +
+          `${r.plays.flatMap((p) => p.line).length} links on level ${EFFECTS_LEVEL} ` +
+          `(${late} shown only after their click's handlers, timed by the old measure), ` +
+          `${r.floors.flat().length} on the floor's page`,
+      );
+    }
+    if (heaps.length > 0)
+      console.log(`\nHeap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`);
   } finally {
     await browser?.close();
     preview?.kill();

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { INVENTORY, variantFile } from "../assets/inventory.ts";
 
 const ID = "virtual:asset-manifest";
 const RESOLVED = `\0${ID}`;
@@ -26,6 +27,23 @@ export function listAssets(publicDir: string): string[] {
     // No assets folder yet: an empty list.
   }
   return files;
+}
+
+/**
+ * The pictures shipped in more than one width: each shipped file with its widths in pixels and
+ * the file of each, narrowest first, the file itself last. Only files that are there are named.
+ */
+export function pictureVariants(shipped: ReadonlySet<string>): Record<string, [number, string][]> {
+  const variants: Record<string, [number, string][]> = {};
+  for (const entry of INVENTORY) {
+    if (!entry.variants || !entry.pixels || !shipped.has(entry.file)) continue;
+    const narrower = [...entry.variants]
+      .sort((a, b) => a - b)
+      .map((width): [number, string] => [width, variantFile(entry.file, width)])
+      .filter(([, file]) => shipped.has(file));
+    if (narrower.length > 0) variants[entry.file] = [...narrower, [entry.pixels[0], entry.file]];
+  }
+  return variants;
 }
 
 /** Where the pack of the shipped tables is served: one request for all of them at start-up. */
@@ -55,8 +73,10 @@ export function assetManifest(): Plugin {
     },
     load(id) {
       if (id !== RESOLVED) return undefined;
+      const files = listAssets(publicDir);
       return (
-        `export const assetFiles = ${JSON.stringify(listAssets(publicDir))};\n` +
+        `export const assetFiles = ${JSON.stringify(files)};\n` +
+        `export const pictureVariants = ${JSON.stringify(pictureVariants(new Set(files)))};\n` +
         `export const CONFIG_PACK = ${JSON.stringify(CONFIG_PACK)};\n` +
         // Picked out at run time, so the paths are not shipped twice.
         `export const packedFiles = assetFiles.filter((path) => path.startsWith(${JSON.stringify(PACKED_FOLDER)}));`

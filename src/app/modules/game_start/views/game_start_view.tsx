@@ -6,7 +6,7 @@ import "./game_start_view.css";
 import { useEffect } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
-import { assetUrl, decodeAssets, picturesDrawn, u } from "../../../../animations/design";
+import { assetUrl, decodeAssets, picturesDrawn, sizedPicture, u } from "../../../../animations/design";
 import { FitLine, fitted } from "../../../../animations/fit_line";
 import { picture } from "../../../../animations/picture";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -184,7 +184,7 @@ function SenceCenter({ controller }: { controller: GameStartController }) {
 function CenterView({ controller }: { controller: GameStartController }) {
   return (
     <span style={{ position: "absolute", inset: 0, width: u(540), height: u(800) }}>
-      {picture("assets/images/blockBg01.png", { left: 0, bottom: 0, width: u(540), height: u(567) })}
+      {picture("assets/images/blockBg01.png", { left: 0, bottom: 0, width: u(540), height: u(567) }, 540)}
       <span
         style={{
           position: "absolute",
@@ -199,7 +199,7 @@ function CenterView({ controller }: { controller: GameStartController }) {
         }}
       >
         <img
-          src={assetUrl("assets/images/logo.png")}
+          {...sizedPicture("assets/images/logo.png", 480)}
           alt=""
           draggable={false}
           style={{ width: u(480), height: u(300), display: "block" }}
