@@ -229,7 +229,12 @@ async function main(): Promise<void> {
       console.log(`\n${profile}, audits under 0.9 or in error: ${listed.join("; ") || "none"}`);
     }
   } finally {
-    preview?.kill();
+    // Waited for, so a run right after this one finds the port free.
+    if (preview && preview.exitCode === null) {
+      const exited = new Promise((resolve) => preview?.once("exit", resolve));
+      preview.kill();
+      await exited;
+    }
     await server.close();
     await rm(content, { recursive: true, force: true });
     await rm(out, { recursive: true, force: true });
