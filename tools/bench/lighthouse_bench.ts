@@ -187,7 +187,19 @@ async function main(): Promise<void> {
     run(process.execPath, [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], env);
     preview = spawn(
       process.execPath,
-      [VITE, "preview", "--outDir", out, "--host", "127.0.0.1", "--port", String(previewPort), "--strictPort"],
+      // Other Vite servers of this folder (a dev server, the web bench) hold its lock.
+      [
+        VITE,
+        "preview",
+        "--outDir",
+        out,
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(previewPort),
+        "--strictPort",
+        "--bypass-lock",
+      ],
       { stdio: "ignore", env },
     );
     const url = `http://127.0.0.1:${previewPort}/`;
