@@ -166,6 +166,10 @@ describe("the play screen and its dialogs", () => {
         .map((element) => `${element.dataset.row},${element.dataset.col}`);
     expect(stops()).toEqual(["1,1"]);
     act(() => cell(2, 1)?.focus());
+    // The stop moves after the frame that shows the focus.
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(stops()).toEqual(["2,1"]);
     act(() => {
       cell(2, 1)?.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
@@ -178,6 +182,9 @@ describe("the play screen and its dialogs", () => {
     expect(stops()).toEqual(["2,2"]);
     // The empty ring is never a stop.
     act(() => cell(0, 0)?.focus());
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(stops()).toEqual(["2,2"]);
   });
 

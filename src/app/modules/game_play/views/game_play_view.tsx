@@ -167,10 +167,13 @@ function Board({ play }: { play: GamePlayController }) {
     moved.current = true;
     setStop(to);
   };
-  // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is.
+  // A tapped or clicked cell becomes the tab stop, so the keys go on from where the player is:
+  // after the frame that shows the tap, since moving the stop draws the grid again and the tap's
+  // own frame need not wait for that.
   const onFocusIn = (event: FocusEvent) => {
     const place = placeOf(event.target);
-    if (place && isInner(place, table) && (place.row !== stop.row || place.col !== stop.col)) setStop(place);
+    if (!place || !isInner(place, table) || (place.row === stop.row && place.col === stop.col)) return;
+    requestAnimationFrame(() => setTimeout(() => setStop(place), 0));
   };
 
   return (
