@@ -81,7 +81,7 @@ interface Report {
   cls: number;
   si: number;
   /** Audits that scored under 0.9 in the performance and accessibility categories, and those that errored. */
-  findings: string[];
+  findings: { id: string; value: string }[];
 }
 
 const AUDITS = {
@@ -111,16 +111,14 @@ async function lighthouseRun(url: string, profile: Profile, port: number, name: 
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = (name: string) => Math.round(100 * (lhr.categories[name]?.score ?? Number.NaN));
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const findings: string[] = [];
+    const findings: Report["findings"] = [];
     for (const name of ["performance", "accessibility"]) {
       for (const ref of lhr.categories[name]?.auditRefs ?? []) {
         const audit = lhr.audits[ref.id];
         if (!audit) continue;
-        if (audit.scoreDisplayMode === "error") findings.push(`${audit.id} (error)`);
-        else if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative") {
-          const value = audit.displayValue ? `: ${audit.displayValue}` : "";
-          findings.push(`${audit.id}${value}`);
-        }
+        if (audit.scoreDisplayMode === "error") findings.push({ id: audit.id, value: "error" });
+        else if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative")
+          findings.push({ id: audit.id, value: audit.displayValue ?? "" });
       }
     }
     return {
@@ -235,10 +233,12 @@ async function main(): Promise<void> {
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const row of table.slice(1)) console.log(print(row));
     for (const profile of ["mobile", "desktop"] as const) {
-      const seen = new Map<string, number>();
-      for (const report of reports[profile]) for (const f of report.findings) seen.set(f, (seen.get(f) ?? 0) + 1);
-      const listed = [...seen].map(([finding, count]) => `${finding} (${count} of ${RUNS})`);
-      console.log(`\n${profile}, audits under 0.9 or in error: ${listed.join("; ") || "none"}`);
+      // Each audit once, with what it said in each run that flagged it.
+      const seen = new Map<string, string[]>();
+      for (const report of reports[profile])
+        for (const { id, value } of report.findings) seen.set(id, [...(seen.get(id) ?? []), value]);
+      const listed = [...seen].map(([id, values]) => `${id} in ${values.length} of ${RUNS} (${values.join(" / ")})`);
+      console.log(`\n${profile}, audits under 0.9 or in error:\n  ${listed.join("\n  ") || "none"}`);
     }
   } finally {
     // Waited for, so a run right after this one finds the port free.
