@@ -15,10 +15,10 @@ import desktopConfig from "lighthouse/core/config/desktop-config.js";
 import { findChromium } from "../../e2e/chromium";
 import { startContentServer } from "../../server/content_server";
 import { machineMark, machineSince } from "./machine";
+import { answers, buildInto, serve, stop, waitFor } from "./served_build";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 4461);
-const VITE = "node_modules/vite/bin/vite.js";
 const CHROME = process.env.CHROME_PATH || findChromium();
 /** BENCH_REPORTS=folder keeps each run's full report there (mobile-1.json …), to read its audits. */
 const REPORTS = process.env.BENCH_REPORTS;
@@ -30,22 +30,6 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-async function answers(url: string): Promise<boolean> {
-  return fetch(url).then(
-    () => true,
-    () => false,
-  );
-}
-
-async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`${what} ended (${child.exitCode})`);
-    if (await answers(url)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no answer from ${what} at ${url}`);
-}
 
 /** A fresh headless browser with an empty profile, that Lighthouse drives over its debugging port. */
 async function launchChromium(port: number): Promise<{ child: ChildProcess; profile: string }> {
@@ -132,8 +116,7 @@ async function lighthouseRun(url: string, profile: Profile, port: number, name: 
       findings,
     };
   } finally {
-    browser.child.kill();
-    await new Promise((resolve) => browser.child.once("exit", resolve));
+    await stop(browser.child);
     await rm(browser.profile, { recursive: true, force: true });
   }
 }
@@ -164,11 +147,6 @@ function rows(profile: Profile, reports: Report[]): string[][] {
   ];
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(command, args, { stdio: "inherit", env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
-}
-
 async function main(): Promise<void> {
   const [previewPort, contentPort, debugPort] = [PORT, PORT + 1, PORT + 2];
   const content = await mkdtemp(join(tmpdir(), "morvane-lighthouse-content-"));
@@ -182,26 +160,9 @@ async function main(): Promise<void> {
   const server = await startContentServer({ contentDir: content, port: contentPort, log: () => undefined });
   try {
     const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
-    run(process.execPath, [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], env);
-    preview = spawn(
-      process.execPath,
-      // Other Vite servers of this folder (a dev server, the web bench) hold its lock.
-      [
-        VITE,
-        "preview",
-        "--outDir",
-        out,
-        "--host",
-        "127.0.0.1",
-        "--port",
-        String(previewPort),
-        "--strictPort",
-        "--bypass-lock",
-      ],
-      { stdio: "ignore", env },
-    );
+    buildInto(out, env);
+    preview = await serve(out, previewPort, env);
     const url = `http://127.0.0.1:${previewPort}/`;
-    await waitFor(url, preview, "the preview server");
     const measuring = machineMark();
     const reports: Record<Profile, Report[]> = { mobile: [], desktop: [] };
     const loads: string[] = [];
@@ -241,12 +202,7 @@ async function main(): Promise<void> {
       console.log(`\n${profile}, audits under 0.9 or in error:\n  ${listed.join("\n  ") || "none"}`);
     }
   } finally {
-    // Waited for, so a run right after this one finds the port free.
-    if (preview && preview.exitCode === null) {
-      const exited = new Promise((resolve) => preview?.once("exit", resolve));
-      preview.kill();
-      await exited;
-    }
+    await stop(preview);
     await server.close();
     await rm(content, { recursive: true, force: true });
     await rm(out, { recursive: true, force: true });

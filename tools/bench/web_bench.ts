@@ -5,7 +5,7 @@
 // A benchmark, not a test: it prints a table against the budget and fails only when it cannot
 // measure.
 
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { cp, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -18,6 +18,7 @@ import { findChromium } from "../../e2e/chromium";
 import { type Board, type Cell, cellAt, linkablePair, links, readBoard } from "../../e2e/play_helpers";
 import { startContentServer } from "../../server/content_server";
 import { machineMark, machineSince } from "./machine";
+import { answers, buildInto, serve, stop } from "./served_build";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** Which parts to run, e.g. BENCH_PARTS=play while working on the play screen. */
@@ -61,7 +62,6 @@ const CPU_RATES = (process.env.BENCH_CPU ?? "4,6")
   .filter((rate) => rate >= 1);
 /** The slowdown of the runs under way. */
 let cpuSlowdown = CPU_RATES[0] ?? 4;
-const VITE = "node_modules/vite/bin/vite.js";
 /** Lighthouse's slow 4G as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mb/s × 0.9 down, 750 kb/s × 0.9 up. */
 const SLOW_4G = {
   offline: false,
@@ -111,24 +111,6 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(command, args, { stdio: "inherit", env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
-}
-
-async function waitForServer(url: string, process: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (process.exitCode !== null) throw new Error(`the preview server ended (${process.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -833,34 +815,11 @@ async function main(): Promise<void> {
   try {
     const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
     // A server left on the port by an earlier run would answer in place of this build.
-    if (
-      await fetch(`http://127.0.0.1:${PORT}/`).then(
-        () => true,
-        () => false,
-      )
-    ) {
+    if (await answers(`http://127.0.0.1:${PORT}/`))
       throw new Error(`port ${PORT} is taken (BENCH_PORT chooses another)`);
-    }
-    run(process.execPath, [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], env);
-    // Node runs Vite itself (no npx in between), so ending the child ends the server.
-    preview = spawn(
-      process.execPath,
-      [
-        VITE,
-        "preview",
-        "--outDir",
-        out,
-        "--host",
-        "127.0.0.1",
-        "--port",
-        String(PORT),
-        "--strictPort",
-        "--bypass-lock",
-      ],
-      { stdio: "ignore", env },
-    );
+    buildInto(out, env);
+    preview = await serve(out, PORT, env);
     const base = `http://127.0.0.1:${PORT}/`;
-    await waitForServer(base, preview);
     if (PARTS.has("play")) floor = await startFloorServer();
     browser = await chromium.launch({ executablePath: findChromium() });
     const measuring = machineMark();
@@ -993,6 +952,7 @@ async function main(): Promise<void> {
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     for (const row of rows.slice(1)) console.log(print(row));
     for (const r of atRates) {
+      if (r.plays.length === 0) continue;
       console.log(`\nCPU ${r.rate}× slower, each play run (the taps against the floor measured right after it):`);
       r.plays.forEach((play, i) => {
         const floorTaps = r.floors[i] ?? [];
@@ -1016,7 +976,7 @@ async function main(): Promise<void> {
       console.log(`\nHeap runs (objects) ${heaps.map((h) => h.map((f) => kB(f.objects)).join(" → ")).join("; ")}`);
   } finally {
     await browser?.close();
-    preview?.kill();
+    await stop(preview);
     floor?.server.close();
     await server.close();
     await rm(content, { recursive: true, force: true });
