@@ -13,7 +13,12 @@ const LOCK = process.env.CI ? "" : " --bypass-lock";
  */
 const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts", "**/house_ads.e2e.ts"];
 /** Both builds ask the content server the tests start, and their security policy follows. */
-const CONTENT_ENV = { VITE_UPDATE_SERVER: CONTENT_SERVER, VITE_VERSION_SERVER: CONTENT_SERVER };
+const CONTENT_ENV = {
+  VITE_UPDATE_SERVER: CONTENT_SERVER,
+  VITE_VERSION_SERVER: CONTENT_SERVER,
+  // A production build on loopback is refused unless meant, as this one is.
+  VITE_ALLOW_PRIVATE_SERVERS: "on",
+};
 /** Drives WebKit and Gecko itself (no Playwright page): run once, on the production build. */
 const ENGINES = "**/engines.e2e.ts";
 
