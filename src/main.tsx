@@ -8,6 +8,7 @@ import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
+import { tellStorageRefused } from "./app/modules/game_start/controllers/storage_notice";
 import "./app/modules/game_start/views/register_views";
 import { installAds } from "./app/modules/ads/ads_setup";
 import { askAdConsent } from "./app/modules/ads/consent";
@@ -22,7 +23,7 @@ import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
-import { keyValueStore } from "./platform/kv_store";
+import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
   setAssetBundle(bundle);
   await hideSystemOverlays();
   await lockPortrait();
-  keyValueStore();
+  await openKeyValueStore();
   BlockManager.init();
   try {
     await GameCfg.init();
@@ -91,7 +92,7 @@ function run(root: HTMLElement, language: string): void {
   setNavigator(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
   // every screen, which saves what is left, stops the timers and releases the sound.
-  const owner = new TabOwner({ name: "morvane", onLost: () => navigator.reset() });
+  const owner = new TabOwner({ name: "morvane", storage: sharedBrowserStorage(), onLost: () => navigator.reset() });
   let started = false;
   effect(() => {
     if (owner.state.value !== "owner") return;
@@ -101,7 +102,11 @@ function run(root: HTMLElement, language: string): void {
       if (started) setLocale(localeOf(startLanguage(keyValueStore().read("localLanguage"))));
       started = true;
       void navigator.toNamed(HOME_ROUTE);
-      if (first) void askAdConsent(mobileAds(), keyValueStore());
+      if (first) {
+        void tellStorageRefused()
+          .then(() => askAdConsent(mobileAds(), keyValueStore()))
+          .catch(reportError);
+      }
     });
   });
   void owner.start();
