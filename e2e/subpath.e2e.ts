@@ -5,7 +5,7 @@
 
 import { readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { clearBoard, passInterruptions } from "./bot";
+import { clearBoard } from "./bot";
 import { expect, test } from "./csp";
 import { closeDialogs, startLevel, storedCopy, watchErrors } from "./play_helpers";
 import { EXPORTED_LEVEL_1_TIME, QUIET_VERSION } from "./static_content";
