@@ -8,7 +8,6 @@ import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
-import { tellStorageRefused } from "./app/modules/game_start/controllers/storage_notice";
 import "./app/modules/game_start/views/register_views";
 import { installAds } from "./app/modules/ads/ads_setup";
 import { askAdConsent } from "./app/modules/ads/consent";
@@ -102,11 +101,7 @@ function run(root: HTMLElement, language: string): void {
       if (started) setLocale(localeOf(startLanguage(keyValueStore().read("localLanguage"))));
       started = true;
       void navigator.toNamed(HOME_ROUTE);
-      if (first) {
-        void tellStorageRefused()
-          .then(() => askAdConsent(mobileAds(), keyValueStore()))
-          .catch(reportError);
-      }
+      if (first) void askAdConsent(mobileAds(), keyValueStore());
     });
   });
   void owner.start();
