@@ -6,7 +6,7 @@ import { u } from "../../../../animations/design";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
-import { DialogBlur, PopupControls, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
+import { DialogBlur, PopupControls, PopupMessage, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
 
 export interface StorageRefusedArgument {
   /** Asks the browser for storage; absent where it cannot be asked. */
@@ -26,19 +26,7 @@ export function StorageRefusedView({ argument, close }: ViewProps<StorageRefused
       />
       <PopupControls height={600} columnWidth={720} testId="storage-refused" onClose={() => close()}>
         <div style={{ height: u(100) }} />
-        <p
-          class="s2-white s2-wrap"
-          style={{
-            margin: `0 ${u(20)} 0 0`,
-            padding: `${u(20)} 0`,
-            width: u(600),
-            fontSize: u(28),
-            lineHeight: 1.3,
-            textWrap: "balance",
-          }}
-        >
-          {tr("buttons_storage_refused")}
-        </p>
+        <PopupMessage text={tr("buttons_storage_refused")} />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(20), marginRight: u(20) }}>
           <PopupTextButton
             image={allow ? "assets/images/btn02.png" : "assets/images/btn01.png"}
