@@ -6,6 +6,11 @@ describe("the build's early connections", () => {
     ["none with the defaults", {}, []],
     ["none for blank settings", { VITE_UPDATE_SERVER: "  ", VITE_VERSION_SERVER: "" }, []],
     [
+      "none for the game's own origin or no server",
+      { VITE_UPDATE_SERVER: "same-origin", VITE_VERSION_SERVER: "none" },
+      [],
+    ],
+    [
       "each server's origin, once, paths dropped",
       { VITE_UPDATE_SERVER: "https://api.example/morvane/", VITE_VERSION_SERVER: "https://api.example:443/v" },
       ["https://api.example"],

@@ -1,6 +1,7 @@
 // A connection opened early to the content servers a publisher set: the game asks them at every
 // start, right after its script has run, and on a slow network the connection's round trips
-// would come only then. A build left with the loopback defaults names no server at all.
+// would come only then. A build left with its defaults asks no server, and "same-origin" needs no
+// connection of its own.
 
 import type { Plugin } from "vite";
 import type { Env } from "../../src/platform/settings.ts";
