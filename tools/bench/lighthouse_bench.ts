@@ -159,7 +159,13 @@ async function main(): Promise<void> {
   // The game asks its content server at every start, as a published build would; ours has no news.
   const server = await startContentServer({ contentDir: content, port: contentPort, log: () => undefined });
   try {
-    const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
+    // A production build refuses a loopback server unless told it is meant: this one is the bench's own.
+    const env = {
+      ...process.env,
+      VITE_UPDATE_SERVER: server.address,
+      VITE_VERSION_SERVER: server.address,
+      VITE_ALLOW_PRIVATE_SERVERS: "on",
+    };
     buildInto(out, env);
     preview = await serve(out, previewPort, env);
     const url = `http://127.0.0.1:${previewPort}/`;

@@ -813,7 +813,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let floor: { server: Server; address: string } | undefined;
   try {
-    const env = { ...process.env, VITE_UPDATE_SERVER: server.address, VITE_VERSION_SERVER: server.address };
+    // A production build refuses a loopback server unless told it is meant: this one is the bench's own.
+    const env = {
+      ...process.env,
+      VITE_UPDATE_SERVER: server.address,
+      VITE_VERSION_SERVER: server.address,
+      VITE_ALLOW_PRIVATE_SERVERS: "on",
+    };
     // A server left on the port by an earlier run would answer in place of this build.
     if (await answers(`http://127.0.0.1:${PORT}/`))
       throw new Error(`port ${PORT} is taken (BENCH_PORT chooses another)`);
