@@ -9,7 +9,7 @@ import { NavigatorHost } from "../../../../framework/navigator_host";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { seededSource, setRandomSource } from "../../../../platform/random";
-import { BlockManager } from "../../../data/block/block_manager";
+import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
 import type { GamePlayController } from "../controllers/game_play_controller";
 import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
@@ -32,6 +32,7 @@ describe("the play screen and its dialogs", () => {
     registerView("WindialogView", WindialogView);
     registerView("LosedialogView", LosedialogView);
     registerView("PausedialogView", PausedialogView);
+    registerView("GameStoreView", () => <div data-testid="store" />);
     root = document.createElement("div");
     document.body.append(root);
     play = openPlay(h, "0,1");
@@ -257,13 +258,82 @@ describe("the play screen and its dialogs", () => {
     expect(all('[data-testid="score"] [data-star]').map((star) => star.dataset.star)).toEqual(stars);
   });
 
-  it("the boom button bounces and changes nothing", () => {
-    const before = JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)));
-    const counts = all('[data-testid^="prop-count-"]').map((badge) => badge.textContent);
-    press(q('[data-testid="prop-2"]'));
-    expect(JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)))).toBe(before);
-    expect(all('[data-testid^="prop-count-"]').map((badge) => badge.textContent)).toEqual(counts);
-    expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom");
+  describe("the prop buttons", () => {
+    const values = () =>
+      play.gameTable
+        .peek()
+        .tableData.flat()
+        .map((block) => block.value);
+    const count = (index: number) => q(`[data-testid="prop-count-${index}"]`)?.textContent;
+    const used = () => h.analytics.events.map((event) => event.label).filter((label) => label?.includes("item_use"));
+
+    it("a prop at 0 is drawn empty and its tap opens the store, the clock held until the player is back", async () => {
+      set(() => {
+        h.home.itemRefresh.value = 1;
+      });
+      expect(all('[data-testid^="prop-"][data-empty="true"]').map((b) => b.dataset.testid)).toEqual([
+        "prop-1",
+        "prop-2",
+        "prop-4",
+      ]);
+      expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom, none left, get more");
+      expect(q('[data-testid="prop-2"] .play-prop-more')).not.toBeNull();
+      expect(q('[data-testid="prop-3"] .play-prop-more')).toBeNull();
+      act(() => cell(1, 1)?.click());
+      const before = values();
+      press(q('[data-testid="prop-2"]'));
+      expect(h.navigator.stack.peek().map((entry) => entry.name)).toEqual([
+        "/game-start",
+        "/game-play",
+        "GameStoreView",
+      ]);
+      expect(values()).toEqual(before);
+      const left = play.timeLeft.peek();
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(play.timeLeft.peek()).toBe(left);
+      await act(async () => {
+        h.navigator.back();
+      });
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(play.timeLeft.peek()).toBe(left - 2);
+      expect(used()).toEqual([]);
+    });
+
+    it("boom blows up one pair, counts one down, reports the use, and then shows the prop empty", () => {
+      set(() => {
+        h.home.itemBoom.value = 1;
+      });
+      const blocks = play.gameTable.peek().countBlock;
+      press(q('[data-testid="prop-2"]'));
+      expect(values().filter((value) => value > 0)).toHaveLength(blocks - 2);
+      expect([play.gameTable.peek().countBlock, count(2), play.score.peek()]).toEqual([blocks - 2, "0", 1]);
+      expect(used()).toEqual(["[item_use, {id: 2, count: 1}]"]);
+      expect(q('[data-testid="prop-2"]')?.dataset.empty).toBe("true");
+    });
+
+    it("change pictures spends a change prop and deals the same kinds in the next theme's pictures", async () => {
+      set(() => {
+        h.home.itemChange.value = 1;
+        h.home.itemRefresh.value = 1;
+      });
+      const table = play.gameTable.peek();
+      const kinds = values().sort((a, b) => a - b);
+      const pictures = new Set(table.tableData.flat().map((block) => block.asset));
+      press(q('[data-testid="prop-1"]'));
+      await act(async () => {
+        await vi.runOnlyPendingTimersAsync();
+      });
+      expect([h.home.itemChange.peek(), h.home.itemRefresh.peek(), table.mode]).toEqual([0, 1, BlockMode.CANDY]);
+      expect(values().sort((a, b) => a - b)).toEqual(kinds);
+      const shown = all('[data-testid="board"] [data-row] img').map((img) => img.getAttribute("src") ?? "");
+      expect(shown.length).toBeGreaterThan(0);
+      for (const src of shown) expect([...pictures].some((asset) => src.endsWith(asset))).toBe(false);
+      expect(used()).toEqual(["[item_use, {id: 1, count: 1}]"]);
+    });
   });
 
   it("the clock warns from 10 seconds left, not at 11, and not while the win tally counts them", () => {
