@@ -12,7 +12,7 @@ import { seededSource, setRandomSource } from "../../../../platform/random";
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
 import type { GamePlayController } from "../controllers/game_play_controller";
-import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
+import { type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "../controllers/play_test_support";
 import { GamePlayView } from "./game_play_view";
 import { LosedialogView } from "./losedialog_view";
 import { PausedialogView } from "./pausedialog_view";
@@ -333,6 +333,26 @@ describe("the play screen and its dialogs", () => {
       expect(shown.length).toBeGreaterThan(0);
       for (const src of shown) expect([...pictures].some((asset) => src.endsWith(asset))).toBe(false);
       expect(used()).toEqual(["[item_use, {id: 1, count: 1}]"]);
+    });
+
+    it("once the board is cleared, no prop is taken while the seconds are counted", async () => {
+      set(() => {
+        for (const counter of [h.home.itemChange, h.home.itemBoom, h.home.itemRefresh, h.home.itemSearch]) {
+          counter.value = 2;
+        }
+      });
+      act(() => {
+        while (tapPair(play)) vi.advanceTimersByTime(250);
+      });
+      expect(play.gameTable.peek().countBlock).toBe(0);
+      expect(play.clockTimer?.periodMs).toBe(30);
+      for (const index of [1, 2, 3, 4]) press(q(`[data-testid="prop-${index}"]`));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect([1, 2, 3, 4].map(count)).toEqual(["2", "2", "2", "2"]);
+      expect(h.navigator.stack.peek().map((entry) => entry.name)).toEqual(["/game-start", "/game-play"]);
+      expect(used()).toEqual([]);
     });
   });
 
