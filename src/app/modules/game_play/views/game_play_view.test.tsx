@@ -436,6 +436,23 @@ describe("the play screen and its dialogs", () => {
       expect(q('[data-testid="exceed"]')?.textContent).toBe(`You exceed ${play.exceedPercent}% of players`);
     });
 
+    it.each([
+      [0.09, []],
+      [0.1, ["150"]],
+      [0.49, ["150"]],
+      [0.5, ["150", "300"]],
+      [0.99, ["150", "300"]],
+      [1, ["150", "300", "450"]],
+      [1.4, ["150", "300", "450"]],
+    ])("with the final progress %f it draws the stars at %j", (progress, lefts) => {
+      set(() => {
+        play.progress.value = progress;
+      });
+      openWin();
+      const drawn = all('[data-testid="win-star"]').map((star) => /calc\((\d+) \*/.exec(star.style.left)?.[1]);
+      expect(drawn).toEqual(lefts);
+    });
+
     it("a full gift (23 stars) reads 20/20, plays its frames, and a tap closes the mid banner first", () => {
       set(() => {
         h.home.reward20.value = 23;
@@ -492,6 +509,17 @@ describe("the play screen and its dialogs", () => {
     const second = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
     press(q('[data-dialog="LosedialogView"] button[aria-label="Retry"]'));
     expect(await second).toBe(1);
+  });
+
+  it("the time-up dialog's Home and the system back action both close it with 2 (home)", async () => {
+    const byButton = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    press(q('[data-dialog="LosedialogView"] button[aria-label="Home"]'));
+    expect(await byButton).toBe(2);
+    const byBack = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    act(() => {
+      expect(h.navigator.systemBack()).toBe(true);
+    });
+    expect(await byBack).toBe(2);
   });
 
   it.each([
