@@ -98,7 +98,14 @@ import {
   showGetRwardViewNoMid,
   showMidBannerAgain,
 } from "./rewards";
-import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
+import {
+  type RouletteTimer,
+  rouletteTick,
+  settleRoulette,
+  startRoulette,
+  startTickTimer,
+  stopRoulette,
+} from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { checkUpdate } from "./version_check";
 import { type PurchaseResult, payForOffer } from "./wallet";
@@ -169,6 +176,7 @@ export class GameStartController extends Controller {
   rouletteRunning = false;
   readonly rouletteAngle = signal(0);
   rouletteTarget = 0;
+  roulettePrize = 0;
   rouletteTimer: RouletteTimer | undefined;
   readonly openChallenge = signal(false);
   readonly showTime = signal("00:00");
@@ -394,7 +402,7 @@ export class GameStartController extends Controller {
     return showDailyFreeCoinsView();
   }
 
-  /** Opens the roulette; when it closes, a spin still turning stops. */
+  /** Opens the roulette; when it closes, a spin still turning lands on its prize and pays it. */
   showRouletteView(): Promise<void> {
     return showRouletteView(this);
   }
@@ -536,9 +544,9 @@ export class GameStartController extends Controller {
     this.operation(() => startRoulette(this, this));
   }
 
-  /** The roulette dialog closed: a spin still turning stops and pays nothing. */
-  stopRoulette(): void {
-    this.step(() => stopRoulette(this));
+  /** The roulette dialog closed: a spin still turning lands on its prize at once and pays it. */
+  settleRoulette(): void {
+    this.step(() => settleRoulette(this));
   }
 
   // --- challenge mode --------------------------------------------------------------------------
