@@ -161,8 +161,15 @@ for (const leave of ["next", "home"] as const) {
       await win.getByRole("button", { name: "Home" }).click();
       await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
     }
-    await expect(dailyDialog(page)).toBeVisible();
+    // The first win's rewards come first, either way; the day's reward waits for them to close.
+    const reward = page.locator('[data-dialog="GameGetRwardViewNoTitle"]');
+    await expect(reward).toBeVisible();
+    await expectNoDailyReward(page);
     expect((await paid(page))[0]).toBe(3);
+    await reward.getByTestId("receive").click();
+    await expect(reward).toHaveCount(0);
+    await expect(dailyDialog(page)).toBeVisible();
+    await expect(page.locator("[data-dialog]")).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 }

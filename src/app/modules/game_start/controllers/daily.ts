@@ -212,7 +212,8 @@ export function getTaskInfo(c: DailyState, index: number): string {
 /** Pays the day's reward if it is still due (gold by the day, then the day's props) and shows it. */
 export function showDailyRewardView(c: DailyState & WalletState): void {
   payDailyReward(c);
-  void logRejection("daily reward view:", appNavigator().dialog(DAILY_REWARD_VIEW));
+  // It comes by itself: a dialog the player has open (a reward, the ad question) goes first.
+  void logRejection("daily reward view:", appNavigator().dialog(DAILY_REWARD_VIEW, { waitTurn: true }));
 }
 
 /** The reward of the day due, if any; it is no longer due from the same moment on. */
