@@ -11,6 +11,7 @@ import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { seededSource, setRandomSource } from "../../../../platform/random";
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
+import { boardFromAscii } from "../../../data/game/test_boards";
 import type { GamePlayController } from "../controllers/game_play_controller";
 import { type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "../controllers/play_test_support";
 import { GamePlayView } from "./game_play_view";
@@ -313,6 +314,16 @@ describe("the play screen and its dialogs", () => {
       expect([play.gameTable.peek().countBlock, count(2), play.score.peek()]).toEqual([blocks - 2, "0", 1]);
       expect(used()).toEqual(["[item_use, {id: 2, count: 1}]"]);
       expect(q('[data-testid="prop-2"]')?.dataset.empty).toBe("true");
+    });
+
+    it("boom on a board without two equal blocks says so and spends nothing", () => {
+      set(() => {
+        h.home.itemBoom.value = 1;
+        play.gameTable.value = boardFromAscii(["AB", "CD"]);
+      });
+      press(q('[data-testid="prop-2"]'));
+      expect(q('[role="alertdialog"]')?.textContent).toContain("No two blocks are alike: nothing to blow up");
+      expect([h.home.itemBoom.peek(), play.gameTable.peek().countBlock, used()]).toEqual([1, 4, []]);
     });
 
     it("change pictures spends a change prop and deals the same kinds in the next theme's pictures", async () => {
