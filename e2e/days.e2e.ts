@@ -51,6 +51,17 @@ async function expectNoDailyReward(page: Page): Promise<void> {
   await expect(dailyDialog(page)).toHaveCount(0);
 }
 
+/** Closes the interstitial that Next may show (three times in ten), once its close button comes. */
+async function closeAds(page: Page): Promise<void> {
+  const ad = page.locator('[data-testid="ad-interstitial"]');
+  for (let i = 0; i < 30 && (await ad.count()) > 0; i++) {
+    const close = page.getByRole("button", { name: "Close ad" });
+    if ((await close.count()) > 0) await close.first().click();
+    else await pass(page, 1000, true);
+  }
+  await expect(ad).toHaveCount(0);
+}
+
 /**
  * The page goes to the background or comes back, as the browser says when the phone's screen
  * turns off or the player switches apps. A headless page is never hidden by itself, so the
@@ -166,6 +177,7 @@ for (const leave of ["next", "home"] as const) {
     await expect(reward).toBeVisible();
     await expectNoDailyReward(page);
     expect((await paid(page))[0]).toBe(3);
+    await closeAds(page);
     await reward.getByTestId("receive").click();
     await expect(reward).toHaveCount(0);
     await expect(dailyDialog(page)).toBeVisible();
