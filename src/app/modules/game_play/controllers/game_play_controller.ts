@@ -26,7 +26,15 @@ import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
-import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
+import {
+  closeMid,
+  createBannerAdd,
+  createBannerAddMid,
+  loadMidBanner,
+  releaseBottomBanner,
+  showBottomBanner,
+  showMid,
+} from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
 import {
   addTime,
@@ -438,11 +446,17 @@ export class GamePlayController extends Controller {
     else this.tableSearch(false);
   }
 
-  /** The store over the level, with the clock stopped until the player is back. */
+  /**
+   * The store over the level, with the clock stopped until the player is back. The bottom banner
+   * goes meanwhile, so it never covers the store's lowest shelf, and comes back with the level.
+   */
   async offerProps(): Promise<void> {
     this.pauseTime();
+    void releaseBottomBanner(this, { wait: false });
     await this.home.showStoreView();
-    if (!this.isClosed) this.continueTime();
+    if (this.isClosed) return;
+    if (!this.bottomBanner && this.home.showAd.peek()) showBottomBanner(this, this.home);
+    this.continueTime();
   }
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------

@@ -282,7 +282,11 @@ describe("the play screen and its dialogs", () => {
       expect(q('[data-testid="prop-3"] .play-prop-more')).toBeNull();
       act(() => cell(1, 1)?.click());
       const before = values();
+      const banners = () => h.ads.ads.filter((ad) => ad.kind === "banner" && ad.shows.length > 0 && !ad.disposed);
+      expect(banners()).toHaveLength(1);
       press(q('[data-testid="prop-2"]'));
+      // The bottom banner would cover the store's lowest shelf: it goes, and comes back with the level.
+      expect(banners()).toHaveLength(0);
       expect(h.navigator.stack.peek().map((entry) => entry.name)).toEqual([
         "/game-start",
         "/game-play",
@@ -301,6 +305,7 @@ describe("the play screen and its dialogs", () => {
         vi.advanceTimersByTime(2000);
       });
       expect(play.timeLeft.peek()).toBe(left - 2);
+      expect(banners()).toHaveLength(1);
       expect(used()).toEqual([]);
     });
 
