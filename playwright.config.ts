@@ -104,7 +104,10 @@ export default defineConfig({
     },
     {
       // The game asks its content server at every start; the reference one answers with no news.
-      command: `npx tsx server/main.ts --port ${CONTENT_PORT}`,
+      // Its Date stays hidden from the page: the tests set the page's clock to dates of their
+      // own, which the machine's real time would overrule. Tests of the server's time give the
+      // version file's answer a Date of their choosing.
+      command: `npx tsx server/main.ts --port ${CONTENT_PORT} --expose-date off`,
       url: `${CONTENT_SERVER}/healthz`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

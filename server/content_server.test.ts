@@ -247,6 +247,16 @@ describe("files and the version file", () => {
     expect((await fetch(`${server.address}/morvane/version.txt`, { method: "DELETE" })).status).toBe(405);
   });
 
+  it("lets pages of other origins read the Date of every answer, unless told not to", async () => {
+    const answer = await fetch(`${server.address}/morvane/version.txt`);
+    expect(answer.headers.get("access-control-expose-headers")).toBe("Date");
+    expect(Date.parse(answer.headers.get("date") ?? "")).toBeGreaterThan(Date.UTC(2020, 0, 1));
+    await server.close();
+    server = await startContentServer({ contentDir: folder, port: 0, log: () => undefined, exposeDate: false });
+    const hidden = await fetch(`${server.address}/morvane/version.txt`);
+    expect(hidden.headers.get("access-control-expose-headers")).toBeNull();
+  });
+
   it("answers HEAD without a body and GET /healthz for a load balancer", async () => {
     const head = await fetch(`${server.address}/files/level.txt`, { method: "HEAD" });
     expect(head.status).toBe(200);

@@ -46,6 +46,11 @@ export interface ContentServerOptions {
   sendTimeoutMs?: number;
   /** Connections held open at once (default 256); more are closed as they come. */
   maxConnections?: number;
+  /**
+   * Let pages of other origins read each answer's Date (default true): the game takes the time
+   * from it, so a device's clock set ahead pays no day twice.
+   */
+  exposeDate?: boolean;
   /** Keep the outcome of checking each file until the file changes (default true; off for the bench). */
   checkCache?: boolean;
   /** Where the one line per request goes (default stdout). */
@@ -593,6 +598,7 @@ function writeHead(
 ): void {
   response.statusCode = status;
   response.setHeader("Access-Control-Allow-Origin", options.corsOrigin ?? "*");
+  if (options.exposeDate !== false) response.setHeader("Access-Control-Expose-Headers", "Date");
   response.setHeader("Vary", "Origin");
   response.setHeader("X-Content-Type-Options", "nosniff");
   if (type) response.setHeader("Content-Type", type);

@@ -1,8 +1,8 @@
 // `npm run content-server -- [--content DIR] [--host HOST] [--port PORT] [--files-url URL] [--cors-origin ORIGIN]
 //   [--max-file-bytes N] [--headers-timeout-ms MS] [--request-timeout-ms MS] [--send-timeout-ms MS]
-//   [--max-connections N] [--check-cache on|off]`
+//   [--max-connections N] [--check-cache on|off] [--expose-date on|off]`
 // Each option can also come from the environment: CONTENT_DIR, HOST, PORT, FILES_URL, CORS_ORIGIN,
-// MAX_FILE_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SEND_TIMEOUT_MS, MAX_CONNECTIONS, CHECK_CACHE.
+// MAX_FILE_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SEND_TIMEOUT_MS, MAX_CONNECTIONS, CHECK_CACHE, EXPOSE_DATE.
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -21,6 +21,7 @@ const { values } = parseArgs({
     "send-timeout-ms": { type: "string" },
     "max-connections": { type: "string" },
     "check-cache": { type: "string" },
+    "expose-date": { type: "string" },
   },
 });
 
@@ -48,8 +49,14 @@ const headersTimeoutMs = whole(values["headers-timeout-ms"], "HEADERS_TIMEOUT_MS
 const requestTimeoutMs = whole(values["request-timeout-ms"], "REQUEST_TIMEOUT_MS", 1, 3_600_000);
 const sendTimeoutMs = whole(values["send-timeout-ms"], "SEND_TIMEOUT_MS", 1, 3_600_000);
 const maxConnections = whole(values["max-connections"], "MAX_CONNECTIONS", 1, 1_000_000);
-const checkCacheText = values["check-cache"] ?? process.env.CHECK_CACHE ?? "on";
-if (checkCacheText !== "on" && checkCacheText !== "off") fail(`bad CHECK_CACHE ${checkCacheText}`);
+/** An on/off switch from the option or the environment. */
+function onOff(flag: string | undefined, variable: string): boolean {
+  const text = flag ?? process.env[variable] ?? "on";
+  if (text !== "on" && text !== "off") fail(`bad ${variable} ${text}`);
+  return text === "on";
+}
+const checkCache = onOff(values["check-cache"], "CHECK_CACHE");
+const exposeDate = onOff(values["expose-date"], "EXPOSE_DATE");
 
 if (filesUrl !== undefined && !/^https?:\/\/.+\/$/.test(filesUrl)) {
   fail("--files-url must be an http(s) address ending in /");
@@ -73,7 +80,8 @@ const server = await startContentServer({
   requestTimeoutMs,
   sendTimeoutMs,
   maxConnections,
-  checkCache: checkCacheText === "on",
+  checkCache,
+  exposeDate,
 });
 console.log(
   `content-server: serving ${contentDir} at ${server.address} (files at ${filesUrl ?? `${server.address}/files/`})`,

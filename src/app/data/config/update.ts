@@ -10,7 +10,7 @@
 
 import { assetBundle } from "../../../platform/assets";
 import { documentsDirectory } from "../../../platform/documents";
-import { httpClient } from "../../../platform/http";
+import { type HttpAnswer, httpClient } from "../../../platform/http";
 import { keyValueStore } from "../../../platform/kv_store";
 import { debugLog } from "../../../platform/log";
 import { md5Hex } from "../../../platform/md5";
@@ -209,11 +209,19 @@ export class Update {
     }
   }
 
-  /** GETs the address as plain text; the text when the server says 200, else undefined. */
-  async downloadrul(address: string): Promise<string | undefined> {
+  /**
+   * GETs the address as plain text; the text when the server says 200, else undefined.
+   * `onAnswer` sees every answer with the device's time it was asked at.
+   */
+  async downloadrul(
+    address: string,
+    onAnswer?: (answer: HttpAnswer, sentAt: number) => void,
+  ): Promise<string | undefined> {
     Log.ls(`Url:${address}`);
     try {
+      const sentAt = Date.now();
       const answer = await httpClient().getText(address);
+      onAnswer?.(answer, sentAt);
       checkSize(answer.body);
       if (answer.status !== 200) {
         Log.ls(`Url:${address} status:${answer.status}`);

@@ -26,6 +26,7 @@ import {
   type RewardedEvent,
   type RewardedListener,
 } from "../../../../platform/mobile_ads";
+import { mayReachServers } from "../../../../platform/server_clock";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
@@ -227,11 +228,16 @@ export class GameStartController extends Controller {
     if (this.musicPlay.peek()) this.startMusic();
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
-    this.checkDailyReward();
+    // Online, the day waits for the version check, which may tell the time (it is bounded by its
+    // time-out): a device clock set ahead then pays no day the server's time does not have.
+    const dayWaits = mayReachServers();
+    if (!dayWaits) this.checkDailyReward();
     if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
-    void checkUpdate(this);
+    void checkUpdate(this).then(() => {
+      if (dayWaits && !this.isClosed) this.checkDailyReward();
+    });
     preloadAds(this);
     installRewardedListener(this);
   }
