@@ -4,13 +4,13 @@
 // are then gone, and a screen the page has not fetched yet can only open in the new build.
 
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
-import { OWNED } from "./play_helpers";
+import { leaveLevel, OWNED, takePair } from "./play_helpers";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180) + 2;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -42,6 +42,8 @@ let server: Server;
 
 /** Which folder answers a request: set by each test. */
 let pick: (path: string, navigate: boolean) => string;
+/** Holds the answer to a script's request for the page until it resolves (set by a test). */
+let pageAnswerHeld: Promise<void> = Promise.resolve();
 
 function build(folder: string, number: number): void {
   const run = spawnSync("npx", ["vite", "build", "--outDir", folder, "--emptyOutDir"], {
@@ -77,9 +79,10 @@ test.beforeAll(async () => {
   build(builds.b, 12);
   const page = readFileSync(join(builds.a, "index.html"), "utf8");
   pageFilesOfA = new Set([...page.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]));
-  server = createServer((request, response) => {
+  server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", ORIGIN).pathname);
     const navigate = request.headers["sec-fetch-mode"] === "navigate";
+    if (path === "/" && !navigate) await pageAnswerHeld;
     const file =
       fileIn(pick(path, navigate), path) ?? (extname(path) === "" ? fileIn(pick("/", navigate), "/") : undefined);
     if (file === undefined) {
@@ -178,4 +181,45 @@ test("a host that still hands out the old page after the reload gets the failed 
   expect(loads.length).toBe(before + 1);
   await alert.getByRole("button").click();
   await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+});
+
+test("a newer build found during a level waits for the level's end", async ({ page }) => {
+  const loads: string[] = [];
+  page.on("load", () => loads.push(page.url()));
+  await homeOfA(page);
+  const playOfA = new Set(
+    readdirSync(join(builds.a, "assets"))
+      .filter((name) => name.startsWith("play_route-"))
+      .map((name) => `/assets/${name}`),
+  );
+  // The play screen's code and styles came before the deploy; the other screens' did not.
+  let deployed = false;
+  pick = (path) => {
+    if (playOfA.has(path)) return builds.a;
+    if (!deployed && path.startsWith("/assets/") && path.endsWith(".js") && !pageFilesOfA.has(path)) deployed = true;
+    return deployed ? builds.b : builds.a;
+  };
+  await page.reload();
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+  const before = loads.length;
+  // The settings do not open; before the game learns why, the player starts a level.
+  let release = () => {};
+  pageAnswerHeld = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.getByRole("button", { name: "Setting", exact: true }).click();
+  await page.getByTestId("start").click();
+  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+  release();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("Failed to load");
+  await alert.getByRole("button").click();
+  await takePair(page);
+  expect(loads.length).toBe(before);
+  expect(await running(page)).toContain(entryOf(builds.a));
+  // The level is left: the page goes to the new build.
+  await leaveLevel(page);
+  await expect.poll(() => running(page)).toContain(entryOf(builds.b));
+  await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
+  expect(loads.length).toBe(before + 1);
 });

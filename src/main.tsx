@@ -34,6 +34,7 @@ import { TabOwner } from "./platform/tab_owner";
 import { TabCover } from "./tab_cover";
 
 const SERVICE_WORKER_DELAY_MS = 3000;
+const HISTORY_SETTLE_MS = 300;
 
 /** Every error that escapes is printed and handed to the native side; none stops the app. */
 function installErrorHook(): void {
@@ -150,7 +151,8 @@ function reloadAfterLevelEnds(navigator: Navigator): void {
     if (reloadAfterLevel === undefined || untracked(() => navigator.currentRoute) === PLAY_ROUTE) return;
     const build = reloadAfterLevel;
     reloadAfterLevel = undefined;
-    reloadOnceFor(build);
+    // Leaving a screen moves the browser's history, which cancels a reload begun at the same moment.
+    setTimeout(() => reloadOnceFor(build), HISTORY_SETTLE_MS);
   });
 }
 
