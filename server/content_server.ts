@@ -345,10 +345,8 @@ async function answerUpdate(
   const list: { file: string; md5: string }[] = [];
   const root = await files.root();
   for (const [file, md5] of wanted) {
-    const content = await files.open(root, file);
-    if (content === undefined) continue;
-    await content.handle.close();
-    if (content.md5 !== md5) list.push({ file, md5: content.md5 });
+    const digest = await files.digest(root, file);
+    if (digest !== undefined && digest !== md5) list.push({ file, md5: digest });
   }
   const url = options.filesUrl ?? `${ownAddress()}${FILES_PATH}`;
   send(response, options, 200, "application/json", JSON.stringify({ error: 0, url, list }));
@@ -473,6 +471,37 @@ class CheckedFiles {
       if (error instanceof Refusal) return refuse(error.message);
       throw error;
     }
+  }
+
+  /**
+   * The digest an update answer names for the file, or undefined when it may not be served. A
+   * file checked since it last changed is only looked at, not opened.
+   */
+  async digest(root: string | undefined, name: string): Promise<string | undefined> {
+    if (root !== undefined && this.options.checkCache !== false) {
+      try {
+        const real = await realpath(join(root, name));
+        const info = await stat(real, { bigint: true });
+        const kept = this.checked.get(`${name}\0${real}`);
+        const limit = this.options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+        if (
+          real.startsWith(root + sep) &&
+          info.isFile() &&
+          Number(info.size) <= limit &&
+          kept?.identity === identityOf(info)
+        ) {
+          if ("md5" in kept.outcome) return kept.outcome.md5;
+          this.log(`content-server: refused ${name}: ${kept.outcome.refused}`);
+          return undefined;
+        }
+      } catch {
+        // Whatever went wrong, the full look below says it as it always has.
+      }
+    }
+    const content = await this.open(root, name);
+    if (content === undefined) return undefined;
+    await content.handle.close();
+    return content.md5;
   }
 
   private remember(key: string, entry: { identity: string; outcome: Checked }): void {
