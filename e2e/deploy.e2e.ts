@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
-import { leaveLevel, OWNED, takePair } from "./play_helpers";
+import { leaveLevel, OWNED, seedRaw, takePair } from "./play_helpers";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180) + 2;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -116,13 +116,7 @@ async function homeOfA(page: Page): Promise<void> {
   pick = () => builds.a;
   await page.goto(`${ORIGIN}/`);
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-  await page.evaluate((values) => {
-    localStorage.clear();
-    localStorage.setItem("timeDate", JSON.stringify(Date.now()));
-    localStorage.setItem("boxReward", "5");
-    localStorage.setItem("haveDay", "1");
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, OWNED);
+  await seedRaw(page, OWNED);
 }
 
 /** Build A's page loads; B replaces A on the host before the page fetches any screen. */
