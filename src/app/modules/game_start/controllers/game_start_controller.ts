@@ -101,6 +101,7 @@ import {
 } from "./rewards";
 import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
+import { tellStorageRefused } from "./storage_notice";
 import { checkUpdate } from "./version_check";
 import { type PurchaseResult, payForOffer } from "./wallet";
 
@@ -231,12 +232,21 @@ export class GameStartController extends Controller {
     // Online, the day waits for the version check, which may tell the time (it is bounded by its
     // time-out): a device clock set ahead then pays no day the server's time does not have.
     const dayWaits = mayReachServers();
-    if (!dayWaits) this.checkDailyReward();
+    const checkDay = () => {
+      this.checkDailyReward();
+      // Over the start's own dialogs: the daily reward opens after the same delay, and first.
+      const notice = setTimeout(
+        () => void logRejection("storage notice:", tellStorageRefused()),
+        DAILY_REWARD_DELAY_MS,
+      );
+      this.addCloser(() => clearTimeout(notice));
+    };
+    if (!dayWaits) checkDay();
     if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
     void checkUpdate(this).then(() => {
-      if (dayWaits && !this.isClosed) this.checkDailyReward();
+      if (dayWaits && !this.isClosed) checkDay();
     });
     preloadAds(this);
     installRewardedListener(this);

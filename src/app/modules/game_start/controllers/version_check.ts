@@ -4,7 +4,7 @@
 import { appNavigator } from "../../../../framework/navigator";
 import { buildNumberOf, getPackageInfo } from "../../../../platform/package_info";
 import { noteServerDate } from "../../../../platform/server_clock";
-import { settings } from "../../../../platform/settings";
+import { serverAddress, settings } from "../../../../platform/settings";
 import { Log, Update } from "../../../data/config/update";
 
 export const VERSION_PATH = "/morvane/version.txt";
@@ -29,9 +29,14 @@ export async function checkUpdate(
   members: VersionCheckMembers,
   server: string = settings.versionServer,
 ): Promise<void> {
+  const base = serverAddress(server);
+  if (base === undefined) {
+    Log.ls("checkUpdate: no version server set");
+    return;
+  }
   try {
     // The answer's Date tells the daily cycle the time, whatever the device's clock says.
-    const text = await Update.instance.downloadrul(`${server}${VERSION_PATH}`, (answer, sentAt) =>
+    const text = await Update.instance.downloadrul(`${base}${VERSION_PATH}`, (answer, sentAt) =>
       noteServerDate(answer.date, sentAt, Date.now()),
     );
     if (text === undefined) return;
