@@ -12,7 +12,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
 import { leaveLevel, OWNED, seedRaw, takePair } from "./play_helpers";
 
-const PORT = Number(process.env.E2E_PORT ?? 5180) + 2;
+// E2E_PORT and the three after it are the suite's own servers.
+const PORT = Number(process.env.E2E_PORT ?? 5180) + 5;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 test.describe.configure({ mode: "serial" });
@@ -54,6 +55,8 @@ function build(folder: string, number: number): void {
       VITE_BUILD_NUMBER: String(number),
       VITE_UPDATE_SERVER: CONTENT_SERVER,
       VITE_VERSION_SERVER: CONTENT_SERVER,
+      // The test's own content server is on loopback, which this build is made for.
+      VITE_ALLOW_PRIVATE_SERVERS: "on",
     },
   });
   if (run.status !== 0) throw new Error(`vite build failed: ${run.stderr}`);
