@@ -26,6 +26,7 @@ import {
   type RewardedEvent,
   type RewardedListener,
 } from "../../../../platform/mobile_ads";
+import { mayReachServers } from "../../../../platform/server_clock";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
@@ -236,14 +237,25 @@ export class GameStartController extends Controller {
     if (this.musicPlay.peek()) this.startMusic();
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
-    this.checkDailyReward();
-    // Over the start's own dialogs: the daily reward opens after the same delay, and first.
-    const notice = setTimeout(() => void logRejection("storage notice:", tellStorageRefused()), DAILY_REWARD_DELAY_MS);
-    this.addCloser(() => clearTimeout(notice));
+    // Online, the day waits for the version check, which may tell the time (it is bounded by its
+    // time-out): a device clock set ahead then pays no day the server's time does not have.
+    const dayWaits = mayReachServers();
+    const checkDay = () => {
+      this.checkDailyReward();
+      // Over the start's own dialogs: the daily reward opens after the same delay, and first.
+      const notice = setTimeout(
+        () => void logRejection("storage notice:", tellStorageRefused()),
+        DAILY_REWARD_DELAY_MS,
+      );
+      this.addCloser(() => clearTimeout(notice));
+    };
+    if (!dayWaits) checkDay();
     if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
-    void checkUpdate(this);
+    void checkUpdate(this).then(() => {
+      if (dayWaits && !this.isClosed) checkDay();
+    });
     preloadAds(this);
     installRewardedListener(this);
   }
