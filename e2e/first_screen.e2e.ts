@@ -83,7 +83,7 @@ test.describe("the home screen's large pictures", () => {
       await page.route(`${CONTENT_SERVER}/**`, (route) => route.fulfill({ status: 404, body: "" }));
       await page.goto("/");
       await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-      for (const name of ["blockBg01", "logo"]) {
+      for (const name of ["blockBg01"]) {
         const picture = page.locator(`[data-testid="game-start"] img[src*="/${name}."]`);
         await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
         const { shown, pixels } = await picture.evaluate(async (image: HTMLImageElement) => {

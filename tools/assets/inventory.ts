@@ -185,13 +185,14 @@ picture("ttlShop.png", 720, 290, "store sign");
 picture("decPop01.png", 72, 280, "left popup decoration");
 picture("decPop02.png", 60, 255, "right popup decoration");
 picture("boxFrame01.png", 485, 310, "chapter panel frame over the purple fill (transparent middle)");
-// The home screen's two largest pictures, also at a little over 1× (a 412 px screen at pixel ratio
-// 1.75 needs 541 px of the heap): a phone whose column has fewer pixels than 1.5× covers takes those.
+// The home screen's largest picture, its largest paint, also a little over 1× (a 412 px screen at
+// pixel ratio 1.75 needs 541 px): a phone whose column has fewer pixels than 1.5× covers takes that.
+// Others would take the build past its 2 MB.
 picture("blockBg01.png", 540, 567, "home screen tile heap", undefined, undefined, [560]);
 picture("blockBg05.png", 521, 252, "task card and price button");
 picture("blockBg06.png", 666, 150, "how-to-play tip row");
 picture("alpha.png", 540, 800, "transparent hit area of the chapter card");
-picture("logo.png", 480, 300, "game emblem above the chapter panel", undefined, undefined, [500]);
+picture("logo.png", 480, 300, "game emblem above the chapter panel");
 
 // Buttons.
 picture("btn01.png", 386, 116, "primary gold button (drawn 366 x 110, 280 x 100, and stretched to 386 x 170)");

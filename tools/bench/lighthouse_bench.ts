@@ -15,7 +15,7 @@ import desktopConfig from "lighthouse/core/config/desktop-config.js";
 import { findChromium } from "../../e2e/chromium";
 import { startContentServer } from "../../server/content_server";
 import { machineMark, machineSince } from "./machine";
-import { answers, buildInto, serve, stop, waitFor } from "./served_build";
+import { answers, buildEnv, buildInto, serve, stop, waitFor } from "./served_build";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 4461);
@@ -159,13 +159,7 @@ async function main(): Promise<void> {
   // The game asks its content server at every start, as a published build would; ours has no news.
   const server = await startContentServer({ contentDir: content, port: contentPort, log: () => undefined });
   try {
-    // A production build refuses a loopback server unless told it is meant: this one is the bench's own.
-    const env = {
-      ...process.env,
-      VITE_UPDATE_SERVER: server.address,
-      VITE_VERSION_SERVER: server.address,
-      VITE_ALLOW_PRIVATE_SERVERS: "on",
-    };
+    const env = buildEnv(server.address);
     buildInto(out, env);
     preview = await serve(out, previewPort, env);
     const url = `http://127.0.0.1:${previewPort}/`;

@@ -23,6 +23,16 @@ export async function waitFor(url: string, child: ChildProcess, what: string): P
   throw new Error(`no answer from ${what} at ${url}`);
 }
 
+/** The settings of a bench's build: its content server, on loopback, which a production build refuses unless told. */
+export function buildEnv(contentServer: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    VITE_UPDATE_SERVER: contentServer,
+    VITE_VERSION_SERVER: contentServer,
+    VITE_ALLOW_PRIVATE_SERVERS: "on",
+  };
+}
+
 /** Builds the game into `out` with the settings in `env`. */
 export function buildInto(out: string, env: NodeJS.ProcessEnv): void {
   const args = [VITE, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"];

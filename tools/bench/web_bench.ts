@@ -18,7 +18,7 @@ import { findChromium } from "../../e2e/chromium";
 import { type Board, type Cell, cellAt, linkablePair, links, readBoard } from "../../e2e/play_helpers";
 import { startContentServer } from "../../server/content_server";
 import { machineMark, machineSince } from "./machine";
-import { answers, buildInto, serve, stop } from "./served_build";
+import { answers, buildEnv, buildInto, serve, stop } from "./served_build";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** Which parts to run, e.g. BENCH_PARTS=play while working on the play screen. */
@@ -813,13 +813,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let floor: { server: Server; address: string } | undefined;
   try {
-    // A production build refuses a loopback server unless told it is meant: this one is the bench's own.
-    const env = {
-      ...process.env,
-      VITE_UPDATE_SERVER: server.address,
-      VITE_VERSION_SERVER: server.address,
-      VITE_ALLOW_PRIVATE_SERVERS: "on",
-    };
+    const env = buildEnv(server.address);
     // A server left on the port by an earlier run would answer in place of this build.
     if (await answers(`http://127.0.0.1:${PORT}/`))
       throw new Error(`port ${PORT} is taken (BENCH_PORT chooses another)`);
