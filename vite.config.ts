@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { assetManifest } from "./tools/vite/asset_manifest.ts";
 import { contentSecurityPolicy } from "./tools/vite/csp.ts";
+import { licenceNotices } from "./tools/vite/licences.ts";
 import { sourceMapsAside } from "./tools/vite/source_maps.ts";
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     assetManifest(),
     contentSecurityPolicy(),
     sourceMapsAside(),
+    licenceNotices(),
     VitePWA({
       // No skipWaiting: a new version waits until every tab of the old one is gone, so it is
       // taken at the next start and never in the middle of a level.

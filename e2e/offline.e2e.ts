@@ -1,10 +1,12 @@
 import { readdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
 import { expect, test } from "./csp";
 import { closeDialogs } from "./play_helpers";
 
 // Runs on the production build (the "installed" project), where the service worker exists.
-test("after one visit the game starts again with the network off", async ({ page, context }) => {
+/** Opens the game and waits until its service worker has kept it and controls the page. */
+async function keptForOffline(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
   const precached = await page.evaluate(async () => {
@@ -23,6 +25,10 @@ test("after one visit the game starts again with the network off", async ({ page
   // A worker never takes over the page it was installed from; the next start is its own.
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test("after one visit the game starts again with the network off", async ({ page, context }) => {
+  await keptForOffline(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -39,6 +45,42 @@ test("after one visit the game starts again with the network off", async ({ page
   await page.goBack();
   await page.getByTestId("start").click();
   await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+});
+
+test("the credits page shows the licence of every bundled package, offline and under the policy", async ({
+  page,
+  context,
+}) => {
+  await keptForOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
+  await closeDialogs(page);
+  await page.getByRole("button", { name: "Setting" }).click();
+  await page.getByTestId("credits").click();
+  const notices = page.getByTestId("credits-notice");
+  await expect(notices.first()).toBeVisible();
+  const headings = await notices.locator("h2").allTextContents();
+  // The runtime packages whose code the bundle holds, and the works among the assets.
+  for (const name of [
+    "preact 11",
+    "@preact/signals ",
+    "howler ",
+    "@noble/hashes ",
+    "Workbox",
+    "Fluent Emoji",
+    "Fredoka",
+  ]) {
+    expect(
+      headings.some((heading) => heading.includes(name)),
+      `${name} in ${headings.join(" | ")}`,
+    ).toBe(true);
+  }
+  const preact = notices.filter({ hasText: /^preact 11/ });
+  await expect(preact).toContainText("Permission is hereby granted");
+  await expect(notices.filter({ hasText: "Fredoka" })).toContainText("SIL OPEN FONT LICENSE");
+  await page.getByTestId("back").click();
+  await expect(page.getByTestId("credits-view")).toHaveCount(0);
 });
 
 test("the manifest makes it installable as a portrait full-screen app", async ({ page, request }) => {

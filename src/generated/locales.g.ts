@@ -116,6 +116,9 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_cell_empty: "Empty",
   buttons_rewards: "Rewards",
   buttons_level_won: "Level complete",
+  // The credits page: the licences of the code and works the game ships.
+  buttons_credits: "Credits",
+  buttons_credits_intro: "Morvane is made with these works, used under their licences:",
   ...TILE_NAMES_EN,
 };
 
@@ -229,6 +232,8 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_cell_empty: "空格",
   buttons_rewards: "奖励",
   buttons_level_won: "过关",
+  buttons_credits: "致谢",
+  buttons_credits_intro: "Morvane 使用了以下作品，并遵循各自的许可：",
   ...TILE_NAMES_ZH,
 };
 

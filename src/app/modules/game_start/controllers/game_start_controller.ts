@@ -54,6 +54,7 @@ import {
   openGameChallenge,
   recordChallengeWin,
 } from "./challenge";
+import { type CreditsState, loadCredits, showCreditsView } from "./credits";
 import {
   armMidnightTimer,
   checkDailyReward,
@@ -150,6 +151,8 @@ export class GameStartController extends Controller {
   // --- not stored ------------------------------------------------------------------------------
   /** The settings dialog's language list is unfolded. */
   readonly showLan = signal(false);
+  /** The licence notices of the credits page, once read. */
+  readonly credits = signal<CreditsState>({ kind: "loading" });
   /** The reward entries of the reward dialog that is open. */
   readonly rewardForShow = new ObservableList<string>();
   /** The star total at the last count. */
@@ -380,6 +383,15 @@ export class GameStartController extends Controller {
 
   showHowToPlayView(): Promise<unknown> {
     return showHowToPlayView();
+  }
+
+  showCreditsView(): Promise<unknown> {
+    return showCreditsView(this.credits);
+  }
+
+  /** The credits page's notices again, after a failed read. */
+  retryCredits(): Promise<void> {
+    return loadCredits(this.credits);
   }
 
   showStoreView(): Promise<unknown> {

@@ -1,6 +1,6 @@
 // The settings dialog: music and sound switches, the language bar with its list, the way to
 // the tutorial (and, where the game asks about personalised ads itself, back to that question),
-// and saving and loading the progress file. A tap beside its controls closes it, as the corner
+// saving and loading the progress file, and the credits with the licences. A tap beside its controls closes it, as the corner
 // button does.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
@@ -24,8 +24,8 @@ const LANGUAGES: readonly (readonly [Language, string])[] = [
   ["en_US", "English"],
 ];
 
-/** Tall enough for the row of the progress file's two buttons below the tutorial's. */
-const FRAME_HEIGHT = 1060;
+/** Tall enough for the rows of the progress file's buttons and the credits below the tutorial's. */
+const FRAME_HEIGHT = 1170;
 
 export function languageName(code: string): string {
   return code === "en_US" ? "English" : "简体中文";
@@ -82,6 +82,13 @@ export function GameSetDialogView({ close }: ViewProps) {
             testId="load-progress"
           />
         </div>
+        <div style={{ height: u(10) }} />
+        <PopupTextButton
+          image="assets/images/btn02.png"
+          text={tr("buttons_credits")}
+          action={() => void controller.showCreditsView()}
+          testId="credits"
+        />
       </PopupControls>
     </>
   );

@@ -2,6 +2,7 @@
 // screen draws without them and reads them ahead.
 
 export { GameChallengeView } from "./game_challenge_view";
+export { GameCreditsView } from "./game_credits_view";
 export { GameDailyView } from "./game_daily_task_view";
 export { GameFreeCoinsView } from "./game_freecoins_view";
 export { GameGetRwardView } from "./game_get_award";
