@@ -21,7 +21,9 @@ import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
+import { watchForUpdate } from "./platform/app_update";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
+import { watchInstallPrompt } from "./platform/install_prompt";
 import { keyValueStore } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
@@ -135,14 +137,20 @@ function OneTab({ owner, navigator }: { owner: TabOwner; navigator: Navigator })
   return owner.state.value === "elsewhere" ? <TabCover owner={owner} /> : <NavigatorHost navigator={navigator} />;
 }
 
-/** The service worker that keeps the app for offline starts, installed once the game is up. */
+/**
+ * The service worker that keeps the app for offline starts, installed once the game is up. A new
+ * version it downloads waits until the player restarts from the home screen's notice.
+ */
 function registerServiceWorker(): void {
   if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
   setTimeout(() => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .then((registration) => watchForUpdate(registration, navigator.serviceWorker))
       .catch((error: unknown) => debugLog("service worker:", error instanceof Error ? error.message : String(error)));
   }, SERVICE_WORKER_DELAY_MS);
 }
 
+// The browser may offer the install before the game is up; kept for a calm moment.
+watchInstallPrompt();
 main().then(registerServiceWorker).catch(reportError);

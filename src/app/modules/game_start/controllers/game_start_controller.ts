@@ -6,11 +6,14 @@
 // reads and writes and returns effects, which `run` applies in order; each public operation runs
 // as one `operation`, so each update group is signalled once when it ends.
 
+import { effect, untracked } from "@preact/signals";
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
+import { appNavigator } from "../../../../framework/navigator";
 import { ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
+import { restartToUpdate, updateReady } from "../../../../platform/app_update";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
 import { addLifecycleListener, type LifecycleState, lifecycleState } from "../../../../platform/lifecycle";
@@ -26,6 +29,7 @@ import {
   type RewardedEvent,
   type RewardedListener,
 } from "../../../../platform/mobile_ads";
+import type { PersistState } from "../../../../platform/persistence";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
@@ -69,6 +73,7 @@ import {
   toDoThingsByNewWeek,
 } from "./daily";
 import type { HomeEffect } from "./home_state";
+import { keepStorage, offerInstall } from "./keep_player";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -84,6 +89,7 @@ import {
   getAllStarCnt,
   getAllStarCntByIndex,
   getStarByLevel,
+  HOME_ROUTE,
   type LevelWin,
   openGameList,
   openGamePlay,
@@ -153,6 +159,12 @@ export class GameStartController extends Controller {
   readonly showLan = signal(false);
   /** The licence notices of the credits page, once read. */
   readonly credits = signal<CreditsState>({ kind: "loading" });
+  /** Whether the browser keeps the store for good (undefined until looked up). */
+  readonly storageKept = signal<PersistState | undefined>(undefined);
+  /** A level was won since the install offer last had its chance. */
+  wonSinceOffer = false;
+  /** A new version is downloaded and waits for a restart. */
+  readonly updateReady = updateReady;
   /** The reward entries of the reward dialog that is open. */
   readonly rewardForShow = new ObservableList<string>();
   /** The star total at the last count. */
@@ -223,6 +235,8 @@ export class GameStartController extends Controller {
     this.addCloser(() => this._stopWriteBack?.());
     this.stateLoaded.value = true;
     this.addCloser(followAdSound(this));
+    void keepStorage(this, store);
+    this.addCloser(this._offerInstallOnHome(store));
     debugLog(
       "level:",
       this.level.peek().map((item) => item.toJson()),
@@ -252,6 +266,16 @@ export class GameStartController extends Controller {
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
     if (ad) void logRejection("interstitial dispose:", ad.dispose());
+  }
+
+  /** Once the home screen is alone again after a won level, the install offer has its chance. */
+  private _offerInstallOnHome(store: KeyValueStore): () => void {
+    const navigator = appNavigator();
+    return effect(() => {
+      const stack = navigator.stack.value;
+      if (stack.length !== 1 || stack[0]?.name !== HOME_ROUTE) return;
+      untracked(() => void offerInstall(this, store, Date.now()));
+    });
   }
 
   /** The store the state was loaded from (undefined before start-up). */
@@ -385,6 +409,11 @@ export class GameStartController extends Controller {
     return showHowToPlayView();
   }
 
+  /** Starts the game again on the new version that waits. */
+  restartToUpdate(): void {
+    restartToUpdate();
+  }
+
   showCreditsView(): Promise<unknown> {
     return showCreditsView(this.credits);
   }
@@ -470,6 +499,7 @@ export class GameStartController extends Controller {
 
   /** A won normal level: tasks, unlock, chapter and best stars; says which star case it was. */
   recordLevelWin(level: number, star: number): LevelWin {
+    this.wonSinceOffer = true;
     return this.operation(() => recordLevelWin(this, level, star));
   }
 
@@ -572,6 +602,7 @@ export class GameStartController extends Controller {
 
   /** A won challenge level: records it and returns the reward list the win pays. */
   recordChallengeWin(level: number, star: number): string[] {
+    this.wonSinceOffer = true;
     return this.operation(() => recordChallengeWin(this, level, star));
   }
 
