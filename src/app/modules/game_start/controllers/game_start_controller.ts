@@ -6,7 +6,7 @@
 // reads and writes and returns effects, which `run` applies in order; each public operation runs
 // as one `operation`, so each update group is signalled once when it ends.
 
-import { effect, untracked } from "@preact/signals";
+import { effect } from "@preact/signals";
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
@@ -73,7 +73,7 @@ import {
   toDoThingsByNewWeek,
 } from "./daily";
 import type { HomeEffect } from "./home_state";
-import { keepStorage, offerInstall } from "./keep_player";
+import { keepStorage, OFFER_SETTLE_MS, offerInstall } from "./keep_player";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -268,13 +268,17 @@ export class GameStartController extends Controller {
     if (ad) void logRejection("interstitial dispose:", ad.dispose());
   }
 
-  /** Once the home screen is alone again after a won level, the install offer has its chance. */
+  /**
+   * Once the home screen is alone again after a won level, and stays so a moment (the way back
+   * from a level may still be closing what it opened), the install offer has its chance.
+   */
   private _offerInstallOnHome(store: KeyValueStore): () => void {
     const navigator = appNavigator();
     return effect(() => {
       const stack = navigator.stack.value;
       if (stack.length !== 1 || stack[0]?.name !== HOME_ROUTE) return;
-      untracked(() => void offerInstall(this, store, Date.now()));
+      const timer = setTimeout(() => void offerInstall(this, store, Date.now()), OFFER_SETTLE_MS);
+      return () => clearTimeout(timer);
     });
   }
 

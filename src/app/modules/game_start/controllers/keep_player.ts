@@ -19,6 +19,8 @@ export const IOS_HINT_KEY = "iosInstallHint";
 
 export const INSTALL_VIEW = "GameInstallView";
 export const DECLINE_PAUSE_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long the home screen stays alone before the offer comes. */
+export const OFFER_SETTLE_MS = 800;
 
 export type InstallAnswer = "install" | "notNow";
 export type InstallKind = "prompt" | "ios";
