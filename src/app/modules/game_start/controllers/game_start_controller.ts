@@ -6,7 +6,7 @@
 // reads and writes and returns effects, which `run` applies in order; each public operation runs
 // as one `operation`, so each update group is signalled once when it ends.
 
-import { effect } from "@preact/signals";
+import { computed, effect } from "@preact/signals";
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
@@ -163,8 +163,15 @@ export class GameStartController extends Controller {
   readonly storageKept = signal<PersistState | undefined>(undefined);
   /** A level was won since the install offer last had its chance. */
   wonSinceOffer = false;
-  /** A new version is downloaded and waits for a restart. */
-  readonly updateReady = updateReady;
+  /**
+   * A new version is downloaded and waits for a restart: said on the home screen, and only while
+   * no level (nor any other route) lies over it.
+   */
+  readonly updateNoticeShown = computed(
+    () =>
+      updateReady.value &&
+      appNavigator().stack.value.every((entry) => entry.kind !== "route" || entry.name === HOME_ROUTE),
+  );
   /** The reward entries of the reward dialog that is open. */
   readonly rewardForShow = new ObservableList<string>();
   /** The star total at the last count. */

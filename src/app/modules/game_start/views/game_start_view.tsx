@@ -108,7 +108,7 @@ function GoldText({ controller }: { controller: GameStartController }) {
  * seen during a level; a tap starts the game again on the new version.
  */
 function UpdateNotice({ controller }: { controller: GameStartController }) {
-  if (!controller.updateReady.value) return null;
+  if (!controller.updateNoticeShown.value) return null;
   return (
     <button
       type="button"
