@@ -6,6 +6,7 @@ import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
 import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
+import { ga4Event } from "./app/data/google/ga4_events";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
 import "./app/modules/game_start/views/register_views";
@@ -21,14 +22,17 @@ import { Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
+import { analyticsPlugin, setAnalyticsPlugin } from "./platform/analytics";
 import { watchForUpdate } from "./platform/app_update";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
+import { Ga4AnalyticsPlugin } from "./platform/ga4_analytics";
 import { watchInstallPrompt } from "./platform/install_prompt";
 import { keyValueStore } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
 import { watchWindowSize } from "./platform/screen";
+import { settings } from "./platform/settings";
 import { hideSystemOverlays, lockPortrait } from "./platform/system";
 import { TabOwner } from "./platform/tab_owner";
 import { TabCover } from "./tab_cover";
@@ -67,6 +71,12 @@ async function main(): Promise<void> {
   }
   void Update.instance.handleNew();
   const store = keyValueStore();
+  if (settings.ga4MeasurementId) {
+    // Beside the endpoint transport; gtag.js itself only after the player's yes.
+    setAnalyticsPlugin(
+      new Ga4AnalyticsPlugin({ measurementId: settings.ga4MeasurementId, map: ga4Event, beside: analyticsPlugin() }),
+    );
+  }
   void Channel.instance.init();
   void Analysis.instance.init();
   Analysis.instance.login();

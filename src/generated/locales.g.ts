@@ -90,6 +90,8 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_consent_title: "Ads and privacy",
   buttons_consent_text:
     "Morvane is free thanks to ads. May our ad partner use cookies to show ads that fit your interests? If not, you still see ads, only not personalised ones.",
+  buttons_consent_text_analytics:
+    "Morvane is free thanks to ads. May our partners use cookies to show ads that fit your interests and to count how the game is played? If not, you still see ads, only not personalised ones, and nothing is counted.",
   buttons_consent_yes: "Personalised",
   buttons_consent_no: "Not personalised",
   // The settings' way back to that question, to change the answer.
@@ -217,6 +219,8 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_consent_title: "广告与隐私",
   buttons_consent_text:
     "Morvane 依靠广告免费提供。是否允许我们的广告合作伙伴使用 Cookie 展示符合你兴趣的广告？若不允许，你仍会看到广告，只是不做个性化。",
+  buttons_consent_text_analytics:
+    "Morvane 依靠广告免费提供。是否允许我们的合作伙伴使用 Cookie 展示符合你兴趣的广告，并统计游戏的使用情况？如果不允许，你仍会看到广告，只是不会个性化，也不会统计任何数据。",
   buttons_consent_yes: "个性化广告",
   buttons_consent_no: "非个性化广告",
   // The settings' way back to that question, to change the answer.

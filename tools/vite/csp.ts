@@ -5,7 +5,7 @@
 // server goes without it (Vite's hot reload injects styles inline).
 
 import type { Plugin } from "vite";
-import { ADS_MODES, type Env, PUBLISHER_ID, readSettings, type Settings } from "../../src/platform/settings.ts";
+import { ADS_MODES, type Env, GA4_ID, PUBLISHER_ID, readSettings, type Settings } from "../../src/platform/settings.ts";
 
 /**
  * Where AdSense's tag loads its code, ads, frames and reports from (its script, the ad servers,
@@ -22,6 +22,16 @@ export const ADSENSE_ORIGINS = [
   "https://fundingchoicesmessages.google.com",
 ];
 
+/**
+ * Where gtag.js and GA4 load from and send to (Google's list for a content security policy with
+ * Google Analytics 4): only a build with a measurement id admits them.
+ */
+export const GA4_ORIGINS = {
+  script: ["https://www.googletagmanager.com"],
+  img: ["https://*.google-analytics.com", "https://*.googletagmanager.com"],
+  connect: ["https://*.google-analytics.com", "https://*.analytics.google.com", "https://*.googletagmanager.com"],
+};
+
 /** Ad settings a build must not guess at: a mode asked for by name, and a publisher id that is one. */
 export function checkAdSettings(env: Env): void {
   const mode = typeof env.VITE_ADS === "string" ? env.VITE_ADS.trim() : "";
@@ -34,6 +44,12 @@ export function checkAdSettings(env: Env): void {
   }
   if (mode === "adsense" && client === "")
     throw new Error("VITE_ADS=adsense needs VITE_ADSENSE_CLIENT, the publisher id");
+  const ga4 = typeof env.VITE_GA4_MEASUREMENT_ID === "string" ? env.VITE_GA4_MEASUREMENT_ID.trim() : "";
+  if (ga4 !== "" && !GA4_ID.test(ga4)) {
+    throw new Error(
+      `VITE_GA4_MEASUREMENT_ID is no measurement id ("G-" and letters or digits): ${JSON.stringify(ga4)}`,
+    );
+  }
 }
 
 /** The origin of a configured address; a setting that is no http(s) address fails the build. */
@@ -78,6 +94,11 @@ export function policyFor(settings: Settings): string {
     "base-uri": ["'none'"],
     "form-action": ["'none'"],
   };
+  if (settings.ga4MeasurementId !== "") {
+    directives["script-src"]?.push(...GA4_ORIGINS.script);
+    directives["img-src"]?.push(...GA4_ORIGINS.img);
+    directives["connect-src"]?.push(...GA4_ORIGINS.connect);
+  }
   if (settings.ads === "adsense") {
     for (const name of ["script-src", "img-src", "connect-src", "frame-src"])
       directives[name]?.push(...ADSENSE_ORIGINS);

@@ -1,11 +1,13 @@
-// Asked once when the game shows the ad network's ads and no consent platform of the publisher
-// asks instead: may the ads be personalised? Both answers are buttons of the same weight; until
+// Asked once when the game shows the ad network's ads or counts its players with Google
+// Analytics, and no consent platform of the publisher asks instead: may the ads be personalised
+// (and the game be counted)? Both answers are buttons of the same weight; until
 // one is given, every ad is non-personalised.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
+import { settings } from "../../../../platform/settings";
 import { DialogBlur, PopupControls, PopupTitle, TitledFrame } from "../../game_start/views/screens2_parts";
 
 export type ConsentAnswer = "personalised" | "nonPersonalised";
@@ -57,7 +59,7 @@ export function AdConsentView({ close }: ViewProps) {
             textWrap: "balance",
           }}
         >
-          {tr("buttons_consent_text")}
+          {tr(settings.ga4MeasurementId ? "buttons_consent_text_analytics" : "buttons_consent_text")}
         </p>
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
