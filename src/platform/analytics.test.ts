@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsIds, CLIENT_ID_KEY, SESSION_IDLE_MS, WebAnalyticsPlugin } from "./analytics";
 import { MemoryKeyValueStore } from "./kv_store";
@@ -156,6 +157,23 @@ describe("who sends the events", () => {
     vi.runAllTimers();
     expect(sent[0].body.clientId).toBe(kept);
     expect(sent[0].events[0].session).not.toBe(sessions[2]);
+  });
+
+  it("the body keeps to its published schema (docs/analytics.schema.json)", async () => {
+    const schema = JSON.parse(readFileSync(new URL("../../docs/analytics.schema.json", import.meta.url), "utf8"));
+    const analytics = plugin({ ids: new AnalyticsIds(() => new MemoryKeyValueStore(), counter()) });
+    await analytics.init(config);
+    await analytics.recordEvent("item_get", "[item_get, {id: 4, count: 10}]");
+    analytics.flush();
+    const body = sent[0].body;
+    const conforms = (value: Record<string, unknown>, part: { required: string[]; properties: object }) => {
+      expect(Object.keys(value).filter((key) => !(key in part.properties))).toEqual([]);
+      expect(part.required.filter((key) => !(key in value))).toEqual([]);
+    };
+    conforms(body, schema);
+    for (const event of body.events as Record<string, unknown>[]) conforms(event, schema.properties.events.items);
+    expect(body.schema).toBe(schema.properties.schema.const);
+    expect(String(body.clientId)).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it.each([
