@@ -283,7 +283,7 @@ export class GameStartController extends Controller {
     const navigator = appNavigator();
     return effect(() => {
       const stack = navigator.stack.value;
-      if (stack.length !== 1 || stack[0]?.name !== HOME_ROUTE) return;
+      if (stack.length !== 1 || stack[0]?.name !== HOME_ROUTE || !this.wonSinceOffer) return;
       const timer = setTimeout(() => void offerInstall(this, store, Date.now()), OFFER_SETTLE_MS);
       return () => clearTimeout(timer);
     });
