@@ -1,14 +1,13 @@
 // The credits page, pushed from the settings: every package whose code the build bundles and
 // every outside work among its assets, with the licence each is used under, in full.
 
-import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, u } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import type { LicenceNotice } from "../../../../platform/licences";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PageHeader } from "./screens2_parts";
+import { PageHeader, PopupTextButton } from "./screens2_parts";
 
 export function GameCreditsView({ close }: ViewProps) {
   const controller = useController(GameStartController);
@@ -48,18 +47,11 @@ export function GameCreditsView({ close }: ViewProps) {
             <p class="credits-intro" role="alert" style={{ textAlign: "center" }}>
               {tr("buttons_load_failed")}
             </p>
-            <AnimationBottom
-              width={280}
-              height={100}
+            <PopupTextButton
               image="assets/images/btn01.png"
-              delay={PRESS_DELAY}
+              text={tr("buttons_retry")}
               action={() => void controller.retryCredits()}
-              attrs={{ "data-testid": "credits-retry" }}
-              child={
-                <span class="s2-white" style={{ position: "absolute", top: u(25), fontSize: u(30) }}>
-                  {tr("buttons_retry")}
-                </span>
-              }
+              testId="credits-retry"
             />
           </div>
         )}

@@ -6,7 +6,7 @@ import { u } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import type { InstallAnswer, InstallKind } from "../controllers/keep_player";
-import { DialogBlur, PopupControls, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
+import { DialogBlur, PopupControls, PopupMessage, PopupTextButton, PopupTitle, TitledFrame } from "./screens2_parts";
 
 export function GameInstallView({ argument, close }: ViewProps<InstallKind>) {
   const ios = argument === "ios";
@@ -16,21 +16,7 @@ export function GameInstallView({ argument, close }: ViewProps<InstallKind>) {
       <DialogBlur />
       <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_install_title")} size={40} />} />
       <PopupControls height={600} columnWidth={720} testId="install-offer" onClose={() => close()}>
-        <div style={{ height: u(110) }} />
-        <p
-          class="s2-white s2-wrap"
-          data-testid="install-text"
-          style={{
-            margin: `0 ${u(20)} 0 0`,
-            padding: `${u(20)} 0`,
-            width: u(600),
-            fontSize: u(30),
-            lineHeight: 1.3,
-            textWrap: "balance",
-          }}
-        >
-          {tr(ios ? "buttons_install_ios" : "buttons_install_text")}
-        </p>
+        <PopupMessage text={tr(ios ? "buttons_install_ios" : "buttons_install_text")} size={30} testId="install-text" />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           {ios ? (
             <PopupTextButton

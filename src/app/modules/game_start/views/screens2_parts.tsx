@@ -337,3 +337,26 @@ export function PopupTextButton({
     />
   );
 }
+
+/** The message of a small question dialog under its title plate, balanced over its lines. */
+export function PopupMessage({ text, size, testId }: { text: string; size: number; testId?: string }) {
+  return (
+    <>
+      <div style={{ height: u(110) }} />
+      <p
+        class="s2-white s2-wrap"
+        data-testid={testId}
+        style={{
+          margin: `0 ${u(20)} 0 0`,
+          padding: `${u(20)} 0`,
+          width: u(600),
+          fontSize: u(size),
+          lineHeight: 1.3,
+          textWrap: "balance",
+        }}
+      >
+        {text}
+      </p>
+    </>
+  );
+}
