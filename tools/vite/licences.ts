@@ -1,10 +1,11 @@
 // Licence notices written into the build: Vite lists every package the bundle holds code of,
 // with its licence text, as JSON; this plugin adds the outside works shipped as assets (the tile
 // pictures, the font), so the game's credits page reads one file, offline and from its own origin.
+// The dev server answers the same file from the game's runtime dependencies.
 
-import { readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
 import { LICENCE_FILE, type LicenceNotice as LicenceEntry } from "../../src/platform/licence_file.ts";
@@ -65,6 +66,35 @@ export function assetWorks(): LicenceEntry[] {
   ];
 }
 
+/** A package's own notice, as Vite writes it: its licence identifier and the text of its licence file. */
+function packageNotice(root: string, name: string): LicenceEntry {
+  // Read from the folder: not every package exports its package.json.
+  const manifest = join(root, "node_modules", name, "package.json");
+  const data = JSON.parse(readFileSync(manifest, "utf8")) as { version?: string; license?: string };
+  const folder = dirname(manifest);
+  const file = readdirSync(folder).find((entry) => /^(licen[cs]e|copying)/i.test(entry));
+  const notice: LicenceEntry = { name, version: data.version ?? "0.0.0" };
+  if (data.license) notice.identifier = data.license;
+  if (file) notice.text = readFileSync(join(folder, file), "utf8").trim();
+  return notice;
+}
+
+/**
+ * For the dev server, which bundles nothing: the game's runtime dependencies stand in for the
+ * bundle (the production build lists what its bundle really holds).
+ */
+export function devNotices(root: string): LicenceEntry[] {
+  const data = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+    dependencies?: Record<string, string>;
+  };
+  return withAssetWorks(
+    Object.keys(data.dependencies ?? {})
+      .sort()
+      .map((name) => packageNotice(root, name)),
+    assetWorks(),
+  );
+}
+
 /** Vite's list of the bundled packages with the asset works after it. */
 export function withAssetWorks(bundled: unknown, works: readonly LicenceEntry[]): LicenceEntry[] {
   if (!Array.isArray(bundled)) throw new Error(`${LICENCE_FILE}: Vite wrote no list`);
@@ -75,7 +105,12 @@ export function licenceNotices(): Plugin {
   let outDir = "";
   return {
     name: "morvane-licence-notices",
-    apply: "build",
+    configureServer(server) {
+      server.middlewares.use(`/${LICENCE_FILE}`, (_request, response) => {
+        response.setHeader("Content-Type", "application/json");
+        response.end(JSON.stringify(devNotices(server.config.root)));
+      });
+    },
     config() {
       return { build: { license: { fileName: LICENCE_FILE } } };
     },
