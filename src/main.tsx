@@ -27,7 +27,7 @@ import { watchForUpdate } from "./platform/app_update";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
 import { Ga4AnalyticsPlugin } from "./platform/ga4_analytics";
 import { watchInstallPrompt } from "./platform/install_prompt";
-import { keyValueStore } from "./platform/kv_store";
+import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   setAssetBundle(bundle);
   await hideSystemOverlays();
   await lockPortrait();
-  keyValueStore();
+  await openKeyValueStore();
   BlockManager.init();
   try {
     await GameCfg.init();
@@ -103,7 +103,7 @@ function run(root: HTMLElement, language: string): void {
   setNavigator(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
   // every screen, which saves what is left, stops the timers and releases the sound.
-  const owner = new TabOwner({ name: "morvane", onLost: () => navigator.reset() });
+  const owner = new TabOwner({ name: "morvane", storage: sharedBrowserStorage(), onLost: () => navigator.reset() });
   let started = false;
   effect(() => {
     if (owner.state.value !== "owner") return;

@@ -32,7 +32,29 @@ if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
 }
 const host = options.host ?? "127.0.0.1";
 
-const { createServer } = await import("vite");
+const { createServer, loadEnv } = await import("vite");
+
+// With no content server running the game's two start-up requests would fail as red errors in the
+// console; the game then asks none and says so in its log, and this says it here once.
+const CONTENT_SERVER = "http://127.0.0.1:8787";
+const env = loadEnv("development", process.cwd(), "VITE_");
+if (!env.VITE_UPDATE_SERVER && !env.VITE_VERSION_SERVER && !(await answers(`${CONTENT_SERVER}/healthz`))) {
+  process.env.VITE_UPDATE_SERVER = "none";
+  process.env.VITE_VERSION_SERVER = "none";
+  console.log(
+    `npm start: no content server on ${CONTENT_SERVER}, so the game asks none and plays the tables it ships ` +
+      "(run npm run content-server beside it, then npm start again)",
+  );
+}
+
+async function answers(url) {
+  try {
+    return (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
 const server = await createServer({ server: { port, host, strictPort: true } });
 try {
   await server.listen();

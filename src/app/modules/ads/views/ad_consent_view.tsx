@@ -53,9 +53,9 @@ export function AdConsentView({ close }: ViewProps) {
       <DialogBlur />
       <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_consent_title")} size={36} />} />
       <PopupControls height={600} columnWidth={720} testId="ad-consent">
+        <div style={{ height: u(110) }} />
         <PopupMessage
           text={tr(settings.ga4MeasurementId ? "buttons_consent_text_analytics" : "buttons_consent_text")}
-          size={28}
         />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />

@@ -16,6 +16,7 @@ export function GameInstallView({ argument, close }: ViewProps<InstallKind>) {
       <DialogBlur />
       <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_install_title")} size={40} />} />
       <PopupControls height={600} columnWidth={720} testId="install-offer" onClose={() => close()}>
+        <div style={{ height: u(110) }} />
         <PopupMessage text={tr(ios ? "buttons_install_ios" : "buttons_install_text")} size={30} testId="install-text" />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           {ios ? (

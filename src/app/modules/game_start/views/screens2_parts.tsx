@@ -226,6 +226,26 @@ export function PopupTitle({ text, size }: { text: string; size: number }) {
   return <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(size)} text={text} />;
 }
 
+/** A few balanced lines of text in a 600-wide popup's body. */
+export function PopupMessage({ text, size = 28, testId }: { text: string; size?: number; testId?: string }) {
+  return (
+    <p
+      class="s2-white s2-wrap"
+      data-testid={testId}
+      style={{
+        margin: `0 ${u(20)} 0 0`,
+        padding: `${u(20)} 0`,
+        width: u(600),
+        fontSize: u(size),
+        lineHeight: 1.3,
+        textWrap: "balance",
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
 /** A 400 × 100 box that centres a dialog title. */
 export function TitleBox({ left, top, children }: { left: number; top: number; children: ComponentChildren }) {
   return (
@@ -335,28 +355,5 @@ export function PopupTextButton({
         </span>
       }
     />
-  );
-}
-
-/** The message of a small question dialog under its title plate, balanced over its lines. */
-export function PopupMessage({ text, size, testId }: { text: string; size: number; testId?: string }) {
-  return (
-    <>
-      <div style={{ height: u(110) }} />
-      <p
-        class="s2-white s2-wrap"
-        data-testid={testId}
-        style={{
-          margin: `0 ${u(20)} 0 0`,
-          padding: `${u(20)} 0`,
-          width: u(600),
-          fontSize: u(size),
-          lineHeight: 1.3,
-          textWrap: "balance",
-        }}
-      >
-        {text}
-      </p>
-    </>
   );
 }
