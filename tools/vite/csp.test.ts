@@ -99,7 +99,8 @@ describe("the build's content security policy", () => {
     const measured = policyFor(readSettings({ PROD: true, VITE_GA4_MEASUREMENT_ID: "G-ABC123XYZ" }));
     expect(directive(measured, "script-src")).toBe(`'self' ${GA4_ORIGINS.script.join(" ")}`);
     expect(directive(measured, "img-src")).toBe(`'self' ${GA4_ORIGINS.img.join(" ")}`);
-    expect(directive(measured, "connect-src")).toBe(`'self' http://127.0.0.1:8787 ${GA4_ORIGINS.connect.join(" ")}`);
+    // A production build asks no content server by default: its own origin and GA4's.
+    expect(directive(measured, "connect-src")).toBe(`'self' ${GA4_ORIGINS.connect.join(" ")}`);
     // Analytics bring no frames, no inline code and no ad network.
     expect(measured).not.toMatch(/unsafe|frame-src|doubleclick|googlesyndication/);
   });
