@@ -10,8 +10,8 @@ import { expect, test } from "./csp";
 import { OWNED } from "./play_helpers";
 
 const ID = "G-E2ETEST1";
-/** This test's own build, on the port after the installed app's. */
-const PORT = Number(process.env.E2E_PORT ?? 5180) + 2;
+/** This test's own build, made when it runs, on the port after the sub-path build's. */
+const PORT = Number(process.env.E2E_PORT ?? 5180) + 3;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = `dist-e2e/ga4-${PORT}`;
 
@@ -51,6 +51,7 @@ test.beforeAll(async () => {
       VITE_GA4_MEASUREMENT_ID: ID,
       VITE_UPDATE_SERVER: CONTENT_SERVER,
       VITE_VERSION_SERVER: CONTENT_SERVER,
+      VITE_ALLOW_PRIVATE_SERVERS: "on",
     },
     stdio: "ignore",
   });
