@@ -27,6 +27,8 @@ const ENGINES = "**/engines.e2e.ts";
 const SUBPATH_TESTS = "**/subpath.e2e.ts";
 /** Frames on other origins and storage refused: a phone's page is enough. */
 const EMBED = "**/embed.e2e.ts";
+/** Two builds swapped under a live page on a static server of its own port: once, on a phone. */
+const DEPLOY = "**/deploy.e2e.ts";
 /**
  * The sub-path build asks its own origin for the version file and the update's static answer,
  * which `npm run content:export` wrote beside it (e2e/static_content.ts).
@@ -80,7 +82,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: [...INSTALLED, ENGINES, SUBPATH_TESTS, EMBED],
+      testIgnore: [...INSTALLED, ENGINES, SUBPATH_TESTS, EMBED, DEPLOY],
       use: { viewport: { width: 1280, height: 800 } },
     },
     {
@@ -149,7 +151,10 @@ export default defineConfig({
     },
     {
       // The game asks its content server at every start; the reference one answers with no news.
-      command: `npx tsx server/main.ts --port ${CONTENT_PORT}`,
+      // Its Date stays hidden from the page: the tests set the page's clock to dates of their
+      // own, which the machine's real time would overrule. Tests of the server's time give the
+      // version file's answer a Date of their choosing.
+      command: `npx tsx server/main.ts --port ${CONTENT_PORT} --expose-date off`,
       url: `${CONTENT_SERVER}/healthz`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

@@ -187,13 +187,14 @@ for (const language of ["en_US", "zh_CN"] as Language[])
         await home.getByRole("button", { name: t("buttons_store") }).click();
         await expect(page.getByTestId("store-view")).toBeVisible();
         await check("store");
-        await onHome("(h.gold.value = 0)");
+        // With today's free coins used up, a price above the gold only says so.
+        await onHome("(h.gold.value = 0, h.freeCnt.value = 5)");
         await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
         await expect(page.getByRole("alertdialog")).toBeVisible();
         await check("store-no-gold");
         await page.getByRole("alertdialog").getByRole("button").click();
         await expect(page.getByRole("alertdialog")).toHaveCount(0);
-        await onHome(`(h.gold.value = ${STORE.gold})`);
+        await onHome(`(h.gold.value = ${STORE.gold}, h.freeCnt.value = 0)`);
         await closeTop();
       }
 

@@ -4,6 +4,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { clearBoard, pass } from "./bot";
+import { VERSION_URL } from "./content_server";
 import { openHome, startLevel, storedEntries, watchErrors, watchLog } from "./play_helpers";
 import { seedOnce } from "./walk";
 
@@ -49,6 +50,17 @@ async function paid(page: Page): Promise<[number, number, number]> {
 async function expectNoDailyReward(page: Page): Promise<void> {
   await pass(page, 1000, true);
   await expect(dailyDialog(page)).toHaveCount(0);
+}
+
+/** Closes the interstitial that Next may show (three times in ten), once its close button comes. */
+async function closeAds(page: Page): Promise<void> {
+  const ad = page.locator('[data-testid="ad-interstitial"]');
+  for (let i = 0; i < 30 && (await ad.count()) > 0; i++) {
+    const close = page.getByRole("button", { name: "Close ad" });
+    if ((await close.count()) > 0) await close.first().click();
+    else await pass(page, 1000, true);
+  }
+  await expect(ad).toHaveCount(0);
 }
 
 /**
@@ -161,8 +173,102 @@ for (const leave of ["next", "home"] as const) {
       await win.getByRole("button", { name: "Home" }).click();
       await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
     }
-    await expect(dailyDialog(page)).toBeVisible();
+    // The first win's rewards come first, either way; the day's reward waits for them to close.
+    const reward = page.locator('[data-dialog="GameGetRwardViewNoTitle"]');
+    await expect(reward).toBeVisible();
+    await expectNoDailyReward(page);
     expect((await paid(page))[0]).toBe(3);
+    await closeAds(page);
+    await reward.getByTestId("receive").click();
+    await expect(reward).toHaveCount(0);
+    await expect(dailyDialog(page)).toBeVisible();
+    await expect(page.locator("[data-dialog]")).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 }
+
+test.describe("with the time the version check's answer gives", () => {
+  const DAY = 86_400_000;
+
+  /**
+   * The content server's answer to the version check, dated by `real()` as a server's clock
+   * would date it, and readable by the page (the suite's server keeps its Date hidden).
+   */
+  async function serverTime(page: Page, real: () => number): Promise<void> {
+    await page.route(VERSION_URL, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          date: new Date(real()).toUTCString(),
+          "access-control-expose-headers": "Date",
+        },
+      });
+    });
+  }
+
+  /** Opens (or reloads) the home screen and waits for the day's check, which waits for the version check. */
+  async function startAndCheck(page: Page, log: string[], reload: boolean): Promise<void> {
+    const before = log.filter((line) => line.startsWith("checkUpdate")).length;
+    await openHome(page, { reload });
+    await expect.poll(() => log.filter((line) => line.startsWith("checkUpdate")).length).toBeGreaterThan(before);
+  }
+
+  test("a clock set ahead and back again, over and over, pays no day; the real next day pays once", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const log = watchLog(page);
+    let real = local(6, 10, 10);
+    await serverTime(page, () => real);
+    await page.clock.install({ time: real + DAY });
+    await seed(page, 2, local(6, 10, 9));
+    await startAndCheck(page, log, false);
+    await expectNoDailyReward(page);
+    expect(await paid(page)).toEqual([2, 345, 0]);
+    for (const ahead of [0, 8 * DAY, 0, 2 * DAY, 0, 400 * DAY]) {
+      real += 60_000;
+      await page.clock.setSystemTime(real + ahead);
+      await startAndCheck(page, log, true);
+      await expectNoDailyReward(page);
+      expect(await paid(page)).toEqual([2, 345, 0]);
+    }
+    // The next real day, the clock still ahead: the next day of the streak, paid once.
+    real = local(6, 11, 8);
+    await page.clock.setSystemTime(real + 3 * DAY);
+    await startAndCheck(page, log, true);
+    await expect(dailyDialog(page)).toBeVisible();
+    expect(await paid(page)).toEqual([3, 405, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a last check a clock once set ahead left in the future freezes no honest player's day", async ({ page }) => {
+    const errors = watchErrors(page);
+    const log = watchLog(page);
+    let real = local(6, 11, 10);
+    await serverTime(page, () => real);
+    await page.clock.install({ time: real });
+    await seed(page, 2, local(6, 13, 9));
+    await startAndCheck(page, log, false);
+    await expectNoDailyReward(page);
+    expect(Number((await storedEntries(page)).timeDate)).toBeLessThan(local(6, 11, 11));
+    real = local(6, 12, 8);
+    await page.clock.setSystemTime(real);
+    await startAndCheck(page, log, true);
+    await expect(dailyDialog(page)).toBeVisible();
+    expect(await paid(page)).toEqual([3, 405, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  test("an answer whose Date is absurd tells no time: the device's clock rules as offline", async ({ page }) => {
+    const log = watchLog(page);
+    await serverTime(page, () => Date.UTC(1970, 0, 2));
+    await page.clock.install({ time: local(6, 11, 8) });
+    await seed(page, 2, local(6, 10, 9));
+    await startAndCheck(page, log, false);
+    await expect(dailyDialog(page)).toBeVisible();
+    expect(await paid(page)).toEqual([3, 405, 1]);
+    expect(log.some((line) => line.startsWith("server clock: a Date that tells no time"))).toBe(true);
+  });
+});

@@ -171,7 +171,7 @@ for (const screen of SCREENS) {
       expect(errors).toEqual([]);
     });
 
-    test("the time-up dialog: the banner in its place, gift, retry and add time reached and inside the frame", async ({
+    test("the time-up dialog: the banner in its place, gift, home, retry and add time reached and inside the frame", async ({
       page,
     }) => {
       const errors = watchErrors(page);
@@ -186,6 +186,7 @@ for (const screen of SCREENS) {
       await pass(page, 500, true);
       await checkDialog(page, lose, screen, [
         ...giftControls(lose),
+        ["home", lose.getByRole("button", { name: "Home" })],
         ["retry", lose.getByRole("button", { name: "Retry" })],
         ["add time", lose.getByTestId("add-time")],
       ]);

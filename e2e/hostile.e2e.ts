@@ -232,7 +232,9 @@ for (const row of ROWS) {
     // The first start runs the update against the hostile answer.
     await seedRaw(page, {});
     const address = `${hostileAddress}/files/${row.name}/${row.file}`;
-    await expect.poll(() => lines.some((line) => /^Update handleNew (succ 2|error e:)/.test(line))).toBe(true);
+    await expect
+      .poll(() => lines.some((line) => /^Update handleNew (succ 2|error e:|refused the whole update)/.test(line)))
+      .toBe(true);
     if (row.name === "whole") {
       expect(lines).toContain(`update succ download file:  ${address}  `);
       expect(await storedCopy(page, row.file)).toBe(texts.get(row.name));

@@ -151,13 +151,26 @@ export async function seedRaw(page: Page, entries: Record<string, string>): Prom
   }, entries);
 }
 
-/** The table file an update stored in the documents directory, or null when there is none. */
+/**
+ * The table file an update stored in the documents directory, or null when there is none: the
+ * copy the list of stored files names ("update/tables.json"), else an older version's.
+ */
 export async function storedCopy(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (file) => {
+    const text = async (folder: FileSystemDirectoryHandle, name: string) =>
+      (await (await folder.getFileHandle(name)).getFile()).text();
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle("update");
-      return await (await (await folder.getFileHandle(file)).getFile()).text();
+      let list: { slot: string; files: Record<string, string> } | undefined;
+      try {
+        list = JSON.parse(await text(folder, "tables.json"));
+      } catch {
+        list = undefined;
+      }
+      if (list === undefined) return await text(folder, file);
+      if (!(file in list.files)) return null;
+      return await text(await folder.getDirectoryHandle(list.slot), file);
     } catch {
       return null;
     }

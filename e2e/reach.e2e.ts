@@ -621,13 +621,14 @@ for (const screen of SCREENS) {
         await look("store", storeRules);
         await lookScrolled("store", storeRules);
         // With too little gold a purchase only tells so, in the plain alert.
-        await onHome("(h.gold.value = 0)");
+        // With today's free coins used up, a price above the gold only says so.
+        await onHome("(h.gold.value = 0, h.freeCnt.value = 5)");
         await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
         await expect(page.getByRole("alertdialog")).toBeVisible();
         await look("store-no-gold", [{ frame: ".alert-dialog" }]);
         await page.getByRole("alertdialog").getByRole("button").click();
         await expect(page.getByRole("alertdialog")).toHaveCount(0);
-        await onHome(`(h.gold.value = ${STORE.gold})`);
+        await onHome(`(h.gold.value = ${STORE.gold}, h.freeCnt.value = 0)`);
         await closeTop();
 
         await home.getByTestId("chapter-card").click();

@@ -87,7 +87,7 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
-    test("a level lost to the clock shows the time-up dialog, which refuses back; retry deals again", async ({
+    test("a level lost to the clock shows the time-up dialog; retry deals again, and back goes home", async ({
       page,
     }) => {
       const errors = watchErrors(page);
@@ -103,13 +103,19 @@ for (const size of SIZES) {
       await expect(lose).toBeVisible();
       await expect(lose).toContainText("Time Up!");
       await shoot(page, "lose");
-      await page.goBack();
-      await expect(lose).toBeVisible();
 
       await lose.getByRole("button", { name: "Retry" }).click();
       await page.clock.runFor(500);
       await expect(lose).toHaveCount(0);
       await expect(page.getByTestId("time")).toHaveText("01:11");
+
+      // Lost again, back leaves the level: the clock has run out, so back is the way home.
+      await cellAt(page, tile).click();
+      await page.clock.runFor(73_000);
+      await expect(lose).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
+      await expect(page.getByTestId("start")).toBeVisible();
       expect(errors).toEqual([]);
     });
 

@@ -243,7 +243,7 @@ test.describe("screens around the puzzle", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the free spin comes to rest on the prize it pays; closing the dialog stops a spin, which pays nothing", async ({
+  test("the free spin comes to rest on the prize it pays; closing the dialog mid-spin lands it on its prize, paid", async ({
     page,
   }) => {
     const errors = watchErrors(page);
@@ -305,21 +305,26 @@ test.describe("screens around the puzzle", () => {
     );
     expect(running).toBe(true);
     await expect(view).toHaveCount(0);
+    // It lands on the prize drawn for it at once, and pays it.
     expect(await onHome(page, "h.rouletteRunning")).toBe(false);
-    const stoppedAt = await onHome<number>(page, "h.rouletteAngle.value");
-    await page.waitForTimeout(2500);
-    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
-    expect(await onHome(page, "h.rouletteAngle.value")).toBe(stoppedAt);
+    expect(await onHome(page, "h.rouletteAngle.value")).toBe(await onHome(page, "h.rouletteTarget"));
+    await expect(reward).toBeVisible();
+    const landed = prizes[(await onHome<number>(page, "h.roulettePrize")) - 1];
+    await expect(reward.getByTestId("reward-item")).toHaveAttribute("data-entry", landed);
+    const [paidKind, paidCount] = landed.split(",").map(Number);
+    const expected = (before as number[]).map((held, i) => (i === paidKind ? held + paidCount : held));
     expect(
       await onHome(
         page,
         "[h.gold.value, h.itemChange.value, h.itemBoom.value, h.itemRefresh.value, h.itemSearch.value]",
       ),
-    ).toEqual(before);
+    ).toEqual(expected);
     expect(errors).toEqual([]);
   });
 
-  test("the store sells a single prop for exactly 100 gold and refuses a pack of ten for 949", async ({ page }) => {
+  test("the store sells a single prop for exactly 100 gold and refuses a pack of ten for 949, offering free coins", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await seed(page, today({ gold: 100, itemChange: 0, itemSearch: 0 }));
     await open(page);
@@ -341,6 +346,14 @@ test.describe("screens around the puzzle", () => {
     await expect(reward).toHaveCount(0);
 
     await onHome(page, "(h.gold.value = 949)");
+    // Short of gold, the free coins are offered while today's videos last; after them, a notice.
+    await view.getByRole("button", { name: "Change pictures x10, 950" }).click();
+    const free = dialog(page, "GameFreeCoinsView");
+    await expect(free).toBeVisible();
+    expect(await onHome(page, "[h.gold.value, h.itemChange.value]")).toEqual([949, 1]);
+    await page.keyboard.press("Escape");
+    await expect(free).toHaveCount(0);
+    await onHome(page, "(h.freeCnt.value = 5)");
     await view.getByRole("button", { name: "Change pictures x10, 950" }).click();
     const alert = page.getByRole("alertdialog");
     await expect(alert).toContainText("Tips");

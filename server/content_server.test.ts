@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -247,6 +247,16 @@ describe("files and the version file", () => {
     expect((await fetch(`${server.address}/morvane/version.txt`, { method: "DELETE" })).status).toBe(405);
   });
 
+  it("lets pages of other origins read the Date of every answer, unless told not to", async () => {
+    const answer = await fetch(`${server.address}/morvane/version.txt`);
+    expect(answer.headers.get("access-control-expose-headers")).toBe("Date");
+    expect(Date.parse(answer.headers.get("date") ?? "")).toBeGreaterThan(Date.UTC(2020, 0, 1));
+    await server.close();
+    server = await startContentServer({ contentDir: folder, port: 0, log: () => undefined, exposeDate: false });
+    const hidden = await fetch(`${server.address}/morvane/version.txt`);
+    expect(hidden.headers.get("access-control-expose-headers")).toBeNull();
+  });
+
   it("answers HEAD without a body and GET /healthz for a load balancer", async () => {
     const head = await fetch(`${server.address}/files/level.txt`, { method: "HEAD" });
     expect(head.status).toBe(200);
@@ -363,6 +373,31 @@ describe("a table outside the bounds the game holds tables to", () => {
       line.startsWith(`content-server: refused ${name}: out of bounds: ${reason}`),
     );
     expect(refused).toHaveLength(2);
+  });
+});
+
+describe("checks kept until a file changes", () => {
+  it("checks a file again once it changed in place at the same size, or was replaced", async () => {
+    const get = async () => {
+      const answer = await fetch(`${server.address}/files/level.txt`);
+      return [answer.status, await answer.text()];
+    };
+    expect(await get()).toEqual([200, levels(2)]);
+    expect(await get()).toEqual([200, levels(2)]);
+    // Same size, same inode, written at once: only the times tell the change.
+    const broken = levels(2).replace("\t62\t", "\t00\t");
+    expect(broken).toHaveLength(levels(2).length);
+    await put({ "level.txt": broken });
+    expect(await get()).toEqual([404, "not found\n"]);
+    // A refusal kept is still logged on every request.
+    expect(await get()).toEqual([404, "not found\n"]);
+    expect(lines.filter((line) => line.startsWith("content-server: refused level.txt: out of bounds"))).toHaveLength(2);
+    // Put in its place under another inode.
+    await put({ "next.tmp": levels(5) });
+    await rename(join(folder, "next.tmp"), join(folder, "level.txt"));
+    expect(await get()).toEqual([200, levels(5)]);
+    const answer = await (await post(updateRequest(1, [{ file: "level.txt", md5: md5(levels(2)) }]))).json();
+    expect(answer.list).toContainEqual({ file: "level.txt", md5: md5(levels(5)) });
   });
 });
 

@@ -1,9 +1,11 @@
 // The reference content server: answers the game's configuration update and serves the table
-// files and the version file from one folder. It keeps no state between requests (the folder is
-// read on every request), so any number of copies can stand behind a load balancer, and the
-// files can as well be put on a CDN whose address the answers name.
+// files and the version file from one folder. Each request looks at the folder afresh; only the
+// outcome of checking a file is kept, keyed on the file's identity, so a changed file is checked
+// again. Any number of copies can stand behind a load balancer, and the files can as well be put
+// on a CDN whose address the answers name.
 
 import { createHash } from "node:crypto";
+import type { BigIntStats } from "node:fs";
 import { constants } from "node:fs";
 import { type FileHandle, open, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -37,6 +39,20 @@ export interface ContentServerOptions {
   headersTimeoutMs?: number;
   /** How long a client may take to send its whole request, body included, in ms (default 10 s). */
   requestTimeoutMs?: number;
+  /**
+   * How long an answer may take to go out, in ms, from its request's arrival to its last byte
+   * handed to the network (default 30 s); a client that reads slower is cut.
+   */
+  sendTimeoutMs?: number;
+  /** Connections held open at once (default 256); more are closed as they come. */
+  maxConnections?: number;
+  /**
+   * Let pages of other origins read each answer's Date (default true): the game takes the time
+   * from it, so a device's clock set ahead pays no day twice.
+   */
+  exposeDate?: boolean;
+  /** Keep the outcome of checking each file until the file changes (default true; off for the bench). */
+  checkCache?: boolean;
   /** Where the one line per request goes (default stdout). */
   log?: (line: string) => void;
 }
@@ -45,6 +61,12 @@ const DEFAULT_MAX_BODY = 16 * 1024;
 /** The game's default VITE_HTTP_MAX_ANSWER_BYTES: a larger file would be abandoned by the game. */
 export const DEFAULT_MAX_FILE_BYTES = 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 10_000;
+/** 1 MiB in 30 s is about 35 KB/s, slower than a phone on a poor 3G link still reads. */
+export const DEFAULT_SEND_TIMEOUT_MS = 30_000;
+/** Each connection holds at most about 100 KiB (a file chunk and the socket's buffer), so 256 hold ~25 MiB. */
+export const DEFAULT_MAX_CONNECTIONS = 256;
+/** Checked files remembered; the folder holds a few dozen tables. */
+const CACHE_ENTRIES = 512;
 /** The game lists four files; a few more leave room without inviting work lists. */
 const MAX_LIST = 16;
 const MD5_PATTERN = /^[0-9a-f]{32}$/;
@@ -57,8 +79,9 @@ export interface ContentServer {
   /** Stops at once, dropping any request in flight (tests). */
   close(): Promise<void>;
   /**
-   * Stops accepting, lets every request in flight finish (each is bounded by the time-outs) and
-   * resolves once the last connection is gone.
+   * Stops accepting, lets every request in flight finish and resolves once the last connection
+   * is gone. Each request is bounded by the request and send time-outs; whatever still runs past
+   * their sum is cut.
    */
   drain(): Promise<void>;
   /** Requests received and not yet answered. */
@@ -70,6 +93,7 @@ export async function startContentServer(
   options: ContentServerOptions & { host?: string; port?: number },
 ): Promise<ContentServer> {
   const host = options.host ?? "127.0.0.1";
+  const log = options.log ?? ((line: string) => console.log(line));
   let address = "";
   const server = createContentServer(options, () => address);
   await new Promise<void>((resolve, reject) => {
@@ -94,7 +118,16 @@ export async function startContentServer(
       return closed;
     },
     drain: () => {
+      if (draining.has(server)) return closed;
       draining.add(server);
+      const bound = requestTimeoutOf(options) + sendTimeoutOf(options);
+      const cut = setTimeout(() => {
+        const open = openResponses(server).size;
+        log(`content-server: cut ${open} answers still going at the drain's bound of ${bound} ms`);
+        server.closeAllConnections();
+      }, bound);
+      cut.unref();
+      closed.then(() => clearTimeout(cut));
       // Answers not yet begun tell their clients the connection ends with them.
       for (const response of openResponses(server)) if (!response.headersSent) response.shouldKeepAlive = false;
       stop();
@@ -119,10 +152,15 @@ function openResponses(server: Server): Set<ServerResponse> {
 export function createContentServer(options: ContentServerOptions, ownAddress: () => string): Server {
   const log = options.log ?? ((line: string) => console.log(line));
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const requestTimeout = requestTimeoutOf(options);
+  const sendTimeout = sendTimeoutOf(options);
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   if (!(headersTimeout > 0 && requestTimeout >= headersTimeout)) {
     throw new Error("the headers time-out must be above 0 and at most the request time-out");
   }
+  if (!(sendTimeout > 0)) throw new Error("the send time-out must be above 0");
+  if (!(Number.isInteger(maxConnections) && maxConnections > 0)) throw new Error("the connection cap must be above 0");
+  const files = new CheckedFiles(options, log);
   const server = createServer(
     {
       headersTimeout,
@@ -135,7 +173,16 @@ export function createContentServer(options: ContentServerOptions, ownAddress: (
       const started = Date.now();
       openResponses(server).add(response);
       if (draining.has(server)) response.shouldKeepAlive = false;
+      // Receiving is bounded by the request time-out; this bounds sending, so a client that
+      // reads a byte a second cannot hold a connection and its buffers for long.
+      const deadline = setTimeout(() => {
+        log("content-server: cut a client that read too slowly");
+        response.destroy();
+        request.socket.destroy();
+      }, sendTimeout);
+      response.on("finish", () => clearTimeout(deadline));
       response.on("close", () => {
+        clearTimeout(deadline);
         openResponses(server).delete(response);
         const path = printable(request.url ?? "");
         const length = response.getHeader("Content-Length") ?? 0;
@@ -145,13 +192,24 @@ export function createContentServer(options: ContentServerOptions, ownAddress: (
         );
         if (draining.has(server)) server.closeIdleConnections();
       });
-      handle(options, log, ownAddress, request, response).catch((error: unknown) => {
+      handle(options, files, ownAddress, request, response).catch((error: unknown) => {
         log(`content-server error: ${error instanceof Error ? error.message : String(error)}`);
         if (!response.headersSent) send(response, options, 500, "text/plain", "internal error\n");
         else response.destroy();
       });
     },
   );
+  // Over the cap Node closes new connections at once; say so, at most once a second.
+  server.maxConnections = maxConnections;
+  let dropped = 0;
+  let droppedLogged = 0;
+  server.on("drop", () => {
+    dropped += 1;
+    if (Date.now() - droppedLogged < 1000) return;
+    droppedLogged = Date.now();
+    log(`content-server: closed ${dropped} connections over the cap of ${maxConnections}`);
+    dropped = 0;
+  });
   // Late or malformed requests: Node answers them once a listener is set only if we do.
   server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
     const late = error.code === "ERR_HTTP_REQUEST_TIMEOUT";
@@ -181,9 +239,17 @@ function allowedMethods(path: string | undefined): string | undefined {
   return undefined;
 }
 
+function requestTimeoutOf(options: ContentServerOptions): number {
+  return options.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+}
+
+function sendTimeoutOf(options: ContentServerOptions): number {
+  return options.sendTimeoutMs ?? DEFAULT_SEND_TIMEOUT_MS;
+}
+
 async function handle(
   options: ContentServerOptions,
-  log: (line: string) => void,
+  files: CheckedFiles,
   ownAddress: () => string,
   request: IncomingMessage,
   response: ServerResponse,
@@ -202,10 +268,10 @@ async function handle(
     return;
   }
   if (!allow.split(", ").includes(method)) return methodNotAllowed(response, options, allow);
-  if (path === UPDATE_PATH) return answerUpdate(options, log, ownAddress, request, response);
+  if (path === UPDATE_PATH) return answerUpdate(options, files, ownAddress, request, response);
   if (path === HEALTH_PATH) return send(response, options, 200, "text/plain; charset=utf-8", "ok\n");
   const name = path === VERSION_PATH ? "version.txt" : path.slice(FILES_PATH.length);
-  const file = await openContent(options, log, await contentRoot(options, log), name);
+  const file = await files.open(await files.root(), name);
   if (file === undefined) return notFound(response, options);
   try {
     const etag = `"${file.md5}"`;
@@ -219,10 +285,11 @@ async function handle(
       return;
     }
     try {
-      await pipeline(Readable.from(chunksOf(file.handle, file.start, file.size)), response);
+      // One chunk read ahead at most: Readable.from would otherwise buffer 16 of them per client.
+      await pipeline(Readable.from(chunksOf(file.handle, file.start, file.size), { highWaterMark: 1 }), response);
     } catch (error) {
-      // A client that leaves mid-answer is logged as cut; nothing more to do.
-      if ((error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") throw error;
+      // A client that leaves mid-answer (or is cut) is logged as cut; nothing more to do.
+      if ((error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE" && !response.destroyed) throw error;
     }
   } finally {
     await file.handle.close();
@@ -242,7 +309,7 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 
 async function answerUpdate(
   options: ContentServerOptions,
-  log: (line: string) => void,
+  files: CheckedFiles,
   ownAddress: () => string,
   request: IncomingMessage,
   response: ServerResponse,
@@ -276,12 +343,10 @@ async function answerUpdate(
   }
   // Each entry names the digest of what /files/ serves, so a client can check its download.
   const list: { file: string; md5: string }[] = [];
-  const root = await contentRoot(options, log);
+  const root = await files.root();
   for (const [file, md5] of wanted) {
-    const content = await openContent(options, log, root, file);
-    if (content === undefined) continue;
-    await content.handle.close();
-    if (content.md5 !== md5) list.push({ file, md5: content.md5 });
+    const digest = await files.digest(root, file);
+    if (digest !== undefined && digest !== md5) list.push({ file, md5: digest });
   }
   const url = options.filesUrl ?? `${ownAddress()}${FILES_PATH}`;
   send(response, options, 200, "application/json", JSON.stringify({ error: 0, url, list }));
@@ -327,71 +392,141 @@ interface ContentFile {
   md5: string;
 }
 
-/** The real path of the content folder, looked up once per request; undefined when it is missing. */
-async function contentRoot(options: ContentServerOptions, log: (line: string) => void): Promise<string | undefined> {
-  try {
-    return await realpath(options.contentDir);
-  } catch (error) {
-    log(`content-server: the content folder cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
-    return undefined;
+/** What checking a file found: its digest and where its text starts, or why it is refused. */
+type Checked = { start: number; md5: string } | { refused: string };
+
+/**
+ * The content folder's files and what checking each found, kept per file and keyed on the
+ * file's identity (device, inode, size, modification and change times in ns), so a file is read,
+ * hashed and checked once per change rather than on every request.
+ */
+class CheckedFiles {
+  private readonly checked = new Map<string, { identity: string; outcome: Checked }>();
+
+  constructor(
+    private readonly options: ContentServerOptions,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** The real path of the content folder, looked up once per request; undefined when it is missing. */
+  async root(): Promise<string | undefined> {
+    try {
+      return await realpath(this.options.contentDir);
+    } catch (error) {
+      this.log(`content-server: the content folder cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The file `name` of the content folder (at its real path `root`) when it may be served: a
+   * regular file (a symlink is followed) whose real path lies inside the folder, at most the file
+   * limit, in UTF-8, and for a table one the game would take. Anything else is undefined, and a
+   * refusal gets a log line.
+   */
+  async open(root: string | undefined, name: string): Promise<ContentFile | undefined> {
+    if (root === undefined) return undefined;
+    const refuse = (reason: string) => {
+      this.log(`content-server: refused ${name}: ${reason}`);
+      return undefined;
+    };
+    let real: string;
+    try {
+      real = await realpath(join(root, name));
+    } catch (error) {
+      // A missing file (or a symlink to one) is plain not found.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      return refuse((error as NodeJS.ErrnoException).code ?? "cannot be resolved");
+    }
+    if (!real.startsWith(root + sep)) return refuse("lies outside the content folder");
+    // Look before opening: opening a pipe or a device can block or act on the device.
+    let kind: string;
+    try {
+      kind = kindOf(await stat(real));
+    } catch (error) {
+      // Removed since it was resolved.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      throw error;
+    }
+    if (kind !== "file") return refuse(`is a ${kind}, not a regular file`);
+    const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    try {
+      // What was opened is what is checked, whatever changed since the look.
+      const info = await handle.stat({ bigint: true });
+      if (kindOf(info) !== "file") throw new Refusal(`is a ${kindOf(info)}, not a regular file`);
+      const size = Number(info.size);
+      const limit = this.options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+      if (size > limit) throw new Refusal(`is ${size} bytes, over the limit of ${limit}`);
+      const key = `${name}\0${real}`;
+      const identity = identityOf(info);
+      let outcome = this.checked.get(key);
+      if (outcome?.identity !== identity || this.options.checkCache === false) {
+        outcome = { identity, outcome: await check(name, handle, size) };
+        this.remember(key, outcome);
+      }
+      if ("refused" in outcome.outcome) throw new Refusal(outcome.outcome.refused);
+      return { handle, size, ...outcome.outcome };
+    } catch (error) {
+      await handle.close();
+      if (error instanceof Refusal) return refuse(error.message);
+      throw error;
+    }
+  }
+
+  /**
+   * The digest an update answer names for the file, or undefined when it may not be served. A
+   * file checked since it last changed is only looked at, not opened.
+   */
+  async digest(root: string | undefined, name: string): Promise<string | undefined> {
+    if (root !== undefined && this.options.checkCache !== false) {
+      try {
+        const real = await realpath(join(root, name));
+        const info = await stat(real, { bigint: true });
+        const kept = this.checked.get(`${name}\0${real}`);
+        const limit = this.options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+        if (
+          real.startsWith(root + sep) &&
+          info.isFile() &&
+          Number(info.size) <= limit &&
+          kept?.identity === identityOf(info)
+        ) {
+          if ("md5" in kept.outcome) return kept.outcome.md5;
+          this.log(`content-server: refused ${name}: ${kept.outcome.refused}`);
+          return undefined;
+        }
+      } catch {
+        // Whatever went wrong, the full look below says it as it always has.
+      }
+    }
+    const content = await this.open(root, name);
+    if (content === undefined) return undefined;
+    await content.handle.close();
+    return content.md5;
+  }
+
+  private remember(key: string, entry: { identity: string; outcome: Checked }): void {
+    this.checked.delete(key);
+    // The oldest entry goes first once the folder has more files than the cache holds.
+    if (this.checked.size >= CACHE_ENTRIES) this.checked.delete(this.checked.keys().next().value as string);
+    this.checked.set(key, entry);
   }
 }
 
-/**
- * The file `name` of the content folder (at its real path `root`) when it may be served: a regular file (a symlink is
- * followed) whose real path lies inside the folder, at most the file limit, in UTF-8. Anything
- * else is undefined, and a refusal gets a log line.
- */
-async function openContent(
-  options: ContentServerOptions,
-  log: (line: string) => void,
-  root: string | undefined,
-  name: string,
-): Promise<ContentFile | undefined> {
-  if (root === undefined) return undefined;
-  const refuse = (reason: string) => {
-    log(`content-server: refused ${name}: ${reason}`);
-    return undefined;
-  };
-  let real: string;
-  try {
-    real = await realpath(join(root, name));
-  } catch (error) {
-    // A missing file (or a symlink to one) is plain not found.
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    return refuse((error as NodeJS.ErrnoException).code ?? "cannot be resolved");
+/** A file changed in place changes its times and mostly its size; a file put in its place, its inode. */
+function identityOf(info: BigIntStats): string {
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
+}
+
+/** Reads, hashes and, for a table, checks a file as the game would read its download. */
+async function check(name: string, handle: FileHandle, size: number): Promise<Checked> {
+  const digest = await digestOf(handle, size);
+  if (digest === undefined) return { refused: "is not UTF-8 text" };
+  // A table the game would refuse is not served: a client would only fetch it to throw it away.
+  if (isTableFileName(name)) {
+    const checked = checkTableText(name.slice(0, -".txt".length), digest.text);
+    if ("refused" in checked) return { refused: checked.refused };
   }
-  if (!real.startsWith(root + sep)) return refuse("lies outside the content folder");
-  // Look before opening: opening a pipe or a device can block or act on the device.
-  let kind: string;
-  try {
-    kind = kindOf(await stat(real));
-  } catch (error) {
-    // Removed since it was resolved.
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-  if (kind !== "file") return refuse(`is a ${kind}, not a regular file`);
-  const limit = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
-  const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
-  try {
-    // What was opened is what is checked, whatever changed since the look.
-    const info = await handle.stat();
-    if (kindOf(info) !== "file") throw new Refusal(`is a ${kindOf(info)}, not a regular file`);
-    if (info.size > limit) throw new Refusal(`is ${info.size} bytes, over the limit of ${limit}`);
-    const digest = await digestOf(handle, info.size);
-    if (digest === undefined) throw new Refusal("is not UTF-8 text");
-    // A table the game would refuse is not served: a client would only fetch it to throw it away.
-    if (isTableFileName(name)) {
-      const check = checkTableText(name.slice(0, -".txt".length), digest.text);
-      if ("refused" in check) throw new Refusal(check.refused);
-    }
-    return { handle, size: info.size, start: digest.start, md5: digest.md5 };
-  } catch (error) {
-    await handle.close();
-    if (error instanceof Refusal) return refuse(error.message);
-    throw error;
-  }
+  return { start: digest.start, md5: digest.md5 };
 }
 
 class Refusal extends Error {}
@@ -492,6 +627,7 @@ function writeHead(
 ): void {
   response.statusCode = status;
   response.setHeader("Access-Control-Allow-Origin", options.corsOrigin ?? "*");
+  if (options.exposeDate !== false) response.setHeader("Access-Control-Expose-Headers", "Date");
   response.setHeader("Vary", "Origin");
   response.setHeader("X-Content-Type-Options", "nosniff");
   if (type) response.setHeader("Content-Type", type);

@@ -1,7 +1,8 @@
 // `npm run content-server -- [--content DIR] [--host HOST] [--port PORT] [--files-url URL] [--cors-origin ORIGIN]
-//   [--max-file-bytes N] [--headers-timeout-ms MS] [--request-timeout-ms MS]`
+//   [--max-file-bytes N] [--headers-timeout-ms MS] [--request-timeout-ms MS] [--send-timeout-ms MS]
+//   [--max-connections N] [--check-cache on|off] [--expose-date on|off]`
 // Each option can also come from the environment: CONTENT_DIR, HOST, PORT, FILES_URL, CORS_ORIGIN,
-// MAX_FILE_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS.
+// MAX_FILE_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SEND_TIMEOUT_MS, MAX_CONNECTIONS, CHECK_CACHE, EXPOSE_DATE.
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -17,6 +18,10 @@ const { values } = parseArgs({
     "max-file-bytes": { type: "string" },
     "headers-timeout-ms": { type: "string" },
     "request-timeout-ms": { type: "string" },
+    "send-timeout-ms": { type: "string" },
+    "max-connections": { type: "string" },
+    "check-cache": { type: "string" },
+    "expose-date": { type: "string" },
   },
 });
 
@@ -42,6 +47,16 @@ const corsOrigin = values["cors-origin"] ?? process.env.CORS_ORIGIN;
 const maxFileBytes = whole(values["max-file-bytes"], "MAX_FILE_BYTES", 1, 2 ** 31);
 const headersTimeoutMs = whole(values["headers-timeout-ms"], "HEADERS_TIMEOUT_MS", 1, 3_600_000);
 const requestTimeoutMs = whole(values["request-timeout-ms"], "REQUEST_TIMEOUT_MS", 1, 3_600_000);
+const sendTimeoutMs = whole(values["send-timeout-ms"], "SEND_TIMEOUT_MS", 1, 3_600_000);
+const maxConnections = whole(values["max-connections"], "MAX_CONNECTIONS", 1, 1_000_000);
+/** An on/off switch from the option or the environment. */
+function onOff(flag: string | undefined, variable: string): boolean {
+  const text = flag ?? process.env[variable] ?? "on";
+  if (text !== "on" && text !== "off") fail(`bad ${variable} ${text}`);
+  return text === "on";
+}
+const checkCache = onOff(values["check-cache"], "CHECK_CACHE");
+const exposeDate = onOff(values["expose-date"], "EXPOSE_DATE");
 
 if (filesUrl !== undefined && !/^https?:\/\/.+\/$/.test(filesUrl)) {
   fail("--files-url must be an http(s) address ending in /");
@@ -63,14 +78,18 @@ const server = await startContentServer({
   maxFileBytes,
   headersTimeoutMs,
   requestTimeoutMs,
+  sendTimeoutMs,
+  maxConnections,
+  checkCache,
+  exposeDate,
 });
 console.log(
   `content-server: serving ${contentDir} at ${server.address} (files at ${filesUrl ?? `${server.address}/files/`})`,
 );
 
 // A load balancer stops copies with SIGTERM: stop accepting, finish what is in flight (each
-// request is bounded by the time-outs), and leave as soon as the last one is answered. A second
-// signal leaves at once.
+// request is bounded by the time-outs, and what runs past them is cut), and leave as soon as the
+// last one is answered. A second signal leaves at once.
 let stopping = false;
 for (const signal of ["SIGTERM", "SIGINT"] as const) {
   process.on(signal, () => {

@@ -9,6 +9,7 @@ import { Analysis, Channel } from "./app/data/google/channel";
 import { ga4Event } from "./app/data/google/ga4_events";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
+import { PLAY_ROUTE } from "./app/modules/game_start/controllers/progression";
 import "./app/modules/game_start/views/register_views";
 import { installAds } from "./app/modules/ads/ads_setup";
 import { askAdConsent } from "./app/modules/ads/consent";
@@ -18,7 +19,7 @@ import { showAlert } from "./framework/alert_dialog";
 import { reportError, setErrorHandler } from "./framework/errors";
 import { attachBrowserHistory, attachEscapeKey } from "./framework/history";
 import { currentLocale, setLocale, setTranslations, tr } from "./framework/i18n";
-import { Navigator, setNavigator } from "./framework/navigator";
+import { appNavigator, Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
@@ -31,6 +32,7 @@ import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platfo
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
+import { newerBuild, reloadOnceFor } from "./platform/new_build";
 import { watchWindowSize } from "./platform/screen";
 import { settings } from "./platform/settings";
 import { hideSystemOverlays, lockPortrait } from "./platform/system";
@@ -38,6 +40,7 @@ import { TabOwner } from "./platform/tab_owner";
 import { TabCover } from "./tab_cover";
 
 const SERVICE_WORKER_DELAY_MS = 3000;
+const HISTORY_SETTLE_MS = 300;
 
 /** Every error that escapes is printed and handed to the native side; none stops the app. */
 function installErrorHook(): void {
@@ -101,6 +104,7 @@ function run(root: HTMLElement, language: string): void {
   });
   const navigator = new Navigator(AppPages.routes, { onLoadError: screenNotLoaded });
   setNavigator(navigator);
+  reloadAfterLevelEnds(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
   // every screen, which saves what is left, stops the timers and releases the sound.
   const owner = new TabOwner({ name: "morvane", storage: sharedBrowserStorage(), onLost: () => navigator.reset() });
@@ -132,14 +136,36 @@ function run(root: HTMLElement, language: string): void {
   );
 }
 
+/** A newer build to reload into once the level being played is over. */
+let reloadAfterLevel: string | undefined;
+
 /**
- * A screen whose code could not be fetched (offline before the app was kept, or a new deploy
- * that removed the old chunks): said as a failed load is, and the next tap tries again.
+ * A screen whose code could not be fetched: offline before the app was kept, said as a failed
+ * load is, and the next tap tries again; or a new deploy that removed the old chunks, which
+ * takes the player to the new build by a reload, at once or, during a level, at its end.
  */
 function screenNotLoaded(name: string, error: unknown): void {
   debugLog("screen not loaded:", name);
   reportError(error);
-  void showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_load_failed") }).catch(reportError);
+  void newerBuild().then((build) => {
+    if (build !== undefined) {
+      if (appNavigator().currentRoute !== PLAY_ROUTE && reloadOnceFor(build)) return;
+      if (appNavigator().currentRoute === PLAY_ROUTE) reloadAfterLevel = build;
+    }
+    void showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_load_failed") }).catch(reportError);
+  });
+}
+
+/** Once the play screen is left with a newer build waiting, the page reloads into it. */
+function reloadAfterLevelEnds(navigator: Navigator): void {
+  effect(() => {
+    navigator.stack.value;
+    if (reloadAfterLevel === undefined || untracked(() => navigator.currentRoute) === PLAY_ROUTE) return;
+    const build = reloadAfterLevel;
+    reloadAfterLevel = undefined;
+    // Leaving a screen moves the browser's history, which cancels a reload begun at the same moment.
+    setTimeout(() => reloadOnceFor(build), HISTORY_SETTLE_MS);
+  });
 }
 
 /** The game in the tab that owns it; the cover in the others. */

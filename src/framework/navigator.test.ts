@@ -28,6 +28,7 @@ function appNavigator(): Navigator {
 
 registerView("Pause", Blank);
 registerView("Store", Blank);
+for (const name of ["Reward", "Daily", "Question", "Win"]) registerView(name, Blank);
 
 describe("navigator", () => {
   let navigator: Navigator;
@@ -140,6 +141,54 @@ describe("navigator", () => {
     expect(navigator.closeEntry(storeId, 7)).toBe(true);
     await expect(store).resolves.toBe(7);
     expect(navigator.stack.value.map((entry) => entry.name)).toEqual(["/home", "Pause"]);
+  });
+
+  describe("dialogs that come by themselves", () => {
+    const names = () => navigator.stack.value.map((entry) => entry.name);
+
+    it("open at once when no dialog is up, and over a page", () => {
+      void navigator.to("Store");
+      void navigator.dialog("Daily", { waitTurn: true });
+      expect(names()).toEqual(["/home", "Store", "Daily"]);
+    });
+
+    it("wait for the dialog up to close, then open one at a time in the order they came", async () => {
+      const reward = navigator.dialog("Reward");
+      const daily = navigator.dialog("Daily", { waitTurn: true });
+      const question = navigator.dialog("Question", { waitTurn: true });
+      expect(names()).toEqual(["/home", "Reward"]);
+      navigator.closeDialog();
+      await reward;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(["/home", "Daily"]);
+      navigator.closeDialog(4);
+      await expect(daily).resolves.toBe(4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(["/home", "Question"]);
+      navigator.closeDialog(5);
+      await expect(question).resolves.toBe(5);
+    });
+
+    it("let the closing dialog's opener open the next dialog first", async () => {
+      const choice = navigator.dialog("Win").then(() => navigator.dialog("Reward"));
+      void navigator.dialog("Daily", { waitTurn: true });
+      navigator.closeDialog(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(["/home", "Reward"]);
+      navigator.closeDialog();
+      await choice;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(["/home", "Daily"]);
+    });
+
+    it("are dropped by a reset, answering nothing", async () => {
+      void navigator.dialog("Reward");
+      const daily = navigator.dialog("Daily", { waitTurn: true });
+      navigator.reset();
+      await expect(daily).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual([]);
+    });
   });
 
   describe("a route that intercepts the system back action", () => {

@@ -87,6 +87,11 @@ export interface DialogOptions {
   refuseBack?: boolean;
   /** The barrier's colour, CSS (default black at 54 %). */
   barrierColor?: string;
+  /**
+   * A dialog that comes by itself (not from a tap): while a dialog is on top it waits until none
+   * is, and such dialogs then open one at a time, in the order they came.
+   */
+  waitTurn?: boolean;
 }
 
 export interface PageOptions {
@@ -200,6 +205,8 @@ export class Navigator implements AppNavigator {
   private readonly fetching = computed(() => this.waiting.value > 0);
   private queue: Promise<unknown> = Promise.resolve();
   private generation = 0;
+  /** Dialogs waiting for their turn (`waitTurn`): each opens itself when called. */
+  private readonly held: { open: () => void; drop: () => void }[] = [];
 
   constructor(routes: readonly RouteDefinition[] = [], options: NavigatorOptions = {}) {
     this.onLoadError = options.onLoadError ?? ((_name, error) => reportError(error));
@@ -259,6 +266,12 @@ export class Navigator implements AppNavigator {
   }
 
   dialog(dialog: string | View, options: DialogOptions = {}): Promise<unknown> {
+    if (options.waitTurn && (this.entries.peek().at(-1)?.kind === "dialog" || this.held.length > 0)) {
+      const opened = { ...options, waitTurn: false };
+      return new Promise((resolve) => {
+        this.held.push({ open: () => resolve(this.dialog(dialog, opened)), drop: () => resolve(undefined) });
+      });
+    }
     const [name, view] = this.resolveView(dialog);
     if (!view) return Promise.reject(new Error(`no dialog named ${name}`));
     return this.open(name, view, (loaded) =>
@@ -356,6 +369,7 @@ export class Navigator implements AppNavigator {
   /** Removes everything, releasing each route's controllers (tests, another tab, a loaded progress file). */
   reset(): void {
     this.generation += 1;
+    for (const waiting of this.held.splice(0)) waiting.drop();
     for (const entry of [...this.entries.peek()].reverse()) this.removeEntry(entry, undefined);
   }
 
@@ -407,6 +421,16 @@ export class Navigator implements AppNavigator {
     // Released at once, so a route opened right after gets fresh controllers.
     for (const key of entry.owned) remove(key);
     entry.resolve(result);
+    if (this.held.length > 0) setTimeout(() => this.openHeld(), 0);
+  }
+
+  /**
+   * The next waiting dialog, once no dialog is on top. It is looked at after the closing
+   * dialog's opener has gone on, which may open a dialog of its own (a reward after a choice).
+   */
+  private openHeld(): void {
+    if (this.entries.peek().at(-1)?.kind === "dialog") return;
+    this.held.shift()?.open();
   }
 }
 

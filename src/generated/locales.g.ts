@@ -75,6 +75,9 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_prop_boom: "Boom",
   buttons_prop_refresh: "Shuffle",
   buttons_prop_search: "Find a pair",
+  // A prop at 0 on the play screen, and a boom with nothing to blow up.
+  buttons_prop_get_more: "none left, get more",
+  buttons_boom_no_pair: "No two blocks are alike: nothing to blow up",
   buttons_music: "Music",
   buttons_sound: "Sound",
   // Shown over the game when it cannot go on as usual.
@@ -209,6 +212,9 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_prop_boom: "炸弹",
   buttons_prop_refresh: "洗牌",
   buttons_prop_search: "查找一对",
+  // A prop at 0 on the play screen, and a boom with nothing to blow up.
+  buttons_prop_get_more: "已用完，获取更多",
+  buttons_boom_no_pair: "没有相同的方块，无处可炸",
   buttons_music: "音乐",
   buttons_sound: "音效",
   // Shown over the game when it cannot go on as usual.

@@ -73,7 +73,12 @@ describe("http client", () => {
 
   it("gets plain text, and reports other statuses as they are", async () => {
     const client = new FetchHttpClient();
-    expect(await client.getText(`${base}/text`)).toEqual({ status: 200, body: "版本 1" });
+    // Node's server dates every answer; the client passes it on for the server's time.
+    expect(await client.getText(`${base}/text`)).toEqual({
+      status: 200,
+      body: "版本 1",
+      date: expect.stringMatching(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/),
+    });
     expect((await client.getText(`${base}/nothing`)).status).toBe(404);
   });
 

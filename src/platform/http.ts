@@ -5,6 +5,8 @@ import { settings } from "./settings";
 export interface HttpAnswer {
   status: number;
   body: string;
+  /** The answer's Date header, when the server sent one the page may read. */
+  date?: string;
 }
 
 export interface HttpClient {
@@ -42,7 +44,9 @@ export class FetchHttpClient implements HttpClient {
         controller.abort();
         throw new Error(`redirected to another origin: ${originOf(response.url)}`);
       }
-      return { status: response.status, body: await this.readBody(response, controller) };
+      const body = await this.readBody(response, controller);
+      const date = response.headers.get("date");
+      return date === null ? { status: response.status, body } : { status: response.status, body, date };
     } finally {
       clearTimeout(timer);
     }

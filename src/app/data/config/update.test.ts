@@ -99,7 +99,7 @@ describe("Update.writeToDocument", () => {
     expect(await documents.exists("update")).toBe(false);
     await Update.instance.writeToDocument("level.txt", "one");
     expect(await documents.exists("update")).toBe(true);
-    expect(documents.files.get("update/level.txt")).toBe("one");
+    expect(await Update.instance.getFromDocument("level.txt")).toBe("one");
     await Update.instance.writeToDocument("level.txt", "two");
     expect(await Update.instance.getFromDocument("level.txt")).toBe("two");
   });

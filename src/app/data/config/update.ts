@@ -1,19 +1,40 @@
 // Readers and writer of the configuration files, and the configuration update that fetches
 // newer copies: downloaded copies live in the folder "update" of the documents directory and win
 // over the copies shipped among the assets from the next start on.
+//
+// One update is kept whole or not at all: every file it brings is downloaded and checked, alone
+// and against the tables it leaves in place, before any is kept; then the whole set of stored
+// tables is written to the one of two slot folders not in use, and the list of the stored files
+// ("update/tables.json", written in one step) is switched to it. A start reads what that list
+// names, so a cut download or a closed tab leaves the previous set as it was.
 
 import { assetBundle } from "../../../platform/assets";
 import { documentsDirectory } from "../../../platform/documents";
-import { httpClient } from "../../../platform/http";
+import { type HttpAnswer, httpClient } from "../../../platform/http";
 import { keyValueStore } from "../../../platform/kv_store";
 import { debugLog } from "../../../platform/log";
 import { md5Hex } from "../../../platform/md5";
 import { buildNumberOf, getPackageInfo } from "../../../platform/package_info";
 import { serverAddress, settings, type UpdateProtocol } from "../../../platform/settings";
 import { checkTableText } from "./gameCfg";
-import { isTableFileName } from "./table_files";
+import { FIXED_TABLE_FILES, isTableFileName } from "./table_files";
+import { type ParsedTable, parseTable, readTable } from "./table_text";
 
 const UPDATE_FOLDER = "update";
+/** The stored files in use: their slot folder and each file's digest. */
+const TABLES_LIST = `${UPDATE_FOLDER}/tables.json`;
+const SLOTS = ["a", "b"] as const;
+type Slot = (typeof SLOTS)[number];
+/** A list of a few dozen names and digests is a few kilobytes. */
+const TABLES_LIST_MAX_CHARS = 64 * 1024;
+/** Map files looked for beyond the fixed tables when carrying stored files of an older version. */
+const MAP_FILES_LOOKED_FOR = 200;
+
+/** The list of stored files: absent before the first update of this version, damaged when it does not read. */
+interface StoredTables {
+  slot: Slot;
+  files: Record<string, string>;
+}
 
 /** "chapter", "level", "task", the two challenge level tables and the two challenge map tables. */
 const FIXED_TABLE_FILE_COUNT = 7;
@@ -55,12 +76,25 @@ export class Update {
     return Update._instance;
   }
 
-  /** The text of "update/" + name in the documents directory, or undefined when there is none. */
+  /**
+   * The stored copy of a file in the documents directory, or undefined when there is none: the
+   * one the list of stored files names, or before any update of this version "update/" + name.
+   */
   async getFromDocument(name: string): Promise<string | undefined> {
     if (!isPlainFileName(name)) return undefined;
     const documents = documentsDirectory();
-    const path = `${UPDATE_FOLDER}/${name}`;
+    let path = `${UPDATE_FOLDER}/${name}`;
     try {
+      const stored = await this._storedTables();
+      if (stored === "damaged") return undefined;
+      if (stored !== undefined) {
+        const digest = stored.files[name];
+        if (digest === undefined) return undefined;
+        path = `${UPDATE_FOLDER}/${stored.slot}/${name}`;
+        const text = await documents.readText(path);
+        if (this.getMD5(text) !== digest) throw new Error("is not the copy the list of stored files names");
+        return text;
+      }
       if (!(await documents.exists(path))) return undefined;
       return await documents.readText(path);
     } catch (error) {
@@ -68,6 +102,75 @@ export class Update {
       Log.ls(`Update getFromDocument error:${documents.path}/${path} ${describe(error)}`);
       return undefined;
     }
+  }
+
+  /** The list of stored files; undefined when there is none (nothing stored since this version). */
+  private async _storedTables(): Promise<StoredTables | "damaged" | undefined> {
+    const documents = documentsDirectory();
+    if (!(await documents.exists(TABLES_LIST))) return undefined;
+    const text = await documents.readText(TABLES_LIST);
+    const damaged = () => {
+      Log.ls(`Update ${TABLES_LIST} is damaged: the shipped tables are used`);
+      return "damaged" as const;
+    };
+    if (text.length > TABLES_LIST_MAX_CHARS) return damaged();
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      return damaged();
+    }
+    if (!isRecord(list) || !SLOTS.includes(list.slot as Slot) || !isRecord(list.files)) return damaged();
+    const files: Record<string, string> = {};
+    for (const [name, digest] of Object.entries(list.files)) {
+      if (!isTableFileName(name) || typeof digest !== "string" || !/^[0-9a-f]{32}$/.test(digest)) return damaged();
+      files[name] = digest;
+    }
+    return { slot: list.slot as Slot, files };
+  }
+
+  /**
+   * Keeps the texts, with every stored file they do not replace, as the new set of stored files:
+   * written to the slot not in use, then switched to in one write of the list. Failures reach
+   * the caller and leave the set in use as it was.
+   */
+  async storeTables(texts: ReadonlyMap<string, string>): Promise<void> {
+    for (const name of texts.keys()) {
+      if (!isPlainFileName(name) || !isTableFileName(name)) {
+        throw new Error(`Update storeTables: refused file name ${JSON.stringify(name)}`);
+      }
+    }
+    const documents = documentsDirectory();
+    const stored = await this._storedTables();
+    const kept = new Map<string, string>();
+    for (const name of await this._storedNames(stored)) {
+      if (texts.has(name)) continue;
+      const text = await this.getFromDocument(name);
+      if (text !== undefined) kept.set(name, text);
+    }
+    for (const [name, text] of texts) kept.set(name, text);
+    const slot: Slot = typeof stored === "object" && stored.slot === "a" ? "b" : "a";
+    await documents.createFolder(`${UPDATE_FOLDER}/${slot}`);
+    const files: Record<string, string> = {};
+    for (const [name, text] of kept) {
+      await documents.writeText(`${UPDATE_FOLDER}/${slot}/${name}`, text);
+      files[name] = this.getMD5(text);
+    }
+    await documents.writeText(TABLES_LIST, JSON.stringify({ slot, files }));
+  }
+
+  /** The names of the files stored now: those the list names, or an older version's in "update/". */
+  private async _storedNames(stored: StoredTables | "damaged" | undefined): Promise<string[]> {
+    if (stored === "damaged") return [];
+    if (stored !== undefined) return Object.keys(stored.files);
+    const documents = documentsDirectory();
+    const names: string[] = [];
+    const candidates = [
+      ...FIXED_TABLE_FILES,
+      ...Array.from({ length: MAP_FILES_LOOKED_FOR }, (_, i) => `config_map_${i + 1}.txt`),
+    ];
+    for (const name of candidates) if (await documents.exists(`${UPDATE_FOLDER}/${name}`)) names.push(name);
+    return names;
   }
 
   /** The text of the asset "assets/" + path, or undefined when it cannot be loaded. */
@@ -91,12 +194,10 @@ export class Update {
     return text;
   }
 
-  /** Stores the text as "update/" + name, replacing an older copy; failures reach the caller. */
+  /** Stores the text as the stored copy of the table file `name`, replacing an older copy; failures reach the caller. */
   async writeToDocument(name: string, text: string): Promise<void> {
     if (!isPlainFileName(name)) throw new Error(`Update writeToDocument: refused file name ${JSON.stringify(name)}`);
-    const documents = documentsDirectory();
-    if (!(await documents.exists(UPDATE_FOLDER))) await documents.createFolder(UPDATE_FOLDER);
-    await documents.writeText(`${UPDATE_FOLDER}/${name}`, text);
+    await this.storeTables(new Map([[name, text]]));
   }
 
   /** POSTs the body as JSON; the decoded answer when the server says 200, else undefined. */
@@ -113,11 +214,19 @@ export class Update {
     }
   }
 
-  /** GETs the address as plain text; the text when the server says 200, else undefined. */
-  async downloadrul(address: string): Promise<string | undefined> {
+  /**
+   * GETs the address as plain text; the text when the server says 200, else undefined.
+   * `onAnswer` sees every answer with the device's time it was asked at.
+   */
+  async downloadrul(
+    address: string,
+    onAnswer?: (answer: HttpAnswer, sentAt: number) => void,
+  ): Promise<string | undefined> {
     Log.ls(`Url:${address}`);
     try {
+      const sentAt = Date.now();
       const answer = await httpClient().getText(address);
+      onAnswer?.(answer, sentAt);
       checkSize(answer.body);
       if (answer.status !== 200) {
         Log.ls(`Url:${address} status:${answer.status}`);
@@ -201,14 +310,22 @@ export class Update {
       }
       for (const entry of work) Log.l(["list vv", entry]);
       const build = buildNumberOf(info);
-      const seen = new Set<string>();
+      const staged = new Map<string, string>();
       for (const entry of work) {
-        if (seen.has(entry.file)) {
+        if (staged.has(entry.file)) {
           Log.l(["update refused repeated file:", JSON.stringify(entry.file)]);
           continue;
         }
-        seen.add(entry.file);
-        await this._fetchAndStore(reply.url, entry, build);
+        const text = await this._fetchChecked(reply.url, entry, build);
+        // One file refused refuses the update: the others may need it.
+        if (text === undefined) return refusedWhole(`${entry.file} was not kept`);
+        staged.set(entry.file, text);
+      }
+      if (staged.size > 0) {
+        const disagreement = await this._disagreement(staged, build);
+        if (disagreement !== undefined) return refusedWhole(disagreement);
+        await this.storeTables(staged);
+        for (const file of staged.keys()) Log.l(["update succ download file:", reply.url + file]);
       }
       Log.ls("Update handleNew succ 2");
     } catch (error) {
@@ -261,35 +378,77 @@ export class Update {
     return 0;
   }
 
+  /** The table the game would read from this update's copy, else from the copy in use (stored, else shipped). */
+  private async _tableAfter(
+    file: string,
+    staged: ReadonlyMap<string, string>,
+    build: number,
+  ): Promise<ParsedTable | undefined> {
+    const name = file.slice(0, -".txt".length);
+    const brought = staged.get(file);
+    if (brought !== undefined) {
+      const read = readTable(name, brought, build);
+      return "refused" in read ? undefined : read;
+    }
+    const stored = await this.getFromDocument(file);
+    if (stored !== undefined) {
+      const read = readTable(name, stored, build);
+      if (!("refused" in read)) return read;
+    }
+    const shipped = await this.getAssetFile(`config/${file}`);
+    if (shipped === undefined) return undefined;
+    const read = parseTable(name, shipped, build);
+    return "refused" in read ? undefined : read;
+  }
+
   /**
-   * One entry of the server's list: fetched from url + file and stored only when the name is a
-   * table file, the download is whole (its digest is the listed one, when one is listed), and
-   * the text reads as that table with no fewer records than the copy in use. Anything less
-   * leaves the old copy as it was. A failed write is not caught: it ends the update.
+   * Why the tables this update brings do not fit each other or the ones they leave in place,
+   * or undefined when they do: a level a chapter spans must have a row in the level table, and
+   * the update may leave no level without one that had one, or that no chapter spanned before.
    */
-  private async _fetchAndStore(url: string, entry: AnswerEntry, build: number): Promise<void> {
+  private async _disagreement(staged: ReadonlyMap<string, string>, build: number): Promise<string | undefined> {
+    if (!staged.has("chapter.txt") && !staged.has("level.txt")) return undefined;
+    const before = missingLevels(
+      await this._tableAfter("chapter.txt", new Map(), build),
+      await this._tableAfter("level.txt", new Map(), build),
+    );
+    const after = missingLevels(
+      await this._tableAfter("chapter.txt", staged, build),
+      await this._tableAfter("level.txt", staged, build),
+    );
+    for (const [level, chapter] of after) {
+      if (!before.has(level)) return `chapter ${chapter} spans level ${level}, which the level table does not have`;
+    }
+    return undefined;
+  }
+
+  /**
+   * One entry of the server's list, fetched from url + file: its text when the name is a table
+   * file, the download is whole (its digest is the listed one, when one is listed), and the
+   * text reads as that table with no fewer records than the copy in use; else undefined.
+   */
+  private async _fetchChecked(url: string, entry: AnswerEntry, build: number): Promise<string | undefined> {
     const { file } = entry;
     const address = url + file;
     if (!isTableFileName(file)) {
       Log.l(["update refused file name:", JSON.stringify(file)]);
-      return;
+      return undefined;
     }
     if (!isWebAddress(address)) {
       Log.l(["update refused address:", address]);
-      return;
+      return undefined;
     }
     const text = await this.downloadrul(address);
     if (text === undefined) {
       Log.l(["update can't download file:", address]);
-      return;
+      return undefined;
     }
     const why = await this._refusal(entry, text, build);
     if (why !== undefined) {
       Log.l(["update refused file:", address, why]);
-      return;
+      return undefined;
     }
-    await this.writeToDocument(file, text);
-    Log.l(["update succ download file:", address]);
+    return text;
   }
 
   /** Why a downloaded text must not replace the copy in use, or undefined when it may. */
@@ -322,6 +481,23 @@ export class Log {
   static l(values: readonly unknown[]): void {
     debugLog(values.map((value) => `${textOf(value)}  `).join(""));
   }
+}
+
+/** The levels the chapters span without a row in the level table, each with its chapter. */
+function missingLevels(chapters: ParsedTable | undefined, levels: ParsedTable | undefined): Map<number, number> {
+  const missing = new Map<number, number>();
+  if (chapters?.table !== "chapter" || levels?.table !== "level") return missing;
+  for (const [id, chapter] of chapters.rows) {
+    for (let level = chapter.indexStart; level <= chapter.indexEnd; level++) {
+      if (!levels.rows.has(level) && !missing.has(level)) missing.set(level, id);
+    }
+  }
+  return missing;
+}
+
+/** An update kept not at all: the stored tables stay as they were. */
+function refusedWhole(why: string): void {
+  Log.ls(`Update handleNew refused the whole update: ${why}; nothing stored`);
 }
 
 function textOf(value: unknown): string {

@@ -41,8 +41,14 @@ let contentFolder: string;
 let content: ContentServer | undefined;
 const fixtures: Server[] = [];
 
+/** The stored copies the game reads: those the list of stored files names, else an older version's. */
 async function storedFiles(): Promise<Record<string, string>> {
   const files: Record<string, string> = {};
+  if (await documents.exists("update/tables.json")) {
+    const list = JSON.parse(await documents.readText("update/tables.json"));
+    for (const name of Object.keys(list.files)) files[name] = await documents.readText(`update/${list.slot}/${name}`);
+    return files;
+  }
   if (!(await documents.exists("update"))) return files;
   for (const name of await readdir(join(documentsFolder, "update"))) {
     files[name] = await documents.readText(`update/${name}`);
@@ -419,14 +425,13 @@ describe("a file the server names", () => {
     "config_map_0.txt",
     "config_map_1e3.txt",
     "",
-  ])("%j is refused, logged and never fetched; the next entry is still stored", async (name) => {
+  ])("%j is refused, logged and never fetched, and so is the rest of the update", async (name) => {
     const server = await listing([name, "level.txt"], (_, response) => text(response, LEVELS_NEW));
     await Update.instance.handleNew(server.address);
     expect(logged).toContain(`update refused file name:  ${JSON.stringify(name)}  `);
-    expect(gets(server.seen)).toEqual(["/f/level.txt"]);
-    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_NEW });
-    expect(await readdir(documentsFolder)).toEqual(["update"]);
-    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+    expect(gets(server.seen)).toEqual([]);
+    expect(await readdir(documentsFolder)).toEqual([]);
+    expect(logged.at(-1)).toMatch(/^Update handleNew refused the whole update: .* nothing stored$/);
   });
 
   it("is refused when the address prefix is not a web address", async () => {
@@ -476,15 +481,15 @@ describe("a file the server names", () => {
       (_, r) => text(r, `${LEVELS_NEW}${"9".repeat(settings.httpMaxAnswerBytes)}`),
       "update can't download file:",
     ],
-  ])("%s leaves the stored copy as it was and the update goes on", async (_, serve, line) => {
+  ])("%s leaves every stored copy as it was: nothing of the update is kept", async (_, serve, line) => {
     await store({ "level.txt": LEVELS_OLD });
-    const server = await listing(["level.txt", "config_map_1.txt"], (file, response) =>
+    const server = await listing(["config_map_1.txt", "level.txt"], (file, response) =>
       file === "level.txt" ? serve(file, response) : text(response, MAP_1),
     );
     await Update.instance.handleNew(server.address);
     expect(logged.some((logged) => logged.startsWith(`${line}  ${server.address}/f/level.txt`))).toBe(true);
-    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_OLD, "config_map_1.txt": MAP_1 });
-    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+    expect(await storedFiles()).toEqual({ "level.txt": LEVELS_OLD });
+    expect(logged.at(-1)).toBe("Update handleNew refused the whole update: level.txt was not kept; nothing stored");
   });
 
   it("checks a map file with the map reader", async () => {
@@ -495,13 +500,13 @@ describe("a file the server names", () => {
     expect(
       logged.some((line) => line.startsWith("update refused file:") && line.includes("no cell holds a block")),
     ).toBe(true);
-    expect(await storedFiles()).toEqual({ "config_map_2.txt": MAP_2 });
+    expect(await storedFiles()).toEqual({});
   });
 
-  it("that cannot be written ends the update; later entries are not fetched", async () => {
+  it("that cannot be written ends the update with the error", async () => {
     const failing: DocumentsDirectory = {
       path: "full:",
-      exists: async () => true,
+      exists: async () => false,
       readText: async () => {
         throw new Error("no file");
       },
@@ -516,7 +521,7 @@ describe("a file the server names", () => {
     );
     await Update.instance.handleNew(server.address);
     expect(logged.at(-1)).toBe("Update handleNew error e:no space left");
-    expect(gets(server.seen)).toEqual(["/f/level.txt"]);
+    expect(gets(server.seen)).toEqual(["/f/level.txt", "/f/config_map_1.txt"]);
   });
 });
 
@@ -575,7 +580,11 @@ describe("a download that is whole and reads", () => {
             line.startsWith(`update refused file:  ${server.address}/f/${file}  `) && line.includes("fewer than the"),
         ),
       ).toBe(true);
-    expect(logged.at(-1)).toBe("Update handleNew succ 2");
+    expect(logged.at(-1)).toBe(
+      kept
+        ? "Update handleNew succ 2"
+        : `Update handleNew refused the whole update: ${file} was not kept; nothing stored`,
+    );
   });
 
   it.each<{ case: string; md5?: unknown; kept: boolean }>([
@@ -651,7 +660,8 @@ describe("the answer's list", () => {
     if (chapter !== undefined) setKeyValueStore(new MemoryKeyValueStore({ chapterIndex: chapter }));
     const server = await listing(files, (_, response) => text(response, "not a table"));
     await Update.instance.handleNew(server.address);
-    expect(gets(server.seen)).toEqual(fetched ? files.map((file) => `/f/${file}`) : []);
+    // A list that may be fetched is: its first file, refused as no table, ends the update.
+    expect(gets(server.seen)).toEqual(fetched ? [`/f/${files[0]}`] : []);
     if (!fetched) {
       expect(logged.at(-1)).toMatch(
         new RegExp(`^Update handleNew error e:answer lists ${files.length} files, more than the \\d+ table files$`),
@@ -667,6 +677,92 @@ describe("the answer's list", () => {
     expect(gets(server.seen)).toEqual(["/f/level.txt", "/f/config_map_1.txt"]);
     expect(logged).toContain('update refused repeated file:  "level.txt"  ');
     expect(await storedFiles()).toEqual({ "level.txt": LEVELS_NEW, "config_map_1.txt": MAP_1 });
+  });
+});
+
+describe("one update, kept whole or not at all", () => {
+  const CHAPTERS_3 = table([1, 1, 20], [2, 21, 40], [3, 41, 60]);
+  const LEVELS_60 = table(...Array.from({ length: 60 }, (_, i) => levelRow(i + 1, 90)));
+  const cut = (response: ServerResponse, body: string) => {
+    response.writeHead(200, { "Content-Type": "text/plain", "Content-Length": String(body.length) });
+    response.write(body.slice(0, 40));
+    setTimeout(() => response.socket?.destroy(), 20);
+  };
+  const chaptersNextStart = async () => {
+    GameCfg.clear();
+    await GameCfg.init();
+    return GameCfg.getCfgMaxChapter();
+  };
+
+  it.each<{ case: string; files: Record<string, string | "cut">; kept: boolean; why?: string }>([
+    {
+      case: "a new chapter whose level table is cut off",
+      files: { "chapter.txt": CHAPTERS_3, "level.txt": "cut" },
+      kept: false,
+      why: "level.txt was not kept",
+    },
+    {
+      case: "a new chapter without a level table that has its levels",
+      files: { "chapter.txt": CHAPTERS_3 },
+      kept: false,
+      why: "chapter 3 spans level 41, which the level table does not have",
+    },
+    // The shipped fixture's chapters span more levels than its table has: not the update's doing.
+    {
+      case: "a longer level table under chapters that span still more",
+      files: { "level.txt": LEVELS_NEW },
+      kept: true,
+    },
+    { case: "a new chapter with its levels", files: { "chapter.txt": CHAPTERS_3, "level.txt": LEVELS_60 }, kept: true },
+  ])("$case is kept: $kept", async ({ files, kept, why }) => {
+    const server = await listing(Object.keys(files), (file, response) =>
+      files[file] === "cut" ? cut(response, LEVELS_60) : text(response, files[file]),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(await storedFiles()).toEqual(kept ? files : {});
+    expect(logged.at(-1)).toBe(
+      kept ? "Update handleNew succ 2" : `Update handleNew refused the whole update: ${why}; nothing stored`,
+    );
+    expect(await chaptersNextStart()).toBe(kept && files["chapter.txt"] ? 3 : 2);
+  });
+
+  it("leaves the update kept before whole when the next one is cut", async () => {
+    const first = { "level.txt": LEVELS_NEW, "config_map_1.txt": MAP_1 };
+    await Update.instance.handleNew(
+      (await listing(Object.keys(first), (f, r) => text(r, first[f as "level.txt"]))).address,
+    );
+    expect(await storedFiles()).toEqual(first);
+    const MAP_1_NEW = table(["m", 1, "1,1,1,1"]);
+    const second = await listing(["config_map_1.txt", "level.txt"], (file, response) =>
+      file === "level.txt" ? cut(response, LEVELS_60) : text(response, MAP_1_NEW),
+    );
+    await Update.instance.handleNew(second.address);
+    expect(await storedFiles()).toEqual(first);
+    expect(await Update.instance.getFromDocument("config_map_1.txt")).toBe(MAP_1);
+  });
+
+  it("leaves the stored set in use when writing the next one stops half way", async () => {
+    await store({ "level.txt": LEVELS_OLD, "task.txt": table([1, 1, 1, 600, "0,50"]) });
+    const before = await storedFiles();
+    let writes = 0;
+    setDocumentsDirectory({
+      path: documents.path,
+      exists: (path) => documents.exists(path),
+      readText: (path) => documents.readText(path),
+      createFolder: (path) => documents.createFolder(path),
+      writeText: async (path, text) => {
+        if (++writes === 2) throw new Error("the tab was closed");
+        await documents.writeText(path, text);
+      },
+    });
+    const server = await listing(["level.txt", "config_map_1.txt"], (file, response) =>
+      text(response, file === "level.txt" ? LEVELS_NEW : MAP_1),
+    );
+    await Update.instance.handleNew(server.address);
+    expect(logged.at(-1)).toBe("Update handleNew error e:the tab was closed");
+    setDocumentsDirectory(documents);
+    for (const [file, text] of Object.entries(before)) expect(await Update.instance.getFromDocument(file)).toBe(text);
+    expect(await Update.instance.getFromDocument("config_map_1.txt")).toBeUndefined();
   });
 });
 

@@ -125,3 +125,27 @@ describe("changing the answer from the settings", () => {
     expect([nav.names, ads.told]).toEqual([[], []]);
   });
 });
+
+describe("the question and other dialogs", () => {
+  it("asked at start-up it waits for a dialog already up; asked again from the settings it opens over them", async () => {
+    const real = new Navigator([{ name: "/home", page: () => null }]);
+    setNavigator(real);
+    void real.toNamed("/home");
+    const names = () => real.stack.peek().map((entry) => entry.name);
+    void real.dialog(() => null, {});
+    const first = names().at(-1);
+    const asking = askAdConsent(new ToldAds(), new MemoryKeyValueStore(), ASKED);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(["/home", first]);
+    real.closeDialog();
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "AdConsentView"]));
+    real.closeDialog("nonPersonalised");
+    await asking;
+
+    void real.dialog(() => null, {});
+    const changing = changeAdConsent(new ToldAds(), new MemoryKeyValueStore(), ASKED);
+    await vi.waitFor(() => expect(names()).toEqual(["/home", first, "AdConsentView"]));
+    real.closeDialog();
+    await changing;
+  });
+});

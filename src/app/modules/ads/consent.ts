@@ -62,7 +62,11 @@ export async function changeAdConsent(
 
 async function askAndKeep(ads: MobileAds, store: KeyValueStore, dismissible: boolean): Promise<void> {
   const { AdConsentView } = await import("./views/ad_consent_view");
-  const answer = await appNavigator().dialog(AdConsentView, { barrierDismissible: dismissible });
+  // Asked at start-up it comes by itself, so it waits for a dialog already up (the daily reward).
+  const answer = await appNavigator().dialog(AdConsentView, {
+    barrierDismissible: dismissible,
+    waitTurn: !dismissible,
+  });
   if (answer !== "personalised" && answer !== "nonPersonalised") return;
   store.write(CONSENT_KEY, answer);
   tell(ads, answer);

@@ -6,10 +6,13 @@
 // `run` applies in order, signalling each update group once when the operation ends; a
 // sequence that waits on a dialog or a video takes the groups and this controller as its ports.
 
+import { showAlert } from "../../../../framework/alert_dialog";
 import { Controller } from "../../../../framework/controller";
+import { tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
 import { signal } from "../../../../framework/observable";
 import { find, findIfCreated } from "../../../../framework/registry";
+import { logFailure } from "../../../../platform/log";
 import type { BannerAd } from "../../../../platform/mobile_ads";
 import { prefersReducedMotion } from "../../../../platform/motion";
 import { nextInt } from "../../../../platform/random";
@@ -23,7 +26,15 @@ import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
-import { closeMid, createBannerAdd, createBannerAddMid, loadMidBanner, showBottomBanner, showMid } from "./banners";
+import {
+  closeMid,
+  createBannerAdd,
+  createBannerAddMid,
+  loadMidBanner,
+  releaseBottomBanner,
+  showBottomBanner,
+  showMid,
+} from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
 import {
   addTime,
@@ -40,7 +51,7 @@ import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight"
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
 import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
 import type { BoxOffer, ClockOp, PlayEffect, PlayHome } from "./play_state";
-import { renovateTable, setTableMode } from "./props";
+import { boardCleared, renovateTable, setTableMode, useBoom } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
 import { PeriodicTimer, ScrollController } from "./timer";
@@ -404,6 +415,48 @@ export class GamePlayController extends Controller {
 
   renovateTable(): void {
     this.run(renovateTable(this, this.home));
+  }
+
+  /** Boom: one equal pair blown up; a board without one says so. */
+  boom(): void {
+    const { outcome, effects } = useBoom(this, this.home, this._offer);
+    this.run(effects);
+    if (outcome !== "noPair") return;
+    showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_boom_no_pair") }).catch((error: unknown) =>
+      logFailure("boom notice:", error),
+    );
+  }
+
+  /**
+   * A tap on the prop button of `kind` (1 change, 2 boom, 3 refresh, 4 search). A cleared board
+   * takes none; a prop at 0 offers the store instead.
+   */
+  useProp(kind: number): void {
+    if (boardCleared(this)) return;
+    const home = this.home;
+    const count = [home.itemChange, home.itemBoom, home.itemRefresh, home.itemSearch][kind - 1];
+    if (count === undefined) return;
+    if (!(count.peek() > 0)) {
+      void this.offerProps();
+      return;
+    }
+    if (kind === 1) void this.setTableMode();
+    else if (kind === 2) this.boom();
+    else if (kind === 3) this.renovateTable();
+    else this.tableSearch(false);
+  }
+
+  /**
+   * The store over the level, with the clock stopped until the player is back. The bottom banner
+   * goes meanwhile, so it never covers the store's lowest shelf, and comes back with the level.
+   */
+  async offerProps(): Promise<void> {
+    this.pauseTime();
+    void releaseBottomBanner(this, { wait: false });
+    await this.home.showStoreView();
+    if (this.isClosed) return;
+    if (!this.bottomBanner && this.home.showAd.peek()) showBottomBanner(this, this.home);
+    this.continueTime();
   }
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------

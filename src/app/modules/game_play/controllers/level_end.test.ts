@@ -7,6 +7,7 @@ import type { Block } from "../../../data/block";
 import { LevelItem } from "../../../data/chapter_level";
 import type { Coordinate } from "../../../data/coordinate";
 import { at } from "../../../data/game/test_boards";
+import { REWARD_VIEW_NO_TITLE } from "../../game_start/controllers/rewards";
 import { buildGameTable } from "./board_cells";
 import type { GamePlayController } from "./game_play_controller";
 import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
@@ -182,19 +183,23 @@ describe("the win sequence", () => {
     expect(h.home.levelIndex.value).toBe(1);
   });
 
-  it("home grants nothing and keeps the level; the unlock and the record were already made", async () => {
+  it.each([
+    ["a first 3-star win pays its list", [], ["0,100", "1,1", "3,2"], [100, 1, 2]],
+    ["a repeat win pays nothing", [new LevelItem(3, 1)], [], [0, 0, 0]],
+  ])("home: %s over the home screen and keeps the level", async (_name, stored, shown, wealth) => {
     const h = await startHarness(TABLES);
+    h.home.level.assignAll(stored);
     const c = openPlay(h, "0,1");
     await win(h, c, 3);
     await answer(h, 1);
     expect(c.isClosed).toBe(true);
     expect(c.currentLevel.value).toBe(1);
     expect(h.navigator.stack.peek().map((e) => e.name)).toEqual(["/game-start"]);
-    expect([h.home.gold.value, h.home.levelIndex.value, records(h.home.level)]).toEqual([
-      0,
-      2,
-      [{ level: 1, star: 3 }],
-    ]);
+    expect([h.home.gold.value, h.home.itemChange.value, h.home.itemRefresh.value]).toEqual(wealth);
+    // The reward dialog is asked for once the play screen has gone (this navigator has none to show).
+    expect(h.home.rewardForShow.peek()).toEqual(shown);
+    expect(h.log.some((line) => line.startsWith(`reward view: ${REWARD_VIEW_NO_TITLE}`))).toBe(shown.length > 0);
+    expect([h.home.levelIndex.value, records(h.home.level)]).toEqual([2, [{ level: 1, star: 3 }]]);
   });
 
   it("next moves on and deals the next board; on the last level it replays it; no answer also moves on", async () => {
@@ -244,6 +249,18 @@ describe("the lose and pause sequences", () => {
     expect(mid.disposed).toBe(true);
     expect(c.gameTable.peek()).not.toBe(table);
     expect([c.endDialogOpen, c.clockTimer, c.timeLeft.value]).toEqual([false, undefined, 2]);
+  });
+
+  it("time up, then home: back on the home screen with the bottom banner gone", async () => {
+    const h = await startHarness(TABLES);
+    const c = openPlay(h, "0,1");
+    tap(c, at(0, 0));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dialogs(h.navigator)).toEqual([LOSE_DIALOG]);
+    await answer(h, 2);
+    expect(c.isClosed).toBe(true);
+    expect(h.navigator.stack.peek().map((e) => e.name)).toEqual(["/game-start"]);
+    expect(h.ads.ads.filter((ad) => ad.kind === "banner").every((ad) => ad.disposed)).toBe(true);
   });
 
   it.each<[string, number | undefined, (h: Harness, c: GamePlayController, table: unknown) => void]>([

@@ -93,6 +93,8 @@ export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<vo
       return;
     case 1:
       back(3);
+      // What the win pays is the player's whichever way they leave; only the next level waits.
+      if (s.winRewards.length > 0) home.showGetRwardViewNoMid(s.winRewards);
       return;
     case 2:
       if (nextInt(100) < 30) home.ShowInterstitialAd();
@@ -120,9 +122,9 @@ export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<v
   if (!s.midBanner && home.showAd.peek()) loadMidBanner(s, home);
   s.matchCount = 0;
   home.setShowEnd(true);
+  // The dialog takes the system back action itself: it goes home, as its Home button does.
   const result = await appNavigator().dialog(LOSE_DIALOG, {
     transition: false,
-    refuseBack: true,
     barrierDismissible: false,
   });
   if (p.isClosed) return;
@@ -131,6 +133,10 @@ export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<v
   s.endDialogOpen = false;
   // No result: the time video was closed, and addTime has already given time or a new board.
   if (result === 1) await restartGame(s, p);
+  else if (result === 2) {
+    void releaseBottomBanner(s, { wait: false });
+    back(3);
+  }
 }
 
 /** The top bar's pause button. */

@@ -50,8 +50,13 @@ export function playGroups(drawing: string[], seconds = 60): PlayGroups {
 }
 
 /** The props of the bottom bar. */
-export function propCounts(o: { change?: number; refresh?: number; search?: number } = {}): PropCounts {
-  return { itemChange: signal(o.change ?? 0), itemRefresh: signal(o.refresh ?? 0), itemSearch: signal(o.search ?? 0) };
+export function propCounts(o: { change?: number; boom?: number; refresh?: number; search?: number } = {}): PropCounts {
+  return {
+    itemChange: signal(o.change ?? 0),
+    itemBoom: signal(o.boom ?? 0),
+    itemRefresh: signal(o.refresh ?? 0),
+    itemSearch: signal(o.search ?? 0),
+  };
 }
 
 /** No video ready: the reward box never shows. */

@@ -84,6 +84,7 @@ export interface BannerState {
 /** The props of the bottom bar, as the home controller counts them. */
 export interface PropCounts {
   readonly itemChange: Signal<number>;
+  readonly itemBoom: Signal<number>;
   readonly itemRefresh: Signal<number>;
   readonly itemSearch: Signal<number>;
 }
@@ -121,6 +122,8 @@ export interface PlayHome extends PropCounts, BoxOffer, MidTimerHolder, BannerMa
   updates(): void;
   checkNewDay(levelOver?: boolean): void;
   openGameList(): void;
+  /** The store page; done when the player leaves it. */
+  showStoreView(): Promise<unknown>;
 }
 
 /**

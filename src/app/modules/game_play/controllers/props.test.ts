@@ -3,9 +3,9 @@ import { setPackageInfo } from "../../../../platform/package_info";
 import { seededSource, setRandomSource } from "../../../../platform/random";
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { asciiOf } from "../../../data/game/test_boards";
-import { playGroups, propCounts } from "./play_groups";
+import { NO_BOX, playGroups, propCounts } from "./play_groups";
 import type { PlayEffect, PropCounts } from "./play_state";
-import { nextMode, renovateTable, setTableMode } from "./props";
+import { boomPairOf, nextMode, renovateTable, setTableMode, useBoom } from "./props";
 
 afterEach(() => {
   setRandomSource();
@@ -106,5 +106,76 @@ describe("props in play", () => {
     expect([...first, ...second].filter((effect) => effect.kind === "itemUse")).toEqual([
       { kind: "itemUse", item: 3, count: 1 },
     ]);
+  });
+});
+
+describe("boom", () => {
+  it.each([
+    // The A pair links at once, the B pair does not: the B pair goes.
+    { name: "an equal pair no path links", board: ["AAB", "CBC"], after: ["AA.", "C.C"] },
+    // Each pair of the 2 × 2 needs three turns.
+    { name: "the first such pair in reading order", board: ["AB", "BA"], after: [".B", "B."] },
+    { name: "the first equal pair when every pair links", board: ["AA", "BB"], after: ["..", "BB"] },
+  ])("takes $name, with the explosion, a point and one prop", ({ board, after }) => {
+    const s = playGroups(board);
+    const props = propCounts({ boom: 2 });
+    const { outcome, effects } = useBoom(s, props, () => NO_BOX);
+    const table = s.gameTable.peek();
+    expect([outcome, asciiOf(table), table.countBlock, props.itemBoom.value, s.score.value]).toEqual([
+      "used",
+      after,
+      table.blockValues.length,
+      1,
+      1,
+    ]);
+    // Both cells of the pair burst with the explosion's first frame.
+    const shots = s.starBurst.getSprites().filter((sprite) => sprite.asset === "assets/images/1shot.png");
+    expect(shots).toHaveLength(2);
+    expect(effects).toContainEqual({ kind: "itemUse", item: 2, count: 1 });
+    expect(effects).toContainEqual({ kind: "task", type: 2, amount: 2 });
+  });
+
+  it("the last pair blown up ends the board as a linked one does", () => {
+    const s = playGroups(["AA"]);
+    const { effects } = useBoom(s, propCounts({ boom: 1 }), () => NO_BOX);
+    expect(effects).toContainEqual({ kind: "clock", op: "cancel" });
+    const after = effects.find((effect) => effect.kind === "after");
+    expect(after?.kind === "after" && after.next()).toContainEqual({ kind: "clock", op: "tally" });
+  });
+
+  it.each([
+    { name: "with no prop", board: ["AA"], boom: 0, outcome: "empty" },
+    { name: "on a board without two equal blocks", board: ["AB"], boom: 3, outcome: "noPair" },
+    { name: "on a cleared board", board: [".."], boom: 3, outcome: "cleared" },
+  ])("is refused $name and spends nothing", ({ board, boom, outcome }) => {
+    const s = playGroups(board);
+    const props = propCounts({ boom });
+    expect(useBoom(s, props, () => NO_BOX)).toEqual({ outcome, effects: [] });
+    expect([asciiOf(s.gameTable.peek()), props.itemBoom.value, s.score.value]).toEqual([board, boom, 0]);
+  });
+
+  it("finds no pair on a board of single kinds", () => {
+    expect(boomPairOf(playGroups(["ABC", "DEF"]).gameTable.peek())).toBeUndefined();
+  });
+});
+
+describe("props on a cleared board (the win's tally)", () => {
+  it("change pictures and refresh spend nothing", async () => {
+    const s = playGroups([".."]);
+    const props = propCounts({ change: 1, refresh: 1 });
+    const p = ports(props);
+    await setTableMode(s, p);
+    expect(renovateTable(s, props)).toEqual([]);
+    expect([props.itemChange.value, props.itemRefresh.value, p.ran]).toEqual([1, 1, []]);
+  });
+
+  it("change pictures gives the prop back when the board was cleared while it waited", async () => {
+    const s = playGroups(["AA"]);
+    const props = propCounts({ change: 1 });
+    const p = ports(props);
+    const done = setTableMode(s, p);
+    s.gameTable.value = playGroups([".."]).gameTable.peek();
+    await done;
+    expect([props.itemChange.value, p.ran]).toEqual([1, []]);
   });
 });

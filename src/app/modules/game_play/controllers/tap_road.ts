@@ -6,7 +6,7 @@ import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { Coordinate } from "../../../data/coordinate";
-import type { GameTable } from "../../../data/game/game_table";
+import type { GameTable, LineMatchResult } from "../../../data/game/game_table";
 import { LineMatchBuilder } from "../../../data/lines_match/lines_match_builder";
 import { MATCH_SOUND } from "../../game_start/controllers/audio";
 import { endStarBurst, scorePair } from "./clock";
@@ -23,7 +23,7 @@ import { checkMove, stopMove } from "./sliding";
 
 const CONTINUE_MS = 200;
 
-type TapGroups = BoardState & ClockState & SelectionState;
+export type TapGroups = BoardState & ClockState & SelectionState;
 
 /** A tap on a cell; the first tap of a board starts its clock. */
 export function selectBlock(s: TapGroups, offer: () => BoxOffer, block: Block, coordinate: Coordinate): PlayEffect[] {
@@ -54,13 +54,28 @@ function testPair(s: TapGroups, offer: () => BoxOffer, selected: Coordinate, coo
     }
     return [...clear(s), ...setCoordinateSelected(s, coordinate)];
   }
-  const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
   s.linesMatchPainter.value = new LineMatchBuilder(table).build({
     a: result.pointA,
     b: result.pointB,
     c: result.pointC,
     d: result.pointD,
   });
+  return removePair(s, offer, selected, result);
+}
+
+/**
+ * Takes a pair off the board with everything a pair brings: its sound, burst, point, task step
+ * and the chance of a reward box; then the tally, or the check that play can go on. `first` is
+ * where the box may land; the result's points are the pair's cells (and the line's corners).
+ */
+export function removePair(
+  s: TapGroups,
+  offer: () => BoxOffer,
+  first: Coordinate,
+  result: LineMatchResult,
+): PlayEffect[] {
+  const table = s.gameTable.peek();
+  const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
   table.removeBlock(result.pointA);
   table.removeBlock(result.pointB);
   table.removeBlock(result.pointC);
@@ -69,7 +84,7 @@ function testPair(s: TapGroups, offer: () => BoxOffer, selected: Coordinate, coo
   fx.push({ kind: "task", type: 2, amount: 2 });
   scorePair(s);
   s.starBurst.initStar(result, table);
-  fx.push(...maybePlaceBox(s, offer(), selected));
+  fx.push(...maybePlaceBox(s, offer(), first));
   fx.push(...clear(s));
   if (table.countBlock > 0) fx.push(...checkHaveBlock(s).effects);
   else fx.push({ kind: "clock", op: "cancel" });

@@ -255,20 +255,40 @@ export function VideoButton({ text, size, onTap, testId }: VideoButtonProps) {
   );
 }
 
-interface ButtonRowProps {
-  /** The square button at the left end: its picture, name and action. */
+interface SideButton {
+  /** The button's picture, name and action. */
   image: string;
   label: string;
   onTap: () => void;
-  video: VideoButtonProps;
 }
 
-/** The 570-wide row with the square button at the left end and the video button at the right. */
-export function EndDialogButtonRow({ image, label, onTap, video }: ButtonRowProps) {
+interface ButtonRowProps extends SideButton {
+  video: VideoButtonProps;
+  /** A second button beside the first: the two then share the left end in a smaller size. */
+  second?: SideButton;
+}
+
+/**
+ * The row with the square button at the left end and the video button at the right: 570 wide;
+ * with a second button 640 wide (inside the frame's rim), the two 130 × 88 side by side.
+ */
+export function EndDialogButtonRow({ image, label, onTap, video, second }: ButtonRowProps) {
+  const [w, h] = second ? [130, 88] : [162, 110];
+  const button = (side: SideButton) => (
+    <AnimationBottom
+      width={w}
+      height={h}
+      image={side.image}
+      label={side.label}
+      action={side.onTap}
+      delay={PRESS_DELAY}
+      style={{ width: d(w), height: d(h), pointerEvents: "auto" }}
+    />
+  );
   return (
     <div
       style={{
-        width: d(570),
+        width: d(second ? 640 : 570),
         height: d(END_STACK.win.row),
         marginTop: d(END_STACK.win.rowGap),
         display: "flex",
@@ -277,15 +297,14 @@ export function EndDialogButtonRow({ image, label, onTap, video }: ButtonRowProp
         flex: "none",
       }}
     >
-      <AnimationBottom
-        width={162}
-        height={110}
-        image={image}
-        label={label}
-        action={onTap}
-        delay={PRESS_DELAY}
-        style={{ width: d(162), height: d(110), pointerEvents: "auto" }}
-      />
+      {second ? (
+        <div style={{ display: "flex", gap: d(10) }}>
+          {button({ image, label, onTap })}
+          {button(second)}
+        </div>
+      ) : (
+        button({ image, label, onTap })
+      )}
       <VideoButton {...video} />
     </div>
   );

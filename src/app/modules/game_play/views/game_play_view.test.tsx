@@ -9,10 +9,11 @@ import { NavigatorHost } from "../../../../framework/navigator_host";
 import { AppTranslation } from "../../../../generated/locales.g";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { seededSource, setRandomSource } from "../../../../platform/random";
-import { BlockManager } from "../../../data/block/block_manager";
+import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
+import { boardFromAscii } from "../../../data/game/test_boards";
 import type { GamePlayController } from "../controllers/game_play_controller";
-import { type Harness, openPlay, startHarness, stopHarness, tap } from "../controllers/play_test_support";
+import { type Harness, openPlay, startHarness, stopHarness, tap, tapPair } from "../controllers/play_test_support";
 import { GamePlayView } from "./game_play_view";
 import { LosedialogView } from "./losedialog_view";
 import { PausedialogView } from "./pausedialog_view";
@@ -32,6 +33,7 @@ describe("the play screen and its dialogs", () => {
     registerView("WindialogView", WindialogView);
     registerView("LosedialogView", LosedialogView);
     registerView("PausedialogView", PausedialogView);
+    registerView("GameStoreView", () => <div data-testid="store" />);
     root = document.createElement("div");
     document.body.append(root);
     play = openPlay(h, "0,1");
@@ -257,13 +259,117 @@ describe("the play screen and its dialogs", () => {
     expect(all('[data-testid="score"] [data-star]').map((star) => star.dataset.star)).toEqual(stars);
   });
 
-  it("the boom button bounces and changes nothing", () => {
-    const before = JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)));
-    const counts = all('[data-testid^="prop-count-"]').map((badge) => badge.textContent);
-    press(q('[data-testid="prop-2"]'));
-    expect(JSON.stringify(play.gameTable.peek().tableData.map((row) => row.map((block) => block.value)))).toBe(before);
-    expect(all('[data-testid^="prop-count-"]').map((badge) => badge.textContent)).toEqual(counts);
-    expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom");
+  describe("the prop buttons", () => {
+    const values = () =>
+      play.gameTable
+        .peek()
+        .tableData.flat()
+        .map((block) => block.value);
+    const count = (index: number) => q(`[data-testid="prop-count-${index}"]`)?.textContent;
+    const used = () => h.analytics.events.map((event) => event.label).filter((label) => label?.includes("item_use"));
+
+    it("a prop at 0 is drawn empty and its tap opens the store, the clock held until the player is back", async () => {
+      set(() => {
+        h.home.itemRefresh.value = 1;
+      });
+      expect(all('[data-testid^="prop-"][data-empty="true"]').map((b) => b.dataset.testid)).toEqual([
+        "prop-1",
+        "prop-2",
+        "prop-4",
+      ]);
+      expect(q('[data-testid="prop-2"]')?.getAttribute("aria-label")).toBe("Boom, none left, get more");
+      expect(q('[data-testid="prop-2"] .play-prop-more')).not.toBeNull();
+      expect(q('[data-testid="prop-3"] .play-prop-more')).toBeNull();
+      act(() => cell(1, 1)?.click());
+      const before = values();
+      const banners = () => h.ads.ads.filter((ad) => ad.kind === "banner" && ad.shows.length > 0 && !ad.disposed);
+      expect(banners()).toHaveLength(1);
+      press(q('[data-testid="prop-2"]'));
+      // The bottom banner would cover the store's lowest shelf: it goes, and comes back with the level.
+      expect(banners()).toHaveLength(0);
+      expect(h.navigator.stack.peek().map((entry) => entry.name)).toEqual([
+        "/game-start",
+        "/game-play",
+        "GameStoreView",
+      ]);
+      expect(values()).toEqual(before);
+      const left = play.timeLeft.peek();
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(play.timeLeft.peek()).toBe(left);
+      await act(async () => {
+        h.navigator.back();
+      });
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(play.timeLeft.peek()).toBe(left - 2);
+      expect(banners()).toHaveLength(1);
+      expect(used()).toEqual([]);
+    });
+
+    it("boom blows up one pair, counts one down, reports the use, and then shows the prop empty", () => {
+      set(() => {
+        h.home.itemBoom.value = 1;
+      });
+      const blocks = play.gameTable.peek().countBlock;
+      press(q('[data-testid="prop-2"]'));
+      expect(values().filter((value) => value > 0)).toHaveLength(blocks - 2);
+      expect([play.gameTable.peek().countBlock, count(2), play.score.peek()]).toEqual([blocks - 2, "0", 1]);
+      expect(used()).toEqual(["[item_use, {id: 2, count: 1}]"]);
+      expect(q('[data-testid="prop-2"]')?.dataset.empty).toBe("true");
+    });
+
+    it("boom on a board without two equal blocks says so and spends nothing", () => {
+      set(() => {
+        h.home.itemBoom.value = 1;
+        play.gameTable.value = boardFromAscii(["AB", "CD"]);
+      });
+      press(q('[data-testid="prop-2"]'));
+      expect(q('[role="alertdialog"]')?.textContent).toContain("No two blocks are alike: nothing to blow up");
+      expect([h.home.itemBoom.peek(), play.gameTable.peek().countBlock, used()]).toEqual([1, 4, []]);
+    });
+
+    it("change pictures spends a change prop and deals the same kinds in the next theme's pictures", async () => {
+      set(() => {
+        h.home.itemChange.value = 1;
+        h.home.itemRefresh.value = 1;
+      });
+      const table = play.gameTable.peek();
+      const kinds = values().sort((a, b) => a - b);
+      const pictures = new Set(table.tableData.flat().map((block) => block.asset));
+      press(q('[data-testid="prop-1"]'));
+      await act(async () => {
+        await vi.runOnlyPendingTimersAsync();
+      });
+      expect([h.home.itemChange.peek(), h.home.itemRefresh.peek(), table.mode]).toEqual([0, 1, BlockMode.CANDY]);
+      expect(values().sort((a, b) => a - b)).toEqual(kinds);
+      const shown = all('[data-testid="board"] [data-row] img').map((img) => img.getAttribute("src") ?? "");
+      expect(shown.length).toBeGreaterThan(0);
+      for (const src of shown) expect([...pictures].some((asset) => src.endsWith(asset))).toBe(false);
+      expect(used()).toEqual(["[item_use, {id: 1, count: 1}]"]);
+    });
+
+    it("once the board is cleared, no prop is taken while the seconds are counted", async () => {
+      set(() => {
+        for (const counter of [h.home.itemChange, h.home.itemBoom, h.home.itemRefresh, h.home.itemSearch]) {
+          counter.value = 2;
+        }
+      });
+      act(() => {
+        while (tapPair(play)) vi.advanceTimersByTime(250);
+      });
+      expect(play.gameTable.peek().countBlock).toBe(0);
+      expect(play.clockTimer?.periodMs).toBe(30);
+      for (const index of [1, 2, 3, 4]) press(q(`[data-testid="prop-${index}"]`));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect([1, 2, 3, 4].map(count)).toEqual(["2", "2", "2", "2"]);
+      expect(h.navigator.stack.peek().map((entry) => entry.name)).toEqual(["/game-start", "/game-play"]);
+      expect(used()).toEqual([]);
+    });
   });
 
   it("the clock warns from 10 seconds left, not at 11, and not while the win tally counts them", () => {
@@ -346,6 +452,23 @@ describe("the play screen and its dialogs", () => {
       expect(q('[data-testid="exceed"]')?.textContent).toBe(`You exceed ${play.exceedPercent}% of players`);
     });
 
+    it.each([
+      [0.09, []],
+      [0.1, ["150"]],
+      [0.49, ["150"]],
+      [0.5, ["150", "300"]],
+      [0.99, ["150", "300"]],
+      [1, ["150", "300", "450"]],
+      [1.4, ["150", "300", "450"]],
+    ])("with the final progress %f it draws the stars at %j", (progress, lefts) => {
+      set(() => {
+        play.progress.value = progress;
+      });
+      openWin();
+      const drawn = all('[data-testid="win-star"]').map((star) => /calc\((\d+) \*/.exec(star.style.left)?.[1]);
+      expect(drawn).toEqual(lefts);
+    });
+
     it("a full gift (23 stars) reads 20/20, plays its frames, and a tap closes the mid banner first", () => {
       set(() => {
         h.home.reward20.value = 23;
@@ -402,6 +525,17 @@ describe("the play screen and its dialogs", () => {
     const second = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
     press(q('[data-dialog="LosedialogView"] button[aria-label="Retry"]'));
     expect(await second).toBe(1);
+  });
+
+  it("the time-up dialog's Home and the system back action both close it with 2 (home)", async () => {
+    const byButton = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    press(q('[data-dialog="LosedialogView"] button[aria-label="Home"]'));
+    expect(await byButton).toBe(2);
+    const byBack = opened(() => h.navigator.dialog("LosedialogView", { transition: false }));
+    act(() => {
+      expect(h.navigator.systemBack()).toBe(true);
+    });
+    expect(await byBack).toBe(2);
   });
 
   it.each([

@@ -540,8 +540,12 @@ function ScoreStars({ play }: { play: GamePlayController }) {
 
 const PROP_NAMES = ["buttons_prop_change", "buttons_prop_boom", "buttons_prop_refresh", "buttons_prop_search"];
 
-/** A prop button: the press effect, then its action 50 ms later. */
-export function PlayItemBtm({ index, action }: { index: number; action: () => void }) {
+/**
+ * A prop button: the press effect, then its action 50 ms later. An empty one (none left) is drawn
+ * greyed with a plus over it: its tap offers more instead of using one.
+ */
+export function PlayItemBtm({ index, action, empty = false }: { index: number; action: () => void; empty?: boolean }) {
+  const name = tr(PROP_NAMES[index - 1] ?? "");
   return (
     <AnimationBottom
       width={80}
@@ -549,21 +553,23 @@ export function PlayItemBtm({ index, action }: { index: number; action: () => vo
       image={`assets/images/prop0${index}.png`}
       action={action}
       delay={PRESS_DELAY}
-      label={tr(PROP_NAMES[index - 1] ?? "")}
-      attrs={{ "data-testid": `prop-${index}` }}
+      label={empty ? `${name}, ${tr("buttons_prop_get_more")}` : name}
+      attrs={{ "data-testid": `prop-${index}`, "data-empty": empty ? "true" : undefined }}
       style={{ position: "absolute", left: `calc(${index * 175 - 175} * var(--u) + 5px)`, top: 0 }}
+      child={empty ? <span class="play-prop-more" aria-hidden="true" /> : undefined}
     />
   );
 }
 
 function PropBand({ play, home }: { play: GamePlayController; home: GameStartController }) {
+  useUpdateGroup(home, "numbers");
   const bannerShown = play.bottomBannerLoaded.value && home.showAd.value;
+  const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];
   return (
     <div class="play-layer" style={{ bottom: 0, height: u(235) }}>
-      <PlayItemBtm index={1} action={() => void play.setTableMode()} />
-      <PlayItemBtm index={2} action={() => {}} />
-      <PlayItemBtm index={3} action={() => play.renovateTable()} />
-      <PlayItemBtm index={4} action={() => void play.tableSearch(false)} />
+      {counts.map((count, i) => (
+        <PlayItemBtm key={i} index={i + 1} empty={!(count > 0)} action={() => play.useProp(i + 1)} />
+      ))}
       <div
         data-testid="banner-place"
         data-ad={bannerShown ? "banner" : "picture"}

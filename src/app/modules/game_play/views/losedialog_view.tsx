@@ -1,8 +1,9 @@
-// The time-up dialog: the 20-star gift, the mid banner place, retry (result 1) and the time
-// video, which grants more time when it is closed and then closes the dialog with no result.
+// The time-up dialog: the 20-star gift, the mid banner place, home (result 2, also the system
+// back action), retry (result 1) and the time video, which grants more time when it is closed
+// and then closes the dialog with no result.
 
 import { assetUrl } from "../../../../animations/design";
-import { useDialogTitle } from "../../../../framework/entry_context";
+import { useDialogTitle, useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
@@ -21,12 +22,14 @@ import {
   WHITE_BOLD,
 } from "./end_dialog_parts";
 
-export const LOSE_RESULT = { retry: 1 } as const;
+export const LOSE_RESULT = { retry: 1, home: 2 } as const;
 
 export function LosedialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_timeup"));
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
+  // Back leaves the level, as the Home button does: the clock has run out, there is no level to go back to.
+  useSystemBack(() => close(LOSE_RESULT.home));
   const moreTime = () =>
     home.showRewarded((event) => {
       if (event === RewardedEvent.rewarded) play.setAddTime(true);
@@ -53,9 +56,14 @@ export function LosedialogView({ close }: ViewProps) {
       <GiftBox home={home} play={play} />
       <MidBannerPlace home={home} play={play} kind="lose" />
       <EndDialogButtonRow
-        image="assets/images/btnReload.png"
-        label={tr("buttons_retry")}
-        onTap={() => close(LOSE_RESULT.retry)}
+        image="assets/images/btnHome.png"
+        label={tr("buttons_home")}
+        onTap={() => close(LOSE_RESULT.home)}
+        second={{
+          image: "assets/images/btnReload.png",
+          label: tr("buttons_retry"),
+          onTap: () => close(LOSE_RESULT.retry),
+        }}
         video={{ text: tr("buttons_addTime"), size: 40, onTap: moreTime, testId: "add-time" }}
       />
       <Gap height={END_STACK.lose.spacer} />

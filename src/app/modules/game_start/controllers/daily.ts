@@ -6,6 +6,7 @@ import { appNavigator } from "../../../../framework/navigator";
 import type { LifecycleState } from "../../../../platform/lifecycle";
 import { debugLog, logRejection } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
+import { serverNow } from "../../../../platform/server_clock";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { DailyState, HomeEffect, Lifetime, WalletState } from "./home_state";
@@ -31,15 +32,26 @@ const MAX_TASK_DRAWS = 1000;
  * A last check more than a week ahead, though, is a clock once set far ahead: it would stall
  * the cycle until that date, so it is taken back to now, paying nothing, and the days go on.
  *
+ * When a server of ours told the time in this run, that time is now instead of the device's:
+ * then a last check ahead of it at all came from a clock set ahead, and is taken back to now
+ * paying nothing, so a clock set ahead and back again pays no day twice and freezes none.
+ *
  * A new day's reward is recorded as due together with the day and paid a moment later, with
  * its dialog; a reward still due when a check runs (the page closed before it was paid) is paid
  * then, once.
  */
 export function checkDailyReward(c: DailyState & WalletState): HomeEffect[] {
   keepRewardWeek(c);
-  const now = Date.now();
+  const told = serverNow();
+  const now = told ?? Date.now();
   const last = c.timeDate.peek();
-  if (last - now > CLOCK_AHEAD_MS) {
+  if (told !== undefined && last > now) {
+    debugLog(
+      "daily check: the last check is ahead of the server's time, taken back to it:",
+      new Date(last).toISOString(),
+    );
+    c.timeDate.value = now;
+  } else if (last - now > CLOCK_AHEAD_MS) {
     debugLog("daily check: the last check is far ahead of the clock, taken back to now:", new Date(last).toISOString());
     c.timeDate.value = now;
   } else if (now >= last) {
@@ -106,7 +118,7 @@ function sameDate(a: number, b: number): boolean {
  */
 export function checkNewDay(c: DailyState & WalletState & Lifetime, levelOver = false): HomeEffect[] {
   if (c.isClosed || !c.stateLoaded.peek()) return [];
-  const newDate = !sameDate(Date.now(), c.timeDate.peek());
+  const newDate = !sameDate(serverNow() ?? Date.now(), c.timeDate.peek());
   if (levelOver ? !newDate : newDate && appNavigator().currentRoute === PLAY_ROUTE) return [];
   return checkDailyReward(c);
 }
@@ -126,7 +138,7 @@ export function followDay(c: DailyState & WalletState & Lifetime, state: Lifecyc
  */
 export function armMidnightTimer(c: Lifetime): HomeEffect[] {
   if (c.isClosed) return [{ kind: "timer", timer: "dayEnd", op: "stop" }];
-  const now = new Date();
+  const now = new Date(serverNow() ?? Date.now());
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   const at = now.getTime() < midnight - DAY_END_MS ? midnight - DAY_END_MS : midnight;
   return [{ kind: "timer", timer: "dayEnd", op: "start", ms: at - now.getTime() }];
@@ -212,7 +224,8 @@ export function getTaskInfo(c: DailyState, index: number): string {
 /** Pays the day's reward if it is still due (gold by the day, then the day's props) and shows it. */
 export function showDailyRewardView(c: DailyState & WalletState): void {
   payDailyReward(c);
-  void logRejection("daily reward view:", appNavigator().dialog(DAILY_REWARD_VIEW));
+  // It comes by itself: a dialog the player has open (a reward, the ad question) goes first.
+  void logRejection("daily reward view:", appNavigator().dialog(DAILY_REWARD_VIEW, { waitTurn: true }));
 }
 
 /** The reward of the day due, if any; it is no longer due from the same moment on. */

@@ -30,6 +30,7 @@ import {
   type RewardedListener,
 } from "../../../../platform/mobile_ads";
 import type { PersistState } from "../../../../platform/persistence";
+import { mayReachServers } from "../../../../platform/server_clock";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
@@ -105,7 +106,14 @@ import {
   showGetRwardViewNoMid,
   showMidBannerAgain,
 } from "./rewards";
-import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
+import {
+  type RouletteTimer,
+  rouletteTick,
+  settleRoulette,
+  startRoulette,
+  startTickTimer,
+  stopRoulette,
+} from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
 import { tellStorageRefused } from "./storage_notice";
 import { checkUpdate } from "./version_check";
@@ -192,6 +200,7 @@ export class GameStartController extends Controller {
   rouletteRunning = false;
   readonly rouletteAngle = signal(0);
   rouletteTarget = 0;
+  roulettePrize = 0;
   rouletteTimer: RouletteTimer | undefined;
   readonly openChallenge = signal(false);
   readonly showTime = signal("00:00");
@@ -252,14 +261,25 @@ export class GameStartController extends Controller {
     if (this.musicPlay.peek()) this.startMusic();
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
-    this.checkDailyReward();
-    // Over the start's own dialogs: the daily reward opens after the same delay, and first.
-    const notice = setTimeout(() => void logRejection("storage notice:", tellStorageRefused()), DAILY_REWARD_DELAY_MS);
-    this.addCloser(() => clearTimeout(notice));
+    // Online, the day waits for the version check, which may tell the time (it is bounded by its
+    // time-out): a device clock set ahead then pays no day the server's time does not have.
+    const dayWaits = mayReachServers();
+    const checkDay = () => {
+      this.checkDailyReward();
+      // Over the start's own dialogs: the daily reward opens after the same delay, and first.
+      const notice = setTimeout(
+        () => void logRejection("storage notice:", tellStorageRefused()),
+        DAILY_REWARD_DELAY_MS,
+      );
+      this.addCloser(() => clearTimeout(notice));
+    };
+    if (!dayWaits) checkDay();
     if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();
-    void checkUpdate(this);
+    void checkUpdate(this).then(() => {
+      if (dayWaits && !this.isClosed) checkDay();
+    });
     preloadAds(this);
     installRewardedListener(this);
   }
@@ -450,7 +470,7 @@ export class GameStartController extends Controller {
     return showDailyFreeCoinsView();
   }
 
-  /** Opens the roulette; when it closes, a spin still turning stops. */
+  /** Opens the roulette; when it closes, a spin still turning lands on its prize and pays it. */
   showRouletteView(): Promise<void> {
     return showRouletteView(this);
   }
@@ -593,9 +613,9 @@ export class GameStartController extends Controller {
     this.operation(() => startRoulette(this, this));
   }
 
-  /** The roulette dialog closed: a spin still turning stops and pays nothing. */
-  stopRoulette(): void {
-    this.step(() => stopRoulette(this));
+  /** The roulette dialog closed: a spin still turning lands on its prize at once and pays it. */
+  settleRoulette(): void {
+    this.step(() => settleRoulette(this));
   }
 
   // --- challenge mode --------------------------------------------------------------------------

@@ -73,6 +73,8 @@ export interface RouletteState {
   rouletteRunning: boolean;
   readonly rouletteAngle: Signal<number>;
   rouletteTarget: number;
+  /** The prize, 1 to 8, of the spin under way or last made; 0 before the first. */
+  roulettePrize: number;
 }
 
 /** Ads on or off, the rewarded video's state and the interstitial kept ready. */

@@ -7,7 +7,7 @@ import { LevelItem } from "../../../data/chapter_level";
 import { checkChallengeTime, PERIOD_MS } from "./challenge";
 import { armMidnightTimer, DAY_END_MS } from "./daily";
 import type { ChallengeState, RouletteState } from "./home_state";
-import { ROULETTE_PRIZES, rouletteTargetOf, rouletteTick, stopRoulette } from "./roulette";
+import { ROULETTE_PRIZES, rouletteTargetOf, rouletteTick, settleRoulette, stopRoulette } from "./roulette";
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,6 +36,7 @@ describe("the roulette", () => {
     rouletteRunning: true,
     rouletteAngle: signal(angle),
     rouletteTarget: rouletteTargetOf(prize),
+    roulettePrize: prize,
   });
 
   it("turns on below its target and pays nothing", () => {
@@ -58,6 +59,15 @@ describe("the roulette", () => {
     const s = wheel(5, 1);
     expect(stopRoulette(s)).toEqual([{ kind: "timer", timer: "roulette", op: "stop" }]);
     expect(s.rouletteRunning).toBe(false);
+  });
+
+  it.each([
+    ["while turning lands on its prize and pays it", true, [{ kind: "reward", entries: [ROULETTE_PRIZES[5]] }]],
+    ["once it has ended pays nothing more", false, []],
+  ])("settled %s", (_name, running, paid) => {
+    const s = { ...wheel(5, 6), rouletteRunning: running };
+    expect(settleRoulette(s)).toEqual([{ kind: "timer", timer: "roulette", op: "stop" }, ...paid]);
+    expect([s.rouletteRunning, s.rouletteAngle.peek()]).toEqual([false, running ? rouletteTargetOf(6) : 5]);
   });
 });
 

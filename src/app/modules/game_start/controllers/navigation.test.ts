@@ -86,15 +86,15 @@ describe("closing the roulette", () => {
     await closed;
   }
 
-  it("stops a spin still turning: the wheel halts and nothing is paid", async () => {
+  it("pays a spin still turning: the wheel lands on its prize at once", async () => {
     const c = bare();
     await spinAndClose(c, 200);
-    const angle = c.rouletteAngle.peek();
-    expect(c.rouletteRunning).toBe(false);
+    expect([c.rouletteRunning, c.rouletteAngle.peek()]).toEqual([false, c.rouletteTarget]);
     vi.advanceTimersByTime(10_000);
-    expect(c.rouletteAngle.peek()).toBe(angle);
-    expect(f.nav.names).not.toContain(REWARD_VIEW_NO_TITLE);
-    expect(c.freeRoulette.peek()).toBe(false);
+    expect(c.rouletteAngle.peek()).toBe(c.rouletteTarget);
+    expect(f.nav.names.filter((name) => name === REWARD_VIEW_NO_TITLE)).toHaveLength(1);
+    expect(f.nav.last(REWARD_VIEW_NO_TITLE)?.argument).toEqual(["3,3"]);
+    expect([c.itemRefresh.peek(), c.freeRoulette.peek()]).toEqual([3, false]);
   });
 
   it("after a spin that has ended changes nothing", async () => {

@@ -35,10 +35,13 @@ export function showDailyFreeCoinsView(): Promise<unknown> {
   return logRejection("free coins view:", appNavigator().dialog(FREE_COINS_VIEW));
 }
 
-/** However the roulette dialog closes, a spin still turning stops there and pays nothing. */
-export async function showRouletteView(c: { stopRoulette(): void }): Promise<void> {
+/**
+ * However the roulette dialog closes, a spin still turning lands on its prize there and pays it:
+ * the free spin or the watched video that paid for it is not lost.
+ */
+export async function showRouletteView(c: { settleRoulette(): void }): Promise<void> {
   await logRejection("roulette view:", appNavigator().dialog(ROULETTE_VIEW));
-  c.stopRoulette();
+  c.settleRoulette();
 }
 
 /** Plays challenge level `level` of the current period's kind ("2,3": kind 2, level 3). */

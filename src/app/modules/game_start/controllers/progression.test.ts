@@ -124,6 +124,19 @@ describe("a won normal level", () => {
       after: [{ level: 1, star: 3 }],
     },
     {
+      // Level 3 is open now, not won: the chapter waits for its win.
+      name: "unlocking the last level of chapter 1 keeps the chapter",
+      index: 2,
+      chapter: 1,
+      before: [],
+      level: 2,
+      star: 1,
+      result: "first",
+      nextIndex: 3,
+      nextChapter: 1,
+      after: [{ level: 2, star: 1 }],
+    },
+    {
       name: "the last level of chapter 1",
       index: 3,
       chapter: 1,

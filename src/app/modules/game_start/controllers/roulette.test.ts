@@ -72,18 +72,20 @@ describe("a spin", () => {
     expect(f.nav.names).toEqual([REWARD_VIEW_NO_TITLE]);
   });
 
-  it("stops without a prize when its dialog closes, and the free spin is spent", () => {
+  it("closing its dialog mid-spin lands it on the prize drawn and pays it once", () => {
     const c = bare();
+    draws([5, 8]);
     c.startRoulette();
     vi.advanceTimersByTime(300);
-    c.stopRoulette();
-    const angle = c.rouletteAngle.peek();
+    c.settleRoulette();
+    expect([c.rouletteRunning, c.rouletteAngle.peek()]).toEqual([false, c.rouletteTarget]);
     vi.advanceTimersByTime(10_000);
-    expect(c.rouletteRunning).toBe(false);
-    expect(c.rouletteAngle.peek()).toBe(angle);
-    expect(f.nav.names).toEqual([]);
-    expect(c.freeRoulette.peek()).toBe(false);
-    c.stopRoulette();
+    expect(c.rouletteAngle.peek()).toBe(c.rouletteTarget);
+    expect(f.nav.names).toEqual([REWARD_VIEW_NO_TITLE]);
+    expect(f.nav.last(REWARD_VIEW_NO_TITLE)?.argument).toEqual([ROULETTE_PRIZES[5]]);
+    expect([c.itemSearch.peek(), c.freeRoulette.peek()]).toEqual([3, false]);
+    c.settleRoulette();
+    expect(f.nav.names).toEqual([REWARD_VIEW_NO_TITLE]);
   });
 });
 

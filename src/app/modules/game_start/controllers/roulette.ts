@@ -1,6 +1,6 @@
 // The lucky roulette: one free spin a day, further spins for a watched video. The wheel turns
 // in fixed steps per tick of a 1 ms timer, slowing down at set angles, and stops once it has
-// passed six full turns plus the prize's angle.
+// passed six full turns plus the prize's angle. Closing the dialog mid-spin pays the prize.
 //
 // Browsers clamp a repeated 1 ms timer to 4 ms or more, which would stretch a spin to several
 // seconds. So the ticks are driven from animation frames: each frame runs one tick per
@@ -111,6 +111,7 @@ function spin(c: RouletteState): HomeEffect[] {
   c.rouletteRunning = true;
   c.rouletteAngle.value = 0;
   const prize = nextInt(8) + 1;
+  c.roulettePrize = prize;
   c.rouletteTarget = rouletteTargetOf(prize);
   // A spin still turning is replaced.
   return [{ kind: "timer", timer: "roulette", op: "start", prize }];
@@ -125,8 +126,19 @@ export function rouletteTick(c: RouletteState, prize: number): { turning: boolea
   return { turning: false, effects: [{ kind: "reward", entries: [ROULETTE_PRIZES[prize - 1]!] }] };
 }
 
-/** Stops a spin still turning (the roulette dialog closed): that spin pays nothing. */
+/** Stops a spin still turning without paying it (the game closing). */
 export function stopRoulette(c: RouletteState): HomeEffect[] {
   c.rouletteRunning = false;
   return [{ kind: "timer", timer: "roulette", op: "stop" }];
+}
+
+/**
+ * The roulette dialog closed: a spin still turning stops on the prize drawn for it and pays it,
+ * as its end would have. A spin that has ended was paid already.
+ */
+export function settleRoulette(c: RouletteState): HomeEffect[] {
+  if (!c.rouletteRunning) return stopRoulette(c);
+  c.rouletteAngle.value = c.rouletteTarget;
+  const prize = ROULETTE_PRIZES[c.roulettePrize - 1];
+  return [...stopRoulette(c), ...(prize ? [{ kind: "reward", entries: [prize] } as const] : [])];
 }

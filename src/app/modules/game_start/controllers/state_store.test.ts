@@ -6,6 +6,7 @@ import { setLogSink } from "../../../../platform/log";
 import { NodeAssetBundle } from "../../../../platform/node/node_asset_bundle";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { GameStartController } from "./game_start_controller";
+import { currentProgress, progressFileText, readProgressFile } from "./progress_file";
 import { loadState } from "./state_store";
 
 // On the shipped tables: 10 chapters, levels 1 to 200.
@@ -81,6 +82,10 @@ describe("stored values out of their range", () => {
     { key: "haveDay", stored: 7, loaded: 7 },
     { key: "haveDay", stored: 8, loaded: 0 },
     { key: "haveDay", stored: -5, loaded: 0 },
+    // Held to what a progress file holds, so the state loaded can be saved to one.
+    { key: "reward20", stored: 1e9, loaded: 6000 },
+    { key: "boxReward", stored: 9, loaded: 5 },
+    { key: "freeCnt", stored: 2 ** 60, loaded: 5 },
   ];
 
   it.each(CASES)("$key stored as $stored loads as $loaded", ({ key, stored, loaded }) => {
@@ -90,5 +95,69 @@ describe("stored values out of their range", () => {
     expect((c[key] as { peek(): unknown }).peek()).toBe(loaded);
     // Only what loads differently from what is stored is logged.
     expect(lines.some((line) => line.startsWith(`store load: ${key}`))).toBe(loaded !== stored);
+  });
+});
+
+describe("stored lists out of the bounds a progress file holds", () => {
+  const won = (records: [number, number][]) => records.map(([level, star]) => ({ level, star }));
+  const MANY = Array.from({ length: 60_000 }, (_, i) => ({ level: i + 1, star: 3 }));
+
+  it.each([
+    {
+      name: "stars of 1e9 and -50",
+      stored: won([
+        [1, 1e9],
+        [2, -50],
+        [3, 2],
+      ]),
+      loaded: won([
+        [1, 3],
+        [2, 0],
+        [3, 2],
+      ]),
+    },
+    { name: "60,000 levels", stored: MANY, loaded: MANY.slice(0, 2000) },
+    {
+      name: "levels 0 and past the last",
+      stored: won([
+        [0, 3],
+        [2001, 3],
+        [5, 1],
+      ]),
+      loaded: won([[5, 1]]),
+    },
+    {
+      name: "a level twice",
+      stored: won([
+        [4, 1],
+        [4, 3],
+        [4, 2],
+      ]),
+      loaded: won([[4, 3]]),
+    },
+  ])("$name load within them, and the game's progress file then saves and reads back", ({ stored, loaded }) => {
+    const store = new MemoryKeyValueStore({
+      level: stored,
+      challenge_level: won([
+        [1, 7],
+        [21, 3],
+      ]),
+      dailyTaskList: [
+        { id: 1, completion: 10 ** 12 },
+        { id: 2, completion: -3 },
+        { id: 3, completion: 1 },
+      ],
+    });
+    const c = new GameStartController();
+    loadState(c, store);
+    expect(c.level.peek().map((item) => item.toJson())).toEqual(loaded);
+    expect(c.challengeLevel.peek().map((item) => item.toJson())).toEqual(won([[1, 3]]));
+    expect(c.dailyTaskList.peek().map((item) => item.toJson())).toEqual([
+      { id: 1, completion: 100_000 },
+      { id: 2, completion: 0 },
+    ]);
+    const read = readProgressFile(progressFileText(currentProgress(c), Date.UTC(2026, 5, 1)));
+    expect(read.ok).toBe(true);
+    if (read.ok) expect(read.summary?.stars).toBe(loaded.reduce((sum, { star }) => sum + star, 0));
   });
 });

@@ -2,7 +2,8 @@
 // writing each one back whenever it changes. The store is outside input (old versions, other
 // tabs, browser extensions and curious players write it), so a value of the wrong type or out
 // of the member's range is logged and leaves that member's default; a count above its cap loads
-// as the cap; a list keeps the records that read well.
+// as the cap; a list keeps the records that read well, each held to the bounds a progress file
+// holds it to, so whatever loads can also be saved to one.
 
 import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
@@ -11,6 +12,7 @@ import type { KeyValueStore } from "../../../../platform/kv_store";
 import { debugLog, logFailure, logRejection } from "../../../../platform/log";
 import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
 import { Analysis } from "../../../data/google/channel";
 import type {
   AudioState,
@@ -42,12 +44,58 @@ export interface WriteBackHooks {
 
 type ListMember = "level" | "challengeLevel" | "dailyRewardList" | "dailyTaskList";
 
+const within = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * Won levels: one record a level number of 1 to `levels` (a second record of a level keeps the
+ * better stars), stars held to 0 to 3.
+ */
+const wonLevels =
+  (levels: number) =>
+  (records: LevelItem[]): LevelItem[] => {
+    const byLevel = new Map<number, LevelItem>();
+    for (const record of records) {
+      if (record.level < 1 || record.level > levels) continue;
+      const star = within(record.star, 0, 3);
+      const held = byLevel.get(record.level);
+      if (held === undefined) byLevel.set(record.level, new LevelItem(star, record.level));
+      else held.star = Math.max(held.star, star);
+    }
+    return [...byLevel.values()];
+  };
+
+/** The two tasks of the day, on rows the task table can have, their progress held to its bounds. */
+const dayTasks = (records: DailyTaskItem[]): DailyTaskItem[] =>
+  records
+    .filter((task) => task.id >= 0 && task.id <= TABLE_BOUNDS.taskId)
+    .slice(0, 2)
+    .map((task) => new DailyTaskItem(task.id, within(task.completion, 0, TABLE_BOUNDS.taskTarget)));
+
+interface StoredList {
+  key: string;
+  member: ListMember;
+  read: (json: unknown) => StoredRecord;
+  /** The records kept of those that read well. */
+  keep: (records: StoredRecord[]) => StoredRecord[];
+}
+
+function list<T extends StoredRecord>(
+  key: string,
+  member: ListMember,
+  read: (json: unknown) => T,
+  keep: (records: T[]) => T[] = (records) => records,
+): StoredList {
+  // The records given to keep are those `read` made.
+  return { key, member, read, keep: (records) => keep(records as T[]) };
+}
+
 /** The stored lists in load order, with their keys and record readers. */
-const LISTS: readonly { key: string; member: ListMember; read: (json: unknown) => StoredRecord }[] = [
-  { key: "level", member: "level", read: LevelItem.fromJson },
-  { key: "challenge_level", member: "challengeLevel", read: LevelItem.fromJson },
-  { key: "dailyRewardList", member: "dailyRewardList", read: DailyRewardItem.fromJson },
-  { key: "dailyTaskList", member: "dailyTaskList", read: DailyTaskItem.fromJson },
+const LISTS: readonly StoredList[] = [
+  list("level", "level", LevelItem.fromJson, wonLevels(TABLE_BOUNDS.levels)),
+  list("challenge_level", "challengeLevel", LevelItem.fromJson, wonLevels(TABLE_BOUNDS.challengeLevels)),
+  // The week is checked whole by the daily cycle, which draws a new one when it is not a week.
+  list("dailyRewardList", "dailyRewardList", DailyRewardItem.fromJson),
+  list("dailyTaskList", "dailyTaskList", DailyTaskItem.fromJson, dayTasks),
 ];
 
 type IntegerMember =
@@ -72,7 +120,11 @@ type ScalarMember = IntegerMember | TruthMember | "localLanguage";
 /** What a stored integer loads as; undefined is a wrong value, which keeps the default. */
 type IntegerRule = (value: number) => number | undefined;
 
-const anyInteger: IntegerRule = (value) => (Number.isSafeInteger(value) ? value : undefined);
+/** A number in the tables: at most `cap`; below 1 is mended once the tables are known. */
+const upTo =
+  (cap: number): IntegerRule =>
+  (value) =>
+    Number.isSafeInteger(value) ? Math.min(value, cap) : value > 0 ? cap : undefined;
 
 /** A count the player owns: never below 0; above its cap (even past the safe integers) the cap. */
 const count =
@@ -95,17 +147,18 @@ type Kind = IntegerRule | "truth" | "language";
 
 /** The stored scalars in load order; each is stored under its own name. */
 const SCALARS: readonly [ScalarMember, Kind][] = [
-  ["chapterIndex", anyInteger],
-  ["boxReward", anyInteger],
-  ["freeCnt", anyInteger],
+  ["chapterIndex", upTo(TABLE_BOUNDS.chapters)],
+  // The box opens at 5 wins, and 5 free coins a day are given.
+  ["boxReward", count(5)],
+  ["freeCnt", count(5)],
   // The day of the reward week: a day outside it would pay a reward that takes gold away.
   ["haveDay", oneOf(0, 1, 2, 3, 4, 5, 6, 7)],
   ["challengeType", oneOf(1, 2)],
   ["freeRoulette", "truth"],
   ["timeDate", time],
   ["challengeTime", time],
-  ["reward20", anyInteger],
-  ["levelIndex", anyInteger],
+  ["reward20", count(3 * TABLE_BOUNDS.levels)],
+  ["levelIndex", upTo(TABLE_BOUNDS.levels)],
   ["gold", count(GOLD_CAP)],
   ["musicPlay", "truth"],
   ["soundPlay", "truth"],
@@ -117,6 +170,10 @@ const SCALARS: readonly [ScalarMember, Kind][] = [
   // The calendar day whose reward is still to pay, 0 when none.
   ["dailyRewardDue", oneOf(0, 1, 2, 3, 4, 5, 6, 7)],
 ];
+
+function sameRecord(a: StoredRecord, b: StoredRecord | undefined): boolean {
+  return b !== undefined && JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
 
 /** The value a stored one loads as, or undefined when it is wrong for the member. */
 function accepted(kind: Kind, value: unknown): unknown {
@@ -140,7 +197,8 @@ function shown(value: unknown): string {
 
 /** Loads the four lists, then the scalars; a key that is absent or unusable keeps its default. */
 export function loadState(controller: StoredState, store: KeyValueStore): void {
-  for (const { key, member, read } of LISTS) {
+  for (const list of LISTS) {
+    const { key, member } = list;
     try {
       const stored = store.read(key);
       if (stored === undefined) continue;
@@ -148,13 +206,17 @@ export function loadState(controller: StoredState, store: KeyValueStore): void {
         debugLog("store load:", key, "is not a list:", shown(stored));
         continue;
       }
-      const records: StoredRecord[] = [];
+      const read: StoredRecord[] = [];
       for (const json of stored) {
         try {
-          records.push(read(json));
+          read.push(list.read(json));
         } catch (error) {
           debugLog("store load:", key, "record dropped:", shown(json), error instanceof Error ? error.message : "");
         }
+      }
+      const records = list.keep(read);
+      if (records.length !== read.length || records.some((record, i) => !sameRecord(record, read[i]))) {
+        debugLog("store load:", key, "held to its bounds:", read.length, "records loaded as", records.length);
       }
       if (records.length > 0) (controller[member] as ObservableList<StoredRecord>).assignAll(records);
     } catch (error) {

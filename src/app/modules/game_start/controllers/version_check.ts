@@ -3,6 +3,7 @@
 
 import { appNavigator } from "../../../../framework/navigator";
 import { buildNumberOf, getPackageInfo } from "../../../../platform/package_info";
+import { noteServerDate } from "../../../../platform/server_clock";
 import { serverAddress, settings } from "../../../../platform/settings";
 import { Log, Update } from "../../../data/config/update";
 
@@ -34,7 +35,10 @@ export async function checkUpdate(
     return;
   }
   try {
-    const text = await Update.instance.downloadrul(`${base}${VERSION_PATH}`);
+    // The answer's Date tells the daily cycle the time, whatever the device's clock says.
+    const text = await Update.instance.downloadrul(`${base}${VERSION_PATH}`, (answer, sentAt) =>
+      noteServerDate(answer.date, sentAt, Date.now()),
+    );
     if (text === undefined) return;
     const file: unknown = JSON.parse(text);
     if (typeof file !== "object" || file === null || Array.isArray(file)) {

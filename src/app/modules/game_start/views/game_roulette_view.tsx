@@ -1,6 +1,6 @@
 // The lucky roulette: eight prizes round the wheel and the arrow turned by the controller's
 // angle. The arrow follows the angle through its transform alone, so a spin never lays the
-// dialog out again. Closing the dialog stops a spin (the controller's opener sees to that).
+// dialog out again. Closing the dialog mid-spin pays its prize (the controller's opener sees to that).
 
 import { useEffect, useRef } from "preact/hooks";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";

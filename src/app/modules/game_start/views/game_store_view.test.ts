@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { itemEvents } from "../controllers/home_groups";
+import { FREE_COINS_VIEW } from "../controllers/navigation";
 import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../controllers/rewards";
 import { bare, type Fixture, setUp, tearDown } from "../controllers/test_support";
 import { watchForFreeCoins } from "./game_freecoins_view";
@@ -45,20 +46,26 @@ describe("buying in the store", () => {
   });
 
   it.each([
-    ["1,1", 100, 99],
-    ["2,10", 950, 949],
-    ["4,10", 950, 0],
-  ] as const)("%s at %i with %i gold only says the coins are short", (entry, price, gold) => {
-    const c = bare();
-    c.gold.value = gold;
-    buyOffer(c, { entry, price });
-    expect(c.gold.peek()).toBe(gold);
-    expect([c.itemChange.peek(), c.itemBoom.peek(), c.itemRefresh.peek(), c.itemSearch.peek()]).toEqual([0, 0, 0, 0]);
-    expect(f.nav.opened.map((entry) => [entry.kind, (entry.argument as { message?: string })?.message])).toEqual([
-      ["dialog", "Insufficient coins"],
-    ]);
-    expect(itemEvents(f.analytics)).toEqual([]);
-  });
+    ["1,1", 100, 99, 0, [["dialog", FREE_COINS_VIEW]]],
+    ["2,10", 950, 949, 4, [["dialog", FREE_COINS_VIEW]]],
+    ["4,10", 950, 0, 5, [["dialog", "Insufficient coins"]]],
+  ] as const)(
+    "%s at %i with %i gold and %i free coins taken today: the free coins, else the coins are short",
+    (entry, price, gold, freeCnt, said) => {
+      const c = bare();
+      c.gold.value = gold;
+      c.freeCnt.value = freeCnt;
+      buyOffer(c, { entry, price });
+      expect(c.gold.peek()).toBe(gold);
+      expect([c.itemChange.peek(), c.itemBoom.peek(), c.itemRefresh.peek(), c.itemSearch.peek()]).toEqual([0, 0, 0, 0]);
+      const opened = f.nav.opened.map((entry) => [
+        entry.kind,
+        (entry.argument as { message?: string } | undefined)?.message ?? entry.name,
+      ]);
+      expect(opened).toEqual(said);
+      expect(itemEvents(f.analytics)).toEqual([]);
+    },
+  );
 
   it.each([
     ["4,1", 100, 99_999, false],

@@ -1,5 +1,6 @@
-// The coin store: the four props one at a time or ten at a time, for gold only. A purchase
-// takes the price and grants the props through the shared grant, which shows what was bought.
+// The coin store: the four props one at a time or ten at a time, for gold only, with the
+// player's gold in the header. A purchase takes the price and grants the props through the shared
+// grant, which shows what was bought; short of gold, the free coins are offered.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { assetUrl, u } from "../../../../animations/design";
@@ -10,7 +11,8 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { logFailure } from "../../../../platform/log";
 import { GameStartController } from "../controllers/game_start_controller";
-import { PageHeader, parseEntry, propName } from "./screens2_parts";
+import { FREE_COINS_A_DAY } from "./game_freecoins_view";
+import { GoldPlate, PageHeader, parseEntry, propName } from "./screens2_parts";
 
 export interface Offer {
   entry: string;
@@ -45,10 +47,14 @@ function alert(messageKey: string): void {
   );
 }
 
-/** Buys through the controller, which takes the price and grants; a refusal only says why. */
+/**
+ * Buys through the controller, which takes the price and grants. Short of gold, the free coins
+ * are the way to more while today's videos last; otherwise a refusal only says why.
+ */
 export function buyOffer(controller: GameStartController, offer: Offer): void {
   const result = controller.buyStoreOffer(offer.entry, offer.price);
-  if (result === "short") alert("buttons_dialogmsg");
+  if (result === "short" && controller.freeCnt.peek() < FREE_COINS_A_DAY) void controller.showDailyFreeCoinsView();
+  else if (result === "short") alert("buttons_dialogmsg");
   else if (result === "full") alert("buttons_prop_full");
 }
 
@@ -61,6 +67,7 @@ export function GameStoreView({ close }: ViewProps) {
       style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
     >
       <PageHeader title={tr("buttons_store")} back={() => close()} />
+      <GoldPlate controller={controller} />
       <div style={{ position: "absolute", left: 0, top: u(100), right: 0, bottom: 0, pointerEvents: "none" }}>
         <Picture path="assets/images/popT.png" style={{ left: u(50), top: u(205), width: u(620), height: u(105) }} />
         {/* 1000 high fills a 720 × 1280 screen; on taller phones the body reaches the bottom, so the

@@ -7,7 +7,8 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { BottomItem } from "../../../../animations/bottom_item";
 import { CloseButton } from "../../../../animations/close_button";
-import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
+import { assetUrl, stretched, TEXT_SHADOW, u } from "../../../../animations/design";
+import { FitLine, fitted } from "../../../../animations/fit_line";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -77,6 +78,42 @@ export function PageHeader({ title, back }: { title: string; back: () => void })
         attrs={{ "data-testid": "back" }}
       />
     </>
+  );
+}
+
+/**
+ * The player's gold at the right end of a page header: the plate "numBg01.png" 165 × 57 with
+ * the count beside the coin that covers its left end.
+ */
+export function GoldPlate({ controller }: { controller: { gold: { value: number } } }) {
+  return (
+    <div
+      role="img"
+      aria-label={`${tr("buttons_gold")} ${controller.gold.value}`}
+      data-testid="page-gold"
+      style={{ position: "absolute", right: u(30), top: u(22), width: u(209), height: u(88), pointerEvents: "none" }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          right: 0,
+          top: u(15),
+          width: u(165),
+          height: u(57),
+          background: stretched("assets/images/numBg01.png"),
+        }}
+      >
+        <FitLine style={{ position: "absolute", top: 0, bottom: 0, left: u(50), right: u(12) }}>
+          <RainbowText
+            colors={GOLD_COLORS}
+            stops={GOLD_STOPS}
+            size={fitted(u(30))}
+            text={String(controller.gold.value)}
+          />
+        </FitLine>
+      </div>
+      <Picture path="assets/images/icGold.png" style={{ left: 0, top: 0, width: u(88), height: u(88) }} />
+    </div>
   );
 }
 
