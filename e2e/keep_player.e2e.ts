@@ -44,6 +44,14 @@ async function winAndGoHome(page: Page): Promise<void> {
   await expect(offer(page)).toHaveCount(0);
   await win.getByRole("button", { name: "Home", exact: true }).click();
   await pass(page, 1000, true);
+  // The win's rewards are shown over the home screen: the offer waits until they are taken.
+  const rewards = page.locator('[data-dialog^="GameGetRward"]');
+  if ((await rewards.count()) > 0) {
+    await expect(offer(page)).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(rewards).toHaveCount(0);
+  }
+  await pass(page, 1000, true);
 }
 
 test.describe("the install offer", () => {
