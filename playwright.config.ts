@@ -12,9 +12,9 @@ const LOCK = process.env.CI ? "" : " --bypass-lock";
 /**
  * Tests of the installed app run on the production build, where the service worker exists. It is
  * built as players get it without a publisher id: its ads are the house spots (the dev server's
- * tests keep the simulated provider).
+ * tests keep the simulated provider). The GA4 test makes a build of its own when it runs (E2E_PORT + 3).
  */
-const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts", "**/house_ads.e2e.ts"];
+const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts", "**/house_ads.e2e.ts", "**/ga4.e2e.ts"];
 /** Both builds ask the content server the tests start, and their security policy follows. */
 const CONTENT_ENV = {
   VITE_UPDATE_SERVER: CONTENT_SERVER,

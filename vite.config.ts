@@ -6,6 +6,7 @@ import { STATIC_CONTENT_GLOBS } from "./tools/content/static_layout.ts";
 import { assetManifest } from "./tools/vite/asset_manifest.ts";
 import { basePathCheck } from "./tools/vite/base_path.ts";
 import { contentSecurityPolicy } from "./tools/vite/csp.ts";
+import { licenceNotices } from "./tools/vite/licences.ts";
 import { preconnect } from "./tools/vite/preconnect.ts";
 import { sourceMapsAside } from "./tools/vite/source_maps.ts";
 
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
       preconnect(),
       basePathCheck(base),
       sourceMapsAside(),
+      licenceNotices(),
       VitePWA({
         // No skipWaiting: a new version waits until every tab of the old one is gone, so it is
         // taken at the next start and never in the middle of a level.

@@ -1,10 +1,13 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { CONTENT_SERVER } from "./content_server";
 import { expect, test } from "./csp";
-import { closeDialogs } from "./play_helpers";
+import { closeDialogs, leaveLevel } from "./play_helpers";
 
 // Runs on the production build (the "installed" project), where the service worker exists.
-test("after one visit the game starts again with the network off", async ({ page, context }) => {
+/** Opens the game and waits until its service worker has kept it and controls the page. */
+async function keptForOffline(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
   const precached = await page.evaluate(async () => {
@@ -23,6 +26,10 @@ test("after one visit the game starts again with the network off", async ({ page
   // A worker never takes over the page it was installed from; the next start is its own.
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test("after one visit the game starts again with the network off", async ({ page, context }) => {
+  await keptForOffline(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -39,6 +46,90 @@ test("after one visit the game starts again with the network off", async ({ page
   await page.goBack();
   await page.getByTestId("start").click();
   await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+});
+
+test("the credits page shows the licence of every bundled package, offline and under the policy", async ({
+  page,
+  context,
+}) => {
+  await keptForOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
+  await closeDialogs(page);
+  await page.getByRole("button", { name: "Setting" }).click();
+  await page.getByTestId("credits").click();
+  const notices = page.getByTestId("credits-notice");
+  await expect(notices.first()).toBeVisible();
+  const headings = await notices.locator("h2").allTextContents();
+  // The runtime packages whose code the bundle holds, and the works among the assets.
+  for (const name of [
+    "preact 11",
+    "@preact/signals ",
+    "howler ",
+    "@noble/hashes ",
+    "Workbox",
+    "Fluent Emoji",
+    "Fredoka",
+  ]) {
+    expect(
+      headings.some((heading) => heading.includes(name)),
+      `${name} in ${headings.join(" | ")}`,
+    ).toBe(true);
+  }
+  const preact = notices.filter({ hasText: /^preact 11/ });
+  await expect(preact).toContainText("Permission is hereby granted");
+  await expect(notices.filter({ hasText: "Fredoka" })).toContainText("SIL OPEN FONT LICENSE");
+  await page.getByTestId("back").click();
+  await expect(page.getByTestId("credits-view")).toHaveCount(0);
+});
+
+test("a new version downloaded waits: its notice is on the home screen, not over a level, and a tap restarts on it", async ({
+  page,
+}) => {
+  await keptForOffline(page);
+  await closeDialogs(page);
+  await page.getByTestId("start").click();
+  await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
+  // The next deploy: a worker that differs by a byte, found when the browser checks for one. The
+  // browser fetches a worker's script itself, past any route, so the build's file is changed for
+  // that check and put back. (Other tests' contexts keep their own workers: a version found by
+  // one of them meanwhile only waits.)
+  const worker = join("dist-e2e", new URL(page.url()).port, "sw.js");
+  const script = readFileSync(worker, "utf8");
+  let scriptBefore: string | undefined;
+  try {
+    writeFileSync(worker, `${script}\n// the next version\n`);
+    scriptBefore = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const before = registration.active?.scriptURL;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          next.addEventListener("statechange", () => next.state === "installed" && resolve()),
+        );
+      }
+      return before;
+    });
+  } finally {
+    writeFileSync(worker, script);
+  }
+  // Over a level the notice is nowhere, not even under the play screen.
+  await expect(page.getByTestId("update-ready")).toHaveCount(0);
+  await leaveLevel(page);
+  const notice = page.getByTestId("update-ready");
+  await expect(notice).toHaveText("New version ready: restart");
+  await notice.click();
+  await page.waitForEvent("load");
+  await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
+  const after = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return { waiting: registration.waiting !== null, controlled: navigator.serviceWorker.controller !== null };
+  });
+  expect(after).toEqual({ waiting: false, controlled: true });
+  expect(scriptBefore).toMatch(/sw\.js$/);
+  await expect(page.getByTestId("update-ready")).toHaveCount(0);
 });
 
 test("the manifest makes it installable as a portrait full-screen app", async ({ page, request }) => {

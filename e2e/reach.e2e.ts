@@ -558,6 +558,14 @@ for (const screen of SCREENS) {
         await look("how-to-play-2");
         await page.keyboard.press("Escape");
         await expect(tutorial).toHaveCount(0);
+        // The credits, with every licence text.
+        await dialog("GameSetDialogView")
+          .getByRole("button", { name: t("buttons_credits") })
+          .click();
+        await expect(page.getByTestId("credits-notice").first()).toBeVisible();
+        await look("credits");
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("credits-view")).toHaveCount(0);
         await closeTop();
 
         await home.getByRole("button", { name: t("buttons_welfare") }).click();

@@ -6,6 +6,7 @@ import { BlockManager } from "./app/data/block/block_manager";
 import { GameCfg } from "./app/data/config/gameCfg";
 import { Update } from "./app/data/config/update";
 import { Analysis, Channel } from "./app/data/google/channel";
+import { ga4Event } from "./app/data/google/ga4_events";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
 import { PLAY_ROUTE } from "./app/modules/game_start/controllers/progression";
@@ -22,13 +23,18 @@ import { appNavigator, Navigator, setNavigator } from "./framework/navigator";
 import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
+import { analyticsPlugin, setAnalyticsPlugin } from "./platform/analytics";
+import { watchForUpdate } from "./platform/app_update";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
+import { Ga4AnalyticsPlugin } from "./platform/ga4_analytics";
+import { watchInstallPrompt } from "./platform/install_prompt";
 import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
 import { newerBuild, reloadOnceFor } from "./platform/new_build";
 import { watchWindowSize } from "./platform/screen";
+import { settings } from "./platform/settings";
 import { hideSystemOverlays, lockPortrait } from "./platform/system";
 import { TabOwner } from "./platform/tab_owner";
 import { TabCover } from "./tab_cover";
@@ -68,6 +74,12 @@ async function main(): Promise<void> {
   }
   void Update.instance.handleNew();
   const store = keyValueStore();
+  if (settings.ga4MeasurementId) {
+    // Beside the endpoint transport; gtag.js itself only after the player's yes.
+    setAnalyticsPlugin(
+      new Ga4AnalyticsPlugin({ measurementId: settings.ga4MeasurementId, map: ga4Event, beside: analyticsPlugin() }),
+    );
+  }
   void Channel.instance.init();
   void Analysis.instance.init();
   Analysis.instance.login();
@@ -161,14 +173,20 @@ function OneTab({ owner, navigator }: { owner: TabOwner; navigator: Navigator })
   return owner.state.value === "elsewhere" ? <TabCover owner={owner} /> : <NavigatorHost navigator={navigator} />;
 }
 
-/** The service worker that keeps the app for offline starts, installed once the game is up. */
+/**
+ * The service worker that keeps the app for offline starts, installed once the game is up. A new
+ * version it downloads waits until the player restarts from the home screen's notice.
+ */
 function registerServiceWorker(): void {
   if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
   setTimeout(() => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .then((registration) => watchForUpdate(registration, navigator.serviceWorker))
       .catch((error: unknown) => debugLog("service worker:", error instanceof Error ? error.message : String(error)));
   }, SERVICE_WORKER_DELAY_MS);
 }
 
+// The browser may offer the install before the game is up; kept for a calm moment.
+watchInstallPrompt();
 main().then(registerServiceWorker).catch(reportError);

@@ -98,6 +98,8 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_consent_title: "Ads and privacy",
   buttons_consent_text:
     "Morvane is free thanks to ads. May our ad partner use cookies to show ads that fit your interests? If not, you still see ads, only not personalised ones.",
+  buttons_consent_text_analytics:
+    "Morvane is free thanks to ads. May our partners use cookies to show ads that fit your interests and to count how the game is played? If not, you still see ads, only not personalised ones, and nothing is counted.",
   buttons_consent_yes: "Personalised",
   buttons_consent_no: "Not personalised",
   // The settings' way back to that question, to change the answer.
@@ -124,6 +126,18 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_cell_empty: "Empty",
   buttons_rewards: "Rewards",
   buttons_level_won: "Level complete",
+  // The credits page: the licences of the code and works the game ships.
+  buttons_credits: "Credits",
+  buttons_credits_intro: "Morvane is made with these works, used under their licences:",
+  // Keeping the game: installing it, a new version, and whether the browser keeps the progress.
+  buttons_install_title: "Install Morvane",
+  buttons_install_text: "Add Morvane to your home screen: it opens with one tap, full screen, and plays offline.",
+  buttons_install_ios: 'To install Morvane, tap the Share button in Safari, then "Add to Home Screen".',
+  buttons_install: "Install",
+  buttons_not_now: "Not now",
+  buttons_update_ready: "New version ready: restart",
+  buttons_storage_kept: "Your progress is kept: the browser will not clear it.",
+  buttons_storage_not_kept: "The browser may clear your progress when space runs low: save it to a file.",
   ...TILE_NAMES_EN,
 };
 
@@ -219,6 +233,8 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_consent_title: "广告与隐私",
   buttons_consent_text:
     "Morvane 依靠广告免费提供。是否允许我们的广告合作伙伴使用 Cookie 展示符合你兴趣的广告？若不允许，你仍会看到广告，只是不做个性化。",
+  buttons_consent_text_analytics:
+    "Morvane 依靠广告免费提供。是否允许我们的合作伙伴使用 Cookie 展示符合你兴趣的广告，并统计游戏的使用情况？如果不允许，你仍会看到广告，只是不会个性化，也不会统计任何数据。",
   buttons_consent_yes: "个性化广告",
   buttons_consent_no: "非个性化广告",
   // The settings' way back to that question, to change the answer.
@@ -243,6 +259,16 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_cell_empty: "空格",
   buttons_rewards: "奖励",
   buttons_level_won: "过关",
+  buttons_credits: "致谢",
+  buttons_credits_intro: "Morvane 使用了以下作品，并遵循各自的许可：",
+  buttons_install_title: "安装 Morvane",
+  buttons_install_text: "把 Morvane 添加到主屏幕：一点即开，全屏游玩，离线也能玩。",
+  buttons_install_ios: "要安装 Morvane，请点按 Safari 的“分享”按钮，然后选择“添加到主屏幕”。",
+  buttons_install: "安装",
+  buttons_not_now: "以后再说",
+  buttons_update_ready: "新版本已就绪：重新启动",
+  buttons_storage_kept: "你的进度已受保护：浏览器不会清除它。",
+  buttons_storage_not_kept: "空间不足时浏览器可能清除你的进度：请把进度保存到文件。",
   ...TILE_NAMES_ZH,
 };
 

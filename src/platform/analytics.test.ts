@@ -1,10 +1,12 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebAnalyticsPlugin } from "./analytics";
+import { AnalyticsIds, CLIENT_ID_KEY, SESSION_IDLE_MS, WebAnalyticsPlugin } from "./analytics";
+import { MemoryKeyValueStore } from "./kv_store";
 import { setLogSink } from "./log";
 
 const config = { appKey: "0123456789abcdef01234567", channel: "1.0.0", logEnabled: false };
 
-let sent: { url: string; events: { id: string; label?: string }[] }[];
+let sent: { url: string; body: Record<string, unknown>; events: { id: string; label?: string; session?: string }[] }[];
 let accept: boolean;
 let lines: string[];
 
@@ -13,7 +15,7 @@ const send = (url: string, body: string) => {
   const parsed = JSON.parse(body);
   expect(parsed.appKey).toBe(config.appKey);
   expect(parsed.channel).toBe("1.0.0");
-  sent.push({ url, events: parsed.events });
+  sent.push({ url, body: parsed, events: parsed.events });
   return true;
 };
 
@@ -113,5 +115,75 @@ describe("WebAnalyticsPlugin", () => {
     await loud.init({ ...config, logEnabled: true });
     await loud.recordEvent("b", "[b]");
     expect(lines).toEqual(["analytics: b [b]"]);
+  });
+});
+
+describe("who sends the events", () => {
+  /** Ids counted up, so a test can say which is which. */
+  const counter = () => {
+    let n = 0;
+    return () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`;
+  };
+
+  it("the body carries its schema, a client id kept in the store across runs and each event's session", async () => {
+    const store = new MemoryKeyValueStore();
+    let time = 1_000;
+    const make = () =>
+      plugin({ now: () => time, ids: new AnalyticsIds(() => store, counter()), batchSize: 2, flushDelayMs: 10 });
+    const first = make();
+    await first.init(config);
+    await first.recordEvent("login", "[login]");
+    time += SESSION_IDLE_MS - 1;
+    await first.recordEvent("item_get", "[item_get]");
+    // Half an hour without an event: a new session.
+    time += SESSION_IDLE_MS;
+    await first.recordEvent("item_use", "[item_use]");
+    vi.runAllTimers();
+    const kept = store.read(CLIENT_ID_KEY);
+    expect(sent.map((batch) => [batch.body.schema, batch.body.clientId])).toEqual([
+      [1, kept],
+      [1, kept],
+    ]);
+    const sessions = sent.flatMap((batch) => batch.events.map((event) => event.session));
+    expect(sessions[0]).toBe(sessions[1]);
+    expect(sessions[2]).not.toBe(sessions[0]);
+    expect(new Set([kept, ...sessions]).size).toBe(3);
+
+    // The next run of the game: the same client, a new session.
+    sent = [];
+    const second = make();
+    await second.init(config);
+    await second.recordEvent("login", "[login]");
+    vi.runAllTimers();
+    expect(sent[0].body.clientId).toBe(kept);
+    expect(sent[0].events[0].session).not.toBe(sessions[2]);
+  });
+
+  it("the body keeps to its published schema (docs/analytics.schema.json)", async () => {
+    const schema = JSON.parse(readFileSync(new URL("../../docs/analytics.schema.json", import.meta.url), "utf8"));
+    const analytics = plugin({ ids: new AnalyticsIds(() => new MemoryKeyValueStore(), counter()) });
+    await analytics.init(config);
+    await analytics.recordEvent("item_get", "[item_get, {id: 4, count: 10}]");
+    analytics.flush();
+    const body = sent[0].body;
+    const conforms = (value: Record<string, unknown>, part: { required: string[]; properties: object }) => {
+      expect(Object.keys(value).filter((key) => !(key in part.properties))).toEqual([]);
+      expect(part.required.filter((key) => !(key in value))).toEqual([]);
+    };
+    conforms(body, schema);
+    for (const event of body.events as Record<string, unknown>[]) conforms(event, schema.properties.events.items);
+    expect(body.schema).toBe(schema.properties.schema.const);
+    expect(String(body.clientId)).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ["nothing stored", undefined],
+    ["a stored id that is no UUID", "player-42"],
+    ["a stored id of another type", 42],
+  ])("a new client id when there is %s", (_, stored) => {
+    const store = new MemoryKeyValueStore(stored === undefined ? {} : { [CLIENT_ID_KEY]: stored });
+    const ids = new AnalyticsIds(() => store, counter());
+    expect(ids.clientId()).toBe("00000000-0000-4000-8000-000000000001");
+    expect(store.read(CLIENT_ID_KEY)).toBe("00000000-0000-4000-8000-000000000001");
   });
 });

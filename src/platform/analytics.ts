@@ -3,8 +3,52 @@
 // endpoint is set, posts them in small batches with navigator.sendBeacon, which survives the
 // page being closed. Recording never throws and never waits.
 
+import { type KeyValueStore, keyValueStore } from "./kv_store";
 import { debugLog } from "./log";
 import { settings } from "./settings";
+
+/** The store key of the anonymous client id: a random UUID, made once per browser and kept. */
+export const CLIENT_ID_KEY = "analyticsClientId";
+/** A session ends after this long without an event, as GA4 counts them. */
+export const SESSION_IDLE_MS = 30 * 60 * 1000;
+/** The version of the body the endpoint receives (docs/analytics.md). */
+export const BODY_SCHEMA = 1;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function randomUuid(): string {
+  return crypto.randomUUID();
+}
+
+/**
+ * Who sends the events, without saying who the player is: a random client id kept in the store
+ * (a new one when the store is cleared) and a random session id, new after half an hour idle.
+ */
+export class AnalyticsIds {
+  private session: { id: string; last: number } | undefined;
+
+  constructor(
+    private readonly store: () => KeyValueStore = keyValueStore,
+    private readonly uuid: () => string = randomUuid,
+  ) {}
+
+  clientId(): string {
+    const store = this.store();
+    const kept = store.read(CLIENT_ID_KEY);
+    if (typeof kept === "string" && UUID.test(kept)) return kept;
+    const made = this.uuid();
+    store.write(CLIENT_ID_KEY, made);
+    return made;
+  }
+
+  /** The session of an event at this time. */
+  sessionId(time: number): string {
+    const s = this.session;
+    if (!s || time - s.last >= SESSION_IDLE_MS || time < s.last) this.session = { id: this.uuid(), last: time };
+    else s.last = time;
+    return (this.session as { id: string }).id;
+  }
+}
 
 export interface AnalyticsConfig {
   /** Identifies the app to the analytics service. */
@@ -20,13 +64,20 @@ export interface AnalyticsEvent {
   label?: string;
   /** Milliseconds since the epoch. */
   time: number;
+  /** The session the event belongs to (the endpoint transport's). */
+  session?: string;
 }
+
+/** An event's parameters as the game gives them, for a destination that takes them apart. */
+export type AnalyticsParameters = Readonly<Record<string, string | number>>;
 
 export interface AnalyticsPlugin {
   init(config: AnalyticsConfig): Promise<void>;
-  recordEvent(id: string, label?: string): Promise<void>;
+  recordEvent(id: string, label?: string, parameters?: AnalyticsParameters): Promise<void>;
   /** The last events recorded, oldest first. */
   recentEvents(): readonly AnalyticsEvent[];
+  /** The player's answer about cookies and tracking, for a destination that needs it. */
+  setConsent?(granted: boolean): void;
 }
 
 /** Sends one body to the address; false when the browser would not queue it. */
@@ -45,6 +96,7 @@ export interface WebAnalyticsOptions {
   flushDelayMs?: number;
   send?: BeaconSender;
   now?: () => number;
+  ids?: AnalyticsIds;
 }
 
 const defaultSend: BeaconSender = (url, body) =>
@@ -64,6 +116,7 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
   private readonly flushDelayMs: number;
   private readonly send: BeaconSender;
   private readonly now: () => number;
+  private readonly ids: AnalyticsIds;
   private watchingPage = false;
 
   constructor(options: WebAnalyticsOptions = {}) {
@@ -74,6 +127,7 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
     this.flushDelayMs = options.flushDelayMs ?? 10_000;
     this.send = options.send ?? defaultSend;
     this.now = options.now ?? Date.now;
+    this.ids = options.ids ?? new AnalyticsIds();
   }
 
   async init(config: AnalyticsConfig): Promise<void> {
@@ -90,7 +144,7 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
       if (this.recent.length > this.bufferSize) this.recent.splice(0, this.recent.length - this.bufferSize);
       if (this.config?.logEnabled) debugLog("analytics:", id, label ?? "");
       if (!this.endpoint) return;
-      this.pending.push(event);
+      this.pending.push({ ...event, session: this.ids.sessionId(event.time) });
       if (this.pending.length > this.maxPending) this.pending.splice(0, this.pending.length - this.maxPending);
       this.schedule();
     } catch (error) {
@@ -117,7 +171,13 @@ export class WebAnalyticsPlugin implements AnalyticsPlugin {
       try {
         queued = this.send(
           this.endpoint,
-          JSON.stringify({ appKey: this.config.appKey, channel: this.config.channel, events: batch }),
+          JSON.stringify({
+            schema: BODY_SCHEMA,
+            appKey: this.config.appKey,
+            channel: this.config.channel,
+            clientId: this.ids.clientId(),
+            events: batch,
+          }),
         );
       } catch (error) {
         debugLog("analytics send:", describe(error));

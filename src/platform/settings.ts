@@ -93,6 +93,11 @@ export function readSettings(env: Env) {
     analyticsAppKey: text("VITE_ANALYTICS_APP_KEY", "000000000000000000000000"),
     /** Where analytics events are posted; empty keeps them in the debug log only. */
     analyticsEndpoint: text("VITE_ANALYTICS_ENDPOINT", ""),
+    /**
+     * A Google Analytics 4 measurement id ("G-" and letters or digits): events go to GA4 too,
+     * through gtag.js, after the player's consent. Empty (or not well formed): no GA4 at all.
+     */
+    ga4MeasurementId: GA4_ID.test(text("VITE_GA4_MEASUREMENT_ID", "")) ? text("VITE_GA4_MEASUREMENT_ID", "") : "",
     /** Reverse-domain prefix of the native channel names. */
     channelPrefix: text("VITE_CHANNEL_PREFIX", "app.morvane"),
     /** The app market page opened for an update. */
@@ -163,6 +168,8 @@ export type AdConsentSource = "game" | "publisher";
 
 /** An AdSense publisher id as the ad network writes it. */
 export const PUBLISHER_ID = /^ca-pub-\d{10,20}$/;
+/** A Google Analytics 4 measurement id as Google writes it. */
+export const GA4_ID = /^G-[A-Z0-9]{4,20}$/;
 /** An AdSense display unit's slot id. */
 export const AD_SLOT = /^\d{6,20}$/;
 

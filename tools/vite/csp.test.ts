@@ -5,6 +5,7 @@ import {
   checkAdSettings,
   checkProductionAddresses,
   checkUpdateSettings,
+  GA4_ORIGINS,
   isPrivateHost,
   policyFor,
 } from "./csp";
@@ -80,6 +81,7 @@ describe("the build's content security policy", () => {
     [{ VITE_ADS: "adsense" }, /VITE_ADS=adsense needs VITE_ADSENSE_CLIENT/],
     [{ VITE_ADS: "banners" }, /VITE_ADS is none of adsense, house, off, simulated/],
     [{ VITE_ADSENSE_CLIENT: "pub-1234" }, /VITE_ADSENSE_CLIENT is no publisher id/],
+    [{ VITE_GA4_MEASUREMENT_ID: "UA-12345-1" }, /VITE_GA4_MEASUREMENT_ID is no measurement id/],
   ])("fails the build on ad settings it would have to guess at: %j", (env, message) => {
     expect(() => checkAdSettings(env)).toThrow(message);
   });
@@ -90,6 +92,18 @@ describe("the build's content security policy", () => {
       expect(() => checkAdSettings(env)).not.toThrow();
     },
   );
+
+  it("admits gtag.js and GA4's collectors only in a build with a measurement id", () => {
+    const plain = policyFor(readSettings({ PROD: true }));
+    expect(plain).not.toMatch(/google/);
+    const measured = policyFor(readSettings({ PROD: true, VITE_GA4_MEASUREMENT_ID: "G-ABC123XYZ" }));
+    expect(directive(measured, "script-src")).toBe(`'self' ${GA4_ORIGINS.script.join(" ")}`);
+    expect(directive(measured, "img-src")).toBe(`'self' ${GA4_ORIGINS.img.join(" ")}`);
+    // A production build asks no content server by default: its own origin and GA4's.
+    expect(directive(measured, "connect-src")).toBe(`'self' ${GA4_ORIGINS.connect.join(" ")}`);
+    // Analytics bring no frames, no inline code and no ad network.
+    expect(measured).not.toMatch(/unsafe|frame-src|doubleclick|googlesyndication/);
+  });
 });
 
 describe("a production build's addresses", () => {

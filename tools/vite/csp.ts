@@ -8,6 +8,7 @@ import type { Plugin } from "vite";
 import {
   ADS_MODES,
   type Env,
+  GA4_ID,
   NO_SERVER,
   PUBLISHER_ID,
   readSettings,
@@ -30,6 +31,16 @@ export const ADSENSE_ORIGINS = [
   "https://fundingchoicesmessages.google.com",
 ];
 
+/**
+ * Where gtag.js and GA4 load from and send to (Google's list for a content security policy with
+ * Google Analytics 4): only a build with a measurement id admits them.
+ */
+export const GA4_ORIGINS = {
+  script: ["https://www.googletagmanager.com"],
+  img: ["https://*.google-analytics.com", "https://*.googletagmanager.com"],
+  connect: ["https://*.google-analytics.com", "https://*.analytics.google.com", "https://*.googletagmanager.com"],
+};
+
 /** Ad settings a build must not guess at: a mode asked for by name, and a publisher id that is one. */
 export function checkAdSettings(env: Env): void {
   const mode = typeof env.VITE_ADS === "string" ? env.VITE_ADS.trim() : "";
@@ -42,6 +53,12 @@ export function checkAdSettings(env: Env): void {
   }
   if (mode === "adsense" && client === "")
     throw new Error("VITE_ADS=adsense needs VITE_ADSENSE_CLIENT, the publisher id");
+  const ga4 = typeof env.VITE_GA4_MEASUREMENT_ID === "string" ? env.VITE_GA4_MEASUREMENT_ID.trim() : "";
+  if (ga4 !== "" && !GA4_ID.test(ga4)) {
+    throw new Error(
+      `VITE_GA4_MEASUREMENT_ID is no measurement id ("G-" and letters or digits): ${JSON.stringify(ga4)}`,
+    );
+  }
 }
 
 /** The update's protocol asked for by name: one the game knows, or the build fails. */
@@ -165,6 +182,11 @@ export function policyFor(settings: Settings): string {
     "base-uri": ["'none'"],
     "form-action": ["'none'"],
   };
+  if (settings.ga4MeasurementId !== "") {
+    directives["script-src"]?.push(...GA4_ORIGINS.script);
+    directives["img-src"]?.push(...GA4_ORIGINS.img);
+    directives["connect-src"]?.push(...GA4_ORIGINS.connect);
+  }
   if (settings.ads === "adsense") {
     for (const name of ["script-src", "img-src", "connect-src", "frame-src"])
       directives[name]?.push(...ADSENSE_ORIGINS);

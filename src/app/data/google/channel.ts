@@ -36,6 +36,16 @@ function written(value: unknown): string {
   return String(value);
 }
 
+/** The parameters as plain texts and numbers, for a destination that takes them apart. */
+export function eventParameters(parm?: EventParameters): Record<string, string | number> {
+  const entries = parm === undefined ? [] : parm instanceof Map ? [...parm.entries()] : Object.entries(parm);
+  const plain: Record<string, string | number> = {};
+  for (const [key, value] of entries) {
+    if (typeof value === "string" || typeof value === "number") plain[String(key)] = value;
+  }
+  return plain;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -81,7 +91,9 @@ export class Channel {
   }
 
   logEvent(name: string, parm?: EventParameters): void {
-    this.detach("analytics event:", () => analyticsPlugin().recordEvent(name, eventLabel(name, parm)));
+    this.detach("analytics event:", () =>
+      analyticsPlugin().recordEvent(name, eventLabel(name, parm), eventParameters(parm)),
+    );
   }
 
   update(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, setNavigator } from "../../../framework/navigator";
+import { MemoryAnalyticsPlugin, setAnalyticsPlugin } from "../../../platform/analytics";
 import { MemoryKeyValueStore } from "../../../platform/kv_store";
 import { ScriptedMobileAds } from "../../../platform/mobile_ads";
 import { RecordingNavigator } from "../game_start/controllers/recording_navigator";
@@ -61,10 +62,33 @@ describe("asking about personalised ads", () => {
     expect([store.read(CONSENT_KEY), ads.told]).toEqual(["maybe", []]);
   });
 
+  it("is asked in a build that counts its players with Google Analytics, whatever the ads; the analytics hear the answer", async () => {
+    const told: boolean[] = [];
+    setAnalyticsPlugin(
+      Object.assign(new MemoryAnalyticsPlugin(), { setConsent: (granted: boolean) => told.push(granted) }),
+    );
+    try {
+      const store = new MemoryKeyValueStore();
+      const asking = askAdConsent(new ToldAds(), store, {
+        ads: "house",
+        adConsent: "game",
+        ga4MeasurementId: "G-ABC123",
+      });
+      await asked();
+      nav.closeDialog("nonPersonalised");
+      await asking;
+      await askAdConsent(new ToldAds(), store, { ads: "house", adConsent: "game", ga4MeasurementId: "G-ABC123" });
+      expect(told).toEqual([false, false]);
+    } finally {
+      setAnalyticsPlugin();
+    }
+  });
+
   it.each([
     { ads: "house", adConsent: "game" },
     { ads: "simulated", adConsent: "game" },
     { ads: "adsense", adConsent: "publisher" },
+    { ads: "house", adConsent: "publisher", ga4MeasurementId: "G-ABC123" },
   ] as const)("is not asked with %j", async (from) => {
     const ads = new ToldAds();
     await askAdConsent(ads, new MemoryKeyValueStore(), from);

@@ -1,7 +1,9 @@
-// The player's answer about personalised ads, asked once and kept. Only the ad network's ads
-// need it, and only when no consent platform of the publisher asks instead.
+// The player's answer about personalised ads, asked once and kept. Only the ad network's ads and
+// Google Analytics need it, and only when no consent platform of the publisher asks instead; a
+// yes lets both use cookies, a no keeps ads non-personalised and loads no analytics at all.
 
 import { appNavigator } from "../../../framework/navigator";
+import { analyticsPlugin } from "../../../platform/analytics";
 import type { KeyValueStore } from "../../../platform/kv_store";
 import type { MobileAds } from "../../../platform/mobile_ads";
 import { type Settings, settings } from "../../../platform/settings";
@@ -21,20 +23,28 @@ export function storedConsent(store: KeyValueStore): ConsentAnswer | undefined {
 export async function askAdConsent(
   ads: MobileAds,
   store: KeyValueStore,
-  from: Pick<Settings, "ads" | "adConsent"> = settings,
+  from: ConsentSettings = settings,
 ): Promise<void> {
   if (!adChoicesOffered(from)) return;
   const known = storedConsent(store);
   if (known) {
-    ads.setPersonalisedAds?.(known === "personalised");
+    tell(ads, known);
     return;
   }
   await askAndKeep(ads, store, false);
 }
 
+type ConsentSettings = Pick<Settings, "ads" | "adConsent"> & Partial<Pick<Settings, "ga4MeasurementId">>;
+
+/** The ad service and the analytics both hear the answer. */
+function tell(ads: MobileAds, answer: ConsentAnswer): void {
+  ads.setPersonalisedAds?.(answer === "personalised");
+  analyticsPlugin().setConsent?.(answer === "personalised");
+}
+
 /** Whether the game asks about personalised ads itself, and so offers to change the answer. */
-export function adChoicesOffered(from: Pick<Settings, "ads" | "adConsent"> = settings): boolean {
-  return from.ads === "adsense" && from.adConsent === "game";
+export function adChoicesOffered(from: ConsentSettings = settings): boolean {
+  return (from.ads === "adsense" || Boolean(from.ga4MeasurementId)) && from.adConsent === "game";
 }
 
 /**
@@ -44,7 +54,7 @@ export function adChoicesOffered(from: Pick<Settings, "ads" | "adConsent"> = set
 export async function changeAdConsent(
   ads: MobileAds,
   store: KeyValueStore,
-  from: Pick<Settings, "ads" | "adConsent"> = settings,
+  from: ConsentSettings = settings,
 ): Promise<void> {
   if (!adChoicesOffered(from)) return;
   await askAndKeep(ads, store, true);
@@ -59,5 +69,5 @@ async function askAndKeep(ads: MobileAds, store: KeyValueStore, dismissible: boo
   });
   if (answer !== "personalised" && answer !== "nonPersonalised") return;
   store.write(CONSENT_KEY, answer);
-  ads.setPersonalisedAds?.(answer === "personalised");
+  tell(ads, answer);
 }

@@ -1,11 +1,13 @@
-// Asked once when the game shows the ad network's ads and no consent platform of the publisher
-// asks instead: may the ads be personalised? Both answers are buttons of the same weight; until
+// Asked once when the game shows the ad network's ads or counts its players with Google
+// Analytics, and no consent platform of the publisher asks instead: may the ads be personalised
+// (and the game be counted)? Both answers are buttons of the same weight; until
 // one is given, every ad is non-personalised.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
+import { settings } from "../../../../platform/settings";
 import {
   DialogBlur,
   PopupControls,
@@ -52,7 +54,9 @@ export function AdConsentView({ close }: ViewProps) {
       <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_consent_title")} size={36} />} />
       <PopupControls height={600} columnWidth={720} testId="ad-consent">
         <div style={{ height: u(110) }} />
-        <PopupMessage text={tr("buttons_consent_text")} />
+        <PopupMessage
+          text={tr(settings.ga4MeasurementId ? "buttons_consent_text_analytics" : "buttons_consent_text")}
+        />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
           <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />

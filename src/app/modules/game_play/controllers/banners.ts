@@ -3,19 +3,13 @@
 
 import { debugLog, logFailures, logRejection } from "../../../../platform/log";
 import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
-import { screenSize } from "../../../../platform/screen";
+import { measureSafeInsets, screenSize } from "../../../../platform/screen";
 import { type EndDialogKind, midBannerPlacement, midBannerSizeFor } from "./end_dialog_layout";
 import type { BannerMaker, BannerState, DialogState } from "./play_state";
 
 /** The bottom safe-area inset of the page, in CSS pixels (0 outside a browser). */
 export function bottomSafeInset(): number {
-  if (typeof document === "undefined" || !document.body) return 0;
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom,0px);";
-  document.body.append(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return Number.isFinite(inset) ? inset : 0;
+  return measureSafeInsets().bottom;
 }
 
 /** Disposes without waiting; a failure is only logged. */
@@ -112,12 +106,14 @@ export function closeMid(b: BannerState): void {
 export async function showMidOver(b: BannerState, kind: EndDialogKind): Promise<void> {
   const banner = b.midBanner;
   if (!banner) return;
-  const placement = midBannerPlacement(screenSize.peek(), kind, banner.size, bottomSafeInset());
+  // The game's column already ends above the bottom inset and starts below the top one; the
+  // banner is placed on the page, so the column's offset is added.
+  const placement = midBannerPlacement(screenSize.peek(), kind, banner.size, 0);
   if (!placement) {
     closeMid(b);
     return;
   }
-  await banner.show(placement);
+  await banner.show({ ...placement, offset: placement.offset + measureSafeInsets().top });
 }
 
 /** Brings the mid banner back over the end dialog that is up (after a reward dialog closed). */

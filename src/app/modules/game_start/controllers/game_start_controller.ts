@@ -6,11 +6,14 @@
 // reads and writes and returns effects, which `run` applies in order; each public operation runs
 // as one `operation`, so each update group is signalled once when it ends.
 
+import { computed, effect } from "@preact/signals";
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
+import { appNavigator } from "../../../../framework/navigator";
 import { ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
+import { restartToUpdate, updateReady } from "../../../../platform/app_update";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
 import { type KeyValueStore, keyValueStore } from "../../../../platform/kv_store";
 import { addLifecycleListener, type LifecycleState, lifecycleState } from "../../../../platform/lifecycle";
@@ -26,6 +29,7 @@ import {
   type RewardedEvent,
   type RewardedListener,
 } from "../../../../platform/mobile_ads";
+import type { PersistState } from "../../../../platform/persistence";
 import { mayReachServers } from "../../../../platform/server_clock";
 import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
@@ -55,6 +59,7 @@ import {
   openGameChallenge,
   recordChallengeWin,
 } from "./challenge";
+import { type CreditsState, loadCredits, showCreditsView } from "./credits";
 import {
   armMidnightTimer,
   checkDailyReward,
@@ -69,6 +74,7 @@ import {
   toDoThingsByNewWeek,
 } from "./daily";
 import type { HomeEffect } from "./home_state";
+import { keepStorage, OFFER_SETTLE_MS, offerInstall } from "./keep_player";
 import { type Language, setLanguage, setShowLan } from "./language";
 import {
   openChallengeLevel,
@@ -84,6 +90,7 @@ import {
   getAllStarCnt,
   getAllStarCntByIndex,
   getStarByLevel,
+  HOME_ROUTE,
   type LevelWin,
   openGameList,
   openGamePlay,
@@ -159,6 +166,21 @@ export class GameStartController extends Controller {
   // --- not stored ------------------------------------------------------------------------------
   /** The settings dialog's language list is unfolded. */
   readonly showLan = signal(false);
+  /** The licence notices of the credits page, once read. */
+  readonly credits = signal<CreditsState>({ kind: "loading" });
+  /** Whether the browser keeps the store for good (undefined until looked up). */
+  readonly storageKept = signal<PersistState | undefined>(undefined);
+  /** A level was won since the install offer last had its chance. */
+  wonSinceOffer = false;
+  /**
+   * A new version is downloaded and waits for a restart: said on the home screen, and only while
+   * no level (nor any other route) lies over it.
+   */
+  readonly updateNoticeShown = computed(
+    () =>
+      updateReady.value &&
+      appNavigator().stack.value.every((entry) => entry.kind !== "route" || entry.name === HOME_ROUTE),
+  );
   /** The reward entries of the reward dialog that is open. */
   readonly rewardForShow = new ObservableList<string>();
   /** The star total at the last count. */
@@ -230,6 +252,8 @@ export class GameStartController extends Controller {
     this.addCloser(() => this._stopWriteBack?.());
     this.stateLoaded.value = true;
     this.addCloser(followAdSound(this));
+    void keepStorage(this, store);
+    this.addCloser(this._offerInstallOnHome(store));
     debugLog(
       "level:",
       this.level.peek().map((item) => item.toJson()),
@@ -273,6 +297,20 @@ export class GameStartController extends Controller {
     const ad = this.interstitialAd;
     this.interstitialAd = undefined;
     if (ad) void logRejection("interstitial dispose:", ad.dispose());
+  }
+
+  /**
+   * Once the home screen is alone again after a won level, and stays so a moment (the way back
+   * from a level may still be closing what it opened), the install offer has its chance.
+   */
+  private _offerInstallOnHome(store: KeyValueStore): () => void {
+    const navigator = appNavigator();
+    return effect(() => {
+      const stack = navigator.stack.value;
+      if (stack.length !== 1 || stack[0]?.name !== HOME_ROUTE || !this.wonSinceOffer) return;
+      const timer = setTimeout(() => void offerInstall(this, store, Date.now()), OFFER_SETTLE_MS);
+      return () => clearTimeout(timer);
+    });
   }
 
   /** The store the state was loaded from (undefined before start-up). */
@@ -406,6 +444,20 @@ export class GameStartController extends Controller {
     return showHowToPlayView();
   }
 
+  /** Starts the game again on the new version that waits. */
+  restartToUpdate(): void {
+    restartToUpdate();
+  }
+
+  showCreditsView(): Promise<unknown> {
+    return showCreditsView(this.credits);
+  }
+
+  /** The credits page's notices again, after a failed read. */
+  retryCredits(): Promise<void> {
+    return loadCredits(this.credits);
+  }
+
   showStoreView(): Promise<unknown> {
     return showStoreView();
   }
@@ -482,6 +534,7 @@ export class GameStartController extends Controller {
 
   /** A won normal level: tasks, unlock, chapter and best stars; says which star case it was. */
   recordLevelWin(level: number, star: number): LevelWin {
+    this.wonSinceOffer = true;
     return this.operation(() => recordLevelWin(this, level, star));
   }
 
@@ -584,6 +637,7 @@ export class GameStartController extends Controller {
 
   /** A won challenge level: records it and returns the reward list the win pays. */
   recordChallengeWin(level: number, star: number): string[] {
+    this.wonSinceOffer = true;
     return this.operation(() => recordChallengeWin(this, level, star));
   }
 

@@ -1,6 +1,7 @@
 // The settings dialog: music and sound switches, the language bar with its list, the way to
 // the tutorial (and, where the game asks about personalised ads itself, back to that question),
-// and saving and loading the progress file. A tap beside its controls closes it, as the corner
+// saving and loading the progress file, the credits with the licences, and whether the browser
+// keeps the progress for good. A tap beside its controls closes it, as the corner
 // button does.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
@@ -12,6 +13,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { keyValueStore } from "../../../../platform/kv_store";
 import { mobileAds } from "../../../../platform/mobile_ads";
+import type { PersistState } from "../../../../platform/persistence";
 import { adChoicesOffered, changeAdConsent } from "../../ads/consent";
 import { GameStartController } from "../controllers/game_start_controller";
 import type { Language } from "../controllers/language";
@@ -24,8 +26,8 @@ const LANGUAGES: readonly (readonly [Language, string])[] = [
   ["en_US", "English"],
 ];
 
-/** Tall enough for the row of the progress file's two buttons below the tutorial's. */
-const FRAME_HEIGHT = 1060;
+/** Tall enough for the progress file's buttons, the credits and the storage line below the tutorial. */
+const FRAME_HEIGHT = 1230;
 
 export function languageName(code: string): string {
   return code === "en_US" ? "English" : "简体中文";
@@ -82,8 +84,31 @@ export function GameSetDialogView({ close }: ViewProps) {
             testId="load-progress"
           />
         </div>
+        <div style={{ height: u(10) }} />
+        <PopupTextButton
+          image="assets/images/btn02.png"
+          text={tr("buttons_credits")}
+          action={() => void controller.showCreditsView()}
+          testId="credits"
+        />
+        <StorageLine kept={controller.storageKept.value} />
       </PopupControls>
     </>
+  );
+}
+
+/** Whether the browser keeps the progress for good; nothing while it is not known yet. */
+function StorageLine({ kept }: { kept: PersistState | undefined }) {
+  if (kept === undefined) return null;
+  return (
+    <p
+      class="s2-white s2-wrap"
+      data-testid="storage-kept"
+      data-kept={kept === "granted" ? "true" : "false"}
+      style={{ margin: `${u(14)} 0 0`, width: u(560), fontSize: u(24), lineHeight: 1.3, textAlign: "center" }}
+    >
+      {tr(kept === "granted" ? "buttons_storage_kept" : "buttons_storage_not_kept")}
+    </p>
   );
 }
 

@@ -58,6 +58,7 @@ export function GameStartView() {
       <SenceTop controller={controller} />
       <SenceCenter controller={controller} />
       <SenceBottm controller={controller} />
+      <UpdateNotice controller={controller} />
     </main>
   );
 }
@@ -106,6 +107,25 @@ const GOLD_ICON_OVERLAP = 720 - 132 - (720 - 25 - 165) + 2;
 function GoldText({ controller }: { controller: GameStartController }) {
   return (
     <RainbowText colors={GOLD_COLORS} stops={GOLD_STOPS} size={fitted(u(30))} text={String(controller.gold.value)} />
+  );
+}
+
+/**
+ * A new version waits: a small plate under the top bar. It belongs to this screen, so it is never
+ * seen during a level; a tap starts the game again on the new version.
+ */
+function UpdateNotice({ controller }: { controller: GameStartController }) {
+  if (!controller.updateNoticeShown.value) return null;
+  return (
+    <button
+      type="button"
+      class="home-update game-font"
+      data-testid="update-ready"
+      onClick={() => controller.restartToUpdate()}
+      style={{ top: u(178), minHeight: u(76), padding: `${u(12)} ${u(34)}`, borderRadius: u(38), fontSize: u(30) }}
+    >
+      {tr("buttons_update_ready")}
+    </button>
   );
 }
 

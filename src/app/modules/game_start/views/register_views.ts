@@ -1,4 +1,4 @@
-// Names the welfare, store, challenge, settings, tutorial, update and progress file screens, so the home
+// Names the welfare, store, challenge, settings, tutorial, credits, install, update and progress file screens, so the home
 // controller opens them by name. Their code is fetched the first time one opens, or read ahead;
 // only the day's reward, which a new day opens over the home screen by itself, comes with it.
 
@@ -17,6 +17,8 @@ const NAMES: readonly (keyof HomeViews)[] = [
   "GameStoreView",
   "GameSetDialogView",
   "GameHowToPlayView",
+  "GameCreditsView",
+  "GameInstallView",
   "GameUpdateView",
   "GameProgressView",
 ];

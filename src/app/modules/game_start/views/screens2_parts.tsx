@@ -264,15 +264,16 @@ export function PopupTitle({ text, size }: { text: string; size: number }) {
 }
 
 /** A few balanced lines of text in a 600-wide popup's body. */
-export function PopupMessage({ text }: { text: string }) {
+export function PopupMessage({ text, size = 28, testId }: { text: string; size?: number; testId?: string }) {
   return (
     <p
       class="s2-white s2-wrap"
+      data-testid={testId}
       style={{
         margin: `0 ${u(20)} 0 0`,
         padding: `${u(20)} 0`,
         width: u(600),
-        fontSize: u(28),
+        fontSize: u(size),
         lineHeight: 1.3,
         textWrap: "balance",
       }}
