@@ -34,7 +34,11 @@ test("after one visit the game starts again with the network off", async ({ page
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-route="/game-start"]')).toBeVisible();
-  const table = await page.evaluate(async () => (await fetch("/assets/config/level.txt")).text());
+  // The build ships its tables in one pack, and only there.
+  const table = await page.evaluate(
+    async () =>
+      ((await (await fetch("/asset-pack/config.json")).json()) as Record<string, string>)["assets/config/level.txt"],
+  );
   expect(table.split("\r\n").length).toBeGreaterThan(100);
   // The screens fetched apart from the start-up code come from the kept copy too.
   await closeDialogs(page);

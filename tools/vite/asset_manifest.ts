@@ -3,7 +3,7 @@
 // answers "not there" for anything else without a request, so probing for optional files (the
 // numbered map tables) costs no round trip and no 404 in the console.
 
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import { INVENTORY, variantFile } from "../assets/inventory.ts";
@@ -84,6 +84,17 @@ export function assetManifest(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: CONFIG_PACK, source: configPack(publicDir) });
+    },
+    writeBundle(options) {
+      // The pack is the build's only copy of the tables: Vite has copied public/ by now, and the
+      // service worker lists its precache after this, so the copies are neither shipped nor kept.
+      const outDir = options.dir;
+      if (!outDir) return;
+      for (const path of listAssets(publicDir)) {
+        if (path.startsWith(PACKED_FOLDER)) rmSync(join(outDir, path), { force: true });
+      }
+      const folder = join(outDir, PACKED_FOLDER);
+      if (existsSync(folder) && readdirSync(folder).length === 0) rmSync(folder, { recursive: true });
     },
     configureServer(server: ViteDevServer) {
       server.middlewares.use(`/${CONFIG_PACK}`, (_request, response) => {
