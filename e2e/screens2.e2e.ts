@@ -177,7 +177,7 @@ test.describe("screens around the puzzle", () => {
     await expect(days).toHaveCount(7);
     for (let day = 1; day <= 7; day++) {
       const entry = days.nth(day - 1);
-      await expect(entry).toContainText(`Day${day}`);
+      await expect(entry).toContainText(`Day ${day}`);
       if (day <= 3) {
         await expect(entry).toHaveAttribute("data-reached", "true");
         await expect(entry).toContainText(`x${day * 10 + 30}`);

@@ -116,6 +116,10 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_cell_empty: "Empty",
   buttons_rewards: "Rewards",
   buttons_level_won: "Level complete",
+  // The clock of a challenge that refills 15 seconds after every pair.
+  buttons_fifteen_seconds: "15S ",
+  // A day of the reward calendar; "{day}" is its number in the week.
+  buttons_day: "Day {day}",
   ...TILE_NAMES_EN,
 };
 
@@ -229,6 +233,10 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_cell_empty: "空格",
   buttons_rewards: "奖励",
   buttons_level_won: "过关",
+  // The clock of a challenge that refills 15 seconds after every pair.
+  buttons_fifteen_seconds: "15秒",
+  // A day of the reward calendar; "{day}" is its number in the week.
+  buttons_day: "第{day}天",
   ...TILE_NAMES_ZH,
 };
 

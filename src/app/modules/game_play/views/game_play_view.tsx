@@ -498,12 +498,12 @@ function LevelTitle({ play }: { play: GamePlayController }) {
   if (type === 0) {
     return (
       <div data-testid="level-title">
-        <Gradient text={`Level ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
+        <Gradient text={`${tr("buttons_level")} ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
       </div>
     );
   }
   if (type === 1) return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
-  return row("assets/images/time01.png", 44, 44, "15S ");
+  return row("assets/images/time01.png", 44, 44, tr("buttons_fifteen_seconds"));
 }
 
 function ScoreStars({ play }: { play: GamePlayController }) {

@@ -128,7 +128,7 @@ export function ListItemDay({ index }: { index: number }) {
               lineHeight: 1,
             }}
           >
-            {`Day${index + 1}`}
+            {tr("buttons_day").replace("{day}", String(index + 1))}
           </span>
           {reached ? (
             <>
@@ -151,7 +151,7 @@ export function ListItemDay({ index }: { index: number }) {
             <span style={{ flex: 8, display: "flex", justifyContent: "center" }}>
               <span class="s2-row" style={{ width: u(400), height: u(90), justifyContent: "center" }}>
                 <img src={assetUrl("assets/images/dec01.png")} alt="" style={{ width: u(100) }} />
-                <span style={{ fontSize: u(40), ...DAY_TEXT }}>Locked</span>
+                <span style={{ fontSize: u(40), ...DAY_TEXT }}>{tr("buttons_locked")}</span>
                 <img
                   src={assetUrl("assets/images/dec01.png")}
                   alt=""

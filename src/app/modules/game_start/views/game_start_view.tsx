@@ -293,7 +293,7 @@ function ChallengePlate({ controller }: { controller: GameStartController }) {
     >
       {picture("assets/images/timeBg.png", { inset: 0, width: "100%", height: "100%" })}
       <span class="home-white" style={{ position: "relative", fontSize: u(22), fontWeight: 900, lineHeight: 1 }}>
-        Challenge
+        {tr("buttons_challenge")}
       </span>
       <span style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <img src={assetUrl("assets/images/time02.png")} alt="" style={{ width: u(16), height: u(16) }} />
