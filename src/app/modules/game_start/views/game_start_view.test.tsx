@@ -166,25 +166,25 @@ describe("the challenge's texts on the home screen and the challenge map", () =>
   it.each([
     ["en", "US", "Challenge"],
     ["zh", "CN", "挑战"],
-  ])(
-    "in %s_%s the timer plate and the button's name read %s",
-    async (languageCode, countryCode, name) => {
-      await show(<GameStartView />, { levelIndex: 27 });
-      act(() => {
-        setLocale({ languageCode, countryCode });
-        home.showTime.value = "47:59:58";
-      });
-      expect(byTestId("challenge-time")?.textContent).toBe(`${name}47:59:58`);
-      expect(byTestId("challenge")?.getAttribute("aria-label")).toBe(name);
-    },
-  );
+  ])("in %s_%s the timer plate and the button's name read %s", async (languageCode, countryCode, name) => {
+    await show(<GameStartView />, { levelIndex: 27 });
+    act(() => {
+      setLocale({ languageCode, countryCode });
+      home.showTime.value = "47:59:58";
+    });
+    expect(byTestId("challenge-time")?.textContent).toBe(`${name}47:59:58`);
+    expect(byTestId("challenge")?.getAttribute("aria-label")).toBe(name);
+  });
 
   it.each([
     ["en", "US", "Challenge"],
     ["zh", "CN", "挑战"],
-  ])("in %s_%s the challenge map has its own title, not the welfare page's: %s", async (languageCode, countryCode, title) => {
-    await show(<GameChallengeView close={() => undefined} />, { levelIndex: 27 });
-    act(() => setLocale({ languageCode, countryCode }));
-    expect(root.querySelector("h1")?.textContent).toBe(title);
-  });
+  ])(
+    "in %s_%s the challenge map has its own title, not the welfare page's: %s",
+    async (languageCode, countryCode, title) => {
+      await show(<GameChallengeView close={() => undefined} />, { levelIndex: 27 });
+      act(() => setLocale({ languageCode, countryCode }));
+      expect(root.querySelector("h1")?.textContent).toBe(title);
+    },
+  );
 });
