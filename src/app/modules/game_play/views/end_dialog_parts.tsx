@@ -151,7 +151,10 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
             fontSize: d(30),
           }}
         >
-          {`${full ? 20 : stars}/20`}
+          {/* On a plate of its own: past halfway the gold fill lies behind it. */}
+          <span style={{ background: "#4A148C", borderRadius: d(16), padding: `${d(3)} ${d(14)}` }}>
+            {`${full ? 20 : stars}/20`}
+          </span>
         </span>
       </div>
       <div style={{ position: "relative", width: d(115), height: d(120), pointerEvents: "auto" }}>
