@@ -223,7 +223,7 @@ test.describe("screens around the puzzle", () => {
       await expect(video).toHaveCount(0);
       const reward = dialog(page, "GameGetRwardView");
       await expect(reward).toBeVisible();
-      await expect(reward).toContainText("Ad More Award");
+      await expect(reward).toContainText("Watch an ad for more");
       await expect(reward.getByTestId("reward-item").first()).toHaveAttribute("data-entry", "0,100");
       await expect(reward.getByTestId("reward-item")).toHaveCount(2);
       await press(reward.getByRole("button", { name: "Receive" }));
@@ -446,7 +446,7 @@ test.describe("screens around the puzzle", () => {
     const errors = watchErrors(page);
     await seed(page, today({ musicPlay: true, soundPlay: true }));
     await open(page);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     const view = dialog(page, "GameSetDialogView");
     await expect(view).toBeVisible();
     // Every text the dialog draws, in order.
@@ -466,7 +466,7 @@ test.describe("screens around the puzzle", () => {
       ).filter(Boolean);
     await expect
       .poll(texts)
-      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -497,7 +497,7 @@ test.describe("screens around the puzzle", () => {
     await list.getByRole("option", { name: "English" }).click();
     await expect
       .poll(texts)
-      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.
@@ -505,7 +505,7 @@ test.describe("screens around the puzzle", () => {
     await expect(list).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(view).toHaveCount(0);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await expect(view).toBeVisible();
     await expect(view.getByTestId("language-list")).toHaveCount(0);
     await view.getByRole("button", { name: "Close" }).click();
@@ -519,7 +519,7 @@ test.describe("screens around the puzzle", () => {
     const errors = watchErrors(page);
     await seed(page, today());
     await open(page);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await dialog(page, "GameSetDialogView").getByRole("button", { name: "How to play" }).click();
     const view = page.getByTestId("how-to-play-view");
     await expect(view).toBeVisible();
@@ -527,7 +527,7 @@ test.describe("screens around the puzzle", () => {
     await expect(pages.nth(0).getByTestId("tip")).toHaveText([
       "Find two identical blocks to connect, the connection can be turned twice at most",
       "Clear all blocks in a limited time",
-      "Click the block to select",
+      "Tap a block to select it",
     ]);
     await expect(pages.nth(1).getByTestId("tip")).toHaveText([
       "You can change the picture of the block in the game",

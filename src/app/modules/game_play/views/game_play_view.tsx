@@ -57,6 +57,7 @@ export function GamePlayView() {
       <BoardArea play={play} />
       <PlayTop play={play} home={home} />
       <PropBand play={play} home={home} />
+      <LessonLine play={play} />
       <StarLayer play={play} />
       <BoxLayer play={play} />
     </main>
@@ -200,6 +201,7 @@ function Board({ play }: { play: GamePlayController }) {
           >
             <Glow play={play} selected={selected} size={b} />
             <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
+            <LessonRings pair={play.lessonPair()} size={b} />
           </div>
         </div>
       </div>
@@ -412,6 +414,43 @@ function Glow({ play, selected, size }: { play: GamePlayController; selected: Co
           transform: `rotate(${angle}rad)`,
         }}
       />
+    </div>
+  );
+}
+
+// --- the first level's lesson ------------------------------------------------------------------
+
+/** A glow round both tiles of the pair the lesson points at, over the cells; it takes no taps. */
+function LessonRings({ pair, size }: { pair: readonly Coordinate[] | undefined; size: number }) {
+  if (!pair) return null;
+  return (
+    <>
+      {pair.map((at) => (
+        <div
+          key={`${at.row},${at.col}`}
+          class="play-lesson"
+          data-testid="lesson-ring"
+          data-at={`${at.row},${at.col}`}
+          style={{
+            width: `${size}px`,
+            height: `${size}px`,
+            transform: `translate(${at.col * size}px, ${at.row * size}px)`,
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The tutorial's own line under the top bar while the lesson points at a pair. */
+function LessonLine({ play }: { play: GamePlayController }) {
+  useUpdateGroup(play, "table");
+  if (!play.lessonPair()) return null;
+  return (
+    <div class="play-lesson-line" role="status" data-testid="lesson-line" style={{ top: u(170) }}>
+      <span style={{ fontSize: u(30), padding: `${u(14)} ${u(24)}`, borderRadius: u(24) }}>
+        {tr("buttons_tutorial_1")}
+      </span>
     </div>
   );
 }

@@ -96,7 +96,7 @@ describe("GameStartView", () => {
   });
 
   it.each([
-    ["Setting", "GameSetDialogView"],
+    ["Settings", "GameSetDialogView"],
     ["Free coins", "GameFreeCoinsView"],
     ["Roulette", "GameRouletteView"],
     ["Store", "GameStoreView"],
@@ -118,7 +118,7 @@ describe("GameStartView", () => {
 
   it("names its picture buttons in the current language", async () => {
     await show({});
-    expect(button("Setting")).not.toBeNull();
+    expect(button("Settings")).not.toBeNull();
     act(() => setLocale({ languageCode: "zh", countryCode: "CN" }));
     expect(button("设置")).not.toBeNull();
     expect(button("商店")).not.toBeNull();
