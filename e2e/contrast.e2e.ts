@@ -32,6 +32,19 @@ test.describe("texts on pictures at 360 x 740, ratio 2.625", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the free coins' amount, on the tag the picture draws for it", async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedRaw(page, OWNED);
+    await openHome(page, { reload: true });
+    await onHome(page, "h.showDailyFreeCoinsView()");
+    const amount = page.getByTestId("free-amount");
+    await expect(amount).toHaveText("X100");
+    await settle(page);
+    // 22 px bold and more: large text, whose floor is 3:1.
+    expect(await textContrast(page, amount)).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+
   for (const stars of [3, 12, 19, 20]) {
     test(`the star gift's count at ${stars} of 20, over the track and the gold fill`, async ({ page }) => {
       const errors = watchErrors(page);

@@ -990,9 +990,10 @@ function freeGold(doc: Doc, w: number, h: number): string {
       168,
       86,
       34,
+      // Deep enough for the white amount on it to read.
       `fill="${vgrad(doc, [
-        [0, "#FF9A76"],
-        [1, "#F4511E"],
+        [0, "#E53935"],
+        [1, "#B71C1C"],
       ])}"`,
     ),
   );
