@@ -30,3 +30,18 @@ test.describe("dialog details at 360 x 740, ratio 2.625", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the home screen at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  test("the challenge countdown keeps clear of the screen's bottom edge", async ({ page }) => {
+    await seedRaw(page, { ...OWNED, levelIndex: "30", chapterIndex: "2" });
+    await openHome(page, { reload: true });
+    const plate = page.getByTestId("challenge-time");
+    await expect(plate).toBeVisible();
+    const box = await plate.boundingBox();
+    expect(box).not.toBeNull();
+    expect(740 - (box!.y + box!.height)).toBeGreaterThanOrEqual(6);
+  });
+});

@@ -120,13 +120,19 @@ test.describe("screens around the puzzle", () => {
       }),
     );
     await open(page);
-    await page.getByRole("button", { name: "Welfare" }).click();
+    // A reward waits: the welfare icon says so.
+    const welfare = page.getByRole("button", { name: "Welfare" });
+    await expect(welfare.getByTestId("red-dot")).toBeVisible();
+    await welfare.click();
     const view = page.getByTestId("daily-view");
     await expect(view).toBeVisible();
     const cards = view.getByTestId("task-card");
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toContainText("Clear the specified number of blocks");
-    await expect(cards.nth(0).getByTestId("progress-text")).toHaveText("60 / 60");
+    // The finished task shows how to claim it, in place of its full bar.
+    await expect(cards.nth(0).getByTestId("task-claim")).toBeVisible();
+    await expect(cards.nth(0).getByTestId("task-claim")).toHaveText("Receive");
+    await expect(cards.nth(1).getByTestId("task-claim")).toHaveCount(0);
     await expect(cards.nth(0).getByTestId("task-reward")).toHaveText("+60");
     await expect(cards.nth(1)).toContainText("Pass the specified number of levels");
     await expect(cards.nth(1).getByTestId("progress-text")).toHaveText("1 / 3");
@@ -159,6 +165,9 @@ test.describe("screens around the puzzle", () => {
 
     await view.getByRole("button", { name: "Back" }).click();
     await expect(view).toHaveCount(0);
+    // Nothing waits any more.
+    await expect(welfare).toBeVisible();
+    await expect(welfare.getByTestId("red-dot")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -636,10 +645,16 @@ test.describe("screens around the puzzle", () => {
   });
 });
 
-for (const size of SIZES) {
+/** The walk's sizes: the two above, and the phone players have most at its own pixel ratio. */
+const SHOT_SIZES = [
+  ...SIZES.map((size) => ({ ...size, ratio: 1 })),
+  { width: 360, height: 740, ratio: 2.625 },
+] as const;
+
+for (const { width, height, ratio } of SHOT_SIZES) {
   for (const language of ["en_US", "zh_CN"] as const) {
-    test.describe(`screenshots at ${size.width} x ${size.height} in ${language}`, () => {
-      test.use({ viewport: size, deviceScaleFactor: 1 });
+    test.describe(`screenshots at ${width} x ${height} in ${language}`, () => {
+      test.use({ viewport: { width, height }, deviceScaleFactor: ratio });
       test.skip(({ isMobile }) => !isMobile, "phone viewport only");
 
       test("every screen of the welfare corner, store, challenge, settings, tutorial and update", async ({ page }) => {
@@ -684,7 +699,7 @@ for (const size of SIZES) {
           ["roulette", "h.showRouletteView()", "roulette-view", [text.buttons_lucky_roulette, text.buttons_spin]],
           ["reward", 'h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])', "reward-items", ["x100", "x1", "x3"]],
           ["reward-titled", 'h.showGetRwardView1(["0,100", "3,1"])', "reward-items", ["x100", "x1"]],
-          ["challenge", "h.openGameChallenge()", "challenge-view", [text.buttons_welfare]],
+          ["challenge", "h.openGameChallenge()", "challenge-view", [text.buttons_challenge]],
           ["store", "h.showStoreView()", "store-view", [text.buttons_store]],
           ["settings", "h.showDialogGameset()", TOP_DIALOG, [text.buttons_setting, text.buttons_language]],
           [

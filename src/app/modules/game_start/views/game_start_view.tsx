@@ -15,6 +15,7 @@ import { appNavigator } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
+import { isTaskFinished } from "../controllers/daily";
 import { GameStartController } from "../controllers/game_start_controller";
 
 const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
@@ -268,6 +269,7 @@ function SenceBottm({ controller }: { controller: GameStartController }) {
         label={tr("buttons_welfare")}
         action={() => void controller.showDailyView()}
         delay={PRESS_DELAY}
+        child={<RedDot shown={controller.dailyTaskList.value.some(isTaskFinished)} />}
       />
       {challenge && <ChallengePlate controller={controller} />}
     </div>
@@ -281,7 +283,8 @@ function ChallengePlate({ controller }: { controller: GameStartController }) {
       style={{
         position: "absolute",
         left: u(260),
-        bottom: 0,
+        // Clear of the screen's edge, over the lower edge of the challenge button.
+        bottom: u(18),
         width: u(194),
         height: u(55),
         display: "flex",
