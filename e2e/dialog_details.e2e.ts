@@ -2,7 +2,7 @@
 // dialog can be closed where a player looks for it.
 
 import { expect, type Page, test } from "@playwright/test";
-import { OWNED, openHome, seedRaw, watchErrors } from "./play_helpers";
+import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
 
 function onHome(page: Page, call: string): Promise<void> {
   return page.evaluate(`void ((h) => ${call})(globalThis.morvane.home())`);
@@ -44,4 +44,38 @@ test.describe("the home screen at 360 x 740, ratio 2.625", () => {
     expect(box).not.toBeNull();
     expect(740 - (box!.y + box!.height)).toBeGreaterThanOrEqual(6);
   });
+});
+
+test.describe("the board's props at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  /** The board's tile pictures in motion now. */
+  const turning = (page: Page) =>
+    page
+      .locator('[data-testid="board"]')
+      .evaluate((board) =>
+        [...board.querySelectorAll(".play-cell img")].reduce(
+          (n, image) => n + (image.getAnimations().some((a) => a.playState === "running") ? 1 : 0),
+          0,
+        ),
+      );
+
+  for (const prop of ["Shuffle", "Change pictures"]) {
+    test(`${prop} deals the tiles again where the player sees it: they turn in`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await seedRaw(page, OWNED);
+      await openHome(page, { reload: true });
+      await startLevel(page);
+      await expect
+        .poll(() => page.locator('[data-route="/game-play"]').evaluate((n) => n.getAnimations().length))
+        .toBe(0);
+      expect(await turning(page)).toBe(0);
+      await page.getByRole("button", { name: prop, exact: true }).click();
+      await expect.poll(() => turning(page)).toBeGreaterThanOrEqual(2);
+      // And they come to rest.
+      await expect.poll(() => turning(page)).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -143,6 +143,9 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
+  const shows = gridShows(table, selected);
+  useRedealTurn(table, shows, strip);
+
   // The one cell the Tab key reaches; the arrow keys move it (and the focus) over the blocks.
   const [stop, setStop] = useState<CellPlace>({ row: 1, col: 1 });
   const grid = useRef<HTMLDivElement>(null);
@@ -200,13 +203,48 @@ function Board({ play }: { play: GamePlayController }) {
             onFocusIn={onFocusIn}
           >
             <Glow play={play} selected={selected} size={b} />
-            <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
+            <Grid play={play} table={table} shows={shows} tabStop={tabStop} />
             <LessonRings pair={play.lessonPair()} size={b} />
           </div>
         </div>
       </div>
     </div>
   );
+}
+
+/** How long a re-dealt tile takes to turn in, and the step between two tiles' starts. */
+const REDEAL_MS = 320;
+const REDEAL_STAGGER_MS = 14;
+
+/**
+ * A shuffle or a change of pictures re-deals the tiles in place: each tile whose picture changed
+ * turns in, so the player sees the board dealt again. Slides and pairs deal nothing, and a new
+ * board is a new table: none of them turns a tile.
+ */
+function useRedealTurn(table: GameTable, shows: string, root: { current: HTMLElement | null }): void {
+  const dealt = useRef<{ table: GameTable; deals: number; pictures: string[] } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const pictures = table.tableData.flatMap((row) => row.map((block) => (block.value === 0 ? "" : block.asset)));
+    const before = dealt.current;
+    dealt.current = { table, deals: table.renovations, pictures };
+    if (!before || before.table !== table || before.deals === table.renovations || prefersReducedMotion()) return;
+    const changed = pictures.flatMap((picture, i) =>
+      picture !== "" && before.pictures[i] !== "" && picture !== before.pictures[i] ? [i] : [],
+    );
+    if (changed.length < 2) return;
+    changed.forEach((i, k) => {
+      const row = Math.floor(i / table.countCol);
+      const col = i % table.countCol;
+      const image = root.current?.querySelector(`[data-row="${row}"][data-col="${col}"] img`);
+      image?.animate(
+        [
+          { transform: "scale(0.35) rotate(-120deg)", opacity: 0.3 },
+          { transform: "none", opacity: 1 },
+        ],
+        { duration: REDEAL_MS, delay: Math.min(k, 24) * REDEAL_STAGGER_MS, easing: "ease-out", fill: "backwards" },
+      );
+    });
+  }, [shows, table]);
 }
 
 /**
