@@ -3,6 +3,7 @@
 
 import { expect, type Page, test } from "@playwright/test";
 import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { screenPixels } from "./screen_pixels";
 
 function onHome(page: Page, call: string): Promise<void> {
   return page.evaluate(`void ((h) => ${call})(globalThis.morvane.home())`);
@@ -78,4 +79,53 @@ test.describe("the board's props at 360 x 740, ratio 2.625", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe("the level dialog at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  /** How far the lower part of a level's cell, as drawn, differs from that part of level `like`'s, 0 to 255. */
+  async function unlike(page: Page, level: number, like: number): Promise<number> {
+    const part = async (n: number) => {
+      const box = await page
+        .locator('[data-dialog="LeveldialogView"]')
+        .getByRole("button", { name: String(n), exact: true })
+        .boundingBox();
+      if (!box) throw new Error(`level ${n} is not drawn`);
+      const clip = { x: box.x, y: box.y + box.height * 0.7, width: box.width, height: box.height * 0.3 };
+      return (await screenPixels(page, clip, "css")).rgba;
+    };
+    const [a, b] = [await part(level), await part(like)];
+    let sum = 0;
+    for (let i = 0; i < Math.min(a.length, b.length); i += 4)
+      sum += (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2])) / 3;
+    return sum / (Math.min(a.length, b.length) / 4);
+  }
+
+  test("a row cut by the grid's foot fades out, so more rows are seen to follow; the last row scrolls clear", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // Chapter 1 won with three stars everywhere: every cell draws the same but for its number.
+    await seedRaw(page, {
+      ...OWNED,
+      levelIndex: "21",
+      chapterIndex: "2",
+      level: JSON.stringify(Array.from({ length: 20 }, (_, i) => ({ level: i + 1, star: 3 }))),
+    });
+    await openHome(page, { reload: true });
+    await page.getByTestId("chapter-card").click();
+    await page.getByRole("button", { name: "Chapter 1", exact: true }).click();
+    const grid = page.getByTestId("level-grid");
+    await expect(grid).toBeVisible();
+    await expect.poll(() => grid.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+    // Level 9 opens the third row, level 1 the first: the third row's stars fade.
+    expect(await unlike(page, 9, 1)).toBeGreaterThan(25);
+    await grid.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => grid.evaluate((n) => n.scrollTop + n.clientHeight >= n.scrollHeight - 1)).toBe(true);
+    // At the end the last row reads as the one above it.
+    expect(await unlike(page, 17, 13)).toBeLessThan(8);
+    expect(errors).toEqual([]);
+  });
 });
