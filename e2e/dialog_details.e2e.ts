@@ -129,3 +129,32 @@ test.describe("the level dialog at 360 x 740, ratio 2.625", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the settings dialog at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  test("the language list unfolds below its field, which stays in sight, and inside the window", async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedRaw(page, OWNED);
+    await openHome(page, { reload: true });
+    await onHome(page, "h.showDialogGameset()");
+    await page.getByTestId("language-drop").click();
+    const list = page.getByTestId("language-list");
+    await expect(list).toBeVisible();
+    const field = await page.getByTestId("language-drop").locator("xpath=..").boundingBox();
+    const unfolded = await list.boundingBox();
+    expect(field && unfolded).toBeTruthy();
+    expect(unfolded!.y).toBeGreaterThanOrEqual(field!.y + field!.height);
+    expect(unfolded!.y + unfolded!.height).toBeLessThanOrEqual(740);
+    // What lies on top over the field's middle is the field's own text.
+    const top = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      { x: field!.x + field!.width * 0.4, y: field!.y + field!.height / 2 },
+    );
+    expect(top).toBe("language-name");
+    await list.getByRole("option", { name: "简体中文" }).click();
+    await expect(page.getByTestId("language-name")).toHaveText("简体中文");
+    expect(errors).toEqual([]);
+  });
+});
