@@ -158,3 +158,44 @@ test.describe("the settings dialog at 360 x 740, ratio 2.625", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the day's reward and the keyboard", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  test("Tab stops only on the calendar's controls, and once it closes the keys go on on the home screen", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const now = new Date(2026, 5, 10, 12, 0, 0).getTime();
+    await page.clock.setFixedTime(now);
+    // Day 2 was yesterday evening: this start pays day 3.
+    await seedRaw(page, { boxReward: "5", haveDay: "2", timeDate: String(new Date(2026, 5, 9, 20, 0, 0).getTime()) });
+    await page.reload();
+    const calendar = page.locator('[data-dialog="GameDailyRewardView"]');
+    await expect(calendar).toBeVisible();
+    const stops: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Tab");
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement | null;
+          return active?.dataset.testid ?? active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
+        }),
+      );
+    }
+    expect(stops.filter((stop) => stop === "calendar-day")).toEqual([]);
+    await calendar.getByRole("button", { name: "Receive", exact: true }).click();
+    await expect(calendar).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("[data-dialog]")).toHaveCount(0);
+    // The focus is on the screen the player sees, not lost to the page: Tab reaches a control there.
+    await page.keyboard.press("Tab");
+    const at = await page.evaluate(() => {
+      const active = document.activeElement;
+      return { body: active === document.body, inHome: !!active?.closest('[data-testid="game-start"]') };
+    });
+    expect(at).toEqual({ body: false, inHome: true });
+    expect(errors).toEqual([]);
+  });
+});
