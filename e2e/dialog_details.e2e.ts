@@ -187,15 +187,16 @@ test.describe("the day's reward and the keyboard", () => {
     expect(stops.filter((stop) => stop === "calendar-day")).toEqual([]);
     await calendar.getByRole("button", { name: "Receive", exact: true }).click();
     await expect(calendar).toHaveCount(0);
-    await page.keyboard.press("Escape");
     await expect(page.locator("[data-dialog]")).toHaveCount(0);
-    // The focus is on the screen the player sees, not lost to the page: Tab reaches a control there.
+    // The focus is on the screen the player sees, not lost to the page, and Tab goes on there.
+    const focus = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return { body: active === document.body, inHome: !!active?.closest('[data-route="/game-start"]') };
+      });
+    await expect.poll(focus).toEqual({ body: false, inHome: true });
     await page.keyboard.press("Tab");
-    const at = await page.evaluate(() => {
-      const active = document.activeElement;
-      return { body: active === document.body, inHome: !!active?.closest('[data-testid="game-start"]') };
-    });
-    expect(at).toEqual({ body: false, inHome: true });
+    expect(await focus()).toEqual({ body: false, inHome: true });
     expect(errors).toEqual([]);
   });
 });
