@@ -232,7 +232,7 @@ test.describe("screens around the puzzle", () => {
       await expect(video).toHaveCount(0);
       const reward = dialog(page, "GameGetRwardView");
       await expect(reward).toBeVisible();
-      await expect(reward).toContainText("Watch an ad for more");
+      await expect(reward).toContainText("Get more");
       await expect(reward.getByTestId("reward-item").first()).toHaveAttribute("data-entry", "0,100");
       await expect(reward.getByTestId("reward-item")).toHaveCount(2);
       await press(reward.getByRole("button", { name: "Receive" }));

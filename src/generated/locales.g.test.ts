@@ -108,7 +108,7 @@ const LISTED: [string, string, string][] = [
     "使用魔法按钮消除一对炸弹方块",
   ],
   ["buttons_bomb_description", "Clear the blocks before the bomb explodes", "在炸弹爆炸前消除方块"],
-  ["buttons_get_award", "Watch an ad for more", "获得奖励"],
+  ["buttons_get_award", "Get more", "获得奖励"],
   ["buttons_task1", "Turn the Roulette", "转动转盘"],
   ["buttons_task2", "Clear the specified number of blocks", "消除指定数量的方块"],
   ["buttons_task3", "Pass the specified number of levels", "通过指定数量的关卡"],

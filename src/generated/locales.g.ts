@@ -48,7 +48,7 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_prop_description_3: "Use the shuffle button to rearrange the blocks",
   buttons_prop_description_4: "Use the magic button to eliminate a pair of bomb blocks",
   buttons_bomb_description: "Clear the blocks before the bomb explodes",
-  buttons_get_award: "Watch an ad for more",
+  buttons_get_award: "Get more",
   buttons_task1: "Turn the Roulette",
   buttons_task2: "Clear the specified number of blocks",
   buttons_task3: "Pass the specified number of levels",

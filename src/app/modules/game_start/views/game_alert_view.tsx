@@ -17,15 +17,7 @@ export function GameAlertView({ argument, close }: ViewProps<AlertText>) {
   return (
     <div class="s2-layer" role="alertdialog" aria-labelledby="alert-title" aria-describedby="alert-message">
       <DialogBlur />
-      <TitledFrame
-        height={550}
-        body={253}
-        title={
-          <span id="alert-title">
-            <PopupTitle text={text.title} size={50} />
-          </span>
-        }
-      />
+      <TitledFrame height={550} body={253} titleId="alert-title" title={<PopupTitle text={text.title} size={50} />} />
       <PopupControls height={500} columnWidth={720} testId="alert-view">
         <div style={{ height: u(70) }} />
         <p
