@@ -200,3 +200,31 @@ test.describe("the day's reward and the keyboard", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the win dialog's star gift at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  for (const where of ["the progress bar", "the box's left end"] as const) {
+    test(`with 20 stars a tap on ${where} claims the gift, as one on its picture does`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await seedRaw(page, { ...OWNED, reward20: "20" });
+      await openHome(page, { reload: true });
+      await startLevel(page);
+      await page.evaluate(
+        'import("/src/framework/navigator.ts").then((m) => void m.appNavigator().dialog("WindialogView", { refuseBack: true }))',
+      );
+      const win = page.locator('[data-dialog="WindialogView"]');
+      await expect(win).toBeVisible();
+      await expect.poll(() => win.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+      const target = await win.getByTestId(where === "the progress bar" ? "gift-progress" : "gift-box").boundingBox();
+      if (!target) throw new Error("the gift box is not drawn");
+      const x = where === "the progress bar" ? target.x + target.width / 2 : target.x + 6;
+      // A mouse click lands where it is aimed; a touch would be moved onto the nearest button.
+      await page.mouse.click(x, target.y + target.height / 2);
+      await expect(page.locator('[data-dialog^="GameGetRward"]')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("reward20"))).toBe("0");
+      expect(errors).toEqual([]);
+    });
+  }
+});
