@@ -417,6 +417,17 @@ describe("pictures", () => {
     expect(Math.abs(row(573) - row(582))).toBeLessThan(3);
   });
 
+  it("keep tile faces out of the play screen's banner stand-in, where they would look like tiles to tap", async () => {
+    const picture = await png("2.jpg");
+    let cream = 0;
+    for (let i = 0; i < picture.rgba.length; i += 4) {
+      const [r, g, b] = picture.rgba.subarray(i, i + 3);
+      if (r > 235 && g > 225 && b > 190 && r - b > 8) cream++;
+    }
+    // Eight tiles covered a fifth of it; the pictures alone leave a speck of their light parts.
+    expect(cream / (picture.rgba.length / 4)).toBeLessThan(0.03);
+  });
+
   it("leave the tutorial animation's corners clear, so the page shows round its board", async () => {
     const picture = await png("xinshou.gif");
     for (const [x, y] of [
