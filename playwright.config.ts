@@ -4,6 +4,9 @@ import { CONTENT_PORT, CONTENT_SERVER } from "./e2e/content_server";
 
 const PORT = Number(process.env.E2E_PORT ?? 5180);
 const PREVIEW_PORT = PORT + 1;
+/** The production build as a publisher hosts it under a folder, with its content as static files. */
+const SUBPATH_PORT = PORT + 2;
+const SUBPATH = "/morvane/";
 /** Outside CI other dev servers and builds may hold Vite's lock on this folder. */
 const LOCK = process.env.CI ? "" : " --bypass-lock";
 /**
@@ -13,9 +16,27 @@ const LOCK = process.env.CI ? "" : " --bypass-lock";
  */
 const INSTALLED = ["**/offline.e2e.ts", "**/journeys.e2e.ts", "**/house_ads.e2e.ts"];
 /** Both builds ask the content server the tests start, and their security policy follows. */
-const CONTENT_ENV = { VITE_UPDATE_SERVER: CONTENT_SERVER, VITE_VERSION_SERVER: CONTENT_SERVER };
+const CONTENT_ENV = {
+  VITE_UPDATE_SERVER: CONTENT_SERVER,
+  VITE_VERSION_SERVER: CONTENT_SERVER,
+  // A production build on loopback is refused unless meant, as this one is.
+  VITE_ALLOW_PRIVATE_SERVERS: "on",
+};
 /** Drives WebKit and Gecko itself (no Playwright page): run once, on the production build. */
 const ENGINES = "**/engines.e2e.ts";
+const SUBPATH_TESTS = "**/subpath.e2e.ts";
+/** Frames on other origins and storage refused: a phone's page is enough. */
+const EMBED = "**/embed.e2e.ts";
+/**
+ * The sub-path build asks its own origin for the version file and the update's static answer,
+ * which `npm run content:export` wrote beside it (e2e/static_content.ts).
+ */
+const SUBPATH_ENV = {
+  VITE_BASE_PATH: SUBPATH,
+  VITE_UPDATE_SERVER: "same-origin",
+  VITE_VERSION_SERVER: "same-origin",
+  VITE_UPDATE_PROTOCOL: "static",
+};
 
 // Flags for a machine with a closed network: no background fetches, updates or sync.
 const launchArgs = [
@@ -48,7 +69,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: [...INSTALLED, ENGINES],
+      testIgnore: [...INSTALLED, ENGINES, SUBPATH_TESTS],
       use: {
         viewport: { width: 412, height: 892 },
         deviceScaleFactor: 2.6,
@@ -59,7 +80,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      testIgnore: [...INSTALLED, ENGINES],
+      testIgnore: [...INSTALLED, ENGINES, SUBPATH_TESTS, EMBED],
       use: { viewport: { width: 1280, height: 800 } },
     },
     {
@@ -67,6 +88,18 @@ export default defineConfig({
       testMatch: INSTALLED,
       use: {
         baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
+        viewport: { width: 412, height: 892 },
+        deviceScaleFactor: 2.6,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "allow",
+      },
+    },
+    {
+      name: "subpath",
+      testMatch: SUBPATH_TESTS,
+      use: {
+        baseURL: `http://127.0.0.1:${SUBPATH_PORT}${SUBPATH}`,
         viewport: { width: 412, height: 892 },
         deviceScaleFactor: 2.6,
         isMobile: true,
@@ -94,9 +127,21 @@ export default defineConfig({
       // A build of its own per port, so runs side by side never share or lock one dist folder.
       command:
         `npx vite build --logLevel warn --outDir dist-e2e/${PREVIEW_PORT}${LOCK} && ` +
-        `npx vite preview --outDir dist-e2e/${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+        `npx vite preview --outDir dist-e2e/${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort${LOCK}`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       env: CONTENT_ENV,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command:
+        `npx vite build --logLevel warn --outDir dist-e2e/${SUBPATH_PORT}${LOCK} && ` +
+        `npx tsx e2e/static_content.ts dist-e2e/${SUBPATH_PORT} && ` +
+        `npx vite preview --outDir dist-e2e/${SUBPATH_PORT} --host 127.0.0.1 --port ${SUBPATH_PORT} --strictPort${LOCK}`,
+      url: `http://127.0.0.1:${SUBPATH_PORT}${SUBPATH}`,
+      env: SUBPATH_ENV,
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: "ignore",

@@ -22,7 +22,7 @@ import { NavigatorHost } from "./framework/navigator_host";
 import { findIfCreated } from "./framework/registry";
 import { AppTranslation } from "./generated/locales.g";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
-import { keyValueStore } from "./platform/kv_store";
+import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { mobileAds } from "./platform/mobile_ads";
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   setAssetBundle(bundle);
   await hideSystemOverlays();
   await lockPortrait();
-  keyValueStore();
+  await openKeyValueStore();
   BlockManager.init();
   try {
     await GameCfg.init();
@@ -91,7 +91,7 @@ function run(root: HTMLElement, language: string): void {
   setNavigator(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes
   // every screen, which saves what is left, stops the timers and releases the sound.
-  const owner = new TabOwner({ name: "morvane", onLost: () => navigator.reset() });
+  const owner = new TabOwner({ name: "morvane", storage: sharedBrowserStorage(), onLost: () => navigator.reset() });
   let started = false;
   effect(() => {
     if (owner.state.value !== "owner") return;

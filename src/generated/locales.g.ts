@@ -81,6 +81,11 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane is open in another tab",
   buttons_play_here: "Play here",
   buttons_storage_full: "The device's storage is full: your progress cannot be saved until some space is freed.",
+  // Told once at start where the browser refuses the game its storage.
+  buttons_storage_refused_title: "Progress not kept",
+  buttons_storage_refused:
+    "This browser does not let Morvane keep anything on this page. You can play, but your progress will be lost when the page closes.",
+  buttons_storage_allow: "Allow storage",
   // The house spot, shown for a rewarded offer when the game runs without an ad network.
   buttons_house_chapters: "10 chapters, 8 tile themes",
   buttons_house_challenge: "A new challenge every two days",
@@ -200,6 +205,9 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_other_tab: "Morvane 已在另一个标签页中打开",
   buttons_play_here: "在此处游玩",
   buttons_storage_full: "设备存储空间已满，在腾出空间之前，游戏进度无法保存。",
+  buttons_storage_refused_title: "进度不会保存",
+  buttons_storage_refused: "此浏览器不允许 Morvane 在本页面保存任何数据。你可以继续游戏，但关闭页面后进度将会丢失。",
+  buttons_storage_allow: "允许存储",
   // The house spot, shown for a rewarded offer when the game runs without an ad network.
   buttons_house_chapters: "10 个章节，8 种图块主题",
   buttons_house_challenge: "每两天一个新挑战",

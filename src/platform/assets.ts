@@ -1,6 +1,7 @@
 // The read-only asset bundle: every "assets/..." path the game names, served from public/.
 
 import { debugLog } from "./log";
+import { settings } from "./settings";
 
 export interface AssetBundle {
   /** The asset's text (UTF-8); rejects when it cannot be loaded. */
@@ -125,9 +126,9 @@ function normalise(path: string): string {
   return path.replace(/^\/+/, "");
 }
 
+/** The path the game is served under, "/" or "/some/folder/". */
 function baseUrl(): string {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
-  return base.endsWith("/") ? base : `${base}/`;
+  return settings.basePath;
 }
 
 let bundle: AssetBundle | undefined;

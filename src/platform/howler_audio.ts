@@ -15,6 +15,7 @@
 import { Howl, Howler } from "howler";
 import type { AudioCache, AudioPlayer, AudioService, PlayOptions } from "./audio";
 import { debugLog } from "./log";
+import { settings } from "./settings";
 
 /** The part of a Howl the players use (a fake stands in for it in tests). */
 export interface HowlLike {
@@ -389,7 +390,7 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** The path the game is served under, "/" or "/some/folder/". */
 function baseUrl(): string {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
-  return base.endsWith("/") ? base : `${base}/`;
+  return settings.basePath;
 }

@@ -11,6 +11,7 @@
 // therefore always say what they say to any other reader once the store has been opened.
 
 import { debugLog } from "./log";
+import { storageAllowedBefore, usableStorage } from "./storage_access";
 
 export interface KeyValueStore {
   /** The stored value, or undefined when there is none or it cannot be read. */
@@ -251,21 +252,42 @@ function parseStored(key: string, text: string): unknown {
 }
 
 let store: KeyValueStore | undefined;
+let opened: Storage | undefined;
+let refused = false;
 
 /** The default container; a browser gets localStorage unless another was set. */
 export function keyValueStore(): KeyValueStore {
-  if (!store) {
-    let storage: Storage | undefined;
-    try {
-      storage = typeof localStorage !== "undefined" ? localStorage : undefined;
-    } catch {
-      storage = undefined; // some private modes throw on the mere access
-    }
-    store = storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore();
-  }
-  return store;
+  if (!store) open(usableStorage());
+  return store as KeyValueStore;
+}
+
+/**
+ * Opens the default container at start: localStorage, or the storage the player let a frame
+ * have before; where the browser refuses both, the state lives in memory for this page.
+ */
+export async function openKeyValueStore(): Promise<KeyValueStore> {
+  if (!store) open(usableStorage() ?? (await storageAllowedBefore()));
+  return store as KeyValueStore;
+}
+
+function open(storage: Storage | undefined): void {
+  opened = storage;
+  refused = storage === undefined && typeof window !== "undefined";
+  store = storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore();
+}
+
+/** Whether the browser refused the store, so progress lasts only as long as the page. */
+export function storageRefused(): boolean {
+  return store !== undefined && refused;
+}
+
+/** The browser storage the default container is kept in, shared with the app's other tabs. */
+export function sharedBrowserStorage(): Storage | undefined {
+  return opened;
 }
 
 export function setKeyValueStore(next?: KeyValueStore): void {
   store = next;
+  opened = undefined;
+  refused = false;
 }

@@ -4,7 +4,7 @@
 // Nothing it does can reach the player as an error.
 
 import { debugLog } from "./log";
-import { settings } from "./settings";
+import { pageAddress, settings } from "./settings";
 
 export interface MethodChannel {
   readonly name: string;
@@ -113,7 +113,7 @@ export class WebNativeChannels implements NativeChannels {
   private readonly events = new Map<string, BroadcastEventChannel>();
 
   constructor(
-    private readonly storeUrl: string = settings.storeUrl,
+    private readonly storeUrl: string = pageAddress(settings.storeUrl),
     private readonly open: UrlOpener = openInBrowser,
   ) {}
 

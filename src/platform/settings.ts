@@ -1,5 +1,6 @@
 // Every build setting in one place. Values come from VITE_* variables at build time; each has
-// a safe default: addresses point at loopback, ids are obviously-test values, nothing secret.
+// a safe default: in development addresses point at loopback; in a production build they point
+// at nothing or at the game's own address, ids are obviously-test values, nothing secret.
 
 export type Env = Record<string, string | boolean | undefined>;
 
@@ -39,11 +40,26 @@ export function readSettings(env: Env) {
     const value = text(name, "");
     return AD_SLOT.test(value) ? value : "";
   };
+  // A production build asks no server unless the publisher names one; development asks the
+  // reference content server on loopback.
+  const server = (name: string): string => text(name, production ? NO_SERVER : DEV_CONTENT_SERVER);
   return Object.freeze({
-    /** Scheme, host and port of the configuration update server. */
-    updateServer: text("VITE_UPDATE_SERVER", "http://127.0.0.1:8787"),
-    /** Scheme, host and port of the server that holds the version file. */
-    versionServer: text("VITE_VERSION_SERVER", "http://127.0.0.1:8787"),
+    /** Vite's base: the path the game is served under, "/" or "/some/folder/". */
+    basePath: basePathOf(text("VITE_BASE_PATH", "/")),
+    /**
+     * Scheme, host and port of the configuration update server; "same-origin" is the game's own
+     * address, "none" asks nothing.
+     */
+    updateServer: server("VITE_UPDATE_SERVER"),
+    /** The server that holds the version file, as the update server is named. */
+    versionServer: server("VITE_VERSION_SERVER"),
+    /**
+     * How the configuration update is asked: "post" (the content server's protocol) or
+     * "static" (a GET of the answer written by `npm run content:export`, for a static host).
+     */
+    updateProtocol: text("VITE_UPDATE_PROTOCOL", "post") === "static" ? "static" : ("post" as UpdateProtocol),
+    /** A production build pointed at a loopback or private address is meant to be (a test build). */
+    allowPrivateServers: text("VITE_ALLOW_PRIVATE_SERVERS", "off") === "on",
     /** How long one HTTP request may take before it counts as failed, in ms. */
     httpTimeoutMs: integer("VITE_HTTP_TIMEOUT_MS", 10000),
     /** The largest answer the game accepts from its servers, in bytes; a larger one counts as failed. */
@@ -56,7 +72,7 @@ export function readSettings(env: Env) {
     /** The keyword sent before "game", "matching game" and "games" with every ad request. */
     adKeyword: text("VITE_AD_KEYWORD", "puzzle"),
     /** Content address sent with interstitial and banner requests. */
-    adContentUrl: text("VITE_AD_CONTENT_URL", "http://127.0.0.1/"),
+    adContentUrl: text("VITE_AD_CONTENT_URL", production ? SAME_ORIGIN : "http://127.0.0.1/"),
     /** How the simulated ad provider answers: fill, fail, or never answer. */
     simulatedAds: adsBehaviour(),
     /** Which ads the game shows: the ad network's, our own house spot, none, or simulated ones. */
@@ -80,7 +96,7 @@ export function readSettings(env: Env) {
     /** Reverse-domain prefix of the native channel names. */
     channelPrefix: text("VITE_CHANNEL_PREFIX", "app.morvane"),
     /** The app market page opened for an update. */
-    storeUrl: text("VITE_STORE_URL", "http://127.0.0.1/"),
+    storeUrl: text("VITE_STORE_URL", production ? SAME_ORIGIN : "http://127.0.0.1/"),
     appName: text("VITE_APP_NAME", "Morvane"),
     packageName: text("VITE_PACKAGE_NAME", "app.morvane"),
     version: text("VITE_APP_VERSION", "1.0.0"),
@@ -92,6 +108,51 @@ export function readSettings(env: Env) {
      */
     downloadOrigins: text("VITE_DOWNLOAD_ORIGINS", ""),
   });
+}
+
+/** The server setting that names the game's own address (its origin and base path). */
+export const SAME_ORIGIN = "same-origin";
+/** The server setting that asks nothing. */
+export const NO_SERVER = "none";
+const DEV_CONTENT_SERVER = "http://127.0.0.1:8787";
+
+export type UpdateProtocol = "post" | "static";
+
+/** A base path as Vite takes it: starts and ends with "/"; anything else fails the build. */
+export function basePathOf(value: string): string {
+  const path = value.endsWith("/") ? value : `${value}/`;
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(path) || /\/\.{1,2}\//.test(path)) {
+    throw new Error(`VITE_BASE_PATH is no path like "/" or "/games/morvane/": ${JSON.stringify(value)}`);
+  }
+  return path;
+}
+
+/** Where the game itself is: its origin, and the base path it is served under. */
+export interface GameLocation {
+  origin: string;
+  basePath: string;
+}
+
+function currentLocation(): GameLocation | undefined {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return typeof origin === "string" && origin !== "null" ? { origin, basePath: settings.basePath } : undefined;
+}
+
+/**
+ * The address a server setting names, without a trailing "/" (paths such as
+ * "/morvane/version.txt" follow it), or undefined when it asks nothing: "none", or
+ * "same-origin" where the page has no origin.
+ */
+export function serverAddress(value: string, at: GameLocation | undefined = currentLocation()): string | undefined {
+  if (value === "" || value === NO_SERVER) return undefined;
+  if (value === SAME_ORIGIN) return at ? `${at.origin}${at.basePath}`.replace(/\/+$/, "") : undefined;
+  return value.replace(/\/+$/, "");
+}
+
+/** A page address setting: "same-origin" is the game's own page (origin and base path). */
+export function pageAddress(value: string, at: GameLocation | undefined = currentLocation()): string {
+  if (value !== SAME_ORIGIN) return value;
+  return at ? `${at.origin}${at.basePath}` : "/";
 }
 
 export type SimulatedAdsBehaviour = "fill" | "fail" | "never";

@@ -21,6 +21,11 @@ export interface TabOwnerOptions {
   /** Names the lock, the channel and the storage entries; tabs of one app share it. */
   name: string;
   /**
+   * The storage the app keeps its state in, which its tabs share; none when the browser refused
+   * it, and then each tab keeps a state of its own and plays without asking the others.
+   */
+  storage: Storage | undefined;
+  /**
    * Another tab takes over: save and stop everything now. Runs before the ownership passes,
    * and nothing may be written after it.
    */
@@ -35,15 +40,16 @@ const PING_WAIT_MS = 400;
 export class TabOwner {
   private readonly _state = signal<TabState>("checking");
   private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  private readonly locks: LockManager | undefined;
+  private locks: LockManager | undefined;
   private readonly storage: Storage | undefined;
   private channel: BroadcastChannel | undefined;
   private releaseLock: (() => void) | undefined;
   private readonly waiters = new Map<Message["type"], () => void>();
 
   constructor(private readonly options: TabOwnerOptions) {
-    this.locks = typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined;
-    this.storage = sharedStorage();
+    this.storage = options.storage;
+    const locks = typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined;
+    this.locks = this.storage ? locks : undefined;
   }
 
   /** "checking" until `start` knows; then whether this tab owns the app. */
@@ -68,9 +74,11 @@ export class TabOwner {
   /** Becomes the owner unless another tab is; resolves with whether this tab owns the app. */
   async start(): Promise<boolean> {
     this.listen();
-    debugLog("tab owner:", this.mechanism);
     if (this.locks) {
       if (await this.requestLock("ifAvailable")) return true;
+    }
+    debugLog("tab owner:", this.mechanism);
+    if (this.locks) {
       // The holder may be this very tab's page before a reload, on its way out: an owner
       // that is alive answers at once, a page that is going lets go of the lock soon.
       if (!(await this.ask("ping", "owner", PING_WAIT_MS))) return this.waitForLock(PING_WAIT_MS);
@@ -154,7 +162,12 @@ export class TabOwner {
         .catch((error: unknown) => {
           // A held lock taken by force, or a waiting request given up.
           if (held) this.lose();
-          else if (!(error instanceof DOMException && error.name === "AbortError")) {
+          else if (error instanceof DOMException && error.name === "SecurityError") {
+            // Refused with the storage (a frame without storage access): the locks could
+            // only ever say "elsewhere". Without shared storage no other tab shares the state.
+            debugLog("tab owner: locks refused");
+            this.locks = undefined;
+          } else if (!(error instanceof DOMException && error.name === "AbortError")) {
             debugLog("tab owner: lock", error instanceof Error ? error.message : String(error));
           }
           resolve(false);
@@ -260,13 +273,5 @@ export class TabOwner {
     } catch {
       // gone with the page anyway
     }
-  }
-}
-
-function sharedStorage(): Storage | undefined {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage : undefined;
-  } catch {
-    return undefined;
   }
 }

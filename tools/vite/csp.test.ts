@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../../src/platform/settings";
-import { ADSENSE_ORIGINS, checkAdSettings, policyFor } from "./csp";
+import {
+  ADSENSE_ORIGINS,
+  checkAdSettings,
+  checkProductionAddresses,
+  checkUpdateSettings,
+  isPrivateHost,
+  policyFor,
+} from "./csp";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -11,6 +18,8 @@ const directive = (policy: string, name: string) =>
 describe("the build's content security policy", () => {
   it.each<[string, Record<string, string>, string]>([
     ["the defaults: the loopback content server", {}, "'self' http://127.0.0.1:8787"],
+    ["a production build's defaults: no server", { PROD: "true" }, "'self'"],
+    ["the game's own origin, or none", { VITE_UPDATE_SERVER: "same-origin", VITE_VERSION_SERVER: "none" }, "'self'"],
     [
       "two servers, paths and trailing slashes dropped",
       { VITE_UPDATE_SERVER: "https://update.example:8443/", VITE_VERSION_SERVER: "https://cdn.example/morvane" },
@@ -58,7 +67,8 @@ describe("the build's content security policy", () => {
     for (const name of ["script-src", "img-src", "connect-src"]) {
       expect(directive(policy, name)).toMatch(/^'self' /);
     }
-    expect(directive(policy, "connect-src")).toContain("http://127.0.0.1:8787");
+    // A production build names no server of its own unless told to.
+    expect(directive(policy, "connect-src")).not.toMatch(/127\.0\.0\.1/);
     for (const name of ["script-src", "img-src", "connect-src", "frame-src"]) {
       for (const origin of ADSENSE_ORIGINS) expect(directive(policy, name)?.split(" "), name).toContain(origin);
     }
@@ -80,4 +90,79 @@ describe("the build's content security policy", () => {
       expect(() => checkAdSettings(env)).not.toThrow();
     },
   );
+});
+
+describe("a production build's addresses", () => {
+  it.each([
+    ["localhost", true],
+    ["LOCALHOST.", true],
+    ["game.localhost", true],
+    ["printer.local", true],
+    ["127.0.0.1", true],
+    ["127.8.9.10", true],
+    ["0.0.0.0", true],
+    ["10.1.2.3", true],
+    ["172.16.0.1", true],
+    ["172.31.255.255", true],
+    ["192.168.1.20", true],
+    ["169.254.1.1", true],
+    ["100.64.0.1", true],
+    ["[::1]", true],
+    ["[::]", true],
+    ["[fd12:3456::1]", true],
+    ["[fe80::1]", true],
+    ["[::ffff:7f00:1]", true],
+    ["172.32.0.1", false],
+    ["11.0.0.1", false],
+    ["192.169.0.1", false],
+    ["100.128.0.1", false],
+    ["[2001:db8::1]", false],
+    ["games.example", false],
+    ["localhost.example", false],
+  ])("%s is private: %s", (host, privateHost) => {
+    expect(isPrivateHost(new URL(`http://${host}/`).hostname)).toBe(privateHost);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["VITE_UPDATE_SERVER", { VITE_UPDATE_SERVER: "http://127.0.0.1:8787" }],
+    ["VITE_VERSION_SERVER", { VITE_VERSION_SERVER: "http://localhost:8787/" }],
+    ["VITE_DOWNLOAD_ORIGINS", { VITE_DOWNLOAD_ORIGINS: "https://cdn.example http://192.168.0.9" }],
+    ["VITE_ANALYTICS_ENDPOINT", { VITE_ANALYTICS_ENDPOINT: "http://[::1]:9000/events" }],
+    ["VITE_STORE_URL", { VITE_STORE_URL: "http://127.0.0.1/" }],
+    ["VITE_AD_CONTENT_URL", { VITE_AD_CONTENT_URL: "http://10.0.0.2/game" }],
+  ])("fails on a private address in %s, unless it is meant", (setting, env) => {
+    const production = readSettings({ PROD: true, ...env });
+    expect(() => checkProductionAddresses(production, true)).toThrow(
+      new RegExp(`^${setting} points a production build at .*VITE_ALLOW_PRIVATE_SERVERS=on`),
+    );
+    expect(() =>
+      checkProductionAddresses(readSettings({ PROD: true, ...env, VITE_ALLOW_PRIVATE_SERVERS: "on" }), true),
+    ).not.toThrow();
+    // Development builds keep their loopback defaults.
+    expect(() => checkProductionAddresses(readSettings(env), false)).not.toThrow();
+  });
+
+  it("passes the defaults and public addresses", () => {
+    for (const env of [
+      {},
+      { VITE_UPDATE_SERVER: "same-origin", VITE_VERSION_SERVER: "https://cdn.example" },
+      {
+        VITE_STORE_URL: "https://play.example/store/apps?id=app.morvane",
+        VITE_AD_CONTENT_URL: "https://games.example/",
+      },
+    ]) {
+      expect(() => checkProductionAddresses(readSettings({ PROD: true, ...env }), true)).not.toThrow();
+    }
+  });
+
+  it.each([
+    ["post", false],
+    ["static", false],
+    ["", false],
+    ["get", true],
+  ])("the update protocol %j fails the build: %s", (protocol, fails) => {
+    const check = () => checkUpdateSettings({ VITE_UPDATE_PROTOCOL: protocol });
+    if (fails) expect(check).toThrow(/VITE_UPDATE_PROTOCOL is neither post nor static/);
+    else expect(check).not.toThrow();
+  });
 });

@@ -5,7 +5,15 @@
 // server goes without it (Vite's hot reload injects styles inline).
 
 import type { Plugin } from "vite";
-import { ADS_MODES, type Env, PUBLISHER_ID, readSettings, type Settings } from "../../src/platform/settings.ts";
+import {
+  ADS_MODES,
+  type Env,
+  NO_SERVER,
+  PUBLISHER_ID,
+  readSettings,
+  SAME_ORIGIN,
+  type Settings,
+} from "../../src/platform/settings.ts";
 
 /**
  * Where AdSense's tag loads its code, ads, frames and reports from (its script, the ad servers,
@@ -36,6 +44,14 @@ export function checkAdSettings(env: Env): void {
     throw new Error("VITE_ADS=adsense needs VITE_ADSENSE_CLIENT, the publisher id");
 }
 
+/** The update's protocol asked for by name: one the game knows, or the build fails. */
+export function checkUpdateSettings(env: Env): void {
+  const protocol = typeof env.VITE_UPDATE_PROTOCOL === "string" ? env.VITE_UPDATE_PROTOCOL.trim() : "";
+  if (protocol !== "" && protocol !== "post" && protocol !== "static") {
+    throw new Error(`VITE_UPDATE_PROTOCOL is neither post nor static: ${JSON.stringify(protocol)}`);
+  }
+}
+
 /** The origin of a configured address; a setting that is no http(s) address fails the build. */
 function originOf(setting: string, value: string): string {
   let url: URL;
@@ -50,18 +66,89 @@ function originOf(setting: string, value: string): string {
   return url.origin;
 }
 
-export function policyFor(settings: Settings): string {
-  const servers = [
-    originOf("VITE_UPDATE_SERVER", settings.updateServer),
-    originOf("VITE_VERSION_SERVER", settings.versionServer),
-    ...settings.downloadOrigins
-      .split(/\s+/)
-      .filter((origin) => origin !== "")
-      .map((origin) => originOf("VITE_DOWNLOAD_ORIGINS", origin)),
-  ];
-  if (settings.analyticsEndpoint !== "") {
-    servers.push(originOf("VITE_ANALYTICS_ENDPOINT", settings.analyticsEndpoint));
+/** The origins the game's settings let it connect to, each with the setting that names it. */
+function serverOrigins(settings: Settings): [setting: string, origin: string][] {
+  const servers: [string, string][] = [];
+  for (const [setting, value] of [
+    ["VITE_UPDATE_SERVER", settings.updateServer],
+    ["VITE_VERSION_SERVER", settings.versionServer],
+  ] as const) {
+    // The game's own address is 'self' already; "none" asks nothing.
+    if (value !== SAME_ORIGIN && value !== NO_SERVER) servers.push([setting, originOf(setting, value)]);
   }
+  for (const origin of settings.downloadOrigins.split(/\s+/).filter((origin) => origin !== "")) {
+    servers.push(["VITE_DOWNLOAD_ORIGINS", originOf("VITE_DOWNLOAD_ORIGINS", origin)]);
+  }
+  if (settings.analyticsEndpoint !== "") {
+    servers.push(["VITE_ANALYTICS_ENDPOINT", originOf("VITE_ANALYTICS_ENDPOINT", settings.analyticsEndpoint)]);
+  }
+  return servers;
+}
+
+/**
+ * Whether a host is this machine or a private network: what a player's browser either cannot
+ * reach or must ask the player's leave for (local network access).
+ */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost") || host.endsWith(".local") || host.endsWith(".internal"))
+    return true;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host.replace(/^::ffff:/, ""));
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (host.includes(":")) {
+    // Loopback, unspecified, unique local (fc00::/7), link-local (fe80::/10), and IPv4 mapped
+    // ones written in hexadecimal (new URL() writes ::ffff:127.0.0.1 so).
+    if (host === "::1" || host === "::") return true;
+    if (/^f[cd]/.test(host) || /^fe[89ab]/.test(host)) return true;
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+    if (mapped) {
+      const high = Number.parseInt(mapped[1] ?? "0", 16);
+      const low = Number.parseInt(mapped[2] ?? "0", 16);
+      return isPrivateHost(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+    }
+  }
+  return false;
+}
+
+/**
+ * A production build goes to players: one that would ask a loopback or private address (a
+ * forgotten development setting) fails, unless VITE_ALLOW_PRIVATE_SERVERS=on says it is meant.
+ */
+export function checkProductionAddresses(settings: Settings, production: boolean): void {
+  if (!production || settings.allowPrivateServers) return;
+  const named: [string, string][] = serverOrigins(settings);
+  for (const [setting, value] of [
+    ["VITE_STORE_URL", settings.storeUrl],
+    ["VITE_AD_CONTENT_URL", settings.adContentUrl],
+  ] as const) {
+    if (value !== SAME_ORIGIN) named.push([setting, originOf(setting, value)]);
+  }
+  for (const [setting, origin] of named) {
+    if (isPrivateHost(new URL(origin).hostname)) {
+      throw new Error(
+        `${setting} points a production build at ${origin}, a loopback or private address no player can reach; ` +
+          "set a public address, or VITE_ALLOW_PRIVATE_SERVERS=on when the build is meant for this machine or network",
+      );
+    }
+  }
+}
+
+export function policyFor(settings: Settings): string {
+  const servers = serverOrigins(settings).map(([, origin]) => origin);
   const directives: Record<string, string[]> = {
     "default-src": ["'none'"],
     "script-src": ["'self'"],
@@ -96,8 +183,12 @@ export function contentSecurityPolicy(): Plugin {
     name: "morvane-content-security-policy",
     apply: "build",
     configResolved(config) {
-      checkAdSettings(config.env as Env);
-      policy = policyFor(readSettings(config.env as Env));
+      const env = config.env as Env;
+      checkAdSettings(env);
+      checkUpdateSettings(env);
+      const settings = readSettings(env);
+      checkProductionAddresses(settings, env.PROD === true || env.PROD === "true");
+      policy = policyFor(settings);
     },
     transformIndexHtml: {
       order: "post",

@@ -9,7 +9,7 @@ import { keyValueStore } from "../../../platform/kv_store";
 import { debugLog } from "../../../platform/log";
 import { md5Hex } from "../../../platform/md5";
 import { buildNumberOf, getPackageInfo } from "../../../platform/package_info";
-import { settings } from "../../../platform/settings";
+import { serverAddress, settings, type UpdateProtocol } from "../../../platform/settings";
 import { checkTableText } from "./gameCfg";
 import { isTableFileName } from "./table_files";
 
@@ -26,6 +26,11 @@ const SHRINK_REFUSED = /^(chapter|level|challenge_level_[12]|challenge_map_[12]|
 
 /** Where the update server takes the request, and the digest of a file the device lacks. */
 export const UPDATE_PATH = "/updater/client";
+/**
+ * A static host cannot answer a POST: there the answer is one file listing every table with its
+ * digest (`npm run content:export`), and the game picks what the server would have sent.
+ */
+export const STATIC_UPDATE_PATH = "/updater/client.json";
 export const NO_FILE_MD5 = "00000000000000000000000000000000";
 
 /** Where a text came from, as the debug lines name it. */
@@ -133,9 +138,18 @@ export class Update {
   /**
    * Tells the update server which tables this device has and which chapter it reached, then
    * stores what the server sends in the folder "update" for the next start. Never throws: every
-   * failure ends up in the debug log. `server` is the update server (scheme, host and port).
+   * failure ends up in the debug log. `server` is the update server setting (an address,
+   * "same-origin" or "none"); `protocol` says whether it answers the POST or is a static host.
    */
-  async handleNew(server: string = settings.updateServer): Promise<void> {
+  async handleNew(
+    server: string = settings.updateServer,
+    protocol: UpdateProtocol = settings.updateProtocol,
+  ): Promise<void> {
+    const base = serverAddress(server);
+    if (base === undefined) {
+      Log.ls("Update handleNew: no update server set");
+      return;
+    }
     try {
       const list: { file: string; md5: string }[] = [];
       for (const file of ["chapter.txt", "level.txt"]) list.push(await this._digestOf(file));
@@ -168,11 +182,11 @@ export class Update {
       };
       Log.ls(`Update handleNew req:${JSON.stringify(request)}`);
 
-      const address = `${server}${UPDATE_PATH}`;
-      const answer = await this.httpPost(address, request);
+      const address = `${base}${protocol === "static" ? STATIC_UPDATE_PATH : UPDATE_PATH}`;
+      const answer = protocol === "static" ? await this._getJson(address) : await this.httpPost(address, request);
       Log.ls(`Update handleNew ret:${clip(JSON.stringify(answer) ?? "null")}`);
       if (answer === undefined) throw new Error(`no answer from ${address}`);
-      const reply = readAnswer(answer);
+      const reply = protocol === "static" ? staticReply(readAnswer(answer), list, address) : readAnswer(answer);
       if (reply.error !== 0) {
         Log.l(["Update handleNew error:", reply.error]);
         return;
@@ -199,6 +213,17 @@ export class Update {
       Log.ls("Update handleNew succ 2");
     } catch (error) {
       Log.ls(`Update handleNew error e:${describe(error)}`);
+    }
+  }
+
+  /** The static answer: its JSON, or undefined when it cannot be fetched or read. */
+  private async _getJson(address: string): Promise<unknown> {
+    const text = await this.downloadrul(address);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new Error(`${address} is not JSON`);
     }
   }
 
@@ -346,6 +371,29 @@ function readAnswer(answer: unknown): UpdateAnswer {
     return entry.md5 === undefined ? { file: entry.file } : { file: entry.file, md5: entry.md5 };
   });
   return { error: 0, url, list: entries };
+}
+
+/**
+ * What the server would have answered, from the static list of every table: the files of the
+ * request whose digest differs, at addresses relative to the static answer's own.
+ */
+function staticReply(all: UpdateAnswer, asked: readonly { file: string; md5: string }[], from: string): UpdateAnswer {
+  if (all.error !== 0) return all;
+  const listed = new Map(all.list.map((entry) => [entry.file, entry]));
+  const list: AnswerEntry[] = [];
+  for (const { file, md5 } of asked) {
+    const entry = listed.get(file);
+    if (entry === undefined) continue;
+    if (typeof entry.md5 !== "string") throw new Error(`the static list gives no "md5" for ${file}`);
+    if (entry.md5.toLowerCase() !== md5) list.push(entry);
+  }
+  let url: string;
+  try {
+    url = new URL(all.url, from).href;
+  } catch {
+    throw new Error(`the static list's "url" is no address: ${JSON.stringify(all.url)}`);
+  }
+  return { error: 0, url, list };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

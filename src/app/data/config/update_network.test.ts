@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../../server/content_server";
+import { exportContent } from "../../../../tools/content/export";
 import { MemoryAssetBundle, setAssetBundle } from "../../../platform/assets";
 import { type DocumentsDirectory, setDocumentsDirectory } from "../../../platform/documents";
 import { FetchHttpClient, setHttpClient } from "../../../platform/http";
@@ -193,6 +194,99 @@ describe("handleNew's request", () => {
       `config_map_${chapter}.txt`,
       `config_map_${chapter + 1}.txt`,
     ]);
+  });
+});
+
+// ---- no server, or a static host ----
+
+describe("handleNew without an update server", () => {
+  it.each(["none", "same-origin"])("asks nothing when the server is %s and the page has no origin", async (server) => {
+    const { seen } = await fixture((_, response) => json(response, { error: 0, url: "", list: [] }));
+    await Update.instance.handleNew(server);
+    expect(seen).toEqual([]);
+    expect(logged).toEqual(["Update handleNew: no update server set"]);
+  });
+});
+
+describe("handleNew against a static host (content:export)", () => {
+  /** A static host of the exported folder: GET of its files, anything else 405 as such hosts answer. */
+  async function staticHost(folder: string, prefix = "") {
+    return fixture((request, response) => {
+      if (request.method !== "GET") return text(response, "method not allowed", 405);
+      const path = decodeURIComponent(new URL(request.url, "http://host").pathname);
+      if (!path.startsWith(`${prefix}/`) || path.includes("..")) return text(response, "not found", 404);
+      readFile(join(folder, path.slice(prefix.length + 1)), "utf8").then(
+        (body) => text(response, body),
+        () => text(response, "not found", 404),
+      );
+    });
+  }
+
+  it("stores what the content server would send, under a sub-path too, and nothing once it has it", async () => {
+    for (const [name, body] of Object.entries({
+      "chapter.txt": CHAPTERS,
+      "level.txt": LEVELS_NEW,
+      "config_map_1.txt": MAP_1,
+      "config_map_2.txt": MAP_2,
+      // Listed, but neither asked for nor sent: the server would not send it either.
+      "config_map_7.txt": MAP_2,
+    }))
+      await writeFile(join(contentFolder, name), body);
+    const out = await mkdtemp(join(tmpdir(), "morvane-static-"));
+    try {
+      exportContent({ contentDir: contentFolder, outDir: out });
+      const host = await staticHost(out, "/games/morvane");
+      const server = `${host.address}/games/morvane`;
+      await Update.instance.handleNew(server, "static");
+      expect(await storedFiles()).toEqual({
+        "level.txt": LEVELS_NEW,
+        "config_map_1.txt": MAP_1,
+        "config_map_2.txt": MAP_2,
+      });
+      expect(host.seen.map((request) => `${request.method} ${request.url}`)).toEqual([
+        "GET /games/morvane/updater/client.json",
+        "GET /games/morvane/files/level.txt",
+        "GET /games/morvane/files/config_map_1.txt",
+        "GET /games/morvane/files/config_map_2.txt",
+      ]);
+      expect(logged.at(-1)).toBe("Update handleNew succ 2");
+
+      host.seen.length = 0;
+      await Update.instance.handleNew(server, "static");
+      expect(gets(host.seen)).toEqual(["/games/morvane/updater/client.json"]);
+      expect(logged.at(-1)).toBe("Update handleNew succ 2");
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+
+  it("refuses a file that is not the one the list's digest names", async () => {
+    await writeFile(join(contentFolder, "level.txt"), LEVELS_NEW);
+    const out = await mkdtemp(join(tmpdir(), "morvane-static-"));
+    try {
+      exportContent({ contentDir: contentFolder, outDir: out });
+      // Changed on the host after the export, without exporting again.
+      await writeFile(join(out, "files", "level.txt"), LEVELS_OLD.replace("100", "99"));
+      const host = await staticHost(out);
+      await Update.instance.handleNew(host.address, "static");
+      expect(await storedFiles()).toEqual({});
+      expect(logged.some((line) => line.startsWith(`update refused file:  ${host.address}/files/level.txt  md5`))).toBe(
+        true,
+      );
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, string, RegExp]>([
+    ["not JSON", "<html>", /is not JSON/],
+    ["an entry without a digest", '{"error":0,"url":"../files/","list":[{"file":"level.txt"}]}', /gives no "md5"/],
+  ])("ends the update on a static answer that is %s", async (_, body, message) => {
+    const host = await fixture((_, response) => text(response, body));
+    await Update.instance.handleNew(host.address, "static");
+    expect(logged.at(-1)).toMatch(/^Update handleNew error e:/);
+    expect(logged.at(-1)).toMatch(message);
+    expect(await storedFiles()).toEqual({});
   });
 });
 

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { seededSource, setRandomSource } from "../../../platform/random";
 import { BlockManager, BlockMode } from "../block/block_manager";

@@ -6,7 +6,13 @@ import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_B
 import { TEXT_SHADOW, u } from "../../../../animations/design";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
-import { DialogBlur, PopupControls, PopupTitle, TitledFrame } from "../../game_start/views/screens2_parts";
+import {
+  DialogBlur,
+  PopupControls,
+  PopupMessage,
+  PopupTitle,
+  TitledFrame,
+} from "../../game_start/views/screens2_parts";
 
 export type ConsentAnswer = "personalised" | "nonPersonalised";
 
@@ -46,19 +52,7 @@ export function AdConsentView({ close }: ViewProps) {
       <TitledFrame height={600} body={303} title={<PopupTitle text={tr("buttons_consent_title")} size={36} />} />
       <PopupControls height={600} columnWidth={720} testId="ad-consent">
         <div style={{ height: u(110) }} />
-        <p
-          class="s2-white s2-wrap"
-          style={{
-            margin: `0 ${u(20)} 0 0`,
-            padding: `${u(20)} 0`,
-            width: u(600),
-            fontSize: u(28),
-            lineHeight: 1.3,
-            textWrap: "balance",
-          }}
-        >
-          {tr("buttons_consent_text")}
-        </p>
+        <PopupMessage text={tr("buttons_consent_text")} />
         <div class="s2-row" style={{ justifyContent: "center", gap: u(30), marginRight: u(20) }}>
           <Answer answer="nonPersonalised" text={tr("buttons_consent_no")} close={close} />
           <Answer answer="personalised" text={tr("buttons_consent_yes")} close={close} />

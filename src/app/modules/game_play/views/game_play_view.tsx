@@ -528,7 +528,8 @@ function PlayTop({ play, home }: { play: GamePlayController; home: GameStartCont
         top={30}
         horizontal={-20}
         image="assets/images/timeBlock.png"
-        label={tr("buttons_pause")}
+        // The name holds the time the plate shows, so a voice saying what it sees finds the button.
+        label={`${tr("buttons_pause")}, ${timeText}`}
         action={() => void play.showDialogPause()}
         attrs={{ "data-testid": "clock" }}
         child={

@@ -19,7 +19,7 @@ import {
   type RewardedListener,
   SMART_BANNER,
 } from "../../../../platform/mobile_ads";
-import { settings } from "../../../../platform/settings";
+import { pageAddress, settings } from "../../../../platform/settings";
 import type { AdsState, AudioState, RewardedCallback } from "./home_state";
 
 /** The ads and the music they pause. */
@@ -42,7 +42,7 @@ export function rewardedTargeting(c: AdsState): AdTargeting {
 export function adTargeting(c: AdsState): AdTargeting {
   return {
     keywords: adKeywords(),
-    contentUrl: settings.adContentUrl,
+    contentUrl: pageAddress(settings.adContentUrl),
     childDirected: c.adChildDirected.peek(),
     nonPersonalizedAds: true,
   };

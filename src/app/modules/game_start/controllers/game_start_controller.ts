@@ -100,6 +100,7 @@ import {
 } from "./rewards";
 import { type RouletteTimer, rouletteTick, startRoulette, startTickTimer, stopRoulette } from "./roulette";
 import { attachWriteBack, loadState, starTotal, storageFullNotice } from "./state_store";
+import { tellStorageRefused } from "./storage_notice";
 import { checkUpdate } from "./version_check";
 import { type PurchaseResult, payForOffer } from "./wallet";
 
@@ -230,6 +231,9 @@ export class GameStartController extends Controller {
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
     this.checkDailyReward();
+    // Over the start's own dialogs: the daily reward opens after the same delay, and first.
+    const notice = setTimeout(() => void logRejection("storage notice:", tellStorageRefused()), DAILY_REWARD_DELAY_MS);
+    this.addCloser(() => clearTimeout(notice));
     if (lifecycleState() === "resumed") this.run(armMidnightTimer(this));
     this.checkChallengeTime();
     if (this.dailyTaskList.peek().length < 2) this.toDoThingsByNewDay();

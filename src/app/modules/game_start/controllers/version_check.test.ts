@@ -131,6 +131,20 @@ describe("checkUpdate", () => {
     expect(logged.some((line) => line.startsWith("post cache:"))).toBe(true);
   });
 
+  it("asks nothing and changes nothing without a version server", async () => {
+    const asked: string[] = [];
+    const record = async (url: string) => {
+      asked.push(url);
+      return { status: 200, body: '{"version2": 99}' };
+    };
+    setHttpClient({ getText: record, postJson: record });
+    const m = members();
+    await checkUpdate(m, "none");
+    expect(asked).toEqual([]);
+    expect([m.showAd.value, m.adChildDirected.value, m.updateType.value]).toEqual([true, true, 1]);
+    expect(logged).toEqual(["checkUpdate: no version server set"]);
+  });
+
   it("reads the build number of the running app", async () => {
     registerView(UPDATE_VIEW, () => null);
     await versionFile('{"adversionIndex": 8, "version2": 0, "version1": 9}');

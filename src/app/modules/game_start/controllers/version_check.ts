@@ -3,7 +3,7 @@
 
 import { appNavigator } from "../../../../framework/navigator";
 import { buildNumberOf, getPackageInfo } from "../../../../platform/package_info";
-import { settings } from "../../../../platform/settings";
+import { serverAddress, settings } from "../../../../platform/settings";
 import { Log, Update } from "../../../data/config/update";
 
 export const VERSION_PATH = "/morvane/version.txt";
@@ -28,8 +28,13 @@ export async function checkUpdate(
   members: VersionCheckMembers,
   server: string = settings.versionServer,
 ): Promise<void> {
+  const base = serverAddress(server);
+  if (base === undefined) {
+    Log.ls("checkUpdate: no version server set");
+    return;
+  }
   try {
-    const text = await Update.instance.downloadrul(`${server}${VERSION_PATH}`);
+    const text = await Update.instance.downloadrul(`${base}${VERSION_PATH}`);
     if (text === undefined) return;
     const file: unknown = JSON.parse(text);
     if (typeof file !== "object" || file === null || Array.isArray(file)) {

@@ -126,7 +126,8 @@ function SenceCenter({ controller }: { controller: GameStartController }) {
           width={540}
           height={800}
           image="assets/images/alpha.png"
-          label={tr("buttons_chapters")}
+          // The name holds the card's own words, so a voice saying what it sees finds the button.
+          label={`${tr("buttons_chapters")}, ${tr("buttons_chapter")} ${controller.chapterIndex.value}-${controller.levelIndex.value}`}
           action={() => controller.openGameList()}
           delay={PRESS_DELAY}
           child={<CenterView controller={controller} />}
@@ -217,7 +218,7 @@ function CenterView({ controller }: { controller: GameStartController }) {
           {picture("assets/images/boxFrame01.png", { inset: 0, width: "100%", height: "100%" })}
           <span class="home-white" style={{ position: "relative", fontSize: u(65), lineHeight: 1 }}>
             {tr("buttons_chapter")}
-          </span>
+          </span>{" "}
           <span style={{ position: "relative" }} data-testid="progress">
             <ProgressText controller={controller} />
           </span>

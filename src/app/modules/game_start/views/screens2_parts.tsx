@@ -237,6 +237,25 @@ export function PopupTitle({ text, size }: { text: string; size: number }) {
   return <RainbowText colors={POPUP_TITLE_COLORS} stops={POPUP_TITLE_STOPS} size={u(size)} text={text} />;
 }
 
+/** A few balanced lines of text in a 600-wide popup's body. */
+export function PopupMessage({ text }: { text: string }) {
+  return (
+    <p
+      class="s2-white s2-wrap"
+      style={{
+        margin: `0 ${u(20)} 0 0`,
+        padding: `${u(20)} 0`,
+        width: u(600),
+        fontSize: u(28),
+        lineHeight: 1.3,
+        textWrap: "balance",
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
 /** A 400 × 100 box that centres a dialog title. */
 export function TitleBox({
   left,
