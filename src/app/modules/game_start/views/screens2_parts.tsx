@@ -238,9 +238,10 @@ export function PopupTitle({ text, size }: { text: string; size: number }) {
 }
 
 /** A few balanced lines of text in a 600-wide popup's body. */
-export function PopupMessage({ text }: { text: string }) {
+export function PopupMessage({ text, id }: { text: string; id?: string }) {
   return (
     <p
+      id={id}
       class="s2-white s2-wrap"
       style={{
         margin: `0 ${u(20)} 0 0`,
