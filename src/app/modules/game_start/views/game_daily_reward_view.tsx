@@ -82,6 +82,10 @@ export function ListViewDay() {
       <ol
         class="s2-scroll"
         data-testid="calendar"
+        // One stop for the whole week, whose arrow keys scroll it; its rows are only read.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+        tabIndex={0}
+        aria-label={tr("buttons_daily_reward")}
         style={{ height: `${height}px`, margin: 0, padding: "8px", listStyle: "none", pointerEvents: "auto" }}
       >
         {Array.from({ length: 7 }, (_, i) => (
