@@ -2,16 +2,12 @@
 // own pixels, each keeps WCAG AA contrast (4.5:1) against what is right behind its letters, at
 // the phone size players have most.
 
-import { expect, type Page, test } from "@playwright/test";
-import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { expect, test } from "@playwright/test";
+import { callHome, OWNED, openHome, openWinDialog, seedRaw, startLevel, watchErrors } from "./play_helpers";
 import { textContrast } from "./screen_pixels";
 import { settle } from "./walk";
 
 const AA = 4.5;
-
-function onHome(page: Page, call: string): Promise<void> {
-  return page.evaluate(`void ((h) => ${call})(globalThis.morvane.home())`);
-}
 
 test.describe("texts on pictures at 360 x 740, ratio 2.625", () => {
   test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
@@ -21,7 +17,7 @@ test.describe("texts on pictures at 360 x 740, ratio 2.625", () => {
     const errors = watchErrors(page);
     await seedRaw(page, OWNED);
     await openHome(page, { reload: true });
-    await onHome(page, "h.showRouletteView()");
+    await callHome(page, "h.showRouletteView()");
     const prizes = page.getByTestId("prize");
     await expect(prizes).toHaveCount(8);
     await settle(page);
@@ -36,7 +32,7 @@ test.describe("texts on pictures at 360 x 740, ratio 2.625", () => {
     const errors = watchErrors(page);
     await seedRaw(page, OWNED);
     await openHome(page, { reload: true });
-    await onHome(page, "h.showDailyFreeCoinsView()");
+    await callHome(page, "h.showDailyFreeCoinsView()");
     const amount = page.getByTestId("free-amount");
     await expect(amount).toHaveText("X100");
     await settle(page);
@@ -51,10 +47,7 @@ test.describe("texts on pictures at 360 x 740, ratio 2.625", () => {
       await seedRaw(page, { ...OWNED, reward20: String(stars) });
       await openHome(page, { reload: true });
       await startLevel(page);
-      await page.evaluate(
-        'import("/src/framework/navigator.ts").then((m) => void m.appNavigator().dialog("WindialogView", { refuseBack: true }))',
-      );
-      const count = page.locator('[data-dialog="WindialogView"]').getByTestId("gift-count");
+      const count = (await openWinDialog(page)).getByTestId("gift-count");
       await expect(count).toHaveText(`${stars}/20`);
       await settle(page);
       expect(await textContrast(page, count)).toBeGreaterThanOrEqual(AA);

@@ -2,12 +2,8 @@
 // dialog can be closed where a player looks for it.
 
 import { expect, type Page, test } from "@playwright/test";
-import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { callHome, OWNED, openHome, openWinDialog, seedRaw, startLevel, watchErrors } from "./play_helpers";
 import { screenPixels } from "./screen_pixels";
-
-function onHome(page: Page, call: string): Promise<void> {
-  return page.evaluate(`void ((h) => ${call})(globalThis.morvane.home())`);
-}
 
 test.describe("dialog details at 360 x 740, ratio 2.625", () => {
   test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
@@ -17,7 +13,7 @@ test.describe("dialog details at 360 x 740, ratio 2.625", () => {
     const errors = watchErrors(page);
     await seedRaw(page, OWNED);
     await openHome(page, { reload: true });
-    await onHome(page, "h.showDailyFreeCoinsView()");
+    await callHome(page, "h.showDailyFreeCoinsView()");
     const dialog = page.locator('[data-dialog="GameFreeCoinsView"]');
     await expect(dialog).toBeVisible();
     const close = dialog.getByRole("button", { name: "Close", exact: true });
@@ -138,7 +134,7 @@ test.describe("the settings dialog at 360 x 740, ratio 2.625", () => {
     const errors = watchErrors(page);
     await seedRaw(page, OWNED);
     await openHome(page, { reload: true });
-    await onHome(page, "h.showDialogGameset()");
+    await callHome(page, "h.showDialogGameset()");
     await page.getByTestId("language-drop").click();
     const list = page.getByTestId("language-list");
     await expect(list).toBeVisible();
@@ -211,12 +207,7 @@ test.describe("the win dialog's star gift at 360 x 740, ratio 2.625", () => {
       await seedRaw(page, { ...OWNED, reward20: "20" });
       await openHome(page, { reload: true });
       await startLevel(page);
-      await page.evaluate(
-        'import("/src/framework/navigator.ts").then((m) => void m.appNavigator().dialog("WindialogView", { refuseBack: true }))',
-      );
-      const win = page.locator('[data-dialog="WindialogView"]');
-      await expect(win).toBeVisible();
-      await expect.poll(() => win.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+      const win = await openWinDialog(page);
       const target = await win.getByTestId(where === "the progress bar" ? "gift-progress" : "gift-box").boundingBox();
       if (!target) throw new Error("the gift box is not drawn");
       const x = where === "the progress bar" ? target.x + target.width / 2 : target.x + 6;

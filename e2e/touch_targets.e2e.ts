@@ -3,7 +3,7 @@
 // controls' tap areas overlap where their pictures do not.
 
 import { expect, type Page, test } from "@playwright/test";
-import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { OWNED, openHome, openWinDialog, seedRaw, startLevel, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 360, height: 640, ratio: 2 },
@@ -46,12 +46,7 @@ const SCREENS: Screen[] = [
     name: "win dialog",
     open: async (page) => {
       await startLevel(page);
-      await page.evaluate(
-        'import("/src/framework/navigator.ts").then((m) => void m.appNavigator().dialog("WindialogView", { refuseBack: true }))',
-      );
-      const win = page.locator('[data-dialog="WindialogView"]');
-      await expect(win).toBeVisible();
-      await expect.poll(() => win.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+      await openWinDialog(page);
     },
     small: false,
   },
