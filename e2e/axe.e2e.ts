@@ -63,6 +63,26 @@ async function reachByTab(page: Page): Promise<string[]> {
   return [...new Set(faults)];
 }
 
+/**
+ * The Latin words the player reads on screen, names and counts apart: every text node shown,
+ * outside the ad provider's own layers. "x3" and "X100" are counts.
+ */
+function latinWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names = new Set(["Morvane", "English"]);
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[data-testid^="ad-"], .visually-hidden, script, style')) continue;
+      if (parent.getClientRects().length === 0 || getComputedStyle(parent).visibility === "hidden") continue;
+      const text = (node.textContent ?? "").replace(/\b[xX]\s?(?=\d)/g, " ");
+      for (const word of text.match(/[A-Za-z]+/g) ?? []) if (!names.has(word)) found.push(word);
+    }
+    return found;
+  });
+}
+
 /** Two walks, each a test of its own so that one stays well within its time on a busy machine. */
 const PARTS = ["the menus", "the level"] as const;
 
@@ -82,6 +102,10 @@ for (const language of ["en_US", "zh_CN"] as Language[])
       const check = async (name: string) => {
         await settle(page);
         looked.push(name);
+        if (language === "zh_CN") {
+          const latin = await latinWords(page);
+          if (latin.length > 0) findings.push(`${name}: Latin words on screen: ${[...new Set(latin)].join(", ")}`);
+        }
         const result = await new AxeBuilder({ page }).analyze();
         for (const violation of result.violations) {
           if (violation.impact !== "serious" && violation.impact !== "critical") continue;

@@ -358,7 +358,7 @@ for (const engine of ["webkit", "gecko"] as const) {
       await until(driver, "the home screen", count, '[data-testid="start"]');
 
       // The settings: music and sounds stop and start.
-      await clickNamed(driver, "button", "Setting");
+      await clickNamed(driver, "button", "Settings");
       const music = '[data-testid="music"]';
       const sound = '[data-testid="sound"]';
       await until(driver, "the music switch", count, music);

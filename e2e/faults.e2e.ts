@@ -308,10 +308,10 @@ test.describe("a screen whose code cannot be fetched", () => {
       held.push(request);
     });
     await tapToFailedLoad(page, open, route, 35_000);
-    await page.getByRole("button", { name: "Setting", exact: true }).click();
-    await expect(page.getByRole("heading", { name: "Setting" })).toBeVisible();
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(page.getByRole("heading", { name: "Setting" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Settings" })).toHaveCount(0);
     // The held fetch is answered after all: the next tap opens the screen.
     expect(held.length).toBeGreaterThan(0);
     for (const request of held) await request.continue();

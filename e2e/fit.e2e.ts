@@ -163,8 +163,8 @@ test.describe("look of texts", () => {
     await open(page);
     await onHome(page, "h.showDialogGameset()");
     const settings = page.locator('[data-dialog="GameSetDialogView"]');
-    await expect(settings.getByRole("heading", { name: "Setting" })).toBeVisible();
-    expect(await fontOf(settings.getByRole("heading", { name: "Setting" }).locator(".rainbow-text"))).toMatch(
+    await expect(settings.getByRole("heading", { name: "Settings" })).toBeVisible();
+    expect(await fontOf(settings.getByRole("heading", { name: "Settings" }).locator(".rainbow-text"))).toMatch(
       GAME_FONT,
     );
     await page.keyboard.press("Escape");

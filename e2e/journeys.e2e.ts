@@ -177,7 +177,7 @@ test("store purchase, daily task claim, roulette spin and a language switch, all
   await passInterruptions(page, false);
   await closeDialogs(page);
 
-  await page.getByRole("button", { name: "Setting", exact: true }).click();
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
   await page.getByTestId("language-drop").click();
   await page.getByTestId("language-list").getByText("简体中文").click();
   await expect(page.getByText("设置").first()).toBeVisible();

@@ -310,7 +310,8 @@ for (const screen of SCREENS) {
       test.skip(test.info().project.name !== "phone", "the sizes are set here: one project is enough");
       const errors = watchErrors(page);
       await page.clock.install();
-      await seedRaw(page, {});
+      // A player past the first lesson: its glow on a pair would lie among the pixels read here.
+      await seedRaw(page, { firstLessonDone: "true" });
       await openHome(page, { reload: true });
       await startLevel(page);
       // The play page slides in on the compositor's own time, which the page's clock does not hold.

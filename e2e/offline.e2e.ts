@@ -42,7 +42,7 @@ test("after one visit the game starts again with the network off", async ({ page
   expect(table.split("\r\n").length).toBeGreaterThan(100);
   // The screens fetched apart from the start-up code come from the kept copy too.
   await closeDialogs(page);
-  await page.getByRole("button", { name: "Setting" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
   await expect(page.locator('[data-dialog="GameSetDialogView"]')).toBeVisible();
   await closeDialogs(page);
   await page.getByRole("button", { name: "Chapters" }).click();

@@ -1,7 +1,7 @@
 // Shared steps of the whole-game browser tests: watching for errors, seeding the store, reading
 // the board off the play screen and finding a pair that links, as a player's eye would.
 
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { UPDATE_URL, VERSION_URL } from "./content_server";
 
 export interface Cell {
@@ -292,4 +292,20 @@ export async function leaveLevel(page: Page): Promise<void> {
   await page.locator('[data-dialog="PausedialogView"]').getByRole("button", { name: "Home" }).click();
   await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
   await expect(page.getByTestId("start")).toBeVisible();
+}
+
+/** Calls `call` on the home controller `h`, not waiting for what it returns. */
+export function callHome(page: Page, call: string): Promise<void> {
+  return page.evaluate(`void ((h) => ${call})(globalThis.morvane.home())`);
+}
+
+/** From the play screen: opens the win dialog as a level's end does, and waits for it to rest. */
+export async function openWinDialog(page: Page): Promise<Locator> {
+  await page.evaluate(
+    'import("/src/framework/navigator.ts").then((m) => void m.appNavigator().dialog("WindialogView", { refuseBack: true }))',
+  );
+  const win = page.locator('[data-dialog="WindialogView"]');
+  await expect(win).toBeVisible();
+  await expect.poll(() => win.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+  return win;
 }

@@ -129,3 +129,53 @@ for (const size of SIZES) {
     }
   });
 }
+
+// The game's notices ("Insufficient coins", a prop at its most, a full storage, an ad not ready)
+// are its own popups: the frame, the title plate's gradient title in the game's font, and a text
+// button a fingertip hits, in the player's language.
+test.describe("the alert at 360 x 740, ratio 2.625", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2.625 });
+  test.skip(({ isMobile }) => !isMobile, "phone viewport only");
+
+  for (const { language, title, message, ok } of [
+    { language: "en_US", title: "Tips", message: "Insufficient coins", ok: "OK" },
+    { language: "zh_CN", title: "提示", message: "金币不足", ok: "确定" },
+  ]) {
+    test(`short of gold in the store, in ${language}: the popup frame, its title and a 44 px button`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await seedRaw(page, { ...OWNED, gold: "0", localLanguage: JSON.stringify(language) });
+      await openHome(page, { reload: true });
+      await onHome(page, "h.showStoreView()");
+      await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
+      const alert = page.getByRole("alertdialog");
+      await expect(alert).toBeVisible();
+      await expect(page.locator("#alert-title")).toHaveText(title);
+      await expect(page.locator("#alert-message")).toHaveText(message);
+      const frame = alert.locator("[data-frame-piece]");
+      await expect(frame).toHaveCount(3);
+      for (const piece of await frame.all()) await expect(piece).toBeVisible();
+      const look = await page
+        .locator("#alert-title, #alert-message")
+        .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).fontFamily));
+      for (const font of look) expect(font).toMatch(/^"?Fredoka/);
+      const button = alert.getByRole("button", { name: ok, exact: true });
+      await expect(button).toBeVisible();
+      await expect.poll(() => alert.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+      const box = await button.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+      await button.click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.getByTestId("store-view")).toBeVisible();
+
+      // A tap beside the popup closes it as well.
+      await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
+      await expect(alert).toBeVisible();
+      await page.mouse.click(10, 730);
+      await expect(alert).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

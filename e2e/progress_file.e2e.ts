@@ -49,7 +49,7 @@ function moving(values: Record<string, string>): Record<string, string> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId("game-start").getByRole("button", { name: "Setting" }).click();
+  await page.getByTestId("game-start").getByRole("button", { name: "Settings" }).click();
   await expect(page.getByTestId("settings-view")).toBeVisible();
 }
 

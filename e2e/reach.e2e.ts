@@ -576,7 +576,8 @@ for (const screen of SCREENS) {
 
         await home.getByTestId("free-coins").click();
         await expect(dialog("GameFreeCoinsView")).toBeVisible();
-        await look("free-coins", [{ frame: "popup" }]);
+        // The close button lies on the frame's corner, as on the settings dialog.
+        await look("free-coins", [{ frame: "painted", controls: CLOSE, centre: true }, { frame: "popup" }]);
         await closeTop();
 
         await home.getByTestId("roulette").click();
@@ -620,12 +621,11 @@ for (const screen of SCREENS) {
         ];
         await look("store", storeRules);
         await lookScrolled("store", storeRules);
-        // With too little gold a purchase only tells so, in the plain alert.
-        // With today's free coins used up, a price above the gold only says so.
+        // With today's free coins used up, a price above the gold only says so, in the game's alert.
         await onHome("(h.gold.value = 0, h.freeCnt.value = 5)");
         await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();
         await expect(page.getByRole("alertdialog")).toBeVisible();
-        await look("store-no-gold", [{ frame: ".alert-dialog" }]);
+        await look("store-no-gold", [{ frame: "popup" }]);
         await page.getByRole("alertdialog").getByRole("button").click();
         await expect(page.getByRole("alertdialog")).toHaveCount(0);
         await onHome(`(h.gold.value = ${STORE.gold}, h.freeCnt.value = 0)`);

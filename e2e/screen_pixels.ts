@@ -1,6 +1,6 @@
 // A part of the page as the screen shows it: a screenshot of it, decoded to its pixels.
 
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 
 export interface ScreenPixels {
@@ -19,4 +19,63 @@ export async function screenPixels(
   const shot = await page.screenshot({ clip, scale });
   const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, rgba: data };
+}
+
+/** WCAG's relative luminance of an sRGB colour. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG's contrast ratio of two sRGB colours, 1 to 21. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [la, lb] = [luminance(a[0], a[1], a[2]), luminance(b[0], b[1], b[2])];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * The contrast of a text's fill against what the screen shows right behind it, wherever that is
+ * a picture, a gradient or another text: the text's box is shot as drawn and again with the text
+ * made invisible; the pixels painted in the text's own colour are its fill, and the same pixels of
+ * the second shot what lies behind them. The median over the fill, so antialiased edges count
+ * as little as they weigh in reading.
+ */
+export async function textContrast(page: Page, text: Locator): Promise<number> {
+  // The glyphs' own box, and the colour of the element that holds them.
+  const { clip, fill } = await text.evaluate((node) => {
+    const holder = node.querySelector(":scope *:not(:has(*))") ?? node;
+    const range = document.createRange();
+    range.selectNodeContents(holder);
+    const r = range.getBoundingClientRect();
+    return {
+      clip: { x: r.left, y: r.top, width: r.width, height: r.height },
+      fill:
+        getComputedStyle(holder)
+          .color.match(/\d+(\.\d+)?/g)
+          ?.map(Number) ?? [],
+    };
+  });
+  if (clip.width === 0 || clip.height === 0) throw new Error("the text is not drawn");
+  const drawn = await screenPixels(page, clip, "device");
+  await text.evaluate((node) => node.setAttribute("data-text-probe", ""));
+  const hidden = await page.addStyleTag({
+    content:
+      "[data-text-probe], [data-text-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }",
+  });
+  const behind = await screenPixels(page, clip, "device");
+  await hidden.evaluate((node) => (node as Element).remove());
+  await text.evaluate((node) => node.removeAttribute("data-text-probe"));
+  const ratios: number[] = [];
+  for (let i = 0; i < drawn.rgba.length; i += 4) {
+    const shown = [drawn.rgba[i], drawn.rgba[i + 1], drawn.rgba[i + 2]];
+    const under = [behind.rgba[i], behind.rgba[i + 1], behind.rgba[i + 2]];
+    const near = Math.max(...shown.map((c, k) => Math.abs(c - fill[k])));
+    if (near <= 24) ratios.push(contrastRatio(shown, under));
+  }
+  if (ratios.length < 20) throw new Error(`only ${ratios.length} pixels of the text's colour ${fill} are drawn`);
+  ratios.sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length / 2)];
 }

@@ -120,13 +120,19 @@ test.describe("screens around the puzzle", () => {
       }),
     );
     await open(page);
-    await page.getByRole("button", { name: "Welfare" }).click();
+    // A reward waits: the welfare icon says so.
+    const welfare = page.getByRole("button", { name: "Welfare" });
+    await expect(welfare.getByTestId("red-dot")).toBeVisible();
+    await welfare.click();
     const view = page.getByTestId("daily-view");
     await expect(view).toBeVisible();
     const cards = view.getByTestId("task-card");
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toContainText("Clear the specified number of blocks");
-    await expect(cards.nth(0).getByTestId("progress-text")).toHaveText("60 / 60");
+    // The finished task shows how to claim it, in place of its full bar.
+    await expect(cards.nth(0).getByTestId("task-claim")).toBeVisible();
+    await expect(cards.nth(0).getByTestId("task-claim")).toHaveText("Receive");
+    await expect(cards.nth(1).getByTestId("task-claim")).toHaveCount(0);
     await expect(cards.nth(0).getByTestId("task-reward")).toHaveText("+60");
     await expect(cards.nth(1)).toContainText("Pass the specified number of levels");
     await expect(cards.nth(1).getByTestId("progress-text")).toHaveText("1 / 3");
@@ -159,6 +165,9 @@ test.describe("screens around the puzzle", () => {
 
     await view.getByRole("button", { name: "Back" }).click();
     await expect(view).toHaveCount(0);
+    // Nothing waits any more.
+    await expect(welfare).toBeVisible();
+    await expect(welfare.getByTestId("red-dot")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -177,7 +186,7 @@ test.describe("screens around the puzzle", () => {
     await expect(days).toHaveCount(7);
     for (let day = 1; day <= 7; day++) {
       const entry = days.nth(day - 1);
-      await expect(entry).toContainText(`Day${day}`);
+      await expect(entry).toContainText(`Day ${day}`);
       if (day <= 3) {
         await expect(entry).toHaveAttribute("data-reached", "true");
         await expect(entry).toContainText(`x${day * 10 + 30}`);
@@ -223,7 +232,7 @@ test.describe("screens around the puzzle", () => {
       await expect(video).toHaveCount(0);
       const reward = dialog(page, "GameGetRwardView");
       await expect(reward).toBeVisible();
-      await expect(reward).toContainText("Ad More Award");
+      await expect(reward).toContainText("Get more");
       await expect(reward.getByTestId("reward-item").first()).toHaveAttribute("data-entry", "0,100");
       await expect(reward.getByTestId("reward-item")).toHaveCount(2);
       await press(reward.getByRole("button", { name: "Receive" }));
@@ -459,7 +468,7 @@ test.describe("screens around the puzzle", () => {
     const errors = watchErrors(page);
     await seed(page, today({ musicPlay: true, soundPlay: true }));
     await open(page);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     const view = dialog(page, "GameSetDialogView");
     await expect(view).toBeVisible();
     // Every text the dialog draws, in order.
@@ -479,7 +488,7 @@ test.describe("screens around the puzzle", () => {
       ).filter(Boolean);
     await expect
       .poll(texts)
-      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -510,7 +519,7 @@ test.describe("screens around the puzzle", () => {
     await list.getByRole("option", { name: "English" }).click();
     await expect
       .poll(texts)
-      .toEqual(["Setting", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.
@@ -518,7 +527,7 @@ test.describe("screens around the puzzle", () => {
     await expect(list).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(view).toHaveCount(0);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await expect(view).toBeVisible();
     await expect(view.getByTestId("language-list")).toHaveCount(0);
     await view.getByRole("button", { name: "Close" }).click();
@@ -532,7 +541,7 @@ test.describe("screens around the puzzle", () => {
     const errors = watchErrors(page);
     await seed(page, today());
     await open(page);
-    await page.getByRole("button", { name: "Setting" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await dialog(page, "GameSetDialogView").getByRole("button", { name: "How to play" }).click();
     const view = page.getByTestId("how-to-play-view");
     await expect(view).toBeVisible();
@@ -540,7 +549,7 @@ test.describe("screens around the puzzle", () => {
     await expect(pages.nth(0).getByTestId("tip")).toHaveText([
       "Find two identical blocks to connect, the connection can be turned twice at most",
       "Clear all blocks in a limited time",
-      "Click the block to select",
+      "Tap a block to select it",
     ]);
     await expect(pages.nth(1).getByTestId("tip")).toHaveText([
       "You can change the picture of the block in the game",
@@ -649,10 +658,16 @@ test.describe("screens around the puzzle", () => {
   });
 });
 
-for (const size of SIZES) {
+/** The walk's sizes: the two above, and the phone players have most at its own pixel ratio. */
+const SHOT_SIZES = [
+  ...SIZES.map((size) => ({ ...size, ratio: 1 })),
+  { width: 360, height: 740, ratio: 2.625 },
+] as const;
+
+for (const { width, height, ratio } of SHOT_SIZES) {
   for (const language of ["en_US", "zh_CN"] as const) {
-    test.describe(`screenshots at ${size.width} x ${size.height} in ${language}`, () => {
-      test.use({ viewport: size, deviceScaleFactor: 1 });
+    test.describe(`screenshots at ${width} x ${height} in ${language}`, () => {
+      test.use({ viewport: { width, height }, deviceScaleFactor: ratio });
       test.skip(({ isMobile }) => !isMobile, "phone viewport only");
 
       test("every screen of the welfare corner, store, challenge, settings, tutorial and update", async ({ page }) => {
@@ -697,7 +712,7 @@ for (const size of SIZES) {
           ["roulette", "h.showRouletteView()", "roulette-view", [text.buttons_lucky_roulette, text.buttons_spin]],
           ["reward", 'h.showGetRwardViewNoMid(["0,100", "2,1", "4,3"])', "reward-items", ["x100", "x1", "x3"]],
           ["reward-titled", 'h.showGetRwardView1(["0,100", "3,1"])', "reward-items", ["x100", "x1"]],
-          ["challenge", "h.openGameChallenge()", "challenge-view", [text.buttons_welfare]],
+          ["challenge", "h.openGameChallenge()", "challenge-view", [text.buttons_challenge]],
           ["store", "h.showStoreView()", "store-view", [text.buttons_store]],
           ["settings", "h.showDialogGameset()", TOP_DIALOG, [text.buttons_setting, text.buttons_language]],
           [

@@ -3,7 +3,7 @@
 // controls' tap areas overlap where their pictures do not.
 
 import { expect, type Page, test } from "@playwright/test";
-import { OWNED, openHome, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { OWNED, openHome, openWinDialog, seedRaw, startLevel, watchErrors } from "./play_helpers";
 
 const SIZES = [
   { width: 360, height: 640, ratio: 2 },
@@ -42,6 +42,26 @@ const SCREENS: Screen[] = [
     },
     small: true,
   },
+  {
+    name: "win dialog",
+    open: async (page) => {
+      await startLevel(page);
+      await openWinDialog(page);
+    },
+    small: false,
+  },
+  {
+    name: "alert",
+    open: async (page) => {
+      await page.evaluate(
+        'import("/src/framework/alert_dialog.tsx").then((m) => void m.showAlert({ title: "Tips", message: "Insufficient coins" }))',
+      );
+      const alert = page.getByRole("alertdialog");
+      await expect(alert).toBeVisible();
+      await expect.poll(() => alert.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);
+    },
+    small: false,
+  },
   { name: "store", open: (page) => push(page, "Store", "GameStoreView"), small: true },
   { name: "welfare", open: (page) => push(page, "Welfare", "GameDailyView"), small: true },
 ];
@@ -67,7 +87,8 @@ function reach(page: Page): Promise<Reach[]> {
     const vh = innerHeight;
     // What is on screen now; the store's lower shelves are reached by scrolling.
     const controls = [...document.querySelectorAll<HTMLElement>(CONTROL)].filter((el) => {
-      if (el.closest("[inert]") || el.classList.contains("play-cell")) return false;
+      // A badge on a button has that button's action and takes taps over its own box only.
+      if (el.closest("[inert]") || el.classList.contains("play-cell") || el.hasAttribute("data-badge")) return false;
       const r = el.getBoundingClientRect();
       const shown = r.left >= 0 && r.top >= 0 && r.right <= vw && r.bottom <= vh;
       return shown && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
@@ -110,7 +131,10 @@ function reach(page: Page): Promise<Reach[]> {
       for (const [x, y] of points) {
         if (x < 0 || y < 0 || x >= vw || y >= vh) continue;
         probes++;
-        const target = document.elementFromPoint(x, y)?.closest(CONTROL);
+        const hit = document.elementFromPoint(x, y)?.closest(CONTROL);
+        const target = hit?.hasAttribute("data-badge")
+          ? hit.parentElement?.querySelector(`${CONTROL.split(",")[0]}:not([data-badge])`)
+          : hit;
         if (target !== el) missed.push(`(${x.toFixed(1)}, ${y.toFixed(1)}) -> ${target ? name(target) : "nothing"}`);
       }
       return { name: name(el), drawn, hit, missed, probes };

@@ -1,7 +1,11 @@
 // The plain alert dialog: a title, a centred message and one button. A tap outside closes it too.
+// An app draws its own by registering a view under `ALERT_VIEW`; this one stands in until then.
 
 import "./alert_dialog.css";
-import { appNavigator, type ViewProps } from "./navigator";
+import { appNavigator, isViewRegistered, type ViewProps } from "./navigator";
+
+/** The name an app's own alert view is registered under. */
+export const ALERT_VIEW = "AlertView";
 
 export interface AlertText {
   title: string;
@@ -26,5 +30,6 @@ export function AlertDialog({ argument, close }: ViewProps<AlertText>) {
 
 /** Opens the alert and completes when it has closed, however it was closed. */
 export async function showAlert(text: AlertText): Promise<void> {
-  await appNavigator().dialog(AlertDialog, { argument: text, transition: true, barrierDismissible: true });
+  const view = isViewRegistered(ALERT_VIEW) ? ALERT_VIEW : AlertDialog;
+  await appNavigator().dialog(view, { argument: text, transition: true, barrierDismissible: true });
 }

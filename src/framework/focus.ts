@@ -48,11 +48,14 @@ function lost(layer: HTMLElement): boolean {
 /**
  * While the layer is mounted it holds the focus it was given on opening; when it goes, the
  * element focused before it opened gets the focus back, unless the player has moved it since.
+ * With nothing to go back to (the layer opened before anything had the focus, or that element
+ * went), the layer now on top takes it, so the keys go on where the player is.
  */
 export function useLayerFocus(layer: { current: HTMLElement | null }, takeFocus: boolean): void {
   useLayoutEffect(() => {
     const node = layer.current;
     if (!takeFocus || !node) return;
+    const host = node.parentElement;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
     return () => {
@@ -60,7 +63,13 @@ export function useLayerFocus(layer: { current: HTMLElement | null }, takeFocus:
       // timer, so closing a layer leaves nothing pending behind it.
       queueMicrotask(() => {
         if (!lost(node)) return;
-        if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
+        if (opener && opener !== document.body && opener.isConnected && !opener.closest("[inert]")) {
+          opener.focus({ preventScroll: true });
+          return;
+        }
+        const top = host?.lastElementChild;
+        if (top instanceof HTMLElement && top !== node && !top.hasAttribute("inert"))
+          top.focus({ preventScroll: true });
       });
     };
   }, []);

@@ -21,7 +21,7 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_home: "Home",
   buttons_background: "Background",
   buttons_chapters: "Chapters",
-  buttons_setting: "Setting",
+  buttons_setting: "Settings",
   buttons_language: "Language",
   buttons_contact: "Contact us",
   buttons_howtoplay: "How to play",
@@ -42,13 +42,13 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_adreceive: "ADReceive",
   buttons_tutorial_1: "Find two identical blocks to connect, the connection can be turned twice at most",
   buttons_tutorial_2: "Clear all blocks in a limited time",
-  buttons_tutorial_3: "Click the block to select",
+  buttons_tutorial_3: "Tap a block to select it",
   buttons_prop_description_1: "You can change the picture of the block in the game",
   buttons_prop_description_2: "Show a pair of connectable blocks",
   buttons_prop_description_3: "Use the shuffle button to rearrange the blocks",
   buttons_prop_description_4: "Use the magic button to eliminate a pair of bomb blocks",
   buttons_bomb_description: "Clear the blocks before the bomb explodes",
-  buttons_get_award: "Ad More Award",
+  buttons_get_award: "Get more",
   buttons_task1: "Turn the Roulette",
   buttons_task2: "Clear the specified number of blocks",
   buttons_task3: "Pass the specified number of levels",
@@ -138,6 +138,10 @@ const enUS: Readonly<Record<string, string>> = {
   buttons_update_ready: "New version ready: restart",
   buttons_storage_kept: "Your progress is kept: the browser will not clear it.",
   buttons_storage_not_kept: "The browser may clear your progress when space runs low: save it to a file.",
+  // The clock of a challenge that refills 15 seconds after every pair.
+  buttons_fifteen_seconds: "15S ",
+  // A day of the reward calendar; "{day}" is its number in the week.
+  buttons_day: "Day {day}",
   ...TILE_NAMES_EN,
 };
 
@@ -269,6 +273,10 @@ const zhCN: Readonly<Record<string, string>> = {
   buttons_update_ready: "新版本已就绪：重新启动",
   buttons_storage_kept: "你的进度已受保护：浏览器不会清除它。",
   buttons_storage_not_kept: "空间不足时浏览器可能清除你的进度：请把进度保存到文件。",
+  // The clock of a challenge that refills 15 seconds after every pair.
+  buttons_fifteen_seconds: "15秒",
+  // A day of the reward calendar; "{day}" is its number in the week.
+  buttons_day: "第{day}天",
   ...TILE_NAMES_ZH,
 };
 

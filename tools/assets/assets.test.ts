@@ -417,6 +417,46 @@ describe("pictures", () => {
     expect(energy[9]).toBeLessThan(energy[peak - 1] * 0.05);
   });
 
+  it("draw the time-up clock's shadow without a box: no step in the glow along the bottom of the emoji's square", async () => {
+    // The clock is 230 square at (245, 155) of the 720-wide design, shipped at 1.5 times: its
+    // square's bottom edge is row 577.5, below the clock's own base.
+    const picture = await png("ttlLost.png");
+    const row = (y: number) => {
+      let sum = 0;
+      for (let x = 380; x < 700; x++) {
+        const i = (y * picture.width + x) * 4;
+        const [r, g, b, a] = picture.rgba.subarray(i, i + 4);
+        sum += (a / 255) * (0.3 * r + 0.59 * g + 0.11 * b);
+      }
+      return sum / 320;
+    };
+    // Four rows apart on either side of the edge; the glow itself changes by about 2 there.
+    expect(Math.abs(row(573) - row(582))).toBeLessThan(3);
+  });
+
+  it("keep tile faces out of the play screen's banner stand-in, where they would look like tiles to tap", async () => {
+    const picture = await png("2.jpg");
+    let cream = 0;
+    for (let i = 0; i < picture.rgba.length; i += 4) {
+      const [r, g, b] = picture.rgba.subarray(i, i + 3);
+      if (r > 235 && g > 225 && b > 190 && r - b > 8) cream++;
+    }
+    // Eight tiles covered a fifth of it; the pictures alone leave a speck of their light parts.
+    expect(cream / (picture.rgba.length / 4)).toBeLessThan(0.03);
+  });
+
+  it("leave the tutorial animation's corners clear, so the page shows round its board", async () => {
+    const picture = await png("xinshou.gif");
+    for (const [x, y] of [
+      [2, 2],
+      [picture.width - 3, 2],
+      [2, picture.height - 3],
+      [picture.width - 3, picture.height - 3],
+    ]) {
+      expect(picture.rgba[(y * picture.width + x) * 4 + 3], `${x}, ${y}`).toBe(0);
+    }
+  });
+
   it("loop the sparkle smoothly: frame 16 to 1 changes no more than the other steps", async () => {
     const frames = (
       await Promise.all(Array.from({ length: 16 }, (_, i) => png(`sa_000${String(i).padStart(2, "0")}.png`)))

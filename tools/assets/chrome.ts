@@ -461,12 +461,16 @@ export const chromePainters: Record<string, Painter> = {
     parts.push(twinkle(500, 70, 22, `fill="#FFF3B0"`));
     return parts.join("");
   },
+  // Under the board: nothing in it may look like a tile to tap, so the themes show as their
+  // pictures alone, small, among sparkles, on no tile face.
   "2.jpg": (doc, w, h) => {
     const parts = [background(doc, w, h, "#A77BE3", "#8A52D4", "#5B2E9E", 3)];
-    const picks = ["red-apple", "candy", "sushi", "hamburger", "pencil", "teddy-bear", "gem-stone", "shield"];
+    parts.push(rays(doc, w / 2, h / 2, w * 0.7, 18, "#FFFFFF", 0.12));
+    const picks = ["red-apple", "candy", "sushi", "teddy-bear", "gem-stone"];
     picks.forEach((p, i) => {
-      parts.push(tileAt(doc, p, 30 + i * 86, 30 + (i % 2) * 8, 76, i % 2 === 0 ? -6 : 6));
+      parts.push(emojiOn(doc, p, 80 + i * 140, h / 2 + (i % 2 === 0 ? -6 : 6), 54));
     });
+    for (let i = 0; i < 4; i++) parts.push(twinkle(150 + i * 140, 36 + (i % 2) * 64, 12, `fill="#FFF3B0"`));
     return parts.join("");
   },
 
@@ -990,9 +994,10 @@ function freeGold(doc: Doc, w: number, h: number): string {
       168,
       86,
       34,
+      // Deep enough for the white amount on it to read.
       `fill="${vgrad(doc, [
-        [0, "#FF9A76"],
-        [1, "#F4511E"],
+        [0, "#E53935"],
+        [1, "#B71C1C"],
       ])}"`,
     ),
   );

@@ -84,14 +84,10 @@ export function twinkle(cx: number, cy: number, r: number, attrs: string): strin
 }
 
 export function emojiOn(doc: Doc, name: string, cx: number, cy: number, size: number): string {
-  return emoji(
-    doc,
-    name,
-    cx - size / 2,
-    cy - size / 2,
-    size,
-    `filter="${shadowFilter(doc, size * 0.03, size * 0.025, 0.3)}"`,
-  );
+  // The shadow goes on a group round the emoji's own viewport: filtered itself, the viewport
+  // leaves a faint square of its box over whatever lies behind.
+  const shadow = shadowFilter(doc, size * 0.03, size * 0.025, 0.3);
+  return `<g filter="${shadow}">${emoji(doc, name, cx - size / 2, cy - size / 2, size)}</g>`;
 }
 
 // Glyph paths, each centred on (cx, cy) with a nominal radius r.

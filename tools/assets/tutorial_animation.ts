@@ -49,7 +49,7 @@ function cellOf(ch: string): [number, number] {
 export function frameSvg(f: Frame, pixels: readonly [number, number]): string {
   const doc = newDoc();
   const parts: string[] = [];
-  parts.push(`<rect width="${W}" height="${H}" fill="#8A52D4"/>`);
+  // No backdrop of its own: the page's background shows round the board, with no darker box.
   parts.push(
     rect(X0 - 14, Y0 - 14, COLS * CELL + 28, ROWS * CELL + 28, 26, `fill="#6A3FB5" stroke="#4A2A86" stroke-width="4"`),
   );

@@ -89,6 +89,10 @@ export class GameTable {
   blockPaddingSize = 0;
   /** Shift that turns a cell position into a point of the link-line overlay. */
   lineOffsetX = 0;
+  /** Width of the screen the board is laid out for; 0 before the layout. */
+  viewWidth = 0;
+  /** Times the blocks were dealt again in place (shuffles and changes of pictures). */
+  renovations = 0;
   levelIndex = 0;
   /** `tableData[row][col]`; row 0, column 0 and the last row and column are the empty ring. */
   tableData: Block[][] = [];
@@ -407,6 +411,7 @@ export class GameTable {
 
   /** Deals the remaining values anew over the occupied cells, in the current theme's pictures. */
   renovate(): void {
+    this.renovations++;
     shuffle(this.blockValues);
     let k = this.blockValues.length - 1;
     for (let r = 1; r <= this.countRow - 2; r++) {
@@ -485,6 +490,7 @@ export class GameTable {
     const size = boardCellSize(w, h, this.countRow, cols);
     const wide = w / h > 0.5;
     this.blockSize = size;
+    this.viewWidth = w;
     if (w > cols * size) {
       const g = (w - cols * size) / 2;
       this.lineOffsetX = -g;

@@ -66,6 +66,36 @@ describe("LineMatchBuilder", () => {
     expect(builder.getCenterOffsetBlock(undefined)).toBeUndefined();
   });
 
+  it.each([
+    [360, 740],
+    [412, 892],
+  ])("at %i x %i keeps a line through either ring column on screen, inside what shows of the ring", (w, h) => {
+    let cut = 0;
+    for (let cols = 4; cols <= 12; cols++) {
+      const t = new GameTable();
+      t.countCol = cols + 2;
+      t.countRow = 10;
+      t["_layout"](w, h);
+      const builder = new LineMatchBuilder(t);
+      // The screen x of the inner columns' outer edges: the ring shows beyond them.
+      const innerLeft = t.blockSize - t.lineOffsetX;
+      const innerRight = (t.countCol - 1) * t.blockSize - t.lineOffsetX;
+      if (innerLeft < t.blockSize) cut++;
+      for (const [col, inside] of [
+        [0, (x: number) => x <= Math.max(innerLeft, 5)],
+        [t.countCol - 1, (x: number) => x >= Math.min(innerRight, w - 5)],
+      ] as const) {
+        const x = builder.getCenterOffsetBlock(new Coordinate(3, col))?.x ?? Number.NaN;
+        // The thick stroke, 8 wide, whole on screen.
+        expect(x - 4, `${cols} columns, ring ${col}`).toBeGreaterThanOrEqual(0);
+        expect(x + 4, `${cols} columns, ring ${col}`).toBeLessThanOrEqual(w);
+        expect(inside(x), `${cols} columns, ring ${col} at ${x}`).toBe(true);
+      }
+    }
+    // Boards as wide as the screen cut the ring at both sizes, so the case is met.
+    expect(cut).toBeGreaterThan(0);
+  });
+
   it.each<[string, (c: number) => Coordinate | undefined, [number, number][]]>([
     [
       "adjacent blocks (two points) draw one segment",

@@ -5,6 +5,9 @@ import type { Coordinate } from "../coordinate";
 import type { GameTable } from "../game/game_table";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage, type Offset } from "./lines_match_painter";
 
+/** Half the line's thick stroke and a pixel: the closest a line's centre comes to the screen's edge. */
+const RIM = 5;
+
 export class LineMatchBuilder {
   constructor(readonly table: GameTable) {}
 
@@ -23,11 +26,17 @@ export class LineMatchBuilder {
    */
   getCenterOffsetBlock(coordinate?: Coordinate): Offset | undefined {
     if (!coordinate) return undefined;
-    const size = this.table.blockSize;
-    return {
-      x: coordinate.col * size + size / 2 - this.table.lineOffsetX,
-      y: coordinate.row * size + size / 2,
-    };
+    const { blockSize: size, lineOffsetX, viewWidth, countCol } = this.table;
+    let x = coordinate.col * size + size / 2 - lineOffsetX;
+    // A ring column the screen cuts: the line runs down the middle of what shows of it, and
+    // never closer to the edge than its thick stroke needs.
+    if (viewWidth > 0) {
+      const left = Math.max(RIM, (size - lineOffsetX) / 2);
+      const right = Math.min(viewWidth - RIM, ((countCol - 1) * size - lineOffsetX + viewWidth) / 2);
+      if (coordinate.col === 0 && x < left) x = left;
+      if (coordinate.col === countCol - 1 && x > right) x = right;
+    }
+    return { x, y: coordinate.row * size + size / 2 };
   }
 }
 

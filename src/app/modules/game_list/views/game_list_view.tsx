@@ -195,7 +195,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
             textShadow: SHADOW_2,
           }}
         >
-          Chapter
+          {tr("buttons_chapter")}
         </span>
       </span>
       {reached ? (
@@ -205,7 +205,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
               class="list-white"
               style={{ position: "absolute", left: u(90), top: u(4), fontSize: u(30), fontWeight: 900 }}
             >
-              {`Level ${first} - ${last}`}
+              {`${tr("buttons_level")} ${first} - ${last}`}
             </span>
             <ChapterBar home={home} first={first} last={last} />
             {picture("assets/images/star01.png", { left: u(62), top: u(35), width: u(55), height: u(55) })}
@@ -220,7 +220,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
             <img src={assetUrl("assets/images/dec01.png")} alt="" style={{ width: u(100), height: "auto" }} />
             <span style={{ width: u(10) }} />
             <span class="list-white" style={{ fontSize: u(40), fontWeight: 900, textShadow: SHADOW_2 }}>
-              Locked
+              {tr("buttons_locked")}
             </span>
             <span style={{ width: u(10) }} />
             <img

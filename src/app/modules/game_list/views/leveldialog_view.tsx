@@ -30,6 +30,8 @@ const STARS_TEXT = {
 /** The grid: 530 wide, four cells a row, 5 apart across and 10 down, each 0.8 as wide as high. */
 const CELL_WIDTH = (530 - 3 * 5) / 4;
 const CELL_HEIGHT = CELL_WIDTH / 0.8;
+/** Design units at the grid's foot where it fades out. */
+const FADE = 110;
 
 export function LeveldialogView({ close }: ViewProps) {
   const list = useController(GameListController);
@@ -80,6 +82,12 @@ export function LeveldialogView({ close }: ViewProps) {
               gridAutoRows: u(CELL_HEIGHT),
               columnGap: u(5),
               rowGap: u(10),
+              // The grid's lower edge fades out, so a row cut there says that more follow; the
+              // room below the last row lets it scroll clear of the fade.
+              paddingBottom: u(FADE),
+              boxSizing: "border-box",
+              maskImage: `linear-gradient(to bottom, #000 calc(100% - ${u(FADE)}), transparent)`,
+              WebkitMaskImage: `linear-gradient(to bottom, #000 calc(100% - ${u(FADE)}), transparent)`,
             }}
           >
             {getGridItemList(first, last).map((level) => (

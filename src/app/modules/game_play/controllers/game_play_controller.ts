@@ -165,6 +165,16 @@ export class GamePlayController extends Controller {
     findIfCreated(GameStartController)?.checkNewDay();
   }
 
+  /**
+   * On the first level a player ever plays, one linkable pair to point at until a pair is linked;
+   * otherwise none. Read while drawing, so the pointer goes when the lesson is done.
+   */
+  lessonPair(): [Coordinate, Coordinate] | undefined {
+    const home = this.home;
+    if (home.firstLessonDone.value || this.levelType.peek() !== 0 || home.levelIndex.peek() !== 1) return undefined;
+    return this.gameTable.peek().findLinkablePair();
+  }
+
   /** A fresh, dealt board of the current level. */
   newTable(): GameTable {
     const table = new GameTable();
@@ -204,6 +214,8 @@ export class GamePlayController extends Controller {
         return;
       case "task":
         this.home.checkTaskTargetByType(effect.type, effect.amount);
+        // Blocks cleared: the player has linked a pair, and needs no pointer any more.
+        if (effect.type === 2) this.home.firstLessonDone.value = true;
         return;
       case "itemUse":
         Analysis.instance.itemUse(effect.item, effect.count);

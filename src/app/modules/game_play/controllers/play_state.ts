@@ -109,6 +109,10 @@ export interface BannerMaker {
 /** Every name of the home controller the play screen uses, and no other. */
 export interface PlayHome extends PropCounts, BoxOffer, MidTimerHolder, BannerMaker {
   readonly boxReward: Signal<number>;
+  /** Highest normal level unlocked, from 1. */
+  readonly levelIndex: ReadonlySignal<number>;
+  /** A first pair has been linked: the first level's pointer never shows again. */
+  readonly firstLessonDone: Signal<boolean>;
   playSound(name: string): void;
   checkTaskTargetByType(type: number, amount: number): void;
   recordLevelWin(level: number, star: number): LevelWin;

@@ -2,6 +2,7 @@
 // picture, the gift box with the 20-star progress, and the mid banner place. Sizes are design
 // units of d = the smaller of width / 720 and height / 1280 (the CSS variable --d).
 
+import { useEffect, useRef } from "preact/hooks";
 import "./end_dialog.css";
 import type { ComponentChildren } from "preact";
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
@@ -104,8 +105,22 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
     if (home.reward20.peek() > 19) play.closeMid();
     void home.getReward20();
   };
+  // A tap anywhere on the box claims, as one on the gift does: the gift alone is small. The
+  // gift button stays the keyboard's way to it.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = box.current;
+    if (!node) return;
+    const tap = (event: MouseEvent) => {
+      const gift = node.querySelector<HTMLElement>('[data-testid="gift"]');
+      if (gift && !gift.contains(event.target as Node)) gift.click();
+    };
+    node.addEventListener("click", tap);
+    return () => node.removeEventListener("click", tap);
+  }, []);
   return (
     <div
+      ref={box}
       data-testid="gift-box"
       style={{
         width: d(600),
@@ -151,7 +166,10 @@ export function GiftBox({ home, play }: { home: GameStartController; play: GameP
             fontSize: d(30),
           }}
         >
-          {`${full ? 20 : stars}/20`}
+          {/* On a plate of its own: past halfway the gold fill lies behind it. */}
+          <span style={{ background: "#4A148C", borderRadius: d(16), padding: `${d(3)} ${d(14)}` }}>
+            {`${full ? 20 : stars}/20`}
+          </span>
         </span>
       </div>
       <div style={{ position: "relative", width: d(115), height: d(120), pointerEvents: "auto" }}>

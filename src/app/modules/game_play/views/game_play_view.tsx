@@ -57,6 +57,7 @@ export function GamePlayView() {
       <BoardArea play={play} />
       <PlayTop play={play} home={home} />
       <PropBand play={play} home={home} />
+      <LessonLine play={play} />
       <StarLayer play={play} />
       <BoxLayer play={play} />
     </main>
@@ -142,6 +143,9 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
+  const shows = gridShows(table, selected);
+  useRedealTurn(table, shows, strip);
+
   // The one cell the Tab key reaches; the arrow keys move it (and the focus) over the blocks.
   const [stop, setStop] = useState<CellPlace>({ row: 1, col: 1 });
   const grid = useRef<HTMLDivElement>(null);
@@ -202,12 +206,48 @@ function Board({ play }: { play: GamePlayController }) {
             onFocusIn={onFocusIn}
           >
             <Glow play={play} selected={selected} size={b} />
-            <Grid play={play} table={table} shows={gridShows(table, selected)} tabStop={tabStop} />
+            <Grid play={play} table={table} shows={shows} tabStop={tabStop} />
+            <LessonRings pair={play.lessonPair()} size={b} />
           </div>
         </div>
       </div>
     </div>
   );
+}
+
+/** How long a re-dealt tile takes to turn in, and the step between two tiles' starts. */
+const REDEAL_MS = 320;
+const REDEAL_STAGGER_MS = 14;
+
+/**
+ * A shuffle or a change of pictures re-deals the tiles in place: each tile whose picture changed
+ * turns in, so the player sees the board dealt again. Slides and pairs deal nothing, and a new
+ * board is a new table: none of them turns a tile.
+ */
+function useRedealTurn(table: GameTable, shows: string, root: { current: HTMLElement | null }): void {
+  const dealt = useRef<{ table: GameTable; deals: number; pictures: string[] } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const pictures = table.tableData.flatMap((row) => row.map((block) => (block.value === 0 ? "" : block.asset)));
+    const before = dealt.current;
+    dealt.current = { table, deals: table.renovations, pictures };
+    if (!before || before.table !== table || before.deals === table.renovations || prefersReducedMotion()) return;
+    const changed = pictures.flatMap((picture, i) =>
+      picture !== "" && before.pictures[i] !== "" && picture !== before.pictures[i] ? [i] : [],
+    );
+    if (changed.length < 2) return;
+    changed.forEach((i, k) => {
+      const row = Math.floor(i / table.countCol);
+      const col = i % table.countCol;
+      const image = root.current?.querySelector(`[data-row="${row}"][data-col="${col}"] img`);
+      image?.animate(
+        [
+          { transform: "scale(0.35) rotate(-120deg)", opacity: 0.3 },
+          { transform: "none", opacity: 1 },
+        ],
+        { duration: REDEAL_MS, delay: Math.min(k, 24) * REDEAL_STAGGER_MS, easing: "ease-out", fill: "backwards" },
+      );
+    });
+  }, [shows, table]);
 }
 
 /**
@@ -419,6 +459,43 @@ function Glow({ play, selected, size }: { play: GamePlayController; selected: Co
   );
 }
 
+// --- the first level's lesson ------------------------------------------------------------------
+
+/** A glow round both tiles of the pair the lesson points at, over the cells; it takes no taps. */
+function LessonRings({ pair, size }: { pair: readonly Coordinate[] | undefined; size: number }) {
+  if (!pair) return null;
+  return (
+    <>
+      {pair.map((at) => (
+        <div
+          key={`${at.row},${at.col}`}
+          class="play-lesson"
+          data-testid="lesson-ring"
+          data-at={`${at.row},${at.col}`}
+          style={{
+            width: `${size}px`,
+            height: `${size}px`,
+            transform: `translate(${at.col * size}px, ${at.row * size}px)`,
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The tutorial's own line under the top bar while the lesson points at a pair. */
+function LessonLine({ play }: { play: GamePlayController }) {
+  useUpdateGroup(play, "table");
+  if (!play.lessonPair()) return null;
+  return (
+    <div class="play-lesson-line" role="status" data-testid="lesson-line" style={{ top: u(170) }}>
+      <span style={{ fontSize: u(30), padding: `${u(14)} ${u(24)}`, borderRadius: u(24) }}>
+        {tr("buttons_tutorial_1")}
+      </span>
+    </div>
+  );
+}
+
 // --- top bar --------------------------------------------------------------------------------
 
 function PlayTop({ play, home }: { play: GamePlayController; home: GameStartController }) {
@@ -502,12 +579,12 @@ function LevelTitle({ play }: { play: GamePlayController }) {
   if (type === 0) {
     return (
       <div data-testid="level-title">
-        <Gradient text={`Level ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
+        <Gradient text={`${tr("buttons_level")} ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
       </div>
     );
   }
   if (type === 1) return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
-  return row("assets/images/time01.png", 44, 44, "15S ");
+  return row("assets/images/time01.png", 44, 44, tr("buttons_fifteen_seconds"));
 }
 
 function ScoreStars({ play }: { play: GamePlayController }) {

@@ -1,5 +1,5 @@
 // The pause dialog: continue (no result, as the close button and the system back do), retry
-// (1), home (2) and the level list (3).
+// (1), home (2) and the level list (3); help shows how to play over it and leaves it open.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
 import { CloseButton } from "../../../../animations/close_button";
@@ -7,6 +7,8 @@ import { assetUrl, u } from "../../../../animations/design";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
+import { useController } from "../../../../framework/view_helpers";
+import { GameStartController } from "../../game_start/controllers/game_start_controller";
 
 export const PAUSE_RESULT = { retry: 1, home: 2, chapter: 3 } as const;
 
@@ -31,7 +33,25 @@ function picture(path: string, style: Record<string, string | number>) {
   );
 }
 
+/** The frame's height and its body's, design units: five buttons of 110 with room between. */
+const HEIGHT = 1030;
+const BODY = HEIGHT - 288.5;
+
 export function PausedialogView({ close }: ViewProps) {
+  const home = useController(GameStartController);
+  const button = (key: string, action: () => void) => (
+    <AnimationBottom
+      key={key}
+      width={366}
+      height={110}
+      image="assets/images/btn02.png"
+      action={action}
+      delay={PRESS_DELAY}
+      attrs={{ "data-choice": key }}
+      style={{ pointerEvents: "auto" }}
+      child={<span style={{ ...WHITE, fontSize: u(45) }}>{tr(key)}</span>}
+    />
+  );
   return (
     <div class="game-font" data-testid="pause-dialog" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div
@@ -40,7 +60,7 @@ export function PausedialogView({ close }: ViewProps) {
           left: "50%",
           top: "50%",
           width: u(720),
-          height: u(908),
+          height: u(HEIGHT),
           transform: "translate(-50%, -50%)",
           pointerEvents: "none",
         }}
@@ -49,7 +69,7 @@ export function PausedialogView({ close }: ViewProps) {
         {picture("assets/images/decPop01.png", { left: u(17), top: u(87), width: u(72), height: u(280) })}
         <PopupFrame
           top={{ left: 50, top: 70, width: 600, height: 105 }}
-          middle={{ top: 167.5, height: 619.5 }}
+          middle={{ top: 167.5, height: BODY }}
           bottom={{ left: 50, bottom: 0, width: 600, height: 122 }}
         />
         <div
@@ -86,19 +106,8 @@ export function PausedialogView({ close }: ViewProps) {
             justifyContent: "space-evenly",
           }}
         >
-          {CHOICES.map(({ key, result }) => (
-            <AnimationBottom
-              key={key}
-              width={366}
-              height={110}
-              image="assets/images/btn02.png"
-              action={() => close(result)}
-              delay={PRESS_DELAY}
-              attrs={{ "data-choice": key }}
-              style={{ pointerEvents: "auto" }}
-              child={<span style={{ ...WHITE, fontSize: u(45) }}>{tr(key)}</span>}
-            />
-          ))}
+          {CHOICES.map(({ key, result }) => button(key, () => close(result)))}
+          {button("buttons_howtoplay", () => void home.showHowToPlayView())}
         </div>
       </div>
     </div>

@@ -201,6 +201,12 @@ export function checkTaskTargetByType(c: DailyState, type: number, amount: numbe
 }
 
 /** Claims a finished task: pays its entry and draws a fresh task in its place. */
+/** A task done to its target, whose reward waits to be claimed. */
+export function isTaskFinished(item: DailyTaskItem | undefined): boolean {
+  const target = item === undefined ? undefined : GameCfg.getTaskById(item.id)?.target;
+  return item !== undefined && target !== undefined && target > 0 && item.completion >= target;
+}
+
 export function getTaskRewardByIndex(c: DailyState, index: number): HomeEffect[] {
   const item = c.dailyTaskList.peek()[index];
   if (item === undefined) return [];

@@ -153,6 +153,8 @@ export class GameStartController extends Controller {
   /** Highest normal level unlocked, from 1. */
   readonly levelIndex = signal(1);
   readonly gold = signal(0);
+  /** A first pair has been linked: the first level's pointer never shows again. */
+  readonly firstLessonDone = signal(false);
   readonly musicPlay = signal(true);
   readonly soundPlay = signal(true);
   readonly localLanguage = signal<string>("en_US");

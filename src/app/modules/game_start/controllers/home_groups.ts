@@ -90,6 +90,7 @@ export function progressGroup(
     levelIndex: signal(o.levelIndex ?? 1),
     chapterIndex: signal(o.chapterIndex ?? 1),
     reward20: signal(0),
+    firstLessonDone: signal(false),
     allStarCnt: 0,
   };
 }

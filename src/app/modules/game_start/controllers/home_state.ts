@@ -36,6 +36,8 @@ export interface ProgressState {
   readonly chapterIndex: Signal<number>;
   /** Stars towards the next 20-star gift. */
   readonly reward20: Signal<number>;
+  /** A first pair has been linked: the first level's pointer never shows again. */
+  readonly firstLessonDone: Signal<boolean>;
   /** The star total at the last count. */
   allStarCnt: number;
 }

@@ -114,7 +114,7 @@ type IntegerMember =
   | "itemSearch"
   | "itemBoom"
   | "dailyRewardDue";
-type TruthMember = "freeRoulette" | "musicPlay" | "soundPlay";
+type TruthMember = "freeRoulette" | "musicPlay" | "soundPlay" | "firstLessonDone";
 type ScalarMember = IntegerMember | TruthMember | "localLanguage";
 
 /** What a stored integer loads as; undefined is a wrong value, which keeps the default. */
@@ -169,6 +169,7 @@ const SCALARS: readonly [ScalarMember, Kind][] = [
   ["itemBoom", count(PROP_CAP)],
   // The calendar day whose reward is still to pay, 0 when none.
   ["dailyRewardDue", oneOf(0, 1, 2, 3, 4, 5, 6, 7)],
+  ["firstLessonDone", "truth"],
 ];
 
 function sameRecord(a: StoredRecord, b: StoredRecord | undefined): boolean {
@@ -391,6 +392,7 @@ export function attachWriteBack(
     scalar("itemSearch", numbers),
     scalar("itemBoom", numbers),
     scalar("dailyRewardDue"),
+    scalar("firstLessonDone"),
   ];
   return () => {
     if (!attached) return;

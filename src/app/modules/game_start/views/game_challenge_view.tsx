@@ -46,7 +46,7 @@ export function GameChallengeView({ close }: ViewProps) {
       data-testid="challenge-view"
       style={{ backgroundImage: `url("${assetUrl("assets/images/bg.jpg")}")` }}
     >
-      <PageHeader title={tr("buttons_welfare")} back={() => close()} />
+      <PageHeader title={tr("buttons_challenge")} back={() => close()} />
       <div
         class="s2-scroll"
         style={{ position: "absolute", left: 0, top: u(190), width: u(720), bottom: 0 }}

@@ -5,7 +5,7 @@
 import { AnimationBottom } from "../../../../animations/animation_Bottom";
 import { AnimationConfiguration } from "../../../../animations/animation_configuration";
 import { AnimationLimiter } from "../../../../animations/animation_limiter";
-import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
+import { assetUrl, stretched, TEXT_SHADOW, u } from "../../../../animations/design";
 import { FadeInAnimation } from "../../../../animations/fade_in_animation";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
@@ -82,6 +82,10 @@ export function ListViewDay() {
       <ol
         class="s2-scroll"
         data-testid="calendar"
+        // One stop for the whole week, whose arrow keys scroll it; its rows are only read.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+        tabIndex={0}
+        aria-label={tr("buttons_daily_reward")}
         style={{ height: `${height}px`, margin: 0, padding: "8px", listStyle: "none", pointerEvents: "auto" }}
       >
         {Array.from({ length: 7 }, (_, i) => (
@@ -107,61 +111,65 @@ export function ListItemDay({ index }: { index: number }) {
   const record = controller.dailyRewardList.value[index];
   const icon = record === undefined ? undefined : propIcon(record.reward);
   return (
-    <AnimationBottom
-      width={622}
-      height={100}
-      image="assets/images/barBg01.png"
-      style={{ width: "100%" }}
-      attrs={{ "data-testid": "calendar-day", "data-day": index + 1, "data-reached": reached ? "true" : "false" }}
-      child={
-        <span class="s2-row" style={{ position: "absolute", inset: 0 }}>
-          <span
-            style={{
-              flex: 3,
-              height: u(90),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "flex-end",
-              color: "#FFE095",
-              fontSize: u(45),
-              fontWeight: 900,
-              lineHeight: 1,
-            }}
-          >
-            {`Day${index + 1}`}
-          </span>
-          {reached ? (
-            <>
-              <span class="s2-row" style={{ flex: 6, justifyContent: "center", fontSize: u(30), ...DAY_TEXT }}>
-                <img src={assetUrl("assets/images/ic01.png")} alt={tr("buttons_gold")} style={{ width: u(70) }} />
-                <span>{`x${index * 10 + 40}`}</span>
-                {icon && <img src={assetUrl(icon)} alt="" style={{ width: u(70) }} />}
-                <span>{`x${record?.cnt ?? 0}`}</span>
-              </span>
-              <span style={{ flex: 2, display: "flex", justifyContent: "center" }}>
-                <img
-                  src={assetUrl("assets/images/complete.png")}
-                  alt=""
-                  data-testid="stamp"
-                  style={{ width: u(80), height: u(80) }}
-                />
-              </span>
-            </>
-          ) : (
-            <span style={{ flex: 8, display: "flex", justifyContent: "center" }}>
-              <span class="s2-row" style={{ width: u(400), height: u(90), justifyContent: "center" }}>
-                <img src={assetUrl("assets/images/dec01.png")} alt="" style={{ width: u(100) }} />
-                <span style={{ fontSize: u(40), ...DAY_TEXT }}>Locked</span>
-                <img
-                  src={assetUrl("assets/images/dec01.png")}
-                  alt=""
-                  style={{ width: u(100), transform: "rotate(-3.14rad)" }}
-                />
-              </span>
-            </span>
-          )}
+    // A row to read, not a control: a tap or Tab on it would do nothing.
+    <div
+      data-testid="calendar-day"
+      data-day={index + 1}
+      data-reached={reached ? "true" : "false"}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: u(100),
+        background: stretched("assets/images/barBg01.png"),
+      }}
+    >
+      <span class="s2-row" style={{ position: "absolute", inset: 0 }}>
+        <span
+          style={{
+            flex: 3,
+            height: u(90),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-end",
+            color: "#FFE095",
+            fontSize: u(45),
+            fontWeight: 900,
+            lineHeight: 1,
+          }}
+        >
+          {tr("buttons_day").replace("{day}", String(index + 1))}
         </span>
-      }
-    />
+        {reached ? (
+          <>
+            <span class="s2-row" style={{ flex: 6, justifyContent: "center", fontSize: u(30), ...DAY_TEXT }}>
+              <img src={assetUrl("assets/images/ic01.png")} alt={tr("buttons_gold")} style={{ width: u(70) }} />
+              <span>{`x${index * 10 + 40}`}</span>
+              {icon && <img src={assetUrl(icon)} alt="" style={{ width: u(70) }} />}
+              <span>{`x${record?.cnt ?? 0}`}</span>
+            </span>
+            <span style={{ flex: 2, display: "flex", justifyContent: "center" }}>
+              <img
+                src={assetUrl("assets/images/complete.png")}
+                alt=""
+                data-testid="stamp"
+                style={{ width: u(80), height: u(80) }}
+              />
+            </span>
+          </>
+        ) : (
+          <span style={{ flex: 8, display: "flex", justifyContent: "center" }}>
+            <span class="s2-row" style={{ width: u(400), height: u(90), justifyContent: "center" }}>
+              <img src={assetUrl("assets/images/dec01.png")} alt="" style={{ width: u(100) }} />
+              <span style={{ fontSize: u(40), ...DAY_TEXT }}>{tr("buttons_locked")}</span>
+              <img
+                src={assetUrl("assets/images/dec01.png")}
+                alt=""
+                style={{ width: u(100), transform: "rotate(-3.14rad)" }}
+              />
+            </span>
+          </span>
+        )}
+      </span>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 // finished task (an unfinished one only bounces). The cards follow the task list.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
-import { assetUrl, stretched, u } from "../../../../animations/design";
+import { assetUrl, stretched, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
@@ -10,6 +10,7 @@ import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { isTaskFinished } from "../controllers/daily";
 import { GameStartController } from "../controllers/game_start_controller";
 import { PageHeader, ProgressBar, propIcon } from "./screens2_parts";
 
@@ -74,6 +75,7 @@ function TaskCard({ controller, index }: { controller: GameStartController; inde
   const target = task?.target ?? 0;
   const done = item?.completion ?? 0;
   const rewardIcon = propIcon(task?.rewardType ?? 0);
+  const finished = isTaskFinished(item);
   return (
     <AnimationBottom
       width={521}
@@ -86,7 +88,7 @@ function TaskCard({ controller, index }: { controller: GameStartController; inde
         "data-testid": "task-card",
         "data-index": index,
         "data-task": item?.id,
-        "data-finished": done >= target && target > 0 ? "true" : "false",
+        "data-finished": finished ? "true" : "false",
       }}
       child={
         <span style={{ position: "absolute", inset: 0 }}>
@@ -125,13 +127,36 @@ function TaskCard({ controller, index }: { controller: GameStartController; inde
           >
             {controller.getTaskInfo(index)}
           </span>
-          <ProgressBar
-            done={done}
-            target={target}
-            text={`${done} / ${target}`}
-            label={controller.getTaskInfo(index)}
-            style={{ position: "absolute", left: u(30), bottom: u(25) }}
-          />
+          {finished ? (
+            // Done: the card shows what a tap on it does.
+            <span
+              class="s2-white"
+              data-testid="task-claim"
+              style={{
+                position: "absolute",
+                left: u(30),
+                bottom: u(20),
+                width: u(280),
+                height: u(70),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                fontSize: u(34),
+                textShadow: TEXT_SHADOW,
+                background: stretched("assets/images/btn01.png"),
+              }}
+            >
+              {tr("buttons_receive")}
+            </span>
+          ) : (
+            <ProgressBar
+              done={done}
+              target={target}
+              text={`${done} / ${target}`}
+              label={controller.getTaskInfo(index)}
+              style={{ position: "absolute", left: u(30), bottom: u(25) }}
+            />
+          )}
           <span
             data-testid="task-reward"
             style={{

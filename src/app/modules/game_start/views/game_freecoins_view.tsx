@@ -1,11 +1,13 @@
-// The free-coins dialog: five videos a day, each paying 100 gold and a random prop. Closed only
-// by the back action or a tap beside it.
+// The free-coins dialog: five videos a day, each paying 100 gold and a random prop. Closed by
+// its corner button, the back action or a tap beside it.
 
 import { AnimationBottom, PRESS_DELAY } from "../../../../animations/animation_Bottom";
+import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, TEXT_SHADOW, u } from "../../../../animations/design";
 import { Picture } from "../../../../animations/picture";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
+import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { GameStartController } from "../controllers/game_start_controller";
@@ -21,7 +23,7 @@ export function watchForFreeCoins(controller: GameStartController): void {
   });
 }
 
-export function GameFreeCoinsView() {
+export function GameFreeCoinsView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_free_coins"));
   const controller = useController(GameStartController);
   return (
@@ -43,12 +45,19 @@ export function GameFreeCoinsView() {
             <div style={{ height: u(20) }} />
             <div style={{ position: "relative", width: u(510), height: u(450) }}>
               <Picture path="assets/images/freeGold.png" style={{ inset: 0, width: "100%", height: "100%" }} />
+              {/* Centred on the tag the picture draws (180 × 100 at 305, 275), turned with it. */}
               <span
                 class="s2-white"
+                data-testid="free-amount"
                 style={{
                   position: "absolute",
-                  right: u(115),
-                  bottom: u(125),
+                  left: u(305),
+                  top: u(275),
+                  width: u(180),
+                  height: u(100),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
                   fontSize: u(45),
                   textShadow: "none",
                   transform: "rotate(-0.4487989505128276rad)",
@@ -84,6 +93,12 @@ export function GameFreeCoinsView() {
               child={<WatchLabel />}
             />
           </div>
+          <CloseButton
+            size={110}
+            onTap={() => close()}
+            style={{ position: "absolute", top: u(80), right: u(20), pointerEvents: "auto" }}
+            testId="close"
+          />
         </NarrowTitledPanel>
       </div>
     </>

@@ -28,6 +28,9 @@ interface PrizeLabel {
   angle: number;
 }
 
+/** The deep purple of the wheel's rim, behind each prize's count. */
+const PLATE = "#4A148C";
+
 /** Where each prize sits on the wheel, clockwise from prize 8 at the top. */
 const LABELS: readonly PrizeLabel[] = [
   { prize: 8, text: "X3", left: 315, top: 270, angle: 0 },
@@ -106,10 +109,11 @@ export function GameRouletteView({ close }: ViewProps) {
             >
               <h2 class="s2-heading">{tr("buttons_lucky_roulette")}</h2>
             </div>
+            {/* The prizes lie over the arrow: the one it points at stays in sight. */}
+            <Arrow controller={controller} />
             {LABELS.map((label) => (
               <Prize key={label.prize} label={label} />
             ))}
-            <Arrow controller={controller} />
             <CloseButton
               size={120}
               onTap={() => close()}
@@ -183,7 +187,20 @@ function Prize({ label }: { label: PrizeLabel }) {
       >
         {icon && <img src={assetUrl(icon)} alt="" style={{ width: u(85), height: u(85) }} />}
       </div>
-      <span style={{ color: "#FFEB3B", fontSize: u(36), fontWeight: 700, lineHeight: 1.1, whiteSpace: "nowrap" }}>
+      {/* On a plate of its own: the slices behind it are yellow, blue and coral. */}
+      <span
+        data-testid="prize-text"
+        style={{
+          color: "#FFEB3B",
+          background: PLATE,
+          borderRadius: u(18),
+          padding: `0 ${u(10)}`,
+          fontSize: u(36),
+          fontWeight: 700,
+          lineHeight: 1.1,
+          whiteSpace: "nowrap",
+        }}
+      >
         {label.text}
       </span>
     </div>

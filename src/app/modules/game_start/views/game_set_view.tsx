@@ -44,12 +44,7 @@ export function GameSetDialogView({ close }: ViewProps) {
         body={FRAME_HEIGHT - 297}
         title={<PopupTitle text={tr("buttons_setting")} size={50} />}
       />
-      <PopupControls
-        height={FRAME_HEIGHT - 50}
-        testId="settings-view"
-        onClose={() => close()}
-        over={controller.showLan.value && <LanguageList controller={controller} />}
-      >
+      <PopupControls height={FRAME_HEIGHT - 50} testId="settings-view" onClose={() => close()}>
         <div style={{ height: u(70) }} />
         <SettingsBox controller={controller} />
         <div style={{ height: u(10) }} />
@@ -165,6 +160,8 @@ function SettingsBox({ controller }: { controller: GameStartController }) {
           boxSizing: "border-box",
           padding: u(5),
           background: stretched("assets/images/selectBar01.png"),
+          // The list unfolds from the bar's foot, whatever the bar's place in the dialog.
+          position: "relative",
         }}
       >
         <span
@@ -191,6 +188,7 @@ function SettingsBox({ controller }: { controller: GameStartController }) {
           label={tr("buttons_language")}
           attrs={{ "aria-expanded": controller.showLan.value ? "true" : "false", "data-testid": "language-drop" }}
         />
+        {controller.showLan.value && <LanguageList controller={controller} />}
       </div>
     </div>
   );
@@ -206,8 +204,10 @@ function LanguageList({ controller }: { controller: GameStartController }) {
       class="s2-column"
       style={{
         position: "absolute",
-        left: u(100),
-        top: u(510),
+        left: "50%",
+        top: `calc(100% + ${u(8)})`,
+        transform: "translateX(-50%)",
+        zIndex: 2,
         width: u(520),
         height: u(230),
         boxSizing: "border-box",

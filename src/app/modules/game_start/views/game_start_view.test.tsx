@@ -96,7 +96,7 @@ describe("GameStartView", () => {
   });
 
   it.each([
-    ["Setting", "GameSetDialogView"],
+    ["Settings", "GameSetDialogView"],
     ["Free coins", "GameFreeCoinsView"],
     ["Roulette", "GameRouletteView"],
     ["Store", "GameStoreView"],
@@ -118,7 +118,7 @@ describe("GameStartView", () => {
 
   it("names its picture buttons in the current language", async () => {
     await show({});
-    expect(button("Setting")).not.toBeNull();
+    expect(button("Settings")).not.toBeNull();
     act(() => setLocale({ languageCode: "zh", countryCode: "CN" }));
     expect(button("设置")).not.toBeNull();
     expect(button("商店")).not.toBeNull();
@@ -166,25 +166,25 @@ describe("the challenge's texts on the home screen and the challenge map", () =>
   it.each([
     ["en", "US", "Challenge"],
     ["zh", "CN", "挑战"],
-  ])(
-    "in %s_%s the timer plate reads the untranslated Challenge; the button is named %s",
-    async (languageCode, countryCode, name) => {
-      await show(<GameStartView />, { levelIndex: 27 });
-      act(() => {
-        setLocale({ languageCode, countryCode });
-        home.showTime.value = "47:59:58";
-      });
-      expect(byTestId("challenge-time")?.textContent).toBe("Challenge47:59:58");
-      expect(byTestId("challenge")?.getAttribute("aria-label")).toBe(name);
-    },
-  );
+  ])("in %s_%s the timer plate and the button's name read %s", async (languageCode, countryCode, name) => {
+    await show(<GameStartView />, { levelIndex: 27 });
+    act(() => {
+      setLocale({ languageCode, countryCode });
+      home.showTime.value = "47:59:58";
+    });
+    expect(byTestId("challenge-time")?.textContent).toBe(`${name}47:59:58`);
+    expect(byTestId("challenge")?.getAttribute("aria-label")).toBe(name);
+  });
 
   it.each([
-    ["en", "US", "Welfare"],
-    ["zh", "CN", "福利"],
-  ])("in %s_%s the challenge map is titled with the welfare key: %s", async (languageCode, countryCode, title) => {
-    await show(<GameChallengeView close={() => undefined} />, { levelIndex: 27 });
-    act(() => setLocale({ languageCode, countryCode }));
-    expect(root.querySelector("h1")?.textContent).toBe(title);
-  });
+    ["en", "US", "Challenge"],
+    ["zh", "CN", "挑战"],
+  ])(
+    "in %s_%s the challenge map has its own title, not the welfare page's: %s",
+    async (languageCode, countryCode, title) => {
+      await show(<GameChallengeView close={() => undefined} />, { levelIndex: 27 });
+      act(() => setLocale({ languageCode, countryCode }));
+      expect(root.querySelector("h1")?.textContent).toBe(title);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import { appNavigator } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { LIST_SCREEN_PICTURES } from "../../game_list/views/list_pictures";
 import { PLAY_SCREEN_PICTURES } from "../../game_play/views/play_pictures";
+import { isTaskFinished } from "../controllers/daily";
 import { GameStartController } from "../controllers/game_start_controller";
 
 const GOLD_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
@@ -296,6 +297,7 @@ function SenceBottm({ controller }: { controller: GameStartController }) {
         label={tr("buttons_welfare")}
         action={() => void controller.showDailyView()}
         delay={PRESS_DELAY}
+        child={<RedDot shown={controller.dailyTaskList.value.some(isTaskFinished)} />}
       />
       {challenge && <ChallengePlate controller={controller} />}
     </div>
@@ -309,7 +311,8 @@ function ChallengePlate({ controller }: { controller: GameStartController }) {
       style={{
         position: "absolute",
         left: u(260),
-        bottom: 0,
+        // Clear of the screen's edge, over the lower edge of the challenge button.
+        bottom: u(18),
         width: u(194),
         height: u(55),
         display: "flex",
@@ -321,7 +324,7 @@ function ChallengePlate({ controller }: { controller: GameStartController }) {
     >
       {picture("assets/images/timeBg.png", { inset: 0, width: "100%", height: "100%" })}
       <span class="home-white" style={{ position: "relative", fontSize: u(22), fontWeight: 900, lineHeight: 1 }}>
-        Challenge
+        {tr("buttons_challenge")}
       </span>
       <span style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <img src={assetUrl("assets/images/time02.png")} alt="" style={{ width: u(16), height: u(16) }} />

@@ -210,7 +210,18 @@ export function DialogBlur() {
  * The frame of the settings and update dialogs: 720 wide and `height` high, centred, the body
  * stretched between top and bottom, the title plate with the title over it. It takes no taps.
  */
-export function TitledFrame({ height, body, title }: { height: number; body: number; title: ComponentChildren }) {
+export function TitledFrame({
+  height,
+  body,
+  title,
+  titleId,
+}: {
+  height: number;
+  body: number;
+  title: ComponentChildren;
+  /** The heading's id, for a dialog labelled by it. */
+  titleId?: string;
+}) {
   return (
     <div class="s2-layer game-font">
       <div class="s2-centre" style={{ width: u(720), height: u(height) }}>
@@ -220,7 +231,7 @@ export function TitledFrame({ height, body, title }: { height: number; body: num
           bottom={{ left: 10, bottom: 0, width: 700, height: 122 }}
         />
         <Picture path="assets/images/ttlPop01.png" style={{ left: u(90), top: u(20), width: u(501), height: u(133) }} />
-        <TitleBox left={140} top={20}>
+        <TitleBox left={140} top={20} id={titleId}>
           {title}
         </TitleBox>
       </div>
@@ -264,9 +275,20 @@ export function PopupTitle({ text, size }: { text: string; size: number }) {
 }
 
 /** A few balanced lines of text in a 600-wide popup's body. */
-export function PopupMessage({ text, size = 28, testId }: { text: string; size?: number; testId?: string }) {
+export function PopupMessage({
+  text,
+  size = 28,
+  testId,
+  id,
+}: {
+  text: string;
+  size?: number;
+  testId?: string;
+  id?: string;
+}) {
   return (
     <p
+      id={id}
       class="s2-white s2-wrap"
       data-testid={testId}
       style={{
@@ -284,7 +306,17 @@ export function PopupMessage({ text, size = 28, testId }: { text: string; size?:
 }
 
 /** A 400 × 100 box that centres a dialog title. */
-export function TitleBox({ left, top, children }: { left: number; top: number; children: ComponentChildren }) {
+export function TitleBox({
+  left,
+  top,
+  id,
+  children,
+}: {
+  left: number;
+  top: number;
+  id?: string;
+  children: ComponentChildren;
+}) {
   return (
     <div
       style={{
@@ -298,7 +330,9 @@ export function TitleBox({ left, top, children }: { left: number; top: number; c
         justifyContent: "center",
       }}
     >
-      <h2 class="s2-heading">{children}</h2>
+      <h2 class="s2-heading" id={id}>
+        {children}
+      </h2>
     </div>
   );
 }
