@@ -226,7 +226,7 @@ for (const language of ["en_US", "zh_CN"] as Language[])
         await home.getByTestId("chapter-card").click();
         await expect(page.locator('[data-route="/game-list"]')).toBeVisible();
         await check("level-list");
-        await page.getByRole("button", { name: `${t("buttons_chapter")} 1`, exact: true }).click();
+        await page.getByRole("button", { name: new RegExp(`^${t("buttons_chapter")} 1,`) }).click();
         const levels = dialog("LeveldialogView");
         await expect(levels).toBeVisible();
         await check("level-dialog");

@@ -112,7 +112,7 @@ test.describe("the level dialog at 360 x 740, ratio 2.625", () => {
     });
     await openHome(page, { reload: true });
     await page.getByTestId("chapter-card").click();
-    await page.getByRole("button", { name: "Chapter 1", exact: true }).click();
+    await page.getByRole("button", { name: /^Chapter 1,/ }).click();
     const grid = page.getByTestId("level-grid");
     await expect(grid).toBeVisible();
     await expect.poll(() => grid.evaluate((n) => n.getAnimations({ subtree: true }).length)).toBe(0);

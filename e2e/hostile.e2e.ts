@@ -249,7 +249,7 @@ for (const row of ROWS) {
     await page.getByTestId("chapter-card").click();
     const list = page.locator('[data-route="/game-list"]');
     await expect(list).toBeVisible();
-    await list.getByRole("button", { name: "Chapter 1", exact: true }).click();
+    await list.getByRole("button", { name: /^Chapter 1,/ }).click();
     const dialog = page.locator('[data-dialog="LeveldialogView"]');
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "1", exact: true }).click();

@@ -267,7 +267,7 @@ test("a soak: 30 levels back to back, and the live timers and listeners come bac
   await seedRaw(page, { levelIndex: "60", chapterIndex: "3" });
   await openHome(page, { reload: true });
   await page.getByTestId("chapter-card").click();
-  await page.getByRole("button", { name: "Chapter 1", exact: true }).click();
+  await page.getByRole("button", { name: /^Chapter 1,/ }).click();
   await page.locator('[data-dialog="LeveldialogView"]').getByRole("button", { name: "1", exact: true }).click();
   await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
   const counts: { timers: number; frames: number; listeners: number }[] = [];

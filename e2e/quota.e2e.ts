@@ -39,7 +39,10 @@ async function winLevel5(page: Page, budget: number): Promise<void> {
 async function whatThePlayerMeets(page: Page) {
   const gold = await page.getByTestId("gold").textContent();
   await page.getByTestId("chapter-card").click();
-  await page.locator('[data-route="/game-list"]').getByRole("button", { name: "Chapter 1", exact: true }).click();
+  await page
+    .locator('[data-route="/game-list"]')
+    .getByRole("button", { name: /^Chapter 1,/ })
+    .click();
   const levels = page.locator('[data-dialog="LeveldialogView"]');
   await expect(levels).toBeVisible();
   return {

@@ -637,7 +637,7 @@ for (const screen of SCREENS) {
         await look("level-list");
         await lookScrolled("level-list");
         await list.getByTestId("chapter-list").evaluate((node) => node.scrollTo({ top: 0, behavior: "instant" }));
-        await list.getByRole("button", { name: `${t("buttons_chapter")} 1`, exact: true }).click();
+        await list.getByRole("button", { name: new RegExp(`^${t("buttons_chapter")} 1,`) }).click();
         const levels = dialog("LeveldialogView");
         await expect(levels).toBeVisible();
         const levelRules: FrameRule[] = [{ frame: "painted", controls: CLOSE, centre: true }, { frame: "popup" }];

@@ -173,7 +173,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(800);
       await shoot(page, "list");
 
-      await list.getByRole("button", { name: "Chapter 1", exact: true }).click();
+      await list.getByRole("button", { name: /^Chapter 1,/ }).click();
       const levels = page.locator('[data-dialog="LeveldialogView"]');
       await expect(levels).toBeVisible();
       await expect(levels.locator('[data-locked="false"]')).toHaveCount(20);

@@ -152,7 +152,8 @@ function ListItemMe({ index, list, home }: { index: number; list: GameListContro
         height={ROW_HEIGHT}
         image="assets/images/barBg01.png"
         action={reached ? () => void list.showDialogLevel(index) : undefined}
-        label={`${tr("buttons_chapter")} ${index + 1}${reached ? "" : `, ${tr("buttons_locked")}`}`}
+        // The name reads the row's own words in their order, so a voice saying what it sees finds it.
+        label={`${tr("buttons_chapter")} ${index + 1}, ${reached ? levelRange(index) : tr("buttons_locked")}`}
         child={<ItemTitle index={index} home={home} reached={reached} />}
         attrs={{ "data-chapter": index, "data-reached": reached ? "true" : "false" }}
       />
@@ -168,6 +169,21 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
   return (
     <span style={{ position: "absolute", inset: 0, display: "flex" }}>
       <span style={{ position: "relative", flex: "3 1 0", height: "100%" }}>
+        {/* The word first in the page's order: the name and a reader take it so. */}
+        <span
+          class="list-white"
+          style={{
+            position: "absolute",
+            left: u(38),
+            top: u(50),
+            color: "#FEF77F",
+            fontSize: u(30),
+            fontWeight: 700,
+            textShadow: SHADOW_2,
+          }}
+        >
+          {tr("buttons_chapter")}
+        </span>{" "}
         <span
           class="list-white"
           style={{
@@ -183,21 +199,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
         >
           {index + 1}
         </span>
-        <span
-          class="list-white"
-          style={{
-            position: "absolute",
-            left: u(38),
-            top: u(50),
-            color: "#FEF77F",
-            fontSize: u(30),
-            fontWeight: 700,
-            textShadow: SHADOW_2,
-          }}
-        >
-          {tr("buttons_chapter")}
-        </span>
-      </span>
+      </span>{" "}
       {reached ? (
         <>
           <span style={{ position: "relative", flex: "6 1 0", height: "100%" }}>
@@ -205,7 +207,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
               class="list-white"
               style={{ position: "absolute", left: u(90), top: u(4), fontSize: u(30), fontWeight: 900 }}
             >
-              {`${tr("buttons_level")} ${first} - ${last}`}
+              {levelRange(index)}
             </span>
             <ChapterBar home={home} first={first} last={last} />
             {picture("assets/images/star01.png", { left: u(62), top: u(35), width: u(55), height: u(55) })}
@@ -273,4 +275,9 @@ function ChapterBar({ home, first, last }: { home: GameStartController; first: n
       </span>
     </span>
   );
+}
+
+/** "Level 1 - 20": the levels a chapter spans. */
+function levelRange(index: number): string {
+  return `${tr("buttons_level")} ${GameCfg.getCfgStartByChapter(index)} - ${GameCfg.getCfgEndByChapter(index)}`;
 }
