@@ -121,7 +121,7 @@ test("the settings say whether the browser keeps the progress, as the browser an
   // The first start (this store has never asked) asked; later starts only look it up.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("persistAsked"))).toBe("true");
   const persisted = await page.evaluate(() => navigator.storage.persisted());
-  await page.getByRole("button", { name: "Setting", exact: true }).click();
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
   const line = page.getByTestId("storage-kept");
   await expect(line).toHaveAttribute("data-kept", String(persisted));
   await expect(line).toHaveText(

@@ -145,7 +145,8 @@ test.describe("the alert at 360 x 740, ratio 2.625", () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await seedRaw(page, { ...OWNED, gold: "0", localLanguage: JSON.stringify(language) });
+      // Today's free coins used up: short of gold, the store then only says so.
+      await seedRaw(page, { ...OWNED, gold: "0", freeCnt: "5", localLanguage: JSON.stringify(language) });
       await openHome(page, { reload: true });
       await onHome(page, "h.showStoreView()");
       await page.getByTestId("store-view").locator('button:has([data-testid="price"])').first().click();

@@ -55,9 +55,10 @@ test("a rewarded video: loading notice before the first load, then a marked over
   expect(await showRewarded(page)).toBe(false);
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("AD is loading");
-  await alert.getByRole("button", { name: "Ok" }).click();
-  await expect(alert).toBeHidden();
+  await alert.getByRole("button", { name: "OK" }).click();
+  // The popup's button plays its press before it acts, on the page's held clock.
   await page.clock.runFor(500);
+  await expect(alert).toBeHidden();
   expect(await onHome(page, "h.rewardLoaded")).toBe(true);
   expect(await showRewarded(page)).toBe(true);
   const video = page.getByTestId("ad-video");

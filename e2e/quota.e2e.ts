@@ -74,7 +74,7 @@ test("a storage that fills partway through a save keeps the whole win or none of
     });
     await openHome(page, { reload: true });
     await winLevel5(page, budget);
-    const alert = page.locator('[data-dialog="AlertDialog"]');
+    const alert = page.getByRole("alertdialog");
     // Kept whole in the keys, kept in the journal with its keys partly written, or refused.
     const journalLeft = (await page.evaluate(() => localStorage.getItem("kv.journal"))) !== null;
     const refused = !journalLeft && (await page.evaluate(() => localStorage.getItem("gold"))) === "345";
@@ -93,7 +93,7 @@ test("a storage that fills partway through a save keeps the whole win or none of
     seen.add(refused ? "refused" : journalLeft ? "journal left" : "written");
 
     await openHome(page, { reload: true });
-    await expect(page.locator('[data-dialog="AlertDialog"]')).toHaveCount(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await whatThePlayerMeets(page), `budget ${budget}`).toEqual(refused ? BEFORE : AFTER);
     expect(await page.evaluate(() => localStorage.getItem("kv.journal")), "the journal is written out").toBeNull();
   }

@@ -87,7 +87,7 @@ test("the home screen, its settings dialog, a pushed page and the play screen ke
     return found;
   });
   expect(insets).toEqual([`${TOP}px`, `${BOTTOM}px`]);
-  const settings = page.getByRole("button", { name: "Setting", exact: true });
+  const settings = page.getByRole("button", { name: "Settings", exact: true });
   expect((await settings.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(TOP);
   await expectOutsideInsets(page, "home");
 

@@ -488,7 +488,16 @@ test.describe("screens around the puzzle", () => {
       ).filter(Boolean);
     await expect
       .poll(texts)
-      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual([
+        "Settings",
+        "Language",
+        "English",
+        "How to play",
+        "Save progress",
+        "Load progress",
+        "Credits",
+        "The browser may clear your progress when space runs low: save it to a file.",
+      ]);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -503,7 +512,18 @@ test.describe("screens around the puzzle", () => {
     await expect(list.getByRole("option", { name: "English" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "简体中文" }).click();
     await expect(list).toHaveCount(0);
-    await expect.poll(texts).toEqual(["设置", "语言", "简体中文", "如何玩", "保存进度", "读取进度"]);
+    await expect
+      .poll(texts)
+      .toEqual([
+        "设置",
+        "语言",
+        "简体中文",
+        "如何玩",
+        "保存进度",
+        "读取进度",
+        "致谢",
+        "空间不足时浏览器可能清除你的进度：请把进度保存到文件。",
+      ]);
     expect(await names()).toEqual(["音乐", "音效", "语言", "关闭"]);
     await expect(page.getByTestId("start")).toHaveText("开始游戏");
     expect(await page.evaluate(() => localStorage.getItem("localLanguage"))).toBe('"zh_CN"');
@@ -519,7 +539,16 @@ test.describe("screens around the puzzle", () => {
     await list.getByRole("option", { name: "English" }).click();
     await expect
       .poll(texts)
-      .toEqual(["Settings", "Language", "English", "How to play", "Save progress", "Load progress"]);
+      .toEqual([
+        "Settings",
+        "Language",
+        "English",
+        "How to play",
+        "Save progress",
+        "Load progress",
+        "Credits",
+        "The browser may clear your progress when space runs low: save it to a file.",
+      ]);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.

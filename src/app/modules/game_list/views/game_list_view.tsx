@@ -153,7 +153,7 @@ function ListItemMe({ index, list, home }: { index: number; list: GameListContro
         image="assets/images/barBg01.png"
         action={reached ? () => void list.showDialogLevel(index) : undefined}
         // The name reads the row's own words in their order, so a voice saying what it sees finds it.
-        label={`${tr("buttons_chapter")} ${index + 1}, ${reached ? levelRange(index) : tr("buttons_locked")}`}
+        label={`${tr("buttons_chapter")} ${index + 1}, ${reached ? `${levelRange(index)}, ${starCount(home, index)}` : tr("buttons_locked")}`}
         child={<ItemTitle index={index} home={home} reached={reached} />}
         attrs={{ "data-chapter": index, "data-reached": reached ? "true" : "false" }}
       />
@@ -208,7 +208,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
               style={{ position: "absolute", left: u(90), top: u(4), fontSize: u(30), fontWeight: 900 }}
             >
               {levelRange(index)}
-            </span>
+            </span>{" "}
             <ChapterBar home={home} first={first} last={last} />
             {picture("assets/images/star01.png", { left: u(62), top: u(35), width: u(55), height: u(55) })}
           </span>
@@ -241,8 +241,7 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
 function ChapterBar({ home, first, last }: { home: GameStartController; first: number; last: number }) {
   void home.level.value;
   useUpdateGroup(home, "score");
-  const stars = home.getAllStarCntByIndex(first, last);
-  const most = (last - first + 1) * 3;
+  const { stars, most } = chapterStars(home, first, last);
   const share = most > 0 ? Math.min(1, stars / most) : 0;
   return (
     <span
@@ -280,4 +279,15 @@ function ChapterBar({ home, first, last }: { home: GameStartController; first: n
 /** "Level 1 - 20": the levels a chapter spans. */
 function levelRange(index: number): string {
   return `${tr("buttons_level")} ${GameCfg.getCfgStartByChapter(index)} - ${GameCfg.getCfgEndByChapter(index)}`;
+}
+
+/** The stars won in a chapter's levels, and the most they can hold. */
+function chapterStars(home: GameStartController, first: number, last: number): { stars: number; most: number } {
+  return { stars: home.getAllStarCntByIndex(first, last), most: (last - first + 1) * 3 };
+}
+
+/** "12/60": the stars a chapter's row shows. */
+function starCount(home: GameStartController, index: number): string {
+  const { stars, most } = chapterStars(home, GameCfg.getCfgStartByChapter(index), GameCfg.getCfgEndByChapter(index));
+  return `${stars}/${most}`;
 }
