@@ -180,8 +180,8 @@ test("a host that still hands out the old page after the reload gets the failed 
   await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
 });
 
-// Known to fail since the screens' read-ahead, the alerts and the deploy check met on one branch:
-// a "Failed to load" alert stands over the home screen before the level starts. Open until mended.
+// Open: on the merged build it fails when run beside others (a "Failed to load" alert stands over
+// the home screen before the level starts) and passes alone; its timing is to be found and mended.
 test.fixme("a newer build found during a level waits for the level's end", async ({ page }) => {
   const loads: string[] = [];
   page.on("load", () => loads.push(page.url()));
