@@ -4,6 +4,7 @@
 
 import { mkdirSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { AppTranslation } from "../src/generated/locales.g";
 import { type EngineDriver, launchEngine } from "./engines";
 import { type Board, linkablePair } from "./play_helpers";
 
@@ -176,7 +177,11 @@ async function openHome(driver: EngineDriver, reload: boolean, url: string): Pro
   await driver.run(countEffects);
 }
 
-/** Whether the element is where it was at the last look and nothing on the board moves. */
+/**
+ * Whether the element is where it was at the last look and nothing moves it or its picture: no
+ * animation runs on it, on what holds it or on what it holds. A glow that pulses over the board
+ * beside the tile (the first lesson's) moves no tile.
+ */
 function still(selector: string): boolean {
   const element = document.querySelector(selector);
   if (!element) return false;
@@ -185,13 +190,22 @@ function still(selector: string): boolean {
   const w = window as unknown as { __lastWhere?: string };
   const same = w.__lastWhere === where;
   w.__lastWhere = where;
-  const board = element.closest('[data-testid="board"]');
   const moving = document.getAnimations().some((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;
-    return animation.playState === "running" && target instanceof Element && board?.contains(target);
+    return (
+      animation.playState === "running" &&
+      target instanceof Element &&
+      (target.contains(element) || element.contains(target))
+    );
   });
   return same && !moving;
 }
+
+/** The cells the first lesson's glow rings, as "row,col"; [] when it shows none. */
+const lessonRinged = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="board"] [data-testid="lesson-ring"]')].map(
+    (ring) => ring.dataset.at ?? "",
+  );
 
 /** Plays the board to its end with taps on pairs that link, as a player's eye finds them. */
 async function clearBoard(driver: EngineDriver): Promise<number> {
@@ -199,7 +213,11 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
   for (;;) {
     const board = await until(driver, "the board", readBoard);
     if (board.cells.every((cell) => cell.value === 0)) return pairs;
-    const pair = linkablePair(board);
+    // A new player taps the pair the first lesson rings, while it rings one.
+    const ringed = await driver.run(lessonRinged);
+    const lesson = board.cells.filter((cell) => ringed.includes(`${cell.row},${cell.col}`));
+    if (ringed.length > 0) expect(lesson.length, `the tiles the lesson rings (${ringed.join(" and ")})`).toBe(2);
+    const pair = ringed.length > 0 ? lesson : linkablePair(board);
     if (!pair) throw new Error(`${driver.name}: no linkable pair on a settled board`);
     for (const cell of pair) {
       const selector = `[data-testid="board"] [data-row="${cell.row}"][data-col="${cell.col}"]`;
@@ -234,6 +252,11 @@ async function clearBoard(driver: EngineDriver): Promise<number> {
       },
       tapped,
     );
+    // The lesson's done once a pair is linked: its glow and line go.
+    if (ringed.length > 0) {
+      expect(await driver.run(lessonRinged)).toEqual([]);
+      expect(await driver.run(count, '[data-testid="lesson-line"]')).toBe(0);
+    }
   }
 }
 
@@ -296,6 +319,11 @@ for (const engine of ["webkit", "gecko"] as const) {
       await sleep(800);
       expect(await until(driver, "the play screen's pictures", unshown, '[data-testid="game-play"]')).toEqual([]);
       await driver.screenshot(`${shots}/play.png`);
+      // A first start: the first level teaches itself, a glow on one pair and the tutorial's line.
+      expect(await driver.run(lessonRinged)).toHaveLength(2);
+      expect(await driver.run(text, '[data-testid="lesson-line"]')).toBe(
+        AppTranslation.translations.en_US.buttons_tutorial_1,
+      );
       expect(await clearBoard(driver)).toBeGreaterThan(0);
       expect((await driver.run(hearing)).effects).toBeGreaterThan(effectsBefore);
       await until(driver, "the win dialog", count, '[data-dialog="WindialogView"]');
