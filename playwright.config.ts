@@ -7,8 +7,11 @@ const PREVIEW_PORT = PORT + 1;
 /** The production build as a publisher hosts it under a folder, with its content as static files. */
 const SUBPATH_PORT = PORT + 2;
 const SUBPATH = "/morvane/";
-/** Outside CI other dev servers and builds may hold Vite's lock on this folder. */
-const LOCK = process.env.CI ? "" : " --bypass-lock";
+/**
+ * Vite locks a folder against a second server of the same kind; these serve builds of their own
+ * (one folder each) side by side, and outside CI other dev servers may run in the folder too.
+ */
+const LOCK = " --bypass-lock";
 /**
  * Tests of the installed app run on the production build, where the service worker exists. It is
  * built as players get it without a publisher id: its ads are the house spots (the dev server's
