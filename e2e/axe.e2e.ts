@@ -128,29 +128,24 @@ for (const language of ["en_US", "zh_CN"] as Language[])
       await page.goto("/");
       await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
       const dialog = (name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
-      const top = () => page.locator(".nav-host > *").last();
       const closeTop = async () => {
         await page.keyboard.press("Escape");
         await expect(page.locator("[data-page], [data-dialog]")).toHaveCount(0);
       };
 
-      // The optional update and the day's reward open together at the start.
-      await expect(dialog("GameDailyRewardView")).toBeVisible();
+      // The optional update comes first; the day's reward, which comes by itself, waits its turn.
       await expect(dialog("GameUpdateView")).toBeVisible();
-      for (let i = 0; i < 2; i++) {
-        const name = await top().getAttribute("data-dialog");
-        if (menus) await check(name ?? "start dialog");
-        if (name === "GameUpdateView") {
-          await dialog(name)
-            .getByRole("button", { name: t("buttons_cancel") })
-            .click();
-        } else {
-          await dialog("GameDailyRewardView")
-            .getByRole("button", { name: t("buttons_receive") })
-            .click();
-        }
-        await expect(dialog(name ?? "")).toHaveCount(0);
-      }
+      if (menus) await check("GameUpdateView");
+      await dialog("GameUpdateView")
+        .getByRole("button", { name: t("buttons_cancel") })
+        .click();
+      await expect(dialog("GameUpdateView")).toHaveCount(0);
+      await expect(dialog("GameDailyRewardView")).toBeVisible();
+      if (menus) await check("GameDailyRewardView");
+      await dialog("GameDailyRewardView")
+        .getByRole("button", { name: t("buttons_receive") })
+        .click();
+      await expect(dialog("GameDailyRewardView")).toHaveCount(0);
       await passInterruptions(page, false);
       await page.keyboard.press("Escape");
       await expect(page.locator("[data-dialog]")).toHaveCount(0);

@@ -474,30 +474,24 @@ for (const screen of SCREENS) {
         await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible({ timeout: 20_000 });
 
         const dialog = (name: string) => page.locator(`[role="dialog"][data-dialog="${name}"]`);
-        await expect(dialog("GameDailyRewardView")).toBeVisible();
+        // The update notice comes first; the day's reward, which comes by itself, waits its turn.
         await expect(dialog("GameUpdateView")).toBeVisible();
-        // Both open at the start; whichever is on top is looked at and closed first.
-        for (let i = 0; i < 2; i++) {
-          const name = await topLayer(page).getAttribute("data-dialog");
-          if (name === "GameUpdateView") {
-            await look("update-optional", [{ frame: "painted", controls: CLOSE, centre: true }, { frame: "popup" }]);
-            await dialog(name)
-              .getByRole("button", { name: t("buttons_cancel") })
-              .click();
-          } else {
-            // The calendar is on the frame; the Receive button stands in the column below it.
-            const rewardRules: FrameRule[] = [
-              { frame: "page", controls: '[data-testid="receive"]' },
-              { frame: "popup" },
-            ];
-            await look("daily-reward", rewardRules);
-            await lookScrolled("daily-reward", rewardRules);
-            await dialog("GameDailyRewardView")
-              .getByRole("button", { name: t("buttons_receive") })
-              .click();
-          }
-          await expect(dialog(name ?? "")).toHaveCount(0);
-        }
+        await look("update-optional", [{ frame: "painted", controls: CLOSE, centre: true }, { frame: "popup" }]);
+        await expect(topLayer(page)).toHaveAttribute("data-dialog", "GameUpdateView");
+        await expect(dialog("GameDailyRewardView")).toHaveCount(0);
+        await dialog("GameUpdateView")
+          .getByRole("button", { name: t("buttons_cancel") })
+          .click();
+        await expect(dialog("GameUpdateView")).toHaveCount(0);
+        await expect(dialog("GameDailyRewardView")).toBeVisible();
+        // The calendar is on the frame; the Receive button stands in the column below it.
+        const rewardRules: FrameRule[] = [{ frame: "page", controls: '[data-testid="receive"]' }, { frame: "popup" }];
+        await look("daily-reward", rewardRules);
+        await lookScrolled("daily-reward", rewardRules);
+        await dialog("GameDailyRewardView")
+          .getByRole("button", { name: t("buttons_receive") })
+          .click();
+        await expect(dialog("GameDailyRewardView")).toHaveCount(0);
 
         await look("home");
         const home = page.getByTestId("game-start");

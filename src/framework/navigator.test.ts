@@ -315,6 +315,26 @@ describe("routes and views fetched when first opened", () => {
     expect(isRegistered(PlayController)).toBe(false);
   });
 
+  it("holds a dialog that comes by itself behind a dialog asked for before it, still fetching", async () => {
+    void navigator.dialog("Shop");
+    const daily = navigator.dialog("Daily", { waitTurn: true });
+    shopFetch.give(Blank);
+    await vi.waitFor(() => expect(navigator.loading.value).toBe(false));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(names()).toEqual(["/home", "Shop"]);
+    navigator.closeDialog();
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "Daily"]));
+    navigator.closeDialog(3);
+    await expect(daily).resolves.toBe(3);
+  });
+
+  it("opens a dialog that comes by itself over a route still fetching when it was asked for", async () => {
+    void navigator.toNamed("/play", "0,1");
+    void navigator.dialog("Daily", { waitTurn: true });
+    playFetch.give(playContent);
+    await vi.waitFor(() => expect(names()).toEqual(["/home", "/play", "Daily"]));
+  });
+
   it("keeps the order of openings asked for while one waits for its code", async () => {
     void navigator.toNamed("/play", "0,1");
     void navigator.dialog("Pause");

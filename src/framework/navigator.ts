@@ -266,23 +266,33 @@ export class Navigator implements AppNavigator {
   }
 
   dialog(dialog: string | View, options: DialogOptions = {}): Promise<unknown> {
-    if (options.waitTurn && (this.entries.peek().at(-1)?.kind === "dialog" || this.held.length > 0)) {
-      const opened = { ...options, waitTurn: false };
-      return new Promise((resolve) => {
-        this.held.push({ open: () => resolve(this.dialog(dialog, opened)), drop: () => resolve(undefined) });
-      });
-    }
+    if (options.waitTurn && this.turnTaken()) return this.hold(dialog, options);
     const [name, view] = this.resolveView(dialog);
     if (!view) return Promise.reject(new Error(`no dialog named ${name}`));
     return this.open(name, view, (loaded) =>
-      this.push("dialog", name, loaded, {
-        transition: true,
-        barrierDismissible: true,
-        refuseBack: false,
-        barrierColor: DEFAULT_BARRIER,
-        ...options,
-      }),
+      // A dialog asked for before this one may have been fetched meanwhile and be on top now.
+      options.waitTurn && this.turnTaken()
+        ? this.hold(dialog, options)
+        : this.push("dialog", name, loaded, {
+            transition: true,
+            barrierDismissible: true,
+            refuseBack: false,
+            barrierColor: DEFAULT_BARRIER,
+            ...options,
+          }),
     );
+  }
+
+  /** Whether a dialog that comes by itself must wait: one is on top, or others wait before it. */
+  private turnTaken(): boolean {
+    return this.entries.peek().at(-1)?.kind === "dialog" || this.held.length > 0;
+  }
+
+  private hold(dialog: string | View, options: DialogOptions): Promise<unknown> {
+    const opened = { ...options, waitTurn: false };
+    return new Promise((resolve) => {
+      this.held.push({ open: () => resolve(this.dialog(dialog, opened)), drop: () => resolve(undefined) });
+    });
   }
 
   /**
