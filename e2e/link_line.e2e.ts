@@ -1,10 +1,20 @@
 // Where the link line and the selection glow land on a phone's screen, read off screenshots: the
 // glow must show around the selected tile, inside its cell alone, and turn; the pixels the line
 // changes must run through the centres of the linked cells along a path of at most two turns, in
-// the line's colours, and nowhere else.
+// the line's colours, its stroke whole on screen, and nowhere else.
 
-import { expect, type Page, test } from "@playwright/test";
-import { type Board, type Cell, links, openHome, readBoard, seedRaw, startLevel, watchErrors } from "./play_helpers";
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import {
+  type Board,
+  type Cell,
+  expectInside,
+  links,
+  openHome,
+  readBoard,
+  seedRaw,
+  startLevel,
+  watchErrors,
+} from "./play_helpers";
 import { screenPixels } from "./screen_pixels";
 
 const SCREENS = [
@@ -15,6 +25,13 @@ const SCREENS = [
 
 /** Half the thick stroke (8 px), plus what anti-aliasing spreads. */
 const NEAR_PATH = 5.5;
+/**
+ * Across the line, a pixel holding a point this far either side of its middle lies wholly inside
+ * the thick stroke (4 px each side), with half a pixel to spare for the anti-aliased edge.
+ */
+const IN_STROKE = 2.5;
+/** The closest the line's middle comes to the screen's edge: half the thick stroke and a pixel. */
+const RIM = 5;
 
 interface Point {
   x: number;
@@ -50,21 +67,22 @@ const solid = (pixel: Painted | undefined) =>
  * transparent (not hidden, which would change how the page is split into layers and so how the
  * pixels around it are drawn); every pixel it changes, with its colour on the screen. Shot a
  * pixel to a CSS pixel, a pixel's place is the CSS pixel it stands for; shot at the device's
- * pixels, the CSS position of the pixel's centre.
+ * pixels, the CSS position of the pixel's centre. `session`: see `screenPixels`.
  */
 async function readOverlay(
   page: Page,
   selector: string,
   box: Box,
   scale: "css" | "device" = "css",
+  session?: CDPSession,
 ): Promise<Painted[]> {
   const showing = (shown: boolean) =>
     page.locator(selector).evaluate((node, shown) => {
       (node as HTMLElement).style.opacity = shown ? "" : "0";
     }, shown);
-  const a = await screenPixels(page, box, scale);
+  const a = await screenPixels(page, box, scale, session);
   await showing(false);
-  const b = await screenPixels(page, box, scale);
+  const b = await screenPixels(page, box, scale, session);
   await showing(true);
   const step = box.width / a.width;
   const place = (origin: number, i: number) => (scale === "css" ? Math.floor(origin + i) : origin + (i + 0.5) * step);
@@ -90,16 +108,30 @@ async function readOverlay(
   return painted;
 }
 
-/** The centre of every cell on screen, by "row,col", from the cells' own boxes. */
-function cellCentres(page: Page): Promise<Record<string, Point>> {
+/** The box of every cell on screen, by "row,col". */
+function cellBoxes(page: Page): Promise<Record<string, Box>> {
   return page.locator('[data-testid="board"]').evaluate((board) => {
-    const centres: Record<string, { x: number; y: number }> = {};
+    const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
     for (const cell of board.querySelectorAll<HTMLElement>("[data-row]")) {
       const r = cell.getBoundingClientRect();
-      centres[`${cell.dataset.row},${cell.dataset.col}`] = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      boxes[`${cell.dataset.row},${cell.dataset.col}`] = { x: r.left, y: r.top, width: r.width, height: r.height };
     }
-    return centres;
+    return boxes;
   });
+}
+
+const centre = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/**
+ * Where the line crosses a cell, as the player sees it: the cell's centre; in a cell the screen's
+ * edge cuts (a column of the empty ring, on a board as wide as the screen), down the middle of
+ * what shows of it, and never nearer the edge than its thick stroke needs to show whole.
+ */
+function linePoint(cell: Box, view: { left: number; right: number }): Point {
+  const left = Math.max(cell.x, view.left);
+  const right = Math.min(cell.x + cell.width, view.right);
+  const x = Math.min(view.right - RIM, Math.max(view.left + RIM, (left + right) / 2));
+  return { x, y: cell.y + cell.height / 2 };
 }
 
 async function boxOf(page: Page, selector: string): Promise<Box> {
@@ -154,17 +186,30 @@ function along(points: Point[]): Point[] {
 }
 
 /**
- * Whether the painted pixels are exactly this path: solid along it wherever it crosses the board
- * (which clips it), nothing away from it.
+ * Whether the painted pixels are exactly this path: solid along it, and across the thick stroke
+ * either side of it, everywhere (the pixels are read on the board, which the screen shows whole
+ * and which clips the line, so a stroke cut by either edge leaves gaps); nothing away from it.
  */
-function paintsPath(line: Painted[], path: Point[], board: Box) {
+function paintsPath(line: Painted[], path: Point[]) {
   const painted = new Map(line.map((p) => [`${p.x},${p.y}`, p]));
-  const inside = (p: Point) =>
-    p.x >= board.x + 1 && p.y >= board.y + 1 && p.x <= board.x + board.width - 1 && p.y <= board.y + board.height - 1;
+  const at = (p: Point) => painted.get(`${Math.floor(p.x)},${Math.floor(p.y)}`);
+  /** A pixel wholly inside the stroke: the thick stroke's orange, or where the core's edge meets it. */
+  const stroked = (pixel: Painted | undefined) =>
+    pixel !== undefined && pixel.rgb[0] > 230 && pixel.rgb[1] > 80 && pixel.rgb[2] < 120;
   let solidGaps = 0;
-  for (const p of along(path)) {
-    if (!inside(p)) continue;
-    if (!solid(painted.get(`${Math.floor(p.x)},${Math.floor(p.y)}`))) solidGaps++;
+  let strokeGaps = 0;
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1];
+    const b = path[i];
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    // Across the segment; a segment of no length (a corner on a cell of the pair) has no across.
+    const across = length === 0 ? undefined : { x: (a.y - b.y) / length, y: (b.x - a.x) / length };
+    for (const p of along([a, b])) {
+      if (!solid(at(p))) solidGaps++;
+      if (!across) continue;
+      for (const side of [-IN_STROKE, IN_STROKE])
+        if (!stroked(at({ x: p.x + side * across.x, y: p.y + side * across.y }))) strokeGaps++;
+    }
   }
   let strays = 0;
   const firstStrays: (Painted & { nearest: number })[] = [];
@@ -177,20 +222,25 @@ function paintsPath(line: Painted[], path: Point[], board: Box) {
       if (strays <= 3) firstStrays.push({ ...p, nearest: Number(nearest.toFixed(2)) });
     }
   }
-  return { solidGaps, strays, firstStrays, path };
+  return { solidGaps, strokeGaps, strays, firstStrays, path };
 }
 
-/** A linkable pair, one that needs a turn where the board has one. */
-function pairToLink(board: Board): [Cell, Cell] {
+/**
+ * A linkable pair: where the board has one, a pair that links only through a column of the ring
+ * (which the screen may cut, so the line runs down what shows of it); else one that needs a turn.
+ */
+function pairToLink(board: Board): { pair: [Cell, Cell]; ring: boolean } {
   const tiles = board.cells.filter((cell) => cell.value !== 0);
   const pairs: [Cell, Cell][] = [];
   for (let i = 0; i < tiles.length; i++)
     for (let j = i + 1; j < tiles.length; j++)
       if (tiles[i].value === tiles[j].value && links(board, tiles[i], tiles[j])) pairs.push([tiles[i], tiles[j]]);
+  const inRing = (cell: Cell) => cell.col === 0 || cell.col === board.cols - 1;
+  const ring = pairs.filter(([a, b]) => candidatePaths(board, a, b).every((path) => path.some(inRing)));
   const turning = pairs.filter(([a, b]) => a.row !== b.row && a.col !== b.col);
-  const pair = turning[0] ?? pairs[0];
+  const pair = ring[0] ?? turning[0] ?? pairs[0];
   if (!pair) throw new Error("no linkable pair on the board");
-  return pair;
+  return { pair, ring: ring.length > 0 };
 }
 
 /**
@@ -214,13 +264,28 @@ const LINE = '[data-testid="link-line"]';
 
 /**
  * Selects one tile of a linkable pair and checks its glow, links the pair and checks the line
- * while time stands, then lets the line go. The page's clock must be paused.
+ * while time stands, then lets the line go. The page's clock must be paused. `session`: the CDP
+ * session that set the page's pixel ratio, if the test changed it (see `screenPixels`).
  */
-async function linkAndLook(page: Page, ratio: number, screenshot?: string): Promise<void> {
+async function linkAndLook(
+  page: Page,
+  ratio: number,
+  { screenshot, session }: { screenshot?: string; session?: CDPSession } = {},
+): Promise<void> {
+  const pixelRatio = () => page.evaluate(() => devicePixelRatio);
+  expect(await pixelRatio(), "the pixel ratio before the look").toBe(ratio);
   const board = await readBoard(page);
-  const [a, b] = pairToLink(board);
-  const centres = await cellCentres(page);
-  const centreOf = (cell: Cell) => centres[`${cell.row},${cell.col}`];
+  const {
+    pair: [a, b],
+    ring,
+  } = pairToLink(board);
+  test.info().annotations.push({
+    type: "line",
+    description: `at ${ratio}: ${ring ? "through a ring column" : "inside the ring"}`,
+  });
+  const boxes = await cellBoxes(page);
+  const boxOfCell = (cell: Cell) => boxes[`${cell.row},${cell.col}`];
+  const centreOf = (cell: Cell) => centre(boxOfCell(cell));
 
   // The first tile, selected: its glow shows in the margin around the tile, inside the cell alone.
   await page.mouse.click(centreOf(a).x, centreOf(a).y);
@@ -229,7 +294,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   const cellBox = await boxOf(page, cellSelector(a));
   const glow = `[data-testid="board"] .play-glow`;
   const around = { x: cellBox.x - 12, y: cellBox.y - 12, width: cellBox.width + 24, height: cellBox.height + 24 };
-  const shown = await readOverlay(page, glow, around, "device");
+  const shown = await readOverlay(page, glow, around, "device", session);
   // Three device pixels of slack: the shot's edges are whole device pixels, the cell's box is not,
   // and the clip is anti-aliased. Unclipped, the glow would reach 1.5 cells beyond each side.
   const slack = 3 / ratio;
@@ -258,9 +323,9 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   const glowing = shown.filter(inFrame).length;
   expect(glowing, `at ${ratio}: glow pixels in the frame of ${frame} around the tile`).toBeGreaterThan(frame / 4);
   // It turns: a fifth of a second later the frame shows other pixels.
-  const before = await screenPixels(page, cellBox, "css");
+  const before = await screenPixels(page, cellBox, "css", session);
   await page.clock.runFor(200);
-  const after = await screenPixels(page, cellBox, "css");
+  const after = await screenPixels(page, cellBox, "css", session);
   let turned = 0;
   for (let i = 0; i < before.rgba.length; i += 4) {
     if (Math.max(...[0, 1, 2].map((c) => Math.abs(before.rgba[i + c] - after.rgba[i + c]))) > 8) turned++;
@@ -271,7 +336,7 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
   await page.mouse.click(centreOf(b).x, centreOf(b).y);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "true");
   const boardBox = await boxOf(page, '[data-testid="board"]');
-  const line = await readOverlay(page, LINE, boardBox);
+  const line = await readOverlay(page, LINE, boardBox, "css", session);
 
   // The light core of the line lies on both cells' centres.
   for (const cell of [a, b]) {
@@ -280,19 +345,37 @@ async function linkAndLook(page: Page, ratio: number, screenshot?: string): Prom
     const [red, green, blue] = pixel?.rgb ?? [0, 0, 0];
     expect(red > 230 && green > 170 && blue < 120, `core colour ${pixel?.rgb} at ${cell.row},${cell.col}`).toBe(true);
   }
-  // And the changed pixels are one path of at most two turns: solid along it, none away from it.
-  const fits = candidatePaths(board, a, b).map((path) => paintsPath(line, path.map(centreOf), boardBox));
+  // And the changed pixels are one path of at most two turns, through the cells as the screen
+  // shows them: solid along it and across its stroke, so whole on screen, and none away from it.
+  const screen = await page.evaluate(() => ({
+    x: 0,
+    y: 0,
+    width: document.documentElement.clientWidth,
+    height: document.documentElement.clientHeight,
+  }));
+  // The pixels are read on the board: a stroke whole there is whole on screen.
+  expectInside(boardBox, screen, `at ${ratio}: the board`);
+  const view = { left: boardBox.x, right: boardBox.x + boardBox.width };
+  const fits = candidatePaths(board, a, b).map((path) =>
+    paintsPath(
+      line,
+      path.map((cell) => linePoint(boxOfCell(cell), view)),
+    ),
+  );
   expect(fits.length, "the pair has paths").toBeGreaterThan(0);
   expect(
-    fits.some((fit) => fit.solidGaps === 0 && fit.strays === 0),
+    fits.some((fit) => fit.solidGaps === 0 && fit.strokeGaps === 0 && fit.strays === 0),
     `at ${ratio}: painted ${line.length} px; fits ${JSON.stringify(fits.slice(0, 8))}`,
   ).toBe(true);
-  if (screenshot) await page.screenshot({ path: screenshot });
+  // Playwright's own shot puts back the context's pixel ratio: only where that is the ratio.
+  if (screenshot && !session) await page.screenshot({ path: screenshot });
 
   // 200 ms after the pair the line is gone, and so are its pixels.
   await page.clock.runFor(250);
   await expect(page.locator(LINE)).toHaveAttribute("data-drawn", "false");
-  expect(await readOverlay(page, LINE, boardBox)).toEqual([]);
+  expect(await readOverlay(page, LINE, boardBox, "css", session)).toEqual([]);
+  // Every pixel above was read at the ratio the look is for.
+  expect(await pixelRatio(), "the pixel ratio after the look").toBe(ratio);
 }
 
 for (const screen of SCREENS) {
@@ -323,12 +406,12 @@ for (const screen of SCREENS) {
       await holdTime(page);
       const shot =
         screen.ratio === 2.625 ? `e2e/screenshots/link-line-${screen.width}x${screen.height}.png` : undefined;
-      await linkAndLook(page, screen.ratio, shot);
+      await linkAndLook(page, screen.ratio, { screenshot: shot });
       // The pair's star burst plays out first: it is drawn over the board, and so over a line.
       await page.clock.runFor(2000);
 
       // The window moves to a screen of another density (or the page is zoomed): the next
-      // paint follows it.
+      // paint follows it. The session that sets the density takes the shots from here on.
       const other = screen.ratio === 2 ? 3 : 2;
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setDeviceMetricsOverride", {
@@ -338,7 +421,7 @@ for (const screen of SCREENS) {
         mobile: true,
       });
       expect(await page.evaluate(() => devicePixelRatio)).toBe(other);
-      await linkAndLook(page, other);
+      await linkAndLook(page, other, { session: cdp });
       expect(errors).toEqual([]);
     });
   });

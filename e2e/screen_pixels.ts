@@ -1,6 +1,6 @@
 // A part of the page as the screen shows it: a screenshot of it, decoded to its pixels.
 
-import type { Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 
 export interface ScreenPixels {
@@ -10,15 +10,51 @@ export interface ScreenPixels {
   rgba: Uint8Array;
 }
 
-/** The pixels of `clip` (CSS pixels of the page): one a CSS pixel (`css`) or one a device pixel. */
+type Clip = { x: number; y: number; width: number; height: number };
+
+/**
+ * The pixels of `clip` (CSS pixels of the page): one a CSS pixel (`css`) or one a device pixel.
+ *
+ * A test that changed the page's metrics through a CDP session of its own (another pixel ratio)
+ * passes that `session`, and the shot is taken through it. A shot Playwright takes goes through
+ * Playwright's session, and Chromium applies the capturing session's device emulation around a
+ * capture and leaves it applied: the page would be shot, and left, at the context's
+ * `deviceScaleFactor` again.
+ */
 export async function screenPixels(
   page: Page,
-  clip: { x: number; y: number; width: number; height: number },
+  clip: Clip,
   scale: "css" | "device",
+  session?: CDPSession,
 ): Promise<ScreenPixels> {
-  const shot = await page.screenshot({ clip, scale });
+  const shot = session ? await captureThrough(session, page, clip, scale) : await page.screenshot({ clip, scale });
   const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, rgba: data };
+}
+
+/** The shot `page.screenshot({ clip, scale })` takes, as Playwright 1.66 asks for it, through `session`. */
+async function captureThrough(session: CDPSession, page: Page, clip: Clip, scale: "css" | "device"): Promise<Buffer> {
+  const [{ cssVisualViewport: view }, ratio] = await Promise.all([
+    session.send("Page.getLayoutMetrics"),
+    page.evaluate(() => devicePixelRatio),
+  ]);
+  // The clip trimmed to the viewport, its size cut to whole CSS pixels, as Playwright does.
+  const x = Math.max(0, Math.min(clip.x, view.clientWidth));
+  const y = Math.max(0, Math.min(clip.y, view.clientHeight));
+  const width = Math.floor(Math.max(0, Math.min(clip.x + clip.width, view.clientWidth)) - x + 1e-3);
+  const height = Math.floor(Math.max(0, Math.min(clip.y + clip.height, view.clientHeight)) - y + 1e-3);
+  if (!(width > 0 && height > 0)) throw new Error(`the clip ${JSON.stringify(clip)} shows nothing`);
+  const { data } = await session.send("Page.captureScreenshot", {
+    format: "png",
+    clip: {
+      x: view.pageX + x,
+      y: view.pageY + y,
+      width,
+      height,
+      scale: scale === "css" ? view.scale / ratio : view.scale,
+    },
+  });
+  return Buffer.from(data, "base64");
 }
 
 /** WCAG's relative luminance of an sRGB colour. */
