@@ -62,6 +62,8 @@ test.describe("the install offer", () => {
   test("comes on the home screen after a won level; Install shows the browser's prompt; dismissed there, a week's pause", async ({
     page,
   }) => {
+    // Three levels won in one test: on a loaded machine that alone has taken over a minute.
+    test.slow();
     const errors = watchErrors(page);
     await offerPrompt(page, "dismissed");
     await seedRaw(page, { ...OWNED, levelIndex: "1", level: "[]" });
