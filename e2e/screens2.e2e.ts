@@ -67,6 +67,18 @@ function navigate(page: Page, script: string): Promise<unknown> {
 
 const TOP_DIALOG = '[role="dialog"]';
 
+/** Every text the settings dialog draws in English, in order (the storage line as a test browser answers). */
+const SETTINGS_TEXTS_EN = [
+  "Settings",
+  "Language",
+  "English",
+  "How to play",
+  "Save progress",
+  "Load progress",
+  "Credits",
+  "The browser may clear your progress when space runs low: save it to a file.",
+];
+
 /** Each text shows, in the box of that test id (or selector), whole inside the window. */
 async function expectReads(page: Page, box: string, texts: string[]): Promise<void> {
   const root = (box.startsWith("[") ? page.locator(box) : page.getByTestId(box)).last();
@@ -486,18 +498,7 @@ test.describe("screens around the puzzle", () => {
       (
         await view.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))
       ).filter(Boolean);
-    await expect
-      .poll(texts)
-      .toEqual([
-        "Settings",
-        "Language",
-        "English",
-        "How to play",
-        "Save progress",
-        "Load progress",
-        "Credits",
-        "The browser may clear your progress when space runs low: save it to a file.",
-      ]);
+    await expect.poll(texts).toEqual(SETTINGS_TEXTS_EN);
     expect(await names()).toEqual(["Music", "Sound", "Language", "Close"]);
 
     const music = view.getByRole("button", { name: "Music" });
@@ -537,18 +538,7 @@ test.describe("screens around the puzzle", () => {
     await view.getByRole("button", { name: "语言" }).click();
     await expect(list.getByRole("option", { name: "简体中文" })).toHaveAttribute("aria-selected", "true");
     await list.getByRole("option", { name: "English" }).click();
-    await expect
-      .poll(texts)
-      .toEqual([
-        "Settings",
-        "Language",
-        "English",
-        "How to play",
-        "Save progress",
-        "Load progress",
-        "Credits",
-        "The browser may clear your progress when space runs low: save it to a file.",
-      ]);
+    await expect.poll(texts).toEqual(SETTINGS_TEXTS_EN);
     await expect(page.getByTestId("start")).toHaveText("Start Game");
 
     // Unfolded when it closes, folded when it opens again; a tap beside the controls closes it.
