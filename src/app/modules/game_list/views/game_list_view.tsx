@@ -144,6 +144,9 @@ function ListViewMe({ list, home }: { list: GameListController; home: GameStartC
 }
 
 function ListItemMe({ index, list, home }: { index: number; list: GameListController; home: GameStartController }) {
+  // The row's name holds its star count, so the whole row (its bar with it) redraws with the score.
+  void home.level.value;
+  useUpdateGroup(home, "score");
   const reached = home.chapterIndex.value > index;
   return (
     <div class="list-row">
@@ -237,10 +240,8 @@ function ItemTitle({ index, home, reached }: { index: number; home: GameStartCon
   );
 }
 
-/** The chapter's stars as a bar; redrawn on the home controller's "score" group. */
+/** The chapter's stars as a bar; its row redraws it on the home controller's "score" group. */
 function ChapterBar({ home, first, last }: { home: GameStartController; first: number; last: number }) {
-  void home.level.value;
-  useUpdateGroup(home, "score");
   const { stars, most } = chapterStars(home, first, last);
   const share = most > 0 ? Math.min(1, stars / most) : 0;
   return (
