@@ -40,14 +40,14 @@ const builds: { a: string; b: string } = { a: "", b: "" };
 /** The files build A's page names itself (entry script, styles), fetched before any screen. */
 let pageFilesOfA: Set<string>;
 let server: Server;
+/** Every path the server has answered. */
+const served = new Set<string>();
 
 /** Which folder answers a request: set by each test. */
 let pick: (path: string, navigate: boolean) => string;
-/** Holds the answer to a script's request for the page until it resolves (set by a test). */
-let pageAnswerHeld: Promise<void> = Promise.resolve();
 
 function build(folder: string, number: number): void {
-  const run = spawnSync("npx", ["vite", "build", "--outDir", folder, "--emptyOutDir"], {
+  const run = spawnSync("npx", ["vite", "build", "--outDir", folder, "--emptyOutDir", "--bypass-lock"], {
     encoding: "utf8",
     timeout: 180_000,
     env: {
@@ -82,10 +82,9 @@ test.beforeAll(async () => {
   build(builds.b, 12);
   const page = readFileSync(join(builds.a, "index.html"), "utf8");
   pageFilesOfA = new Set([...page.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]));
-  server = createServer(async (request, response) => {
+  server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", ORIGIN).pathname);
     const navigate = request.headers["sec-fetch-mode"] === "navigate";
-    if (path === "/" && !navigate) await pageAnswerHeld;
     const file =
       fileIn(pick(path, navigate), path) ?? (extname(path) === "" ? fileIn(pick("/", navigate), "/") : undefined);
     if (file === undefined) {
@@ -97,6 +96,7 @@ test.beforeAll(async () => {
       "Cache-Control": "no-store",
     });
     response.end(readFileSync(file));
+    served.add(path);
   });
   await new Promise<void>((resolve) => server.listen(PORT, "127.0.0.1", resolve));
 });
@@ -114,12 +114,24 @@ const running = (page: Page) =>
 const entryOf = (folder: string) =>
   /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, "index.html"), "utf8"))?.[1] ?? "none";
 
-/** A's home screen with a player's things (no first-start dialogs), every file from A. */
-async function homeOfA(page: Page): Promise<void> {
+/** The code of A's screens, which its home screen fetches ahead once it is drawn. */
+const screensOf = (folder: string) =>
+  readdirSync(join(folder, "assets"))
+    .filter((name) => /^(play_route|list_route|home_views)-.+\.js$/.test(name))
+    .map((name) => `/assets/${name}`);
+
+/**
+ * A's home screen with a player's things (no first-start dialogs), every file from A. It waits
+ * for the home's read-ahead: a screen's code asked for after the test has moved the host to B
+ * would be the deploy, before the test makes it.
+ */
+async function homeOfA(page: Page, things: Record<string, string> = OWNED): Promise<void> {
   pick = () => builds.a;
+  served.clear();
   await page.goto(`${ORIGIN}/`);
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-  await seedRaw(page, OWNED);
+  await expect.poll(() => screensOf(builds.a).filter((path) => !served.has(path))).toEqual([]);
+  await seedRaw(page, things);
 }
 
 /** Build A's page loads; B replaces A on the host before the page fetches any screen. */
@@ -180,12 +192,11 @@ test("a host that still hands out the old page after the reload gets the failed 
   await expect(page.locator('[data-route="/game-play"]')).toHaveCount(0);
 });
 
-// Open: on the merged build it fails when run beside others (a "Failed to load" alert stands over
-// the home screen before the level starts) and passes alone; its timing is to be found and mended.
-test.fixme("a newer build found during a level waits for the level's end", async ({ page }) => {
+test("a newer build found during a level waits for the level's end", async ({ page }) => {
   const loads: string[] = [];
   page.on("load", () => loads.push(page.url()));
-  await homeOfA(page);
+  // No swap props left: their button opens the store, whose code is not the play screen's.
+  await homeOfA(page, { ...OWNED, itemChange: "0" });
   const playOfA = new Set(
     readdirSync(join(builds.a, "assets"))
       .filter((name) => name.startsWith("play_route-"))
@@ -201,18 +212,15 @@ test.fixme("a newer build found during a level waits for the level's end", async
   await page.reload();
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
   const before = loads.length;
-  // The settings do not open; before the game learns why, the player starts a level.
-  let release = () => {};
-  pageAnswerHeld = new Promise((resolve) => {
-    release = resolve;
-  });
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
   await page.getByTestId("start").click();
   await expect(page.locator('[data-testid="board"] [data-row]').first()).toBeVisible();
-  release();
+  await expect(page.getByTestId("prop-1")).toHaveAttribute("data-empty", "true");
+  // The store does not open; the game learns of the new build and lets the level go on.
+  await page.getByTestId("prop-1").click();
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("Failed to load");
   await alert.getByRole("button").click();
+  await expect(alert).toHaveCount(0);
   await takePair(page);
   expect(loads.length).toBe(before);
   expect(await running(page)).toContain(entryOf(builds.a));
