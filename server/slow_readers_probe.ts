@@ -131,11 +131,12 @@ try {
   );
   result.freshAfterCap = fresh;
 
-  // SIGTERM with slow readers mid-answer: the server still leaves by itself.
+  // SIGTERM with slow readers mid-answer: the server still leaves by itself, within the drain's
+  // bound (the request and send time-outs, 8000 + 1500 ms here) and not at the readers' pace.
   const late = Array.from({ length: 2 }, () => slowReader(port));
   await until(() => late.every((reader) => reader.bytes > 0), 5000);
   server.kill("SIGTERM");
-  const code = await Promise.race([exited, sleep(20_000).then(() => "still running")]);
+  const code = await Promise.race([exited, sleep(8000 + SEND_TIMEOUT_MS + 1500).then(() => "still running")]);
   result.sigtermExit = code;
   for (const reader of late) reader.socket.destroy();
 } catch (error) {
