@@ -1,7 +1,8 @@
 // A player with human pacing: it looks at the board, takes a random linkable pair and links it.
 // Each pair costs a fixed think time, plus the time to spot one when only few pairs link
 // (thinkMs × (1 + 1 / linkable pairs)): a crowded board with many partners is quick, a board
-// of lone pairs is slow. It uses no props; a board without any linkable pair ends the attempt.
+// of lone pairs is slow. It plays by the game's own rules (level_rules.ts) and uses no props; a
+// board without any linkable pair ends the attempt.
 
 import { Coordinate } from "../../src/app/data/coordinate";
 import type { GameTable } from "../../src/app/data/game/game_table";
@@ -48,16 +49,13 @@ export interface BotResult {
 
 export function playLevel(levelType: number, level: number, screen: ScreenSize, thinkMs = THINK_MS): BotResult {
   const attempt = new LevelAttempt(levelType, level, screen);
-  // Only a board that no reshuffle could make playable is stuck before its first pair.
-  let stuckAtStart = attempt.state === "stuck";
+  // The first look starts the clock, as a tap on the board would: the think time of the first
+  // pair counts like every other's.
+  attempt.tap();
   while (attempt.state === "playing") {
     const pairs = linkablePairs(attempt.gameTable);
-    if (pairs.length === 0) {
-      stuckAtStart = attempt.pairs === 0;
-      attempt.state = "stuck";
-      break;
-    }
-    attempt.tap();
+    if (pairs.length === 0)
+      throw new Error(`level ${levelType},${level}: the pair search found a pair the link test refuses`);
     if (!attempt.wait(thinkMs * (1 + 1 / pairs.length))) break;
     const [a, b] = pairs[nextInt(pairs.length)]!;
     if (!attempt.linkPair(a, b)) throw new Error(`level ${levelType},${level}: a linkable pair did not link`);
@@ -70,6 +68,7 @@ export function playLevel(levelType: number, level: number, screen: ScreenSize, 
     score: attempt.score,
     stars: attempt.state === "won" ? attempt.stars : 0,
     reshuffles: attempt.reshuffles,
-    stuckAtStart,
+    // Only a board that no reshuffle could make playable is stuck before its first pair.
+    stuckAtStart: attempt.state === "stuck" && attempt.pairs === 0,
   };
 }

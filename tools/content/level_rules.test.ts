@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BlockMode } from "../../src/app/data/block/block_manager";
+import { ConfigLevel } from "../../src/app/data/config/gameCfg";
 import { asciiOf, at, boardFromAscii } from "../../src/app/data/game/test_boards";
-import { seededSource, setRandomSource } from "../../src/platform/random";
+import { starsOf } from "../../src/app/modules/game_play/controllers/clock";
+import { checkHaveBlock, RESHUFFLE_LIMIT } from "../../src/app/modules/game_play/controllers/pair_search";
+import { playGroups } from "../../src/app/modules/game_play/controllers/play_groups";
+import { checkMove } from "../../src/app/modules/game_play/controllers/sliding";
+import { setLogSink } from "../../src/platform/log";
+import { type RandomSource, seededSource, setRandomSource } from "../../src/platform/random";
 import { linkablePairs, playLevel } from "./bot";
-import { checkHaveBlock, LevelAttempt, MoveState, starsOf, tableSearch, winTally } from "./level_rules";
+import { LevelAttempt } from "./level_rules";
 import { loadTables } from "./load";
 
 const SCREEN = { width: 720, height: 1280 };
@@ -32,6 +39,23 @@ beforeAll(async () => {
 });
 
 afterEach(() => setRandomSource());
+
+/**
+ * The last pair of a board linked with `timeLeft` seconds on the clock and `score` points with it,
+ * against `target`: the final score and progress once the tally has run and the win is recorded.
+ */
+function winTally(timeLeft: number, score: number, target: number): { score: number; progress: number } {
+  const attempt = new LevelAttempt(0, 1, SCREEN, () => {
+    const table = boardFromAscii(["AA"]);
+    table.cfgLevel = new ConfigLevel(timeLeft, BlockMode.FRUIT, 0, 0, 1, 0, 0, 0, 0, 0, target);
+    return table;
+  });
+  attempt.groups.timeLeft.value = timeLeft;
+  attempt.groups.score.value = score - 1;
+  attempt.linkPair(at(1, 1), at(1, 2));
+  expect(attempt.state).toBe("won");
+  return { score: attempt.score, progress: attempt.progress };
+}
 
 /** Links one random linkable pair; fails the test when the board has none. */
 function playPair(attempt: LevelAttempt): void {
@@ -70,11 +94,11 @@ describe("sliding directions", () => {
   it("the 6th pair slides down, the 12th and 18th bring up and left in some order, never a fourth", () => {
     for (let seed = 1; seed <= 20; seed++) {
       setRandomSource(seededSource(seed));
-      const moves = new MoveState();
+      const moves = playGroups(["AA"]);
       const started: number[] = [];
       for (let pair = 1; pair <= 40; pair++) {
         const before = moves.moveHistory;
-        const slides = moves.checkMove();
+        const slides = checkMove(moves).some((effect) => effect.kind === "slide");
         if (moves.moveHistory !== before) started.push(pair);
         expect(slides).toBe(pair >= 6);
       }
@@ -90,23 +114,51 @@ describe("pair search and reshuffle", () => {
   it("finds the first linkable pair in row-major order", () => {
     // The two A of the top row link along the ring before anything later in the row is tried.
     const board = boardFromAscii(["ABCA", "DBCD", "EFFE"]);
-    const found = tableSearch(board);
+    const found = board.findLinkablePair();
     expect(found?.map((c) => [c.row, c.col])).toEqual([
       [1, 1],
       [1, 4],
     ]);
     // Crossed pairs: every way round the other kind takes three turns.
-    expect(tableSearch(boardFromAscii(["AB.", "BA.", "..."]))).toBeUndefined();
+    expect(boardFromAscii(["AB.", "BA.", "..."]).findLinkablePair()).toBeUndefined();
   });
 
   it("reshuffles a board without a linkable pair until one links, on the same cells", () => {
     setRandomSource(seededSource(3));
-    const board = boardFromAscii(["AB.", "BA.", "..."]);
-    const reshuffles = checkHaveBlock(board);
+    const groups = playGroups(["AB.", "BA.", "..."]);
+    const board = groups.gameTable.peek();
+    const reshuffles = checkHaveBlock(groups).shuffles;
     expect(reshuffles).toBeGreaterThanOrEqual(1);
-    expect(tableSearch(board)).toBeDefined();
+    expect(board.findLinkablePair()).toBeDefined();
     expect(asciiOf(board).map((row) => row.replace(/[A-Z]/g, "#"))).toEqual(["##.", "##.", "..."]);
     expect([...asciiOf(board).join("")].filter((c) => c === "A")).toHaveLength(2);
+  });
+
+  it("gives a deal up where the game does: after the game's reshuffle limit, not later", () => {
+    // Every draw 0 turns the values one cell along the rows, and the two A never link; from the
+    // limit on the draws would help, but by then the game has left the board to the refresh prop.
+    const drawing = ["ABC", "DAE", "FGH"];
+    const source = (): RandomSource => {
+      let draws = 0;
+      const later = seededSource(3);
+      return () => (draws++ < (drawing.join("").length - 1) * RESHUFFLE_LIMIT ? 0 : later());
+    };
+    const log: string[] = [];
+    setLogSink((line) => log.push(line));
+    try {
+      setRandomSource(source());
+      const game = playGroups(drawing);
+      expect(checkHaveBlock(game).shuffles).toBe(RESHUFFLE_LIMIT);
+      setRandomSource(source());
+      const attempt = new LevelAttempt(0, 1, SCREEN, () => boardFromAscii(drawing));
+      expect(attempt.state).toBe("stuck");
+      expect(attempt.reshuffles).toBe(RESHUFFLE_LIMIT);
+      expect(asciiOf(attempt.gameTable)).toEqual(asciiOf(game.gameTable.peek()));
+      // The same give-up, once for the game and once for the bot.
+      expect(log.filter((line) => line.startsWith("checkHaveBlock:"))).toHaveLength(2);
+    } finally {
+      setLogSink();
+    }
   });
 
   it("linkablePairs lists exactly the equal pairs the link test accepts", () => {

@@ -1,258 +1,232 @@
-// The rules of one level attempt, as the play controller applies them, on a clock that the
-// caller moves forward instead of real timers: the road of a linked pair (removal, score,
-// reshuffle until a pair is linkable), the continuation 200 ms later (sliding after the 6th,
-// 12th and 18th pair, the per-pair clock of challenge kind 2, the fresh boards of kind 1), the
-// one-second clock and the win tally that turns the seconds left into score and stars.
+// One attempt at a level, played through the game's own steps: the tap road, the pair search, the
+// sliding, the clock and the win's record. The steps change the play groups and return effects;
+// this module applies those effects as the play controller does, on a virtual clock that the
+// caller moves forward, and leaves out what only the screen and the home controller use
+// (drawing, sounds, tasks). Every rule of play is the game's; none is written here.
 //
-// The content bot plays through this module; the play controller can be checked against it.
+// The content bot plays through this module.
 
-import { GameCfg } from "../../src/app/data/config/gameCfg";
-import type { Coordinate } from "../../src/app/data/coordinate";
+import { Coordinate } from "../../src/app/data/coordinate";
 import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_table";
-import { nextInt } from "../../src/platform/random";
+import { applyClockOp, resetClock } from "../../src/app/modules/game_play/controllers/clock";
+import { dealTable, tableSearch } from "../../src/app/modules/game_play/controllers/pair_search";
+import { NO_BOX, type PlayGroups, playGroups } from "../../src/app/modules/game_play/controllers/play_groups";
+import type { PlayEffect } from "../../src/app/modules/game_play/controllers/play_state";
+import { MOVE_STEP_MS, moveStep } from "../../src/app/modules/game_play/controllers/sliding";
+import { selectBlock } from "../../src/app/modules/game_play/controllers/tap_road";
+import type { RepeatingTimer } from "../../src/app/modules/game_play/controllers/timer";
+import { recordWin } from "../../src/app/modules/game_play/controllers/win_rewards";
+import type { LevelWin } from "../../src/app/modules/game_start/controllers/progression";
+import { signal } from "../../src/framework/observable";
 import type { ScreenSize } from "../../src/platform/screen";
-
-/** Wait between a linked pair and its continuation (the link line is shown meanwhile). */
-export const PAIR_DELAY_MS = 200;
-/** One step of sliding. */
-export const MOVE_STEP_MS = 60;
-/** A reshuffle loop that has not found a linkable pair after this many tries is reported as stuck. */
-export const RESHUFFLE_LIMIT = 2000;
-
-/** Stars of a final progress (score ÷ target). */
-export function starsOf(progress: number): number {
-  if (progress >= 1) return 3;
-  if (progress >= 0.5) return 2;
-  if (progress >= 0.1) return 1;
-  return 0;
-}
-
-/**
- * The win tally and the win dialog's last step: every 30 ms tick moves a second into the score
- * until the seconds run out or the score passes the target; then what is left is added at once
- * (−1 takes back the tick that ran out). The result is the pairs plus the seconds left.
- */
-export function winTally(timeLeft: number, score: number, target: number): { score: number; progress: number } {
-  let left = timeLeft;
-  let total = score;
-  for (;;) {
-    left -= 1;
-    total += 1;
-    if (!(left >= 0 && total <= target)) break;
-  }
-  total += left;
-  return { score: total, progress: total / target };
-}
-
-/** The first linkable pair in row-major order, as the automatic pair search finds it. */
-export function tableSearch(table: GameTable): [Coordinate, Coordinate] | undefined {
-  return table.findLinkablePair();
-}
-
-/**
- * Keeps the board playable: reshuffles while no pair is linkable. Returns the reshuffles made,
- * or −1 when the limit was reached (a board the loop would never leave).
- */
-export function checkHaveBlock(table: GameTable): number {
-  let reshuffles = 0;
-  while (!tableSearch(table)) {
-    if (reshuffles >= RESHUFFLE_LIMIT) return -1;
-    table.renovate();
-    reshuffles++;
-  }
-  return reshuffles;
-}
-
-/** One sliding step in a direction (1 up, 2 down, 3 left, 4 right); false when nothing moved. */
-export function slideStep(table: GameTable, direction: number): boolean {
-  switch (direction) {
-    case 1:
-      return table.moveUp();
-    case 2:
-      return table.moveDown();
-    case 3:
-      return table.moveLeft();
-    case 4:
-      return table.moveRight();
-    default:
-      return false;
-  }
-}
-
-/** Sliding state of an attempt: a new direction with the 6th, 12th and 18th pair, down first. */
-export class MoveState {
-  moveTries = 0;
-  moveHistory = "";
-  moveDirection = 0;
-
-  /** After a pair that leaves blocks: whether the board slides now. */
-  checkMove(): boolean {
-    const entries = this.moveHistory.split(",");
-    if (entries.length <= 3) {
-      this.moveTries += 1;
-      if (this.moveTries >= 6) {
-        this.moveTries = 0;
-        let candidate = this.moveHistory === "" ? 2 : nextInt(3) + 1;
-        while (entries.some((e) => e !== "" && Number(e) === candidate)) candidate = nextInt(3) + 1;
-        this.moveHistory += `${candidate},`;
-        this.moveDirection = candidate;
-        return true;
-      }
-    }
-    return this.moveDirection !== 0;
-  }
-}
+import { VirtualClock } from "./virtual_clock";
 
 export type AttemptState = "playing" | "won" | "lost" | "stuck";
 
-/** One attempt at a level: a board, its clock in milliseconds, score, sliding and refills. */
+/** A corner of the empty ring: a tap there selects nothing, and the first one starts the clock. */
+const RING = new Coordinate(0, 0);
+
+/**
+ * The groups of one attempt, made as the step tests make theirs. This is the one place the bot
+ * makes play groups.
+ */
+function attemptGroups(levelType: number, level: number, newTable: () => GameTable): PlayGroups {
+  return { ...playGroups(["AA"]), currentLevel: signal(level), levelType: signal(levelType), newTable };
+}
+
+/** A dealt board of the level, laid out for the screen. */
+function levelTable(levelType: number, level: number, screen: ScreenSize): GameTable {
+  const table = new GameTable();
+  table.levelIndex = level;
+  table.levelType = levelType;
+  table.init(screen);
+  return table;
+}
+
+/** One attempt at a level: its groups, the virtual clock the steps' timers run on, and what it came to. */
 export class LevelAttempt {
-  gameTable: GameTable;
-  readonly moves = new MoveState();
-  timeLeft: number;
-  score = 0;
-  /** Score ÷ target; capped at 1 during play, the final value after a win. */
-  progress = 0;
-  matchCount = 0;
-  refillEvery = 0;
-  refillsLeft = 0;
-  pairs = 0;
-  reshuffles = 0;
-  slideSteps = 0;
-  freshBoards = 0;
+  /** The play groups the steps take. */
+  readonly groups: PlayGroups;
   state: AttemptState = "playing";
-  /** Set when the board is cleared: seconds left, final score and stars. */
+  pairs = 0;
+  /** Steps of sliding that moved blocks. */
+  slideSteps = 0;
+  /** Set when the board is cleared: the seconds left then, and the stars the win records. */
   secondsLeft = 0;
   stars = 0;
-  /** Milliseconds since the first tap; undefined before it. */
-  private _clock: number | undefined;
+  private readonly time = new VirtualClock();
+  private readonly timers: { clockTimer: RepeatingTimer | undefined } = { clockTimer: undefined };
+  private moveTimer: RepeatingTimer | undefined;
+  private afters = 0;
+  private readonly dealt: GameTable[] = [];
+  private startedAt: number | undefined;
+  private clearedAt: number | undefined;
+  private readonly every = (ms: number, step: () => readonly PlayEffect[]) =>
+    this.time.every(ms, () => this.run(step()));
+  /** The bot keeps no record: a win is noted with its stars and pays nothing. */
+  private readonly recorder = {
+    recordLevelWin: (_level: number, star: number): LevelWin => {
+      this.stars = star;
+      return "kept";
+    },
+    recordChallengeWin: (_level: number, star: number): string[] => {
+      this.stars = star;
+      return [];
+    },
+  };
 
+  /** `deal` makes the boards; the level's own by default. */
   constructor(
     readonly levelType: number,
     readonly currentLevel: number,
-    private readonly screen: ScreenSize,
+    screen: ScreenSize,
+    deal: () => GameTable = () => levelTable(levelType, currentLevel, screen),
   ) {
-    this.gameTable = this._deal();
-    if (levelType === 1) {
-      this.timeLeft = GameCfg.getChallengeTimeByLevel1(currentLevel);
-      const row = GameCfg.getChallengeCfgByLevel1(currentLevel);
-      this.refillEvery = row?.refillInterval ?? 0;
-      this.refillsLeft = row?.refillCount ?? 0;
-    } else if (levelType === 2) {
-      this.timeLeft = GameCfg.getChallengeTimeByLevel2(currentLevel);
-    } else {
-      this.timeLeft = GameCfg.getTimeByLevel(currentLevel);
-    }
+    this.groups = attemptGroups(levelType, currentLevel, () => {
+      const table = deal();
+      this.dealt.push(table);
+      return table;
+    });
+    this.run(dealTable(this.groups));
+    resetClock(this.groups);
+    this.lookForPair();
   }
 
-  get target(): number {
-    const t = this.gameTable;
-    if (this.levelType === 1) return t.cfgChallengeLevel1?.scoreTarget ?? 0;
-    if (this.levelType === 2) return t.cfgChallengeLevel2?.scoreTarget ?? 0;
-    return t.cfgLevel?.scoreTarget ?? 0;
+  get gameTable(): GameTable {
+    return this.groups.gameTable.peek();
   }
 
+  get timeLeft(): number {
+    return this.groups.timeLeft.peek();
+  }
+
+  get score(): number {
+    return this.groups.score.peek();
+  }
+
+  /** Score ÷ target; capped at 1 during play, the final value after a win. */
+  get progress(): number {
+    return this.groups.progress.peek();
+  }
+
+  get refillsLeft(): number {
+    return this.groups.refillsLeft.peek();
+  }
+
+  /** Reshuffles of every board the attempt was dealt. */
+  get reshuffles(): number {
+    return this.dealt.reduce((sum, table) => sum + table.renovations, 0);
+  }
+
+  /** Boards dealt after the first (the refills of challenge kind 1). */
+  get freshBoards(): number {
+    return this.dealt.length - 1;
+  }
+
+  /** Milliseconds the level clock has run: from the first tap until it ran out or the board was cleared. */
   get elapsedMs(): number {
-    return this._clock ?? 0;
+    if (this.startedAt === undefined) return 0;
+    return (this.clearedAt ?? this.time.now) - this.startedAt;
   }
 
-  /** The first tap of the board starts the clock. */
-  tap(): void {
-    if (this._clock === undefined) this._clock = 0;
-  }
-
-  /** Lets time pass on a running clock; false once the clock has run out (the level is lost). */
+  /** Lets time pass; false once the attempt is over. */
   wait(ms: number): boolean {
     if (this.state !== "playing") return false;
-    if (this._clock === undefined) return true;
-    const from = this._clock;
-    const to = from + ms;
-    for (let tick = Math.floor(from / 1000) + 1; tick * 1000 <= to; tick++) {
-      this.timeLeft -= 1;
-      if (this.timeLeft < 0) {
-        this._clock = tick * 1000;
-        this.state = "lost";
-        return false;
-      }
-    }
-    this._clock = to;
-    return true;
+    this.time.advance(ms, () => this.state !== "playing");
+    return this.state === "playing";
   }
 
   /**
-   * Links the pair a–b (a selected first) and plays everything that follows until the board is
-   * still again: the continuation and any sliding. Returns the link, or undefined when the two
-   * cells do not link (then nothing changes).
+   * A tap on a cell (on the empty ring when none is given), and everything that follows until the
+   * board is still again: a pair's continuation, the sliding, a cleared board's tally and win.
+   */
+  tap(at: Coordinate = RING): void {
+    if (this.state !== "playing") return;
+    const table = this.gameTable;
+    const blocks = table.countBlock;
+    this.select(at);
+    if (table.countBlock < blocks) this.pairs += 1;
+    if (table.countBlock <= 0 && this.clearedAt === undefined) {
+      this.clearedAt = this.time.now;
+      this.secondsLeft = this.timeLeft;
+    }
+    this.settle();
+    this.lookForPair();
+  }
+
+  /**
+   * Taps a and then b, with nothing selected before, when the two link. Returns the link, or
+   * undefined when they do not (then nothing is tapped).
    */
   linkPair(a: Coordinate, b: Coordinate): LineMatchResult | undefined {
     if (this.state !== "playing") return undefined;
-    this.tap();
-    const table = this.gameTable;
-    const result = table.checkBlockMatch(a, b);
+    const result = this.gameTable.checkBlockMatch(a, b);
     if (!result.isMatch) return undefined;
-    for (const point of [result.pointA, result.pointB, result.pointC, result.pointD]) table.removeBlock(point);
-    table.countBlock -= 2;
-    this.pairs += 1;
-    this.score += 1;
-    this.progress = Math.min(1, this.score / this.target);
-    if (table.countBlock > 0) {
-      if (!this._keepPlayable()) return result;
-    } else {
-      // The clock stops at once; the tally counts what was left.
-      this.secondsLeft = this.timeLeft;
-      const final = winTally(this.timeLeft, this.score, this.target);
-      this.score = final.score;
-      this.progress = final.progress;
-      this.stars = starsOf(final.progress);
-      this.state = "won";
-      return result;
-    }
-    if (!this.wait(PAIR_DELAY_MS)) return result;
-    const sliding = this.moves.checkMove();
-    if (this.levelType === 2) {
-      this.timeLeft = GameCfg.getChallengeTimeByLevel2(this.currentLevel);
-    } else if (this.levelType === 1) {
-      this.matchCount += 1;
-      if (this.matchCount >= this.refillEvery && this.refillsLeft > 0) {
-        this.matchCount = 0;
-        this.refillsLeft -= 1;
-        this.gameTable = this._deal();
-        this.freshBoards += 1;
-      }
-    }
-    if (sliding) this._slide();
+    this.tap(a);
+    this.tap(b);
     return result;
   }
 
-  /** Slides one step every 60 ms until nothing moves, then makes sure a pair is linkable. */
-  private _slide(): void {
-    for (;;) {
-      if (!this.wait(MOVE_STEP_MS)) return;
-      if (!slideStep(this.gameTable, this.moves.moveDirection)) break;
-      this.slideSteps += 1;
-    }
-    this._keepPlayable();
+  private select(at: Coordinate): void {
+    const block = this.gameTable.tableData[at.row][at.col];
+    this.run(selectBlock(this.groups, () => NO_BOX, block, at));
   }
 
-  private _keepPlayable(): boolean {
-    const done = checkHaveBlock(this.gameTable);
-    if (done < 0) {
-      this.state = "stuck";
-      return false;
-    }
-    this.reshuffles += done;
-    return true;
+  /** Runs the timers until only the level clock is left to come. */
+  private settle(): void {
+    const busy = () => this.afters > 0 || this.moveTimer !== undefined || this.clearedAt !== undefined;
+    while (this.state === "playing" && busy()) if (!this.time.step()) return;
   }
 
-  private _deal(): GameTable {
-    const table = new GameTable();
-    table.levelIndex = this.currentLevel;
-    table.levelType = this.levelType;
-    table.init(this.screen);
-    // The game reshuffles a dealt board that offers no pair, as after a pair.
-    const done = checkHaveBlock(table);
-    if (done < 0) this.state = "stuck";
-    else this.reshuffles += done;
-    return table;
+  /** The bot has no props: a board on which the game's pair search finds nothing ends the attempt. */
+  private lookForPair(): void {
+    if (this.state !== "playing" || this.gameTable.countBlock <= 0) return;
+    if (!tableSearch(this.groups, undefined).found) this.state = "stuck";
+  }
+
+  private run(effects: readonly PlayEffect[]): void {
+    for (const effect of effects) {
+      switch (effect.kind) {
+        case "clock":
+          applyClockOp(this.groups, this.timers, effect.op, this.every);
+          if (this.startedAt === undefined && this.timers.clockTimer) this.startedAt = this.time.now;
+          break;
+        case "slide":
+          this.moveTimer?.cancel();
+          this.moveTimer = effect.op === "start" ? this.every(MOVE_STEP_MS, () => this.slideStep()) : undefined;
+          break;
+        case "after":
+          this.afters += 1;
+          this.time.after(effect.ms, () => {
+            this.afters -= 1;
+            this.run(effect.next());
+          });
+          break;
+        case "tap":
+          this.select(effect.at);
+          break;
+        case "lose":
+          this.state = "lost";
+          break;
+        case "win":
+          recordWin(this.groups, this.recorder);
+          this.state = "won";
+          break;
+        // The screen's and the home controller's: nothing to play.
+        case "redraw":
+        case "sound":
+        case "task":
+        case "itemUse":
+        case "highlight":
+        case "burst":
+          break;
+      }
+    }
+  }
+
+  private slideStep(): readonly PlayEffect[] {
+    const effects = moveStep(this.groups);
+    if (!effects.some((effect) => effect.kind === "slide")) this.slideSteps += 1;
+    return effects;
   }
 }

@@ -1,6 +1,6 @@
 // The level clock and its text, the score and stars, the win tally, the time a video buys
 // after time ran out, and the star burst of a pair. The controller owns the timers and runs
-// the ticks below on them.
+// the ticks below on them; the content bot runs the same ops on a virtual clock.
 
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { GameTable } from "../../../data/game/game_table";
@@ -9,12 +9,14 @@ import { closeMid, createBannerAddMid, showBottomBanner } from "./banners";
 import {
   type BannerState,
   type BoardState,
+  type ClockOp,
   type ClockState,
   type DialogState,
   type PlayEffect,
   type PlayHome,
   redraw,
 } from "./play_state";
+import type { RepeatingTimer } from "./timer";
 
 export const CLOCK_MS = 1000;
 export const TALLY_MS = 30;
@@ -110,6 +112,48 @@ export function tallyTick(s: ClockState & BoardState): PlayEffect[] {
     return [];
   }
   return [{ kind: "clock", op: "cancel" }, { kind: "win" }];
+}
+
+/** Makes a periodic timer whose every tick applies the step's effects. */
+export type TimerMaker = (ms: number, step: () => readonly PlayEffect[]) => RepeatingTimer;
+
+/** Applies a clock op to the level clock kept in `t`, making its timers with `every`. */
+export function applyClockOp(
+  s: ClockState & BoardState,
+  t: { clockTimer: RepeatingTimer | undefined },
+  op: ClockOp,
+  every: TimerMaker,
+): void {
+  switch (op) {
+    case "startIfIdle":
+      if (t.clockTimer === undefined) t.clockTimer = every(CLOCK_MS, () => clockTick(s));
+      return;
+    case "start":
+      t.clockTimer = every(CLOCK_MS, () => clockTick(s));
+      return;
+    case "tally":
+      t.clockTimer?.cancel();
+      t.clockTimer = every(TALLY_MS, () => tallyTick(s));
+      return;
+    case "cancel":
+      t.clockTimer?.cancel();
+      return;
+    case "reset":
+      t.clockTimer?.cancel();
+      t.clockTimer = undefined;
+      return;
+    case "resume": {
+      // A clock that never started has nothing to resume. The timer goes on with its own
+      // tick, so a pause during the win tally resumes the tally, and a cleared board's
+      // stopped clock stays stopped for the tally that follows.
+      const timer = t.clockTimer;
+      if (timer === undefined) return;
+      timer.cancel();
+      if (timer.periodMs === CLOCK_MS && s.gameTable.peek().countBlock <= 0) return;
+      t.clockTimer = timer.restarted();
+      return;
+    }
+  }
 }
 
 /** What the time video's close needs besides the groups. */

@@ -36,25 +36,15 @@ import {
   showMid,
 } from "./banners";
 import { buildBlockImage, buildGameTable, type CellDrawing, type GridCell } from "./board_cells";
-import {
-  addTime,
-  CLOCK_MS,
-  caculateTime,
-  clockTick,
-  resetClock,
-  STAR_MS,
-  starTick,
-  TALLY_MS,
-  tallyTick,
-} from "./clock";
+import { addTime, applyClockOp, caculateTime, resetClock, STAR_MS, starTick } from "./clock";
 import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
 import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
-import type { BoxOffer, ClockOp, PlayEffect, PlayHome } from "./play_state";
+import type { BoxOffer, PlayEffect, PlayHome } from "./play_state";
 import { boardCleared, renovateTable, setTableMode, useBoom } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
-import { PeriodicTimer, ScrollController } from "./timer";
+import { PeriodicTimer, type RepeatingTimer, ScrollController } from "./timer";
 
 export const PLAY_ROUTE = "/game-play";
 
@@ -107,7 +97,7 @@ export class GamePlayController extends Controller {
   readonly scrollController = new ScrollController();
   readonly tableShakeController = new ShakeController();
   /** The level clock; the win tally reuses it once the board is cleared. */
-  clockTimer: PeriodicTimer | undefined = undefined;
+  clockTimer: RepeatingTimer | undefined = undefined;
   selectImage: MatchImage | undefined = undefined;
   maskImage: MatchImage | undefined = undefined;
   imagesHalfLoaded = false;
@@ -221,7 +211,7 @@ export class GamePlayController extends Controller {
         Analysis.instance.itemUse(effect.item, effect.count);
         return;
       case "clock":
-        this.applyClock(effect.op);
+        applyClockOp(this, this, effect.op, (ms, step) => this.every(ms, step));
         return;
       case "highlight":
         this.selectTimer?.cancel();
@@ -272,39 +262,6 @@ export class GamePlayController extends Controller {
 
   private every(ms: number, step: () => readonly PlayEffect[]): PeriodicTimer {
     return new PeriodicTimer(ms, () => this.run(step()));
-  }
-
-  private applyClock(op: ClockOp): void {
-    switch (op) {
-      case "startIfIdle":
-        if (this.clockTimer === undefined) this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
-        return;
-      case "start":
-        this.clockTimer = this.every(CLOCK_MS, () => clockTick(this));
-        return;
-      case "tally":
-        this.clockTimer?.cancel();
-        this.clockTimer = this.every(TALLY_MS, () => tallyTick(this));
-        return;
-      case "cancel":
-        this.clockTimer?.cancel();
-        return;
-      case "reset":
-        this.clockTimer?.cancel();
-        this.clockTimer = undefined;
-        return;
-      case "resume": {
-        // A clock that never started has nothing to resume. The timer goes on with its own
-        // tick, so a pause during the win tally resumes the tally, and a cleared board's
-        // stopped clock stays stopped for the tally that follows.
-        const timer = this.clockTimer;
-        if (timer === undefined) return;
-        timer.cancel();
-        if (timer.periodMs === CLOCK_MS && this.gameTable.peek().countBlock <= 0) return;
-        this.clockTimer = timer.restarted();
-        return;
-      }
-    }
   }
 
   // --- the road of a tap, pair search and sliding ---------------------------------------------

@@ -1,7 +1,16 @@
 // A periodic timer that stays in its member after it is cancelled: the play controller tells
 // "never started" (absent) from "started, now stopped" (cancelled) by it.
 
-export class PeriodicTimer {
+/** What the clock's owner needs of a periodic timer; the content bot makes them on a virtual clock. */
+export interface RepeatingTimer {
+  readonly periodMs: number;
+  readonly isActive: boolean;
+  cancel(): void;
+  /** A new running timer with the same period and tick; this one is cancelled. */
+  restarted(): RepeatingTimer;
+}
+
+export class PeriodicTimer implements RepeatingTimer {
   private handle: ReturnType<typeof setInterval> | undefined;
 
   constructor(
