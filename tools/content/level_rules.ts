@@ -47,7 +47,7 @@ function levelTable(levelType: number, level: number, screen: ScreenSize): GameT
 export class LevelAttempt {
   /** The play groups the steps take. */
   readonly groups: PlayGroups;
-  state: AttemptState = "playing";
+  private _state: AttemptState = "playing";
   pairs = 0;
   /** Steps of sliding that moved blocks. */
   slideSteps = 0;
@@ -90,6 +90,10 @@ export class LevelAttempt {
     this.run(dealTable(this.groups));
     resetClock(this.groups);
     this.lookForPair();
+  }
+
+  get state(): AttemptState {
+    return this._state;
   }
 
   get gameTable(): GameTable {
@@ -181,7 +185,7 @@ export class LevelAttempt {
   /** The bot has no props: a board on which the game's pair search finds nothing ends the attempt. */
   private lookForPair(): void {
     if (this.state !== "playing" || this.gameTable.countBlock <= 0) return;
-    if (!tableSearch(this.groups, undefined).found) this.state = "stuck";
+    if (!tableSearch(this.groups, undefined).found) this._state = "stuck";
   }
 
   private run(effects: readonly PlayEffect[]): void {
@@ -206,11 +210,11 @@ export class LevelAttempt {
           this.select(effect.at);
           break;
         case "lose":
-          this.state = "lost";
+          this._state = "lost";
           break;
         case "win":
           recordWin(this.groups, this.recorder);
-          this.state = "won";
+          this._state = "won";
           break;
         // The screen's and the home controller's: nothing to play.
         case "redraw":
