@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskItem, LevelItem } from "../../../data/chapter_level";
+import { LIST_ROUTE, PLAY_ROUTE } from "../../../names";
 import { checkChallengeTime } from "./challenge";
 import { checkTaskTargetByType } from "./daily";
 import { challengeGroup, dailyGroup, levelRow, loadTables, progressGroup, TASKS, table } from "./home_groups";
 import type { ChallengeState, DailyState, ProgressState } from "./home_state";
-import {
-  getAllStarCnt,
-  getAllStarCntByIndex,
-  getStarByLevel,
-  LIST_ROUTE,
-  PLAY_ROUTE,
-  recordLevelWin,
-} from "./progression";
+import { getAllStarCnt, getAllStarCntByIndex, getStarByLevel, recordLevelWin } from "./progression";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;

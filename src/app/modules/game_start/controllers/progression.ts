@@ -2,18 +2,15 @@
 // won normal level records (tasks, unlock, chapter, best stars) with what follows from it: the
 // stage reached is reported, the challenge may open, the new stars count towards the gift.
 
-import { appNavigator } from "../../../../framework/navigator";
 import { logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
+import { LEVEL_TYPE, LIST_ROUTE, PLAY_ROUTE } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import type { ChallengePeriod, ChallengeState, ProgressState, TaskCounter } from "./home_state";
 import { collectStars } from "./rewards";
 import { starTotal } from "./state_store";
-
-export const HOME_ROUTE = "/game-start";
-export const PLAY_ROUTE = "/game-play";
-export const LIST_ROUTE = "/game-list";
 
 /** What a won level did to its star record: first win, better stars, or nothing new. */
 export type LevelWin = "first" | "improved" | "kept";
@@ -38,7 +35,7 @@ export function getAllStarCntByIndex(c: ProgressState, first: number, last: numb
 
 /** Plays a normal level: the play route's argument is the kind 0, a comma and the level. */
 export function openGamePlay(level: number): void {
-  void logRejection("open play:", appNavigator().toNamed(PLAY_ROUTE, `0,${level}`));
+  void logRejection("open play:", appNavigator().toNamed(PLAY_ROUTE, `${LEVEL_TYPE.normal},${level}`));
 }
 
 export function openGameList(): void {
