@@ -81,6 +81,14 @@ export abstract class Controller {
     return group;
   }
 
+  /**
+   * Makes `version` the signal of update group `id`, for a state that counts its own redraws:
+   * the group's redraws count up there, and whoever reads it redraws with the group.
+   */
+  protected adoptGroup(id: string, version: Signal<number>): void {
+    this.groups.set(id, version);
+  }
+
   get allVersion(): ReadonlySignal<number> {
     return this.everything;
   }

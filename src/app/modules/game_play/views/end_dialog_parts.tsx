@@ -212,7 +212,7 @@ export function MidBannerPlace({
   play: GamePlayController;
   kind: EndDialogKind;
 }) {
-  const banner = play.midBannerLoaded.value && home.showAd.value;
+  const banner = play.banners.midBannerLoaded.value && home.showAd.value;
   return (
     <div
       data-testid="mid-banner-place"

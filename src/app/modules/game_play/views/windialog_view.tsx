@@ -34,7 +34,7 @@ export function WindialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_level_won"));
   const play = useController(GamePlayController);
   const home = useController(GameStartController);
-  const progress = play.progress.value;
+  const progress = play.clock.progress.value;
   const award = () =>
     home.showRewarded((event) => {
       if (event === RewardedEvent.rewarded) close(WIN_RESULT.award);
@@ -59,7 +59,7 @@ export function WindialogView({ close }: ViewProps) {
         style={{ ...WHITE_BOLD, margin: 0, height: d(END_STACK.win.headline), fontSize: d(35), textShadow: SHADOW }}
         data-testid="exceed"
       >
-        {`${tr("buttons_exceed1")}${play.exceedPercent}%${tr("buttons_exceed2")}`}
+        {`${tr("buttons_exceed1")}${play.clock.exceedPercent.value}%${tr("buttons_exceed2")}`}
       </p>
       <GiftBox home={home} play={play} />
       <MidBannerPlace home={home} play={play} kind="win" />
