@@ -7,7 +7,13 @@ import { addPostFrameCallback } from "./frame";
 
 type Phase = "new" | "ready-pending" | "ready" | "closed";
 
-export abstract class Controller {
+/** What a view reads of a controller's update groups. */
+export interface UpdateGroups {
+  readonly allVersion: ReadonlySignal<number>;
+  groupVersion(id: string): ReadonlySignal<number>;
+}
+
+export abstract class Controller implements UpdateGroups {
   private readonly groups = new Map<string, Signal<number>>();
   private readonly everything = signal(0);
   private phase: Phase = "new";

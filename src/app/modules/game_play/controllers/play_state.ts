@@ -6,6 +6,7 @@
 // writes, changes them, and returns what should follow as plain effects, which the controller
 // applies in order.
 
+import type { UpdateGroups } from "../../../../framework/controller";
 import { type ReadonlySignal, type Signal, signal } from "../../../../framework/observable";
 import type { AdListener, BannerAd, BannerSize, InterstitialPlacement } from "../../../../platform/mobile_ads";
 import { Coordinate } from "../../../data/coordinate";
@@ -230,8 +231,13 @@ export interface BannerMaker {
   createBanner(role: BannerRole, listener: AdListener, size?: BannerSize): BannerAd | undefined;
 }
 
-/** Every name of the home controller the play screen uses, and no other. */
-export interface PlayHome extends PropCounts, BoxOffer, MidTimerHolder, BannerMaker {
+/** Every name of the home controller the play screen and its dialogs use, and no other. */
+export interface PlayHome extends PropCounts, BoxOffer, MidTimerHolder, BannerMaker, UpdateGroups {
+  readonly gold: ReadonlySignal<number>;
+  /** The 20-star gift's count, and the gift. */
+  readonly reward20: ReadonlySignal<number>;
+  getReward20(): Promise<void>;
+  showHowToPlayView(): Promise<unknown>;
   readonly boxReward: Signal<number>;
   /** Highest normal level unlocked, from 1. */
   readonly levelIndex: ReadonlySignal<number>;

@@ -21,12 +21,11 @@ import type { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { GameTable } from "../../../data/game/game_table";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import type { GridCell } from "../controllers/board_cells";
 import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
 import { SELECT_PICTURE } from "../controllers/highlight";
-import type { SelectionState } from "../controllers/play_state";
+import type { PlayHome, SelectionState } from "../controllers/play_state";
 import type { SignalledShake } from "../controllers/timer";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
@@ -45,7 +44,7 @@ function Gradient({ text, size }: { text: string; size: number }) {
 
 export function GamePlayView() {
   const play = useController(GamePlayController);
-  const home = useController(GameStartController);
+  const home = play.home;
   // A back gesture made by accident must not throw the attempt away: it pauses, as the clock does.
   useSystemBack(() => void play.showDialogPause());
   return (
@@ -68,7 +67,7 @@ export function GamePlayView() {
 
 // --- bottom bar with the prop counts ---------------------------------------------------------
 
-function PlayBottom({ home }: { home: GameStartController }) {
+function PlayBottom({ home }: { home: PlayHome }) {
   useUpdateGroup(home, "numbers");
   const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];
   return (
@@ -501,7 +500,7 @@ function LessonLine({ play }: { play: GamePlayController }) {
 
 // --- top bar --------------------------------------------------------------------------------
 
-function PlayTop({ play, home }: { play: GamePlayController; home: GameStartController }) {
+function PlayTop({ play, home }: { play: GamePlayController; home: PlayHome }) {
   const timeText = play.clock.timeText.value;
   const lowTime = isLowTime(play);
   return (
@@ -645,7 +644,7 @@ export function PlayItemBtm({ index, action, empty = false }: { index: number; a
   );
 }
 
-function PropBand({ play, home }: { play: GamePlayController; home: GameStartController }) {
+function PropBand({ play, home }: { play: GamePlayController; home: PlayHome }) {
   useUpdateGroup(home, "numbers");
   const bannerShown = play.banners.bottomBannerLoaded.value && home.showAd.value;
   const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];

@@ -8,7 +8,7 @@ import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { GamePlayController } from "../controllers/game_play_controller";
 
 export const PAUSE_RESULT = { retry: 1, home: 2, chapter: 3 } as const;
 
@@ -38,7 +38,7 @@ const HEIGHT = 1030;
 const BODY = HEIGHT - 288.5;
 
 export function PausedialogView({ close }: ViewProps) {
-  const home = useController(GameStartController);
+  const home = useController(GamePlayController).home;
   const button = (key: string, action: () => void) => (
     <AnimationBottom
       key={key}

@@ -8,7 +8,6 @@ import { tr } from "../../../../framework/i18n";
 import { registerView, type ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
 import {
@@ -33,7 +32,7 @@ const STARS: readonly { left: number; top: number; threshold: number }[] = [
 export function WindialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_level_won"));
   const play = useController(GamePlayController);
-  const home = useController(GameStartController);
+  const home = play.home;
   const progress = play.clock.progress.value;
   const award = () =>
     home.showRewarded((event) => {
