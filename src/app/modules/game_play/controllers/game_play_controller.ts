@@ -10,7 +10,6 @@
 import { showAlert } from "../../../../framework/alert_dialog";
 import { Controller } from "../../../../framework/controller";
 import { tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import type { Signal } from "../../../../framework/observable";
 import { find, findIfCreated } from "../../../../framework/registry";
 import { logFailure } from "../../../../platform/log";
@@ -24,6 +23,8 @@ import type { ShakBox, ShakeController, Start } from "../../../data/game/game_st
 import type { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
 import type { ImageMatchPainter, LinesMatchPainter, MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { LEVEL_TYPE, PROP_KIND } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
@@ -56,8 +57,6 @@ import { boardCleared, renovateTable, setTableMode, useBoom } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
 import { PeriodicTimer, type ScrollController } from "./timer";
-
-export const PLAY_ROUTE = "/game-play";
 
 export class GamePlayController extends Controller {
   static get to(): GamePlayController {
@@ -300,7 +299,7 @@ export class GamePlayController extends Controller {
    */
   lessonPair(): [Coordinate, Coordinate] | undefined {
     const home = this.home;
-    if (home.firstLessonDone.value || this.board.levelType.peek() !== 0 || home.levelIndex.peek() !== 1)
+    if (home.firstLessonDone.value || this.board.levelType.peek() !== LEVEL_TYPE.normal || home.levelIndex.peek() !== 1)
       return undefined;
     return this.board.gameTable.peek().findLinkablePair();
   }
@@ -580,9 +579,9 @@ export class GamePlayController extends Controller {
       void this.offerProps();
       return;
     }
-    if (kind === 1) void this.setTableMode();
-    else if (kind === 2) this.boom();
-    else if (kind === 3) this.renovateTable();
+    if (kind === PROP_KIND.change) void this.setTableMode();
+    else if (kind === PROP_KIND.boom) this.boom();
+    else if (kind === PROP_KIND.refresh) this.renovateTable();
     else this.tableSearch(false);
   }
 

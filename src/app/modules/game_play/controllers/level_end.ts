@@ -3,9 +3,19 @@
 // closes. The sequences wait on dialogs and videos; after every wait they look whether the
 // screen is still open before they touch anything.
 
-import { appNavigator } from "../../../../framework/navigator";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { nextInt } from "../../../../platform/random";
 import { GameCfg } from "../../../data/config/gameCfg";
+import {
+  LEVEL_TYPE,
+  LOSE_DIALOG,
+  LOSE_RESULT,
+  PAUSE_DIALOG,
+  PAUSE_RESULT,
+  WIN_DIALOG,
+  WIN_RESULT,
+} from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { cancelMidTimer } from "../../game_start/controllers/rewards";
 import {
   closeMid,
@@ -31,10 +41,6 @@ import { stopMove } from "./sliding";
 import { endBox } from "./tap_road";
 import { awardVideoList, recordWin } from "./win_rewards";
 
-export const WIN_DIALOG = "WindialogView";
-export const LOSE_DIALOG = "LosedialogView";
-export const PAUSE_DIALOG = "PausedialogView";
-
 /** What the sequences need besides the groups. */
 export interface LevelEndPorts {
   readonly home: PlayHome;
@@ -47,7 +53,7 @@ export interface LevelEndPorts {
 /** The next level when the table has one; the last level is played again. */
 export function moveToNextLevel(board: BoardState): void {
   const next = board.currentLevel.peek() + 1;
-  if (board.levelType.peek() === 0) {
+  if (board.levelType.peek() === LEVEL_TYPE.normal) {
     if (!GameCfg.getLevelByIndex(next)) return;
     board.currentLevel.value = next;
     board.currentChapter.value = GameCfg.getChapterByIndex(next);
@@ -87,18 +93,18 @@ export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<vo
       moveToNextLevel(board);
       await restartGame(s, p);
       return;
-    case 1:
+    case WIN_RESULT.home:
       back(3);
       // What the win pays is the player's whichever way they leave; only the next level waits.
       if (dialog.winRewards.length > 0) home.showGetRwardViewNoMid(dialog.winRewards);
       return;
-    case 2:
+    case WIN_RESULT.next:
       if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(board);
       await restartGame(s, p);
       if (dialog.winRewards.length > 0) home.showGetRwardViewNoMid(dialog.winRewards);
       return;
-    case 3: {
+    case WIN_RESULT.award: {
       if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(board);
       dialog.winRewards = awardVideoList(dialog.winRewards, nextInt(3) + 1);
@@ -129,8 +135,8 @@ export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<v
   await releaseMidBanner(banners, { wait: true });
   dialog.endDialogOpen = false;
   // No result: the time video was closed, and addTime has already given time or a new board.
-  if (result === 1) await restartGame(s, p);
-  else if (result === 2) {
+  if (result === LOSE_RESULT.retry) await restartGame(s, p);
+  else if (result === LOSE_RESULT.home) {
     void releaseBottomBanner(banners, { wait: false });
     back(3);
   }
@@ -149,16 +155,16 @@ export async function showDialogPause(s: PlayGroups, p: LevelEndPorts): Promise<
       p.run([{ kind: "clock", op: "resume" }]);
       interstitial();
       return;
-    case 1:
+    case PAUSE_RESULT.retry:
       await restartGame(s, p);
       interstitial();
       return;
-    case 2:
+    case PAUSE_RESULT.home:
       void releaseBottomBanner(s.banners, { wait: false });
       back(3);
       interstitial();
       return;
-    case 3:
+    case PAUSE_RESULT.chapter:
       void releaseBottomBanner(s.banners, { wait: false });
       back(2);
       p.home.openGameList();
@@ -217,15 +223,15 @@ export function showBoxReward(board: BoardState, p: LevelEndPorts): void {
 }
 
 /**
- * The box video's events: closed (4) hides the box and runs the clock again; rewarded (5)
- * counts the box for today.
+ * The box video's events: closed hides the box and runs the clock again; rewarded counts the
+ * box for today.
  */
-function boxRewardEvent(board: BoardState, p: LevelEndPorts, event: number): void {
+function boxRewardEvent(board: BoardState, p: LevelEndPorts, event: RewardedEvent): void {
   if (p.isClosed) return;
-  if (event === 4) {
+  if (event === RewardedEvent.closed) {
     endBox(board);
     p.run([redraw("box"), { kind: "clock", op: "resume" }]);
-  } else if (event === 5) {
+  } else if (event === RewardedEvent.rewarded) {
     p.home.boxReward.value += 1;
     // One prop of kind 1 to 3, two or three of them.
     p.home.showGetRwardViewNoMid([`${nextInt(3) + 1},${nextInt(2) + 2}`]);

@@ -13,6 +13,7 @@ import { Coordinate } from "../../../data/coordinate";
 import { ShakBox, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { LEVEL_TYPE, MOVE_DIRECTION } from "../../../names";
 import type { BannerRole, RewardedCallback } from "../../game_start/controllers/ads";
 import type { LevelWin } from "../../game_start/controllers/progression";
 import { ScrollController, SignalledShake } from "./timer";
@@ -119,7 +120,7 @@ export function dealtTable(level: number, type: number): GameTable {
 function unbuiltTable(): GameTable {
   const table = new GameTable();
   table.levelIndex = 0;
-  table.levelType = 0;
+  table.levelType = LEVEL_TYPE.normal;
   return table;
 }
 
@@ -139,7 +140,7 @@ export function boardState(options: BoardOptions = {}): BoardState {
     drawn: signal(0),
     currentLevel: signal(1),
     currentChapter: signal(1),
-    levelType: signal(0),
+    levelType: signal<number>(LEVEL_TYPE.normal),
     linesMatchPainter: signal<LinesMatchPainter | undefined>(new LinesMatchPainter()),
     starBurst: new Start(),
     tableShakeController: new SignalledShake(),
@@ -177,7 +178,7 @@ export function selectionState(): SelectionState {
     highlight: signal(new ImageMatchPainter(0, undefined, 0)),
     moveTries: 0,
     moveHistory: "",
-    moveDirection: 0,
+    moveDirection: MOVE_DIRECTION.none,
     sliding: signal(false),
   };
 }

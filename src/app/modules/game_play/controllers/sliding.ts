@@ -2,6 +2,7 @@
 // step to close the gaps; the reward box keeps to the edge the blocks slide away from.
 
 import { nextInt } from "../../../../platform/random";
+import { MOVE_DIRECTION } from "../../../names";
 import { checkHaveBlock } from "./pair_search";
 import { type Groups, type PlayEffect, redraw, type SelectionState } from "./play_state";
 
@@ -20,7 +21,7 @@ export function checkMove(s: SlideGroups): PlayEffect[] {
     selection.moveTries++;
     if (selection.moveTries >= 6) {
       selection.moveTries = 0;
-      let candidate = selection.moveHistory === "" ? 2 : nextInt(3) + 1;
+      let candidate: number = selection.moveHistory === "" ? MOVE_DIRECTION.down : nextInt(3) + 1;
       while (entries.some((entry) => entry !== "" && Number.parseInt(entry, 10) === candidate)) {
         candidate = nextInt(3) + 1;
       }
@@ -30,7 +31,7 @@ export function checkMove(s: SlideGroups): PlayEffect[] {
       return [redraw("box"), { kind: "slide", op: "start" }];
     }
   }
-  return selection.moveDirection !== 0 ? [{ kind: "slide", op: "start" }] : [];
+  return selection.moveDirection !== MOVE_DIRECTION.none ? [{ kind: "slide", op: "start" }] : [];
 }
 
 /** One step of the sliding; where nothing moves any more, it ends and the board is checked. */
@@ -38,16 +39,16 @@ export function moveStep(s: SlideGroups): PlayEffect[] {
   const table = s.board.gameTable.peek();
   let moved = false;
   switch (s.selection.moveDirection) {
-    case 1:
+    case MOVE_DIRECTION.up:
       moved = table.moveUp();
       break;
-    case 2:
+    case MOVE_DIRECTION.down:
       moved = table.moveDown();
       break;
-    case 3:
+    case MOVE_DIRECTION.left:
       moved = table.moveLeft();
       break;
-    case 4:
+    case MOVE_DIRECTION.right:
       moved = table.moveRight();
       break;
   }
@@ -63,7 +64,7 @@ export function moveStep(s: SlideGroups): PlayEffect[] {
 }
 
 export function stopMove(s: SelectionState): PlayEffect[] {
-  s.moveDirection = 0;
+  s.moveDirection = MOVE_DIRECTION.none;
   return [{ kind: "slide", op: "stop" }];
 }
 
@@ -71,16 +72,16 @@ export function stopMove(s: SelectionState): PlayEffect[] {
 function boxToEdge({ board, selection }: SlideGroups): void {
   const table = board.gameTable.peek();
   switch (selection.moveDirection) {
-    case 1:
+    case MOVE_DIRECTION.up:
       board.rewardBox.setRow(table.countRow - 2, table);
       break;
-    case 2:
+    case MOVE_DIRECTION.down:
       board.rewardBox.setRow(1, table);
       break;
-    case 3:
+    case MOVE_DIRECTION.left:
       board.rewardBox.setCol(table.countCol - 2, table);
       break;
-    case 4:
+    case MOVE_DIRECTION.right:
       board.rewardBox.setCol(1, table);
       break;
   }

@@ -29,6 +29,7 @@ import type { PlayHome, SelectionState } from "../controllers/play_state";
 import type { SignalledShake } from "../controllers/timer";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
+import { LEVEL_TYPE } from "../../../names";
 import { type CellPlace, cellLabel, isInner, nextPlace } from "./board_keys";
 
 const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
@@ -579,14 +580,15 @@ function LevelTitle({ play }: { play: GamePlayController }) {
       <Gradient text={text} size={38} />
     </div>
   );
-  if (type === 0) {
+  if (type === LEVEL_TYPE.normal) {
     return (
       <div data-testid="level-title">
         <Gradient text={`${tr("buttons_level")} ${board.currentChapter.value}-${board.currentLevel.value}`} size={38} />
       </div>
     );
   }
-  if (type === 1) return row("assets/images/challenge2.png", 39, 41, `X ${clock.refillsLeft.value}`);
+  if (type === LEVEL_TYPE.challengeBoards)
+    return row("assets/images/challenge2.png", 39, 41, `X ${clock.refillsLeft.value}`);
   return row("assets/images/time01.png", 44, 44, tr("buttons_fifteen_seconds"));
 }
 
