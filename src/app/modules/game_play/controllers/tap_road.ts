@@ -76,11 +76,7 @@ export function removePair(
 ): PlayEffect[] {
   const table = s.gameTable.peek();
   const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
-  table.removeBlock(result.pointA);
-  table.removeBlock(result.pointB);
-  table.removeBlock(result.pointC);
-  table.removeBlock(result.pointD);
-  table.countBlock -= 2;
+  table.removePair(result);
   fx.push({ kind: "task", type: 2, amount: 2 });
   scorePair(s);
   s.starBurst.initStar(result, table);
