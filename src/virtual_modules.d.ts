@@ -8,3 +8,7 @@ declare module "virtual:asset-manifest" {
   /** The files the pack at CONFIG_PACK holds. */
   export const packedFiles: readonly string[];
 }
+
+declare module "howler/dist/howler.core.min.js" {
+  export { Howl, Howler } from "howler";
+}

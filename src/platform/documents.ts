@@ -121,10 +121,21 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     await this.folder(splitPath(path), true);
   }
 
+  /** The root, asked for once: every lookup from it is a round trip to the browser, and the start reads many files. */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
   private async folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await navigator.storage.getDirectory();
-    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
-    return folder;
+    this.root ??= navigator.storage.getDirectory();
+    try {
+      let folder = await this.root;
+      for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+      return folder;
+    } catch (error) {
+      // A folder that is not there is an answer; anything else (the site's data cleared under
+      // the page, a refused root) asks for the root afresh next time.
+      if (!(error instanceof DOMException && error.name === "NotFoundError")) this.root = undefined;
+      throw error;
+    }
   }
 }
 

@@ -12,7 +12,9 @@
 // tune that has played and is asked to start with its buffer gone, or is refused, is loaded
 // afresh (a new element) and started where it stood; a fresh one refused waits for a touch.
 
-import { Howl, Howler } from "howler";
+// Howler's core alone: its package entry adds the spatial plugin (panning, 3-D position), which
+// no sound of the game uses, to the start-up script.
+import { Howl, Howler } from "howler/dist/howler.core.min.js";
 import type { AudioCache, AudioPlayer, AudioService, PlayOptions } from "./audio";
 import { debugLog } from "./log";
 import { settings } from "./settings";

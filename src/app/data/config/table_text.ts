@@ -190,6 +190,19 @@ function splitTable(text: string): TableLine[] {
 
 /** Blanks around a number are allowed; anything else that is not a decimal integer refuses the file. */
 function readInt(text: string, line: number): number {
+  // Most fields are plain digits (every cell of every map): read those without a regular
+  // expression, which the start pays for tens of thousands of times.
+  const length = text.length;
+  if (length > 0 && length <= 15) {
+    let value = 0;
+    let i = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === length) return value;
+  }
   const trimmed = stripBlanks(text);
   const value = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isSafeInteger(value)) throw new TableError(line, `not an integer: ${JSON.stringify(text)}`);

@@ -33,10 +33,12 @@ function useStore(initial: Record<string, unknown> = {}): MemoryKeyValueStore {
   return store;
 }
 
-/** Builds the controller as the app does and waits for its start-up. */
+/** Builds the controller as the app does and waits for its start-up and its first frame. */
 async function start(): Promise<GameStartController> {
   put(new GameStartController());
   await GameStartController.to.onInit();
+  // Without frames (Node), what waits for the first one runs on the next timer turn.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return GameStartController.to;
 }
 

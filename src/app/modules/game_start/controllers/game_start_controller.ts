@@ -9,6 +9,7 @@
 import { computed, effect } from "@preact/signals";
 import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
+import { addPostFrameCallback } from "../../../../framework/frame";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
 import { appNavigator } from "../../../../framework/navigator";
 import { ObservableList, signal } from "../../../../framework/observable";
@@ -260,7 +261,13 @@ export class GameStartController extends Controller {
       "level:",
       this.level.peek().map((item) => item.toJson()),
     );
-    if (this.musicPlay.peek()) this.startMusic();
+    // The tune after the first frame: its player starts the browser's sound system, a long
+    // piece of work the home screen's first picture need not wait for.
+    this.addCloser(
+      addPostFrameCallback(() => {
+        if (!this.isClosed && this.musicPlay.peek()) this.startMusic();
+      }),
+    );
     this.allStarCnt = starTotal(this.level.peek());
     this.openChallenge.value = this.levelIndex.peek() > 26;
     // Online, the day waits for the version check, which may tell the time (it is bounded by its
