@@ -75,13 +75,15 @@ export enum LinkShape {
   TWO_TURNS = 4,
 }
 
-// Axis codes in the typed lists.
-export const AXIS_NONE = 0;
-export const AXIS_X = 1;
-export const AXIS_Y = 2;
+// Axis codes in the typed lists. Not exported: an exported binding is read through its module
+// cell, which the walks' loops would pay for at every step.
+const AXIS_NONE = 0;
+const AXIS_X = 1;
+const AXIS_Y = 2;
 
 const AXIS_OF = [CoordinateAxis.NONE, CoordinateAxis.X, CoordinateAxis.Y];
 
+/** The code of an axis in the walks' lists. */
 export function axisCode(axis: CoordinateAxis): number {
   return axis === CoordinateAxis.X ? AXIS_X : axis === CoordinateAxis.Y ? AXIS_Y : AXIS_NONE;
 }

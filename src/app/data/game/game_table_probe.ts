@@ -5,7 +5,6 @@
 import { type Coordinate, CoordinateAxis } from "../coordinate";
 import { GameTable } from "./game_table";
 import {
-  AXIS_NONE,
   axisCode,
   type BorderSide,
   borderSideOf,
@@ -17,6 +16,8 @@ import {
   MarkPathStatus,
   type WalkList,
 } from "./game_table_calculation";
+
+const NONE = axisCode(CoordinateAxis.NONE);
 
 export class GameTableProbe extends GameTable {
   getTableValue(c: Coordinate): number {
@@ -51,7 +52,7 @@ export class GameTableCalculationProbe extends GameTableCalculation {
   get intersectionPoint(): IntersectionPoint {
     const point = new IntersectionPoint();
     point.sourcePoint = this._coordinateOf(this._corner, this._cornerAxis);
-    point.targetPoint = this._coordinateOf(this._secondCorner, AXIS_NONE);
+    point.targetPoint = this._coordinateOf(this._secondCorner, NONE);
     return point;
   }
 
@@ -144,7 +145,7 @@ export class GameTableCalculationProbe extends GameTableCalculation {
    */
   seekPathBetweenTarget(coor: Coordinate, options: { axis?: CoordinateAxis } = {}): Coordinate | undefined {
     const found = this._seek(coor.row * this._cols + coor.col, coor.col, axisCode(options.axis ?? CoordinateAxis.NONE));
-    return this._coordinateOf(found, AXIS_NONE);
+    return this._coordinateOf(found, NONE);
   }
 
   private _mark(marks: Uint32Array, list: WalkList, cell: Coordinate, axis: CoordinateAxis): void {
