@@ -239,6 +239,20 @@ describe("GameTableCalculation walks", () => {
     expect(calc.intersectionPoint.sourcePoint).toBeUndefined();
   });
 
+  it.each([
+    ["one turn", ["A..", "..A"], at(1, 1), at(2, 3)],
+    ["two turns", ["BBBBBBB", "BA.BBBB", "BB.BBBB", "BB...AB", "BBBBBBB"], at(2, 2), at(4, 6)],
+  ])("taken step by step, the walks give the line of the whole test: %s", (_name, drawing, a, b) => {
+    const table = boardFromAscii(drawing);
+    const whole = table.checkBlockMatch(a, b);
+    const calc = new GameTableCalculationProbe(table);
+    calc.prepareCalculation();
+    calc.calculatePossiblePath(a, b);
+    if (!calc.isPathL()) calc.calculatePathU();
+    expect(calc.isPathU()).toBe(whole.pointD !== undefined);
+    expect(calc.isPathU() ? calc.makePathU(a, b) : calc.makePathL(a, b)).toEqual(whole);
+  });
+
   it("seekPathBetweenTarget looks up, down, left, right as its axis allows, stopping at blocks", () => {
     const table = boardFromAscii(["....", "..A.", "...."]);
     const calc = new GameTableCalculationProbe(table);
