@@ -1,6 +1,6 @@
-// A board and a link test that can be looked into, for the tests and the bench: the elementary
-// queries play does not need, and every step of the link test's walks, each readable and callable
-// on its own. Play builds plain GameTables; nothing of the game imports this file.
+// A board and a link test that can be looked into, for the tests: the elementary queries play
+// does not need, and every step of the link test's walks, each readable and callable on its own.
+// Play builds plain GameTables, and the bench times those; nothing of the game imports this file.
 
 import { type Coordinate, CoordinateAxis } from "../coordinate";
 import { GameTable } from "./game_table";
