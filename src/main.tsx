@@ -9,11 +9,11 @@ import { Analysis, Channel } from "./app/data/google/channel";
 import { ga4Event } from "./app/data/google/ga4_events";
 import { GameStartController } from "./app/modules/game_start/controllers/game_start_controller";
 import { languageTag, localeOf, startLanguage } from "./app/modules/game_start/controllers/language";
-import { PLAY_ROUTE } from "./app/modules/game_start/controllers/progression";
 import "./app/modules/game_start/views/register_views";
 import { installAds } from "./app/modules/ads/ads_setup";
 import { askAdConsent } from "./app/modules/ads/consent";
-import { AppPages, HOME_ROUTE } from "./app/routes/app_pages";
+import { HOME_ROUTE, PLAY_ROUTE, type RouteName } from "./app/names";
+import { AppPages } from "./app/routes/app_pages";
 import { AppFrame } from "./app_frame";
 import { showAlert } from "./framework/alert_dialog";
 import { reportError, setErrorHandler } from "./framework/errors";
@@ -105,7 +105,7 @@ function run(root: HTMLElement, language: string): void {
   effect(() => {
     document.documentElement.lang = languageTag(currentLocale.value);
   });
-  const navigator = new Navigator(AppPages.routes, { onLoadError: screenNotLoaded });
+  const navigator = new Navigator<RouteName>(AppPages.routes, { onLoadError: screenNotLoaded });
   setNavigator(navigator);
   reloadAfterLevelEnds(navigator);
   // Only one tab plays: the others wait under a cover. Losing the game to another tab closes

@@ -32,7 +32,9 @@ export interface RouteContent {
   binding?: Binding;
 }
 
-export type RouteDefinition = ({ name: string } & RouteContent) | { name: string; load: () => Promise<RouteContent> };
+/** A route by name; an app gives `Route` the union of its names, so a misspelt one does not compile. */
+export type RouteDefinition<Route extends string = string> =
+  ({ name: Route } & RouteContent) | { name: Route; load: () => Promise<RouteContent> };
 
 export interface NavigatorOptions {
   /** Told when a route or view could not be fetched; the opening then rejects with the error. */
@@ -169,16 +171,20 @@ export function loadView(name: string): Promise<View> {
   return views.get(name)?.get() ?? Promise.reject(new Error(`no view named ${name}`));
 }
 
-export interface AppNavigator {
+/**
+ * The navigator as an app opens it: `Route` and `Name` are the app's route and view names (any
+ * text unless the app says which, see `namedNavigation`).
+ */
+export interface AppNavigator<Route extends string = string, Name extends string = string> {
   readonly stack: ReadonlySignal<readonly StackEntry[]>;
   /** The name of the topmost route. */
   readonly currentRoute: string | undefined;
   /** The argument of the topmost route. */
   readonly argument: string | undefined;
   readonly isDialogOpen: boolean;
-  toNamed(route: string, argument?: string): Promise<unknown>;
-  to(page: string | View, options?: PageOptions): Promise<unknown>;
-  dialog(name: string | View, options?: DialogOptions): Promise<unknown>;
+  toNamed(route: Route, argument?: string): Promise<unknown>;
+  to(page: Name | View, options?: PageOptions): Promise<unknown>;
+  dialog(name: Name | View, options?: DialogOptions): Promise<unknown>;
   /** Removes the topmost entry with the result, unless it is the last one. */
   back(result?: unknown): boolean;
   /** Closes the topmost entry if it is a dialog. */
@@ -193,7 +199,9 @@ export interface AppNavigator {
   readAhead?(): Promise<void>;
 }
 
-export class Navigator implements AppNavigator {
+export class Navigator<Route extends string = string, Name extends string = string>
+  implements AppNavigator<Route, Name>
+{
   private readonly routes = new Map<string, Loadable<RouteContent>>();
   private readonly entries = signal<readonly LiveEntry[]>([]);
   private readonly backHandlers = new Map<number, () => void>();
@@ -208,7 +216,8 @@ export class Navigator implements AppNavigator {
   /** Dialogs waiting for their turn (`waitTurn`): each opens itself when called. */
   private readonly held: { open: () => void; drop: () => void }[] = [];
 
-  constructor(routes: readonly RouteDefinition[] = [], options: NavigatorOptions = {}) {
+  // The names are the app's to give (`new Navigator<AppRoutes>`), not guessed from the table.
+  constructor(routes: readonly RouteDefinition<NoInfer<Route>>[] = [], options: NavigatorOptions = {}) {
     this.onLoadError = options.onLoadError ?? ((_name, error) => reportError(error));
     this.loadWaitMs = options.loadWaitMs ?? LOAD_WAIT_MS;
     this.addRoutes(routes);
@@ -223,7 +232,7 @@ export class Navigator implements AppNavigator {
     return this.fetching;
   }
 
-  addRoutes(routes: readonly RouteDefinition[]): void {
+  addRoutes(routes: readonly RouteDefinition<Route>[]): void {
     for (const route of routes) {
       const content = "load" in route ? new Loadable(route.load) : new Loadable(() => Promise.resolve(route), route);
       this.routes.set(route.name, content);
@@ -249,7 +258,7 @@ export class Navigator implements AppNavigator {
     return this.entries.value.at(-1)?.kind === "dialog";
   }
 
-  toNamed(route: string, argument?: string): Promise<unknown> {
+  toNamed(route: Route, argument?: string): Promise<unknown> {
     const content = this.routes.get(route);
     if (!content) return Promise.reject(new Error(`no route named ${route}`));
     return this.open(route, content, ({ page, binding }) =>
@@ -259,13 +268,13 @@ export class Navigator implements AppNavigator {
     );
   }
 
-  to(page: string | View, options: PageOptions = {}): Promise<unknown> {
+  to(page: Name | View, options: PageOptions = {}): Promise<unknown> {
     const [name, view] = this.resolveView(page);
     if (!view) return Promise.reject(new Error(`no page named ${name}`));
     return this.open(name, view, (loaded) => this.push("page", name, loaded, { transition: true, ...options }));
   }
 
-  dialog(dialog: string | View, options: DialogOptions = {}): Promise<unknown> {
+  dialog(dialog: Name | View, options: DialogOptions = {}): Promise<unknown> {
     if (options.waitTurn && this.turnTaken()) return this.hold(dialog, options);
     const [name, view] = this.resolveView(dialog);
     if (!view) return Promise.reject(new Error(`no dialog named ${name}`));
@@ -288,7 +297,7 @@ export class Navigator implements AppNavigator {
     return this.entries.peek().at(-1)?.kind === "dialog" || this.held.length > 0;
   }
 
-  private hold(dialog: string | View, options: DialogOptions): Promise<unknown> {
+  private hold(dialog: Name | View, options: DialogOptions): Promise<unknown> {
     const opened = { ...options, waitTurn: false };
     return new Promise((resolve) => {
       this.held.push({ open: () => resolve(this.dialog(dialog, opened)), drop: () => resolve(undefined) });
@@ -454,4 +463,19 @@ export function appNavigator(): AppNavigator {
 /** Replaces the app's navigator (a unit test answers dialogs with its own). */
 export function setNavigator(next: AppNavigator): void {
   current = next;
+}
+
+/** The navigator and the view registry taking only an app's own names. */
+export interface NamedNavigation<Route extends string, Name extends string> {
+  appNavigator(): AppNavigator<Route, Name>;
+  registerView(name: Name, view: View): void;
+  registerLazyView(name: Name, load: () => Promise<View>): void;
+}
+
+/**
+ * The same navigator and registry, typed by the app's unions of route and view names: the app
+ * opens and registers through these, so a misspelt name is a compile error.
+ */
+export function namedNavigation<Route extends string, Name extends string>(): NamedNavigation<Route, Name> {
+  return { appNavigator, registerView, registerLazyView };
 }

@@ -63,6 +63,20 @@ describe("NavigatorHost", () => {
     expect(root.querySelector("#cells")?.textContent).toBe("1");
   });
 
+  it("does not draw the page again when a dialog covers it or goes", async () => {
+    const navigator = mount();
+    const before = drawn;
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = navigator.dialog("Confirm", { argument: "yes" });
+    });
+    act(() => (root.querySelector("#confirm") as HTMLButtonElement).click());
+    await answer;
+    expect(root.querySelector(".nav-dialog")).toBeNull();
+    expect(drawn).toBe(before);
+    expect(root.querySelector("#cells")).not.toBeNull();
+  });
+
   it("draws a dialog over the page, hands its own result back and closes on a barrier tap", async () => {
     const navigator = mount();
     let answer!: Promise<unknown>;

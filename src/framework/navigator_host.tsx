@@ -6,7 +6,7 @@
 // element fills the screen sets `pointer-events: none` on it and `auto` on its controls.
 
 import "./navigator.css";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { EntryContext } from "./entry_context";
 import { keepTabInside, useLayerFocus } from "./focus";
 import type { Navigator, StackEntry } from "./navigator";
@@ -52,9 +52,19 @@ interface LayerProps {
 
 function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
   const View = entry.view;
-  const close = (result?: unknown) => navigator.closeEntry(entry.id, result);
+  const close = useCallback((result?: unknown) => navigator.closeEntry(entry.id, result), [navigator, entry.id]);
   const [title, setTitle] = useState<string | undefined>(undefined);
   const handle = useMemo(() => ({ navigator, id: entry.id, setTitle }), [navigator, entry.id]);
+  // The same element while the entry is the same: a layer that only becomes covered, uncovered
+  // or hidden (another entry opened or closed) does not draw its whole screen again.
+  const content = useMemo(
+    () => (
+      <EntryContext.Provider value={handle}>
+        <View argument={entry.argument} close={close} />
+      </EntryContext.Provider>
+    ),
+    [handle, View, entry.argument, close],
+  );
   const box = useRef<HTMLDivElement>(null);
   // The first route is the start of the app: the browser's own focus stays as it is.
   useLayerFocus(box, !first);
@@ -80,11 +90,7 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
           style={{ background: entry.barrierColor }}
           onClick={() => navigator.barrierTap(entry.id)}
         />
-        <div class="nav-dialog-content">
-          <EntryContext.Provider value={handle}>
-            <View argument={entry.argument} close={close} />
-          </EntryContext.Provider>
-        </div>
+        <div class="nav-dialog-content">{content}</div>
       </div>
     );
   }
@@ -99,9 +105,7 @@ function Layer({ entry, navigator, hidden, first, top }: LayerProps) {
       inert={!top}
       aria-hidden={hidden ? "true" : undefined}
     >
-      <EntryContext.Provider value={handle}>
-        <View argument={entry.argument} close={close} />
-      </EntryContext.Provider>
+      {content}
     </div>
   );
 }

@@ -3,14 +3,12 @@
 
 import type { RouteDefinition } from "../../framework/navigator";
 import { GameStartBinding } from "../modules/game_start/bindings/game_start_binding";
-import { HOME_ROUTE, LIST_ROUTE, PLAY_ROUTE } from "../modules/game_start/controllers/progression";
 import { GameStartView } from "../modules/game_start/views/game_start_view";
-
-export { HOME_ROUTE };
+import { HOME_ROUTE, LIST_ROUTE, PLAY_ROUTE, type RouteName } from "../names";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the table is reached as AppPages.routes
 export class AppPages {
-  static readonly routes: readonly RouteDefinition[] = [
+  static readonly routes: readonly RouteDefinition<RouteName>[] = [
     { name: HOME_ROUTE, page: GameStartView, binding: new GameStartBinding() },
     { name: PLAY_ROUTE, load: async () => (await import("../modules/game_play/play_route")).playRoute },
     { name: LIST_ROUTE, load: async () => (await import("../modules/game_list/list_route")).listRoute },

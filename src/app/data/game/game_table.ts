@@ -5,6 +5,7 @@
 import { debugLog } from "../../../platform/log";
 import { nextInt } from "../../../platform/random";
 import { type ScreenSize, screenSize } from "../../../platform/screen";
+import { LEVEL_TYPE } from "../../names";
 import { Block } from "../block";
 import { BlockManager, BlockMode } from "../block/block_manager";
 import {
@@ -82,7 +83,7 @@ export class GameTable implements LinkGrid {
   blockValues: number[] = [];
   mode: BlockMode = BlockMode.FRUIT;
   /** 0 a normal level, 1 and 2 the two kinds of challenge level. */
-  levelType = 0;
+  levelType: number = LEVEL_TYPE.normal;
 
   // What the link test and the pair search read instead of the blocks: every cell's value at
   // row × countCol + col, and for each kind its cells in row-major order. The table's own
@@ -189,13 +190,13 @@ export class GameTable implements LinkGrid {
    */
   init(screen: ScreenSize = screenSize.peek()): void {
     let row: { mode: BlockMode } | undefined;
-    if (this.levelType === 0) {
+    if (this.levelType === LEVEL_TYPE.normal) {
       this.cfgMap = GameCfg.getMapByIndex(this.levelIndex);
       row = this.cfgLevel = GameCfg.getLevelByIndex(this.levelIndex);
-    } else if (this.levelType === 1) {
+    } else if (this.levelType === LEVEL_TYPE.challengeBoards) {
       this.cfgMap = GameCfg.getChallengeMap1ByIndex(this.levelIndex);
       row = this.cfgChallengeLevel1 = GameCfg.getChallengeLevel1ByIndex(this.levelIndex);
-    } else if (this.levelType === 2) {
+    } else if (this.levelType === LEVEL_TYPE.challengeClock) {
       this.cfgMap = GameCfg.getChallengeMap2ByIndex(this.levelIndex);
       row = this.cfgChallengeLevel2 = GameCfg.getChallengeLevel2ByIndex(this.levelIndex);
     }
@@ -386,9 +387,9 @@ export class GameTable implements LinkGrid {
   }
 
   private _dealCounts(): DealCounts | undefined {
-    if (this.levelType === 0) return this.cfgLevel;
-    if (this.levelType === 1) return this.cfgChallengeLevel1;
-    if (this.levelType === 2) return this.cfgChallengeLevel2;
+    if (this.levelType === LEVEL_TYPE.normal) return this.cfgLevel;
+    if (this.levelType === LEVEL_TYPE.challengeBoards) return this.cfgChallengeLevel1;
+    if (this.levelType === LEVEL_TYPE.challengeClock) return this.cfgChallengeLevel2;
     return undefined;
   }
 

@@ -9,8 +9,8 @@ import { mobileAds, RewardedEvent, setMobileAds } from "../../../platform/mobile
 import { setRandomSource } from "../../../platform/random";
 import { settings } from "../../../platform/settings";
 import { at } from "../../data/game/test_boards";
+import { PAUSE_DIALOG } from "../../names";
 import { GamePlayController } from "../game_play/controllers/game_play_controller";
-import { PAUSE_DIALOG } from "../game_play/controllers/level_end";
 import { BASE_TABLES, levelRow } from "../game_play/controllers/play_tables";
 import {
   dialogs,

@@ -1,13 +1,11 @@
 // The level list: which chapter's dialog is open, and the ways out (a level, or home).
 
 import { Controller } from "../../../../framework/controller";
-import { appNavigator } from "../../../../framework/navigator";
 import { signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
 import { debugLog } from "../../../../platform/log";
-
-export const LIST_ROUTE = "/game-list";
-export const LEVEL_DIALOG = "LeveldialogView";
+import { LEVEL_DIALOG, LEVEL_TYPE, PLAY_ROUTE } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 
 export class GameListController extends Controller {
   static get to(): GameListController {
@@ -27,7 +25,7 @@ export class GameListController extends Controller {
   /** A normal level on the play route. */
   openGamePlay(level: number): void {
     appNavigator()
-      .toNamed("/game-play", `0,${level}`)
+      .toNamed(PLAY_ROUTE, `${LEVEL_TYPE.normal},${level}`)
       .catch((error: unknown) => debugLog("open play:", error instanceof Error ? error.message : String(error)));
   }
 

@@ -10,12 +10,14 @@ import { assetUrl, u } from "../../../../animations/design";
 import { picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
-import { registerView, type ViewProps } from "../../../../framework/navigator";
+import type { ViewProps } from "../../../../framework/navigator";
 import { useController, useUpdateGroup } from "../../../../framework/view_helpers";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
+import { LEVEL_DIALOG } from "../../../names";
+import { registerView } from "../../../routes/app_navigator";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
-import { GameListController, LEVEL_DIALOG } from "../controllers/game_list_controller";
+import { GameListController } from "../controllers/game_list_controller";
 
 const AREA = { width: u(720), height: u(700) };
 const STARS_TEXT = {

@@ -4,6 +4,7 @@
 
 import { GameCfg } from "../../../data/config/gameCfg";
 import type { GameTable } from "../../../data/game/game_table";
+import { LEVEL_TYPE } from "../../../names";
 import { cancelMidTimer } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAddMid, showBottomBanner } from "./banners";
 import {
@@ -30,11 +31,11 @@ export function caculateTime(seconds: number): string {
 /** The board's score target by its level type; 0 without a row. */
 export function scoreTarget(table: GameTable): number {
   switch (table.levelType) {
-    case 0:
+    case LEVEL_TYPE.normal:
       return table.cfgLevel?.scoreTarget ?? 0;
-    case 1:
+    case LEVEL_TYPE.challengeBoards:
       return table.cfgChallengeLevel1?.scoreTarget ?? 0;
-    case 2:
+    case LEVEL_TYPE.challengeClock:
       return table.cfgChallengeLevel2?.scoreTarget ?? 0;
     default:
       return 0;
@@ -58,17 +59,17 @@ function cappedProgress(score: number, target: number): number {
 export function resetClock(s: ClockState & BoardState): void {
   const level = s.currentLevel.peek();
   switch (s.levelType.peek()) {
-    case 1: {
+    case LEVEL_TYPE.challengeBoards: {
       s.timeLeft.value = GameCfg.getChallengeTimeByLevel1(level);
       const row = GameCfg.getChallengeCfgByLevel1(level);
       s.refillEvery.value = row?.refillInterval ?? 0;
       s.refillsLeft.value = row?.refillCount ?? 0;
       break;
     }
-    case 2:
+    case LEVEL_TYPE.challengeClock:
       s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
       break;
-    case 0:
+    case LEVEL_TYPE.normal:
       s.timeLeft.value = GameCfg.getTimeByLevel(level);
       break;
   }
@@ -135,13 +136,13 @@ export async function addTime(s: ClockState & BoardState & BannerState & DialogS
   }
   const level = s.currentLevel.peek();
   switch (s.levelType.peek()) {
-    case 1:
+    case LEVEL_TYPE.challengeBoards:
       s.timeLeft.value = Math.floor(GameCfg.getChallengeTimeByLevel1(level) / 2);
       break;
-    case 0:
+    case LEVEL_TYPE.normal:
       s.timeLeft.value = Math.floor(GameCfg.getTimeByLevel(level) / 2);
       break;
-    case 2:
+    case LEVEL_TYPE.challengeClock:
       s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
       break;
   }

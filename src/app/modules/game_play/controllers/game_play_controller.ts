@@ -9,7 +9,6 @@
 import { showAlert } from "../../../../framework/alert_dialog";
 import { Controller } from "../../../../framework/controller";
 import { tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import { signal } from "../../../../framework/observable";
 import { find, findIfCreated } from "../../../../framework/registry";
 import { logFailure } from "../../../../platform/log";
@@ -23,6 +22,8 @@ import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
 import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { LEVEL_TYPE, MOVE_DIRECTION, PROP_KIND } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { cancelMidTimer, setMidBannerShower } from "../../game_start/controllers/rewards";
@@ -55,8 +56,6 @@ import { boardCleared, renovateTable, setTableMode, useBoom } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
 import { PeriodicTimer, ScrollController } from "./timer";
-
-export const PLAY_ROUTE = "/game-play";
 
 export class GamePlayController extends Controller {
   static get to(): GamePlayController {
@@ -91,7 +90,7 @@ export class GamePlayController extends Controller {
   readonly refillsLeft = signal(0);
   /** A time video has paid once on this screen; later closes add time without a reward. */
   addTimeGranted = false;
-  readonly levelType = signal(0);
+  readonly levelType = signal<number>(LEVEL_TYPE.normal);
   /** The share of players the win dialog says were beaten. */
   exceedPercent = 90;
   winShown = false;
@@ -116,7 +115,7 @@ export class GamePlayController extends Controller {
   starTimer: PeriodicTimer | undefined = undefined;
   moveTimer: PeriodicTimer | undefined = undefined;
   /** 0 none, 1 up, 2 down, 3 left, 4 right. */
-  moveDirection = 0;
+  moveDirection: number = MOVE_DIRECTION.none;
   imageMatchPainter = new ImageMatchPainter(0, undefined, 0);
   /** The reward list of the win being shown, granted when the player goes on. */
   winRewards: string[] = [];
@@ -127,7 +126,7 @@ export class GamePlayController extends Controller {
   private static _unbuilt(): GameTable {
     const table = new GameTable();
     table.levelIndex = 0;
-    table.levelType = 0;
+    table.levelType = LEVEL_TYPE.normal;
     return table;
   }
 
@@ -171,7 +170,8 @@ export class GamePlayController extends Controller {
    */
   lessonPair(): [Coordinate, Coordinate] | undefined {
     const home = this.home;
-    if (home.firstLessonDone.value || this.levelType.peek() !== 0 || home.levelIndex.peek() !== 1) return undefined;
+    if (home.firstLessonDone.value || this.levelType.peek() !== LEVEL_TYPE.normal || home.levelIndex.peek() !== 1)
+      return undefined;
     return this.gameTable.peek().findLinkablePair();
   }
 
@@ -452,9 +452,9 @@ export class GamePlayController extends Controller {
       void this.offerProps();
       return;
     }
-    if (kind === 1) void this.setTableMode();
-    else if (kind === 2) this.boom();
-    else if (kind === 3) this.renovateTable();
+    if (kind === PROP_KIND.change) void this.setTableMode();
+    else if (kind === PROP_KIND.boom) this.boom();
+    else if (kind === PROP_KIND.refresh) this.renovateTable();
     else this.tableSearch(false);
   }
 

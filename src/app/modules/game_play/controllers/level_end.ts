@@ -3,9 +3,19 @@
 // closes. The sequences wait on dialogs and videos; after every wait they look whether the
 // screen is still open before they touch anything.
 
-import { appNavigator } from "../../../../framework/navigator";
+import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { nextInt } from "../../../../platform/random";
 import { GameCfg } from "../../../data/config/gameCfg";
+import {
+  LEVEL_TYPE,
+  LOSE_DIALOG,
+  LOSE_RESULT,
+  PAUSE_DIALOG,
+  PAUSE_RESULT,
+  WIN_DIALOG,
+  WIN_RESULT,
+} from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { cancelMidTimer } from "../../game_start/controllers/rewards";
 import {
   closeMid,
@@ -33,10 +43,6 @@ import { stopMove } from "./sliding";
 import { endBox } from "./tap_road";
 import { awardVideoList, recordWin } from "./win_rewards";
 
-export const WIN_DIALOG = "WindialogView";
-export const LOSE_DIALOG = "LosedialogView";
-export const PAUSE_DIALOG = "PausedialogView";
-
 /** Every group of the play screen: the end of a level touches them all. */
 export type PlayGroups = BoardState & ClockState & SelectionState & DialogState & BannerState;
 
@@ -52,7 +58,7 @@ export interface LevelEndPorts {
 /** The next level when the table has one; the last level is played again. */
 export function moveToNextLevel(s: BoardState): void {
   const next = s.currentLevel.peek() + 1;
-  if (s.levelType.peek() === 0) {
+  if (s.levelType.peek() === LEVEL_TYPE.normal) {
     if (!GameCfg.getLevelByIndex(next)) return;
     s.currentLevel.value = next;
     s.currentChapter.value = GameCfg.getChapterByIndex(next);
@@ -91,18 +97,18 @@ export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<vo
       moveToNextLevel(s);
       await restartGame(s, p);
       return;
-    case 1:
+    case WIN_RESULT.home:
       back(3);
       // What the win pays is the player's whichever way they leave; only the next level waits.
       if (s.winRewards.length > 0) home.showGetRwardViewNoMid(s.winRewards);
       return;
-    case 2:
+    case WIN_RESULT.next:
       if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(s);
       await restartGame(s, p);
       if (s.winRewards.length > 0) home.showGetRwardViewNoMid(s.winRewards);
       return;
-    case 3: {
+    case WIN_RESULT.award: {
       if (nextInt(100) < 30) home.ShowInterstitialAd();
       moveToNextLevel(s);
       s.winRewards = awardVideoList(s.winRewards, nextInt(3) + 1);
@@ -132,8 +138,8 @@ export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<v
   await releaseMidBanner(s, { wait: true });
   s.endDialogOpen = false;
   // No result: the time video was closed, and addTime has already given time or a new board.
-  if (result === 1) await restartGame(s, p);
-  else if (result === 2) {
+  if (result === LOSE_RESULT.retry) await restartGame(s, p);
+  else if (result === LOSE_RESULT.home) {
     void releaseBottomBanner(s, { wait: false });
     back(3);
   }
@@ -152,16 +158,16 @@ export async function showDialogPause(s: PlayGroups, p: LevelEndPorts): Promise<
       p.run([{ kind: "clock", op: "resume" }]);
       interstitial();
       return;
-    case 1:
+    case PAUSE_RESULT.retry:
       await restartGame(s, p);
       interstitial();
       return;
-    case 2:
+    case PAUSE_RESULT.home:
       void releaseBottomBanner(s, { wait: false });
       back(3);
       interstitial();
       return;
-    case 3:
+    case PAUSE_RESULT.chapter:
       void releaseBottomBanner(s, { wait: false });
       back(2);
       p.home.openGameList();
@@ -219,15 +225,15 @@ export function showBoxReward(s: BoardState, p: LevelEndPorts): void {
 }
 
 /**
- * The box video's events: closed (4) hides the box and runs the clock again; rewarded (5)
- * counts the box for today.
+ * The box video's events: closed hides the box and runs the clock again; rewarded counts the
+ * box for today.
  */
-function boxRewardEvent(s: BoardState, p: LevelEndPorts, event: number): void {
+function boxRewardEvent(s: BoardState, p: LevelEndPorts, event: RewardedEvent): void {
   if (p.isClosed) return;
-  if (event === 4) {
+  if (event === RewardedEvent.closed) {
     endBox(s);
     p.run([redraw("box"), { kind: "clock", op: "resume" }]);
-  } else if (event === 5) {
+  } else if (event === RewardedEvent.rewarded) {
     p.home.boxReward.value += 1;
     // One prop of kind 1 to 3, two or three of them.
     p.home.showGetRwardViewNoMid([`${nextInt(3) + 1},${nextInt(2) + 2}`]);

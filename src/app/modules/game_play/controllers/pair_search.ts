@@ -3,6 +3,7 @@
 
 import { debugLog } from "../../../../platform/log";
 import type { Coordinate } from "../../../data/coordinate";
+import { PROP_KIND } from "../../../names";
 import { type BoardState, type PlayEffect, type PropCounts, redraw, type SelectionState } from "./play_state";
 
 /**
@@ -38,7 +39,7 @@ export function tableSearch(
   }
   if (props.itemSearch.peek() > 0) {
     props.itemSearch.value--;
-    fx.push({ kind: "tap", at: found }, { kind: "itemUse", item: 4, count: 1 });
+    fx.push({ kind: "tap", at: found }, { kind: "itemUse", item: PROP_KIND.search, count: 1 });
   }
   return { found: true, effects: fx };
 }

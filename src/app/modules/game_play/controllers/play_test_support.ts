@@ -3,7 +3,7 @@
 // them. A test of a step needs none of it: play_groups.ts builds its groups.
 
 import { expect, vi } from "vitest";
-import { Navigator, registerView, setNavigator } from "../../../../framework/navigator";
+import { Navigator, setNavigator } from "../../../../framework/navigator";
 import { find } from "../../../../framework/registry";
 import type { MemoryAnalyticsPlugin } from "../../../../platform/analytics";
 import type { MemoryAudioService } from "../../../../platform/audio";
@@ -11,11 +11,20 @@ import type { ScriptedMobileAds } from "../../../../platform/mobile_ads";
 import { setScreenSize } from "../../../../platform/screen";
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
+import {
+  HOME_ROUTE,
+  LIST_ROUTE,
+  LOSE_DIALOG,
+  PAUSE_DIALOG,
+  PLAY_ROUTE,
+  type RouteName,
+  WIN_DIALOG,
+} from "../../../names";
+import { registerView } from "../../../routes/app_navigator";
 import type { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { setUp, start, tearDown } from "../../game_start/controllers/test_support";
 import { GamePlayBinding } from "../bindings/game_play_binding";
-import { GamePlayController, PLAY_ROUTE } from "./game_play_controller";
-import { LOSE_DIALOG, PAUSE_DIALOG, WIN_DIALOG } from "./level_end";
+import { GamePlayController } from "./game_play_controller";
 import { linkablePair } from "./play_groups";
 import { BASE_TABLES, loadPlayTables, type Tables } from "./play_tables";
 
@@ -39,14 +48,14 @@ export async function startHarness(tables: Tables = BASE_TABLES): Promise<Harnes
   BlockManager.init();
   await loadPlayTables(tables);
   const page = () => null;
-  for (const name of [WIN_DIALOG, LOSE_DIALOG, PAUSE_DIALOG]) registerView(name, page);
-  const navigator = new Navigator([
-    { name: "/game-start", page },
+  for (const name of [WIN_DIALOG, LOSE_DIALOG, PAUSE_DIALOG] as const) registerView(name, page);
+  const navigator = new Navigator<RouteName>([
+    { name: HOME_ROUTE, page },
     { name: PLAY_ROUTE, page, binding: new GamePlayBinding() },
-    { name: "/game-list", page },
+    { name: LIST_ROUTE, page },
   ]);
   setNavigator(navigator);
-  void navigator.toNamed("/game-start");
+  void navigator.toNamed(HOME_ROUTE);
   const home = await start();
   expect(home.dailyRewardTimer).toBeUndefined();
   vi.useFakeTimers();

@@ -6,6 +6,7 @@ import { buildNumberOf, getPackageInfo } from "../../../../platform/package_info
 import { BlockManager, BlockMode } from "../../../data/block/block_manager";
 import { Coordinate } from "../../../data/coordinate";
 import { type GameTable, LineMatchResult } from "../../../data/game/game_table";
+import { PROP_KIND } from "../../../names";
 import { type BoardState, type BoxOffer, type PlayEffect, type PropCounts, redraw } from "./play_state";
 import { removePair, type TapGroups } from "./tap_road";
 
@@ -67,14 +68,14 @@ export async function setTableMode(s: BoardState, p: PropPorts): Promise<void> {
   BlockManager.setBlockMode(mode);
   table.mode = mode;
   table.renovate();
-  p.run([redraw("table"), { kind: "itemUse", item: 1, count: 1 }]);
+  p.run([redraw("table"), { kind: "itemUse", item: PROP_KIND.change, count: 1 }]);
 }
 
 export function renovateTable(s: BoardState, props: PropCounts): PlayEffect[] {
   if (!(props.itemRefresh.peek() > 0) || boardCleared(s)) return [];
   props.itemRefresh.value--;
   s.gameTable.peek().renovate();
-  return [redraw("table"), { kind: "itemUse", item: 3, count: 1 }];
+  return [redraw("table"), { kind: "itemUse", item: PROP_KIND.refresh, count: 1 }];
 }
 
 /**
@@ -118,6 +119,6 @@ export function useBoom(
   if (!pair) return { outcome: "noPair", effects: [] };
   props.itemBoom.value--;
   const effects = removePair(s, offer, pair[0], new LineMatchResult(true, pair[0], pair[1]));
-  effects.push({ kind: "itemUse", item: 2, count: 1 });
+  effects.push({ kind: "itemUse", item: PROP_KIND.boom, count: 1 });
   return { outcome: "used", effects };
 }

@@ -2,6 +2,7 @@
 // step to close the gaps; the reward box keeps to the edge the blocks slide away from.
 
 import { nextInt } from "../../../../platform/random";
+import { MOVE_DIRECTION } from "../../../names";
 import { checkHaveBlock } from "./pair_search";
 import { type BoardState, type PlayEffect, redraw, type SelectionState } from "./play_state";
 
@@ -17,7 +18,7 @@ export function checkMove(s: BoardState & SelectionState): PlayEffect[] {
     s.moveTries++;
     if (s.moveTries >= 6) {
       s.moveTries = 0;
-      let candidate = s.moveHistory === "" ? 2 : nextInt(3) + 1;
+      let candidate: number = s.moveHistory === "" ? MOVE_DIRECTION.down : nextInt(3) + 1;
       while (entries.some((entry) => entry !== "" && Number.parseInt(entry, 10) === candidate)) {
         candidate = nextInt(3) + 1;
       }
@@ -27,7 +28,7 @@ export function checkMove(s: BoardState & SelectionState): PlayEffect[] {
       return [redraw("box"), { kind: "slide", op: "start" }];
     }
   }
-  return s.moveDirection !== 0 ? [{ kind: "slide", op: "start" }] : [];
+  return s.moveDirection !== MOVE_DIRECTION.none ? [{ kind: "slide", op: "start" }] : [];
 }
 
 /** One step of the sliding; where nothing moves any more, it ends and the board is checked. */
@@ -35,16 +36,16 @@ export function moveStep(s: BoardState & SelectionState): PlayEffect[] {
   const table = s.gameTable.peek();
   let moved = false;
   switch (s.moveDirection) {
-    case 1:
+    case MOVE_DIRECTION.up:
       moved = table.moveUp();
       break;
-    case 2:
+    case MOVE_DIRECTION.down:
       moved = table.moveDown();
       break;
-    case 3:
+    case MOVE_DIRECTION.left:
       moved = table.moveLeft();
       break;
-    case 4:
+    case MOVE_DIRECTION.right:
       moved = table.moveRight();
       break;
   }
@@ -60,7 +61,7 @@ export function moveStep(s: BoardState & SelectionState): PlayEffect[] {
 }
 
 export function stopMove(s: SelectionState): PlayEffect[] {
-  s.moveDirection = 0;
+  s.moveDirection = MOVE_DIRECTION.none;
   return [{ kind: "slide", op: "stop" }];
 }
 
@@ -68,16 +69,16 @@ export function stopMove(s: SelectionState): PlayEffect[] {
 function boxToEdge(s: BoardState & SelectionState): void {
   const table = s.gameTable.peek();
   switch (s.moveDirection) {
-    case 1:
+    case MOVE_DIRECTION.up:
       s.rewardBox.setRow(table.countRow - 2, table);
       break;
-    case 2:
+    case MOVE_DIRECTION.down:
       s.rewardBox.setRow(1, table);
       break;
-    case 3:
+    case MOVE_DIRECTION.left:
       s.rewardBox.setCol(table.countCol - 2, table);
       break;
-    case 4:
+    case MOVE_DIRECTION.right:
       s.rewardBox.setCol(1, table);
       break;
   }

@@ -8,6 +8,7 @@ import { GameCfg } from "../../../data/config/gameCfg";
 import type { Coordinate } from "../../../data/coordinate";
 import type { GameTable, LineMatchResult } from "../../../data/game/game_table";
 import { LineMatchBuilder } from "../../../data/lines_match/lines_match_builder";
+import { LEVEL_TYPE } from "../../../names";
 import { MATCH_SOUND } from "../../game_start/controllers/audio";
 import { endStarBurst, scorePair } from "./clock";
 import { checkHaveBlock, dealTable } from "./pair_search";
@@ -128,11 +129,11 @@ function afterPair(s: TapGroups, table: GameTable): PlayEffect[] {
   const fx = checkMove(s);
   fx.push({ kind: "burst", op: "start" });
   const type = s.levelType.peek();
-  if (type === 2) {
+  if (type === LEVEL_TYPE.challengeClock) {
     s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(s.currentLevel.peek());
     return fx;
   }
-  if (type === 1) {
+  if (type === LEVEL_TYPE.challengeBoards) {
     s.matchCount++;
     if (s.matchCount >= s.refillEvery.peek() && s.refillsLeft.peek() > 0) {
       s.matchCount = 0;

@@ -2,17 +2,18 @@
 // reward list the win dialog grants (with the award video's bonus).
 
 import type { ConfigLevel } from "../../../data/config/gameCfg";
+import { LEVEL_TYPE, PROP_KIND } from "../../../names";
 import { scoreTarget, starsOf } from "./clock";
 import type { BoardState, ClockState, PlayHome } from "./play_state";
 
 /** The prizes of a first win with three stars (or of a later win that reaches three). */
 export function fullLevelRewards(row: ConfigLevel | undefined): string[] {
-  const list = [`0,${row?.rewardGold ?? 0}`];
+  const list = [`${PROP_KIND.gold},${row?.rewardGold ?? 0}`];
   const props: [number, number][] = [
-    [1, row?.rewardChange ?? 0],
-    [2, row?.rewardBoom ?? 0],
-    [3, row?.rewardRefresh ?? 0],
-    [4, row?.rewardSearch ?? 0],
+    [PROP_KIND.change, row?.rewardChange ?? 0],
+    [PROP_KIND.boom, row?.rewardBoom ?? 0],
+    [PROP_KIND.refresh, row?.rewardRefresh ?? 0],
+    [PROP_KIND.search, row?.rewardSearch ?? 0],
   ];
   for (const [kind, count] of props) if (count > 0) list.push(`${kind},${count}`);
   return list;
@@ -23,7 +24,7 @@ export function awardVideoList(list: readonly string[], bonus: number): string[]
   let hadBonus = false;
   const result = list.map((entry) => {
     const [kind, count] = entry.split(",").map((part) => Number.parseInt(part, 10));
-    if (kind === 0) return `0,${count + 100}`;
+    if (kind === PROP_KIND.gold) return `${PROP_KIND.gold},${count + 100}`;
     if (kind === bonus) {
       hadBonus = true;
       return `${kind},${count + 1}`;
@@ -50,7 +51,8 @@ function winNormal(s: WinGroups, home: WinRecorder): string[] {
   // Tasks, the unlock, the chapter and the best stars, in that order.
   const record = home.recordLevelWin(s.currentLevel.peek(), stars);
   const row = s.gameTable.peek().cfgLevel;
-  if (record === "first") return stars === 3 ? fullLevelRewards(row) : [`0,${Math.floor((row?.rewardGold ?? 0) / 2)}`];
+  if (record === "first")
+    return stars === 3 ? fullLevelRewards(row) : [`${PROP_KIND.gold},${Math.floor((row?.rewardGold ?? 0) / 2)}`];
   if (record === "improved" && stars === 3) return fullLevelRewards(row);
   return [];
 }
@@ -63,5 +65,5 @@ function winChallenge(s: WinGroups, home: WinRecorder): string[] {
 
 /** Records the win of the board in play and returns the reward list it pays. */
 export function recordWin(s: WinGroups, home: WinRecorder): string[] {
-  return s.levelType.peek() === 0 ? winNormal(s, home) : winChallenge(s, home);
+  return s.levelType.peek() === LEVEL_TYPE.normal ? winNormal(s, home) : winChallenge(s, home);
 }

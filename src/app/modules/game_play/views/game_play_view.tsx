@@ -28,6 +28,7 @@ import { GamePlayController } from "../controllers/game_play_controller";
 import { SELECT_PICTURE } from "../controllers/highlight";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
+import { LEVEL_TYPE } from "../../../names";
 import { type CellPlace, cellLabel, isInner, nextPlace } from "./board_keys";
 
 const TEXT_COLORS = ["#FFFDE7", "#FFEE58", "#F57F17"];
@@ -576,14 +577,15 @@ function LevelTitle({ play }: { play: GamePlayController }) {
       <Gradient text={text} size={38} />
     </div>
   );
-  if (type === 0) {
+  if (type === LEVEL_TYPE.normal) {
     return (
       <div data-testid="level-title">
         <Gradient text={`${tr("buttons_level")} ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
       </div>
     );
   }
-  if (type === 1) return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
+  if (type === LEVEL_TYPE.challengeBoards)
+    return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
   return row("assets/images/time01.png", 44, 44, tr("buttons_fifteen_seconds"));
 }
 

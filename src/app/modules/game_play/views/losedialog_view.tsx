@@ -5,9 +5,11 @@
 import { assetUrl } from "../../../../animations/design";
 import { useDialogTitle, useSystemBack } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
-import { registerView, type ViewProps } from "../../../../framework/navigator";
+import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { LOSE_DIALOG, LOSE_RESULT } from "../../../names";
+import { registerView } from "../../../routes/app_navigator";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
@@ -21,8 +23,6 @@ import {
   SHADOW,
   WHITE_BOLD,
 } from "./end_dialog_parts";
-
-export const LOSE_RESULT = { retry: 1, home: 2 } as const;
 
 export function LosedialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_timeup"));
@@ -71,4 +71,4 @@ export function LosedialogView({ close }: ViewProps) {
   );
 }
 
-registerView("LosedialogView", LosedialogView);
+registerView(LOSE_DIALOG, LosedialogView);

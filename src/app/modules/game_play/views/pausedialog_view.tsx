@@ -6,11 +6,11 @@ import { CloseButton } from "../../../../animations/close_button";
 import { assetUrl, u } from "../../../../animations/design";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
-import { registerView, type ViewProps } from "../../../../framework/navigator";
+import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
+import { PAUSE_DIALOG, PAUSE_RESULT } from "../../../names";
+import { registerView } from "../../../routes/app_navigator";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
-
-export const PAUSE_RESULT = { retry: 1, home: 2, chapter: 3 } as const;
 
 const CHOICES: readonly { key: string; result: number | undefined }[] = [
   { key: "buttons_continue", result: undefined },
@@ -114,4 +114,4 @@ export function PausedialogView({ close }: ViewProps) {
   );
 }
 
-registerView("PausedialogView", PausedialogView);
+registerView(PAUSE_DIALOG, PausedialogView);

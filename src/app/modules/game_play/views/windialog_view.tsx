@@ -5,9 +5,11 @@
 import { assetUrl } from "../../../../animations/design";
 import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
-import { registerView, type ViewProps } from "../../../../framework/navigator";
+import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { WIN_DIALOG, WIN_RESULT } from "../../../names";
+import { registerView } from "../../../routes/app_navigator";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
@@ -21,8 +23,6 @@ import {
   SHADOW,
   WHITE_BOLD,
 } from "./end_dialog_parts";
-
-export const WIN_RESULT = { home: 1, next: 2, award: 3 } as const;
 
 const STARS: readonly { left: number; top: number; threshold: number }[] = [
   { left: 150, top: 270, threshold: 0.1 },
@@ -80,4 +80,4 @@ export function WindialogView({ close }: ViewProps) {
   );
 }
 
-registerView("WindialogView", WindialogView);
+registerView(WIN_DIALOG, WindialogView);

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LevelItem } from "../../../data/chapter_level";
-import {
-  CHALLENGE_VIEW,
-  countdownText,
-  getChallengeNowLevel,
-  getChallengeStarByLevel,
-  recordChallengeWin,
-} from "./challenge";
+import { CHALLENGE_VIEW } from "../../../names";
+import { countdownText, getChallengeNowLevel, getChallengeStarByLevel, recordChallengeWin } from "./challenge";
 import { challengeGroup } from "./home_groups";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 

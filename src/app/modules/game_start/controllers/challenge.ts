@@ -1,14 +1,14 @@
 // The challenge mode: unlocked past level 26, it runs in periods of 48 hours from a local
 // midnight, each with one challenge kind; a new period wipes the results and switches the kind.
 
-import { appNavigator } from "../../../../framework/navigator";
 import { debugLog, logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
+import { CHALLENGE_VIEW, LEVEL_TYPE } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { CLOCK_AHEAD_MS } from "./daily";
 import type { ChallengeState, HomeEffect } from "./home_state";
 
 export const PERIOD_MS = 172_800_000;
-export const CHALLENGE_VIEW = "GameChallengeView";
 
 /** The box at the end of the challenge road, paid by the first win of level 5 in a period. */
 export const CHALLENGE_BOX: readonly string[] = ["0,200", "3,4", "4,4", "1,5", "2,2"];
@@ -32,7 +32,8 @@ export function checkChallengeTime(c: ChallengeState): HomeEffect[] {
   if (now.getTime() - c.challengeTime.peek() >= PERIOD_MS) {
     c.challengeTime.value = today;
     c.challengeLevel.clear();
-    c.challengeType.value = c.challengeType.peek() === 1 ? 2 : 1;
+    c.challengeType.value =
+      c.challengeType.peek() === LEVEL_TYPE.challengeBoards ? LEVEL_TYPE.challengeClock : LEVEL_TYPE.challengeBoards;
   }
   return [{ kind: "timer", timer: "countdown", op: "start" }];
 }

@@ -2,11 +2,10 @@
 // the build's own file; a failed read says so and is tried again from the page.
 
 import type { Signal } from "@preact/signals";
-import { appNavigator } from "../../../../framework/navigator";
 import { type LicenceNotice, loadLicenceNotices } from "../../../../platform/licences";
 import { debugLog, logRejection } from "../../../../platform/log";
-
-export const CREDITS_VIEW = "GameCreditsView";
+import { CREDITS_VIEW } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 
 export type CreditsState =
   { kind: "loading" } | { kind: "failed" } | { kind: "shown"; notices: readonly LicenceNotice[] };

@@ -4,10 +4,10 @@ import { emitLifecycle } from "../../../../platform/lifecycle";
 import { setRandomSource } from "../../../../platform/random";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { DAILY_REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../../../names";
 import {
   checkTaskTargetByType,
   DAILY_REWARD_DELAY_MS,
-  DAILY_REWARD_VIEW,
   DAY_MS,
   getTaskInfo,
   toDoThingsByNewDay,
@@ -15,7 +15,7 @@ import {
 } from "./daily";
 import type { GameStartController } from "./game_start_controller";
 import { CHAPTERS, dailyGroup, draws, itemEvents, LEVELS, loadTables, table } from "./home_groups";
-import { GOLD_CAP, PROP_CAP, REWARD_VIEW_NO_TITLE } from "./rewards";
+import { GOLD_CAP, PROP_CAP } from "./rewards";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;

@@ -2,15 +2,15 @@
 // reward calendar, the two daily tasks with their progress and claims, and the day's reward.
 
 import { tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import type { LifecycleState } from "../../../../platform/lifecycle";
 import { debugLog, logRejection } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import { serverNow } from "../../../../platform/server_clock";
 import { DailyRewardItem, DailyTaskItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { DAILY_REWARD_VIEW, PLAY_ROUTE, PROP_KIND } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import type { DailyState, HomeEffect, Lifetime, WalletState } from "./home_state";
-import { PLAY_ROUTE } from "./progression";
 import { addToCounter } from "./wallet";
 
 export const DAY_MS = 86_400_000;
@@ -19,7 +19,6 @@ export const CLOCK_AHEAD_MS = 7 * DAY_MS;
 export const DAILY_REWARD_DELAY_MS = 120;
 /** How long before midnight a game that shows takes the day's last check. */
 export const DAY_END_MS = 60_000;
-export const DAILY_REWARD_VIEW = "GameDailyRewardView";
 
 /** A table without any usable row of the drawn types must not hang the start-up. */
 const MAX_TASK_DRAWS = 1000;
@@ -239,8 +238,8 @@ function payDailyReward(c: DailyState & WalletState): void {
   const day = c.dailyRewardDue.peek();
   if (day === 0) return;
   c.dailyRewardDue.value = 0;
-  addToCounter(c, 0, day * 10 + 30);
+  addToCounter(c, PROP_KIND.gold, day * 10 + 30);
   const record = c.dailyRewardList.peek()[day - 1];
   // The calendar holds props only; a gold kind there pays nothing.
-  if (record !== undefined && record.reward !== 0) addToCounter(c, record.reward, record.cnt);
+  if (record !== undefined && record.reward !== PROP_KIND.gold) addToCounter(c, record.reward, record.cnt);
 }

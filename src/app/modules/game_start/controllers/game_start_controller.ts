@@ -11,7 +11,6 @@ import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { addPostFrameCallback } from "../../../../framework/frame";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import { ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
 import { restartToUpdate, updateReady } from "../../../../platform/app_update";
@@ -36,6 +35,8 @@ import { settings } from "../../../../platform/settings";
 import { exitApp } from "../../../../platform/system";
 import type { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter_level";
 import { Analysis } from "../../../data/google/channel";
+import { HOME_ROUTE, LEVEL_TYPE } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import { followAdSound } from "../../ads/ad_breaks";
 import {
   type BannerRole,
@@ -91,7 +92,6 @@ import {
   getAllStarCnt,
   getAllStarCntByIndex,
   getStarByLevel,
-  HOME_ROUTE,
   type LevelWin,
   openGameList,
   openGamePlay,
@@ -143,7 +143,7 @@ export class GameStartController extends Controller {
   readonly freeCnt = signal(0);
   /** Day of the reward week. */
   readonly haveDay = signal(0);
-  readonly challengeType = signal(2);
+  readonly challengeType = signal<number>(LEVEL_TYPE.challengeClock);
   readonly freeRoulette = signal(true);
   /** Time of the last daily check, ms since the epoch. */
   readonly timeDate = signal(0);

@@ -4,11 +4,12 @@
 // there is no prompt, and the notice that a new version waits (shown on the home screen only).
 
 import type { Signal } from "@preact/signals";
-import { appNavigator } from "../../../../framework/navigator";
 import { type InstallOutcome, installAvailable, isIosSafari, promptInstall } from "../../../../platform/install_prompt";
 import type { KeyValueStore } from "../../../../platform/kv_store";
 import { logFailure } from "../../../../platform/log";
 import { type PersistState, persistStorage } from "../../../../platform/persistence";
+import { INSTALL_VIEW } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 
 /** The store was asked to be persistent (true), so later starts only look it up. */
 export const PERSIST_ASKED_KEY = "persistAsked";
@@ -17,7 +18,6 @@ export const INSTALL_DECLINED_KEY = "installDeclined";
 /** The iOS hint was shown (true): it is shown once. */
 export const IOS_HINT_KEY = "iosInstallHint";
 
-export const INSTALL_VIEW = "GameInstallView";
 export const DECLINE_PAUSE_MS = 7 * 24 * 60 * 60 * 1000;
 /** How long the home screen stays alone before the offer comes. */
 export const OFFER_SETTLE_MS = 800;

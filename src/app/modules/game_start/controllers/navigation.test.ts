@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isViewRegistered, loadView } from "../../../../framework/navigator";
 import "../views/register_views";
-import { CHALLENGE_VIEW } from "./challenge";
-import { DAILY_REWARD_VIEW } from "./daily";
+import {
+  CHALLENGE_VIEW,
+  DAILY_REWARD_VIEW,
+  DAILY_VIEW,
+  FREE_COINS_VIEW,
+  HOW_TO_PLAY_VIEW,
+  REWARD_VIEW,
+  REWARD_VIEW_NO_TITLE,
+  ROULETTE_VIEW,
+  SETTINGS_VIEW,
+  STORE_VIEW,
+  UPDATE_VIEW,
+} from "../../../names";
 import type { GameStartController } from "./game_start_controller";
 import { draws } from "./home_groups";
-import { DAILY_VIEW, FREE_COINS_VIEW, HOW_TO_PLAY_VIEW, ROULETTE_VIEW, SETTINGS_VIEW, STORE_VIEW } from "./navigation";
-import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
 import { bare, type Fixture, setUp, tearDown } from "./test_support";
-import { UPDATE_VIEW } from "./version_check";
 
 let f: Fixture;
 

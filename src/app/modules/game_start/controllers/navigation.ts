@@ -1,17 +1,18 @@
 // The home controller's ways to the menu screens: the settings dialog, the tutorial, the store,
 // the welfare page, the free-coins and roulette dialogs, and a challenge level from its map.
 
-import { appNavigator } from "../../../../framework/navigator";
 import { logRejection } from "../../../../platform/log";
+import {
+  DAILY_VIEW,
+  FREE_COINS_VIEW,
+  HOW_TO_PLAY_VIEW,
+  PLAY_ROUTE,
+  ROULETTE_VIEW,
+  SETTINGS_VIEW,
+  STORE_VIEW,
+} from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import type { ChallengeState, LanguageState } from "./home_state";
-import { PLAY_ROUTE } from "./progression";
-
-export const SETTINGS_VIEW = "GameSetDialogView";
-export const HOW_TO_PLAY_VIEW = "GameHowToPlayView";
-export const STORE_VIEW = "GameStoreView";
-export const DAILY_VIEW = "GameDailyView";
-export const FREE_COINS_VIEW = "GameFreeCoinsView";
-export const ROULETTE_VIEW = "GameRouletteView";
 
 /** The settings dialog always opens with the language list folded, and without a transition. */
 export function showDialogGameset(c: LanguageState): Promise<unknown> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLocale, tr } from "../../../../framework/i18n";
 import type { MemoryKeyValueStore } from "../../../../platform/kv_store";
 import { md5Hex } from "../../../../platform/md5";
+import { PROGRESS_VIEW } from "../../../names";
 import { GameStartController } from "./game_start_controller";
 import { loadTables } from "./home_groups";
 import {
@@ -12,7 +13,7 @@ import {
   progressFileText,
   readProgressFile,
 } from "./progress_file";
-import { loadProgress, PROGRESS_VIEW, type ProgressDialogText, saveProgress } from "./progress_transfer";
+import { loadProgress, type ProgressDialogText, saveProgress } from "./progress_transfer";
 import { loadState } from "./state_store";
 import { type Fixture, saved, setUp, start, tearDown } from "./test_support";
 

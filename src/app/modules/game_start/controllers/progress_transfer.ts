@@ -4,9 +4,10 @@
 // the daily check and the challenge period all follow the loaded progress at once.
 
 import { tr } from "../../../../framework/i18n";
-import { appNavigator } from "../../../../framework/navigator";
 import { FileTooLargeError, pickFile, readTextFile, saveTextFile } from "../../../../platform/files";
 import { debugLog } from "../../../../platform/log";
+import { HOME_ROUTE, PROGRESS_VIEW } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import {
   currentProgress,
   PROGRESS_ACCEPT,
@@ -26,10 +27,6 @@ export interface ProgressHome extends StoredState {
   /** One save of every value, whole or none; false when the store refused it. */
   replaceStoredState(values: Readonly<Record<string, unknown>>): boolean;
 }
-
-import { HOME_ROUTE } from "./progression";
-
-export const PROGRESS_VIEW = "GameProgressView";
 
 /** What the progress dialog shows: a notice, or with `summary` the question before loading. */
 export interface ProgressDialogText {

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskItem, LevelItem } from "../../../data/chapter_level";
+import { LIST_ROUTE, PLAY_ROUTE } from "../../../names";
 import { checkTaskTargetByType } from "./daily";
 import { dailyGroup, loadTables, progressGroup } from "./home_groups";
 import type { DailyState, ProgressState } from "./home_state";
-import {
-  getAllStarCnt,
-  getAllStarCntByIndex,
-  getStarByLevel,
-  LIST_ROUTE,
-  PLAY_ROUTE,
-  recordLevelWin,
-} from "./progression";
+import { getAllStarCnt, getAllStarCntByIndex, getStarByLevel, recordLevelWin } from "./progression";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;

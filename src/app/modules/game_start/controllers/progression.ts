@@ -1,16 +1,13 @@
 // Levels, chapters and stars: the star queries the screens use, starting a level, and what a
 // won normal level records (tasks, unlock, chapter, best stars).
 
-import { appNavigator } from "../../../../framework/navigator";
 import { logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
+import { LEVEL_TYPE, LIST_ROUTE, PLAY_ROUTE } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import type { ProgressState, TaskCounter } from "./home_state";
 import { starTotal } from "./state_store";
-
-export const HOME_ROUTE = "/game-start";
-export const PLAY_ROUTE = "/game-play";
-export const LIST_ROUTE = "/game-list";
 
 /** What a won level did to its star record: first win, better stars, or nothing new. */
 export type LevelWin = "first" | "improved" | "kept";
@@ -35,7 +32,7 @@ export function getAllStarCntByIndex(c: ProgressState, first: number, last: numb
 
 /** Plays a normal level: the play route's argument is the kind 0, a comma and the level. */
 export function openGamePlay(level: number): void {
-  void logRejection("open play:", appNavigator().toNamed(PLAY_ROUTE, `0,${level}`));
+  void logRejection("open play:", appNavigator().toNamed(PLAY_ROUTE, `${LEVEL_TYPE.normal},${level}`));
 }
 
 export function openGameList(): void {

@@ -3,6 +3,7 @@
 
 import { signal } from "@preact/signals";
 import type { AppNavigator, DialogOptions, StackEntry, View } from "../../../../framework/navigator";
+import { HOME_ROUTE } from "../../../names";
 
 export interface Opened {
   kind: "route" | "page" | "dialog";
@@ -18,7 +19,7 @@ export class RecordingNavigator implements AppNavigator {
   readonly opened: Opened[] = [];
   readonly stack = signal<readonly StackEntry[]>([]);
   /** The topmost route; a test puts the play route on top to play a level. */
-  currentRoute = "/game-start";
+  currentRoute: string = HOME_ROUTE;
   readonly argument = undefined;
 
   get isDialogOpen(): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../../../names";
 import { draws, itemEvents, walletGroup } from "./home_groups";
-import { GOLD_CAP, MID_BANNER_DELAY_MS, PROP_CAP, REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "./rewards";
+import { GOLD_CAP, MID_BANNER_DELAY_MS, PROP_CAP } from "./rewards";
 import { bare, type Fixture, setUp, tearDown } from "./test_support";
 import { grant } from "./wallet";
 

@@ -2,16 +2,15 @@
 // granted at once (the wallet) and shown in a reward dialog. Also the 20-star gift, the free
 // coins, and the timer that brings the play screen's middle banner back after a gift.
 
-import { appNavigator } from "../../../../framework/navigator";
 import { logFailure } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
+import { REWARD_VIEW, REWARD_VIEW_NO_TITLE, type ViewName } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 import type { AdsState, DailyState, EffectRunner, ProgressState, WalletState } from "./home_state";
 import { grant } from "./wallet";
 
 export { addToCounter, GOLD_CAP, PROP_CAP, propCounter } from "./wallet";
 
-export const REWARD_VIEW_NO_TITLE = "GameGetRwardViewNoTitle";
-export const REWARD_VIEW = "GameGetRwardView";
 export const MID_BANNER_DELAY_MS = 2000;
 
 /** Releases the middle-banner timer; the play screen releases it through the same helper. */
@@ -23,7 +22,7 @@ export function cancelMidTimer(c: { midTimer: ReturnType<typeof setTimeout> | un
 /** Answered when the dialog could not be opened at all. */
 const NOT_OPENED = Symbol("not opened");
 
-function openDialog(name: string, entries: readonly string[]): Promise<unknown> {
+function openDialog(name: ViewName, entries: readonly string[]): Promise<unknown> {
   return appNavigator()
     .dialog(name, { argument: [...entries] })
     .catch((error: unknown) => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ever } from "../../../../framework/observable";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { REWARD_VIEW_NO_TITLE } from "../../../names";
 import { installRewardedListener } from "./ads";
 import type { GameStartController } from "./game_start_controller";
 import { draws } from "./home_groups";
-import { REWARD_VIEW_NO_TITLE } from "./rewards";
 import { MAX_TICKS_PER_FRAME, ROULETTE_PRIZES, startTickTimer } from "./roulette";
 import { bare, type Fixture, setUp, tearDown } from "./test_support";
 

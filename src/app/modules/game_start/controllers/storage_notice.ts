@@ -1,10 +1,10 @@
 // Where the browser refuses the store, the game plays with its state in memory and says so once
 // a page: the player learns it before putting in any effort, not after losing it.
 
-import { appNavigator } from "../../../../framework/navigator";
 import { storageRefused } from "../../../../platform/kv_store";
 import { debugLog } from "../../../../platform/log";
 import { askForStorage, storageAccessOffered } from "../../../../platform/storage_access";
+import { appNavigator } from "../../../routes/app_navigator";
 
 export interface StorageNoticeHooks {
   /** Starts the game again on the storage just granted (a reload of the page). */

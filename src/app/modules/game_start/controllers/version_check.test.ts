@@ -8,7 +8,8 @@ import { signal } from "../../../../framework/observable";
 import { FetchHttpClient, setHttpClient } from "../../../../platform/http";
 import { setLogSink } from "../../../../platform/log";
 import { setPackageInfo } from "../../../../platform/package_info";
-import { checkUpdate, UPDATE_VIEW } from "./version_check";
+import { UPDATE_VIEW } from "../../../names";
+import { checkUpdate } from "./version_check";
 
 let folder: string;
 let server: ContentServer;

@@ -1,14 +1,14 @@
 // The version check of the home controller: a small version file on the version server can
 // switch ads off for this build, or ask for an app update (optional or required).
 
-import { appNavigator } from "../../../../framework/navigator";
 import { buildNumberOf, getPackageInfo } from "../../../../platform/package_info";
 import { noteServerDate } from "../../../../platform/server_clock";
 import { serverAddress, settings } from "../../../../platform/settings";
 import { Log, Update } from "../../../data/config/update";
+import { UPDATE_VIEW } from "../../../names";
+import { appNavigator } from "../../../routes/app_navigator";
 
 export const VERSION_PATH = "/morvane/version.txt";
-export const UPDATE_VIEW = "GameUpdateView";
 
 /** 1 offers an update the player may decline; 2 demands one. */
 export type UpdateKind = 1 | 2;

@@ -4,6 +4,7 @@
 import type { Signal } from "../../../../framework/observable";
 import { debugLog } from "../../../../platform/log";
 import { Analysis } from "../../../data/google/channel";
+import { PROP_KIND } from "../../../names";
 import type { WalletState } from "./home_state";
 
 /**
@@ -16,15 +17,15 @@ export const PROP_CAP = 99_999;
 /** The counter of a prop kind: 0 gold, 1 change, 2 boom, 3 refresh, 4 search. */
 export function propCounter(c: WalletState, kind: number): Signal<number> | undefined {
   switch (kind) {
-    case 0:
+    case PROP_KIND.gold:
       return c.gold;
-    case 1:
+    case PROP_KIND.change:
       return c.itemChange;
-    case 2:
+    case PROP_KIND.boom:
       return c.itemBoom;
-    case 3:
+    case PROP_KIND.refresh:
       return c.itemRefresh;
-    case 4:
+    case PROP_KIND.search:
       return c.itemSearch;
     default:
       return undefined;
@@ -35,7 +36,7 @@ export function propCounter(c: WalletState, kind: number): Signal<number> | unde
 export function addToCounter(c: WalletState, kind: number, count: number): void {
   const counter = propCounter(c, kind);
   if (!counter) return;
-  const cap = kind === 0 ? GOLD_CAP : PROP_CAP;
+  const cap = kind === PROP_KIND.gold ? GOLD_CAP : PROP_CAP;
   counter.value = Math.min(cap, Math.max(0, counter.peek() + count));
 }
 

@@ -10,6 +10,7 @@ import { useDialogTitle } from "../../../../framework/entry_context";
 import { tr } from "../../../../framework/i18n";
 import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
+import { REWARD_RESULT } from "../../../names";
 import { GameStartController } from "../controllers/game_start_controller";
 import { DialogBlur, PopupTitle, RewardItem, TitleBox } from "./screens2_parts";
 
@@ -86,7 +87,7 @@ export function GameGetRwardViewNoTitle({ close }: ViewProps) {
       titled={false}
       onReceive={() => {
         controller.setShowEnd(true);
-        close(1);
+        close(REWARD_RESULT.received);
       }}
     />
   );

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
+import { FREE_COINS_VIEW, REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../../../names";
 import { itemEvents } from "../controllers/home_groups";
-import { FREE_COINS_VIEW } from "../controllers/navigation";
-import { REWARD_VIEW, REWARD_VIEW_NO_TITLE } from "../controllers/rewards";
 import { bare, type Fixture, setUp, tearDown } from "../controllers/test_support";
 import { watchForFreeCoins } from "./game_freecoins_view";
 import { buyOffer, SHELVES } from "./game_store_view";

@@ -13,6 +13,7 @@ import { Picture } from "../../../../animations/picture";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { RainbowText } from "../../../../animations/rainbow_text";
 import { tr } from "../../../../framework/i18n";
+import { PROP_KIND } from "../../../names";
 
 export const PAGE_TITLE_COLORS = ["#D1F2FF", "#89D9E9", "#64B5F6"];
 export const PAGE_TITLE_STOPS = [0.5, 0.9, 1.0];
@@ -23,8 +24,8 @@ export const GOLD_STOPS = [0, 0.4, 1.0];
 
 /** The picture of a prop kind: the coin for gold, "prop0k.png" for the props 1 to 4. */
 export function propIcon(kind: number): string | undefined {
-  if (kind === 0) return "assets/images/ic01.png";
-  if (kind >= 1 && kind <= 4) return `assets/images/prop0${kind}.png`;
+  if (kind === PROP_KIND.gold) return "assets/images/ic01.png";
+  if (kind >= PROP_KIND.change && kind <= PROP_KIND.search) return `assets/images/prop0${kind}.png`;
   return undefined;
 }
 
