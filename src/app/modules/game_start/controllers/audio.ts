@@ -44,6 +44,14 @@ export function stopMusic(c: AudioState): void {
   if (player) logFailures("audio stop:", () => player.stop());
 }
 
+/** Turns the music switch over: the tune starts again from its beginning, or stops at once. */
+export function setMusic(c: AudioState): void {
+  const on = !c.musicPlay.peek();
+  if (on) startMusic(c);
+  else stopMusic(c);
+  c.musicPlay.value = on;
+}
+
 /**
  * Releases both players and caches, in this order: the music player, the effect cache, the
  * music cache, the effect player. The members are cleared at once, so players created right

@@ -3,6 +3,7 @@ import { LevelItem } from "../../../data/chapter_level";
 import { CHALLENGE_VIEW } from "../../../names";
 import { countdownText, getChallengeNowLevel, getChallengeStarByLevel, recordChallengeWin } from "./challenge";
 import { challengeGroup } from "./home_groups";
+import { unlockLevel } from "./progression";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
 let f: Fixture;
@@ -39,7 +40,7 @@ describe("the challenge period", () => {
     const c = await start();
     expect(c.openChallenge.peek()).toBe(false);
     expect(c.challengeTime.peek()).toBe(0);
-    c.levelIndex.value = 27;
+    unlockLevel(c, 27);
     expect(c.openChallenge.peek()).toBe(true);
     expect([c.challengeTime.peek(), c.challengeType.peek()]).toEqual([midnight(3), 1]);
     await saved();
@@ -188,7 +189,7 @@ describe("the unlock at level 26 while the game runs", () => {
     f.store.write("timeDate", Date.now());
     const c = await start();
     expect(c.openChallenge.peek()).toBe(false);
-    c.levelIndex.value = to;
+    unlockLevel(c, to);
     vi.advanceTimersByTime(1000);
     expect(c.openChallenge.peek()).toBe(open);
     if (open) {
@@ -205,7 +206,7 @@ describe("the unlock at level 26 while the game runs", () => {
     f.store.write("challengeTime", midnight(2));
     f.store.write("challengeType", 2);
     const c = await start();
-    c.levelIndex.value = 28;
+    unlockLevel(c, 28);
     vi.advanceTimersByTime(1000);
     expect([c.openChallenge.peek(), c.challengeTime.peek(), c.challengeType.peek(), c.showTime.peek()]).toEqual([
       true,

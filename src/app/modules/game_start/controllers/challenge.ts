@@ -1,5 +1,6 @@
-// The challenge mode: unlocked past level 26, it runs in periods of 48 hours from a local
-// midnight, each with one challenge kind; a new period wipes the results and switches the kind.
+// The challenge mode: unlocked past level 26 (progression.ts opens it), it runs in periods of 48
+// hours from a local midnight, each with one challenge kind; a new period wipes the results and
+// switches the kind.
 
 import { debugLog, logRejection } from "../../../../platform/log";
 import { LevelItem } from "../../../data/chapter_level";

@@ -14,6 +14,8 @@ import { DailyRewardItem, DailyTaskItem, LevelItem } from "../../../data/chapter
 import { Channel } from "../../../data/google/channel";
 import { GameStartBinding } from "../bindings/game_start_binding";
 import { GameStartController } from "./game_start_controller";
+import { unlockLevel } from "./progression";
+import { collectStars } from "./rewards";
 import { attachWriteBack, loadState } from "./state_store";
 
 let store: MemoryKeyValueStore;
@@ -229,7 +231,7 @@ describe("GameStartController start-up", () => {
     useStore({ levelIndex: 26 });
     const c = await start();
     expect(c.openChallenge.value).toBe(false);
-    c.levelIndex.value = 27;
+    unlockLevel(c, 27);
     expect(c.openChallenge.value).toBe(true);
   });
 
@@ -418,6 +420,7 @@ describe("GameStartController write-back", () => {
     const score = c.groupVersion("score");
     const before = score.value;
     c.level.add(new LevelItem(3, 1));
+    collectStars(c);
     await saved();
     expect(writes.get("level")).toEqual([[{ level: 1, star: 3 }]]);
     expect(score.value).toBe(before + 1);
@@ -433,6 +436,7 @@ describe("GameStartController write-back", () => {
     const writes = countWrites();
     const old = c.level.value[0];
     c.level.add(new LevelItem(3, 1));
+    collectStars(c);
     expect(c.reward20.value).toBe(3);
     expect(c.allStarCnt).toBe(4);
     c.level.remove(old);
@@ -444,8 +448,10 @@ describe("GameStartController write-back", () => {
     expect(c.reward20.value).toBe(3);
     expect(c.allStarCnt).toBe(4);
     c.level.add(new LevelItem(1, 2));
+    collectStars(c);
     expect(c.reward20.value).toBe(3);
     c.level.add(new LevelItem(2, 3));
+    collectStars(c);
     expect(c.reward20.value).toBe(5);
     expect(c.allStarCnt).toBe(6);
     // The next start counts the true total again.
@@ -456,9 +462,9 @@ describe("GameStartController write-back", () => {
   it("a changed levelIndex sends the stage event with the chapter of that moment", async () => {
     useStore({ chapterIndex: 3, levelIndex: 27 });
     const c = await start();
-    c.levelIndex.value = 28;
+    unlockLevel(c, 28);
     c.chapterIndex.value = 4;
-    c.levelIndex.value = 28;
+    unlockLevel(c, 28);
     expect(analytics.events.filter((event) => event.id.startsWith("chapter_"))).toEqual([
       { id: "chapter_3", label: "[chapter_3, {event: 3-28}]", time: 0 },
     ]);
@@ -503,6 +509,7 @@ describe("GameStartController write-back", () => {
     });
     c.gold.value = 5;
     c.level.add(new LevelItem(2, 1));
+    collectStars(c);
     await saved();
     expect(c.reward20.value).toBe(2);
     expect(lines.filter((line) => line.startsWith("store write:"))).toEqual([
@@ -596,7 +603,7 @@ describe("GameStartController sound and music", () => {
     expect(audio.players[0].state).toBe("paused");
     emitLifecycle("resumed");
     expect(audio.players[0].state).toBe("playing");
-    c.musicPlay.value = false;
+    c.setMusic();
     emitLifecycle("paused");
     emitLifecycle("resumed");
     expect(audio.players[0].state).toBe("stopped");

@@ -11,7 +11,7 @@ import { setClickSound } from "../../../../animations/press_sound";
 import { Controller } from "../../../../framework/controller";
 import { addPostFrameCallback } from "../../../../framework/frame";
 import { currentLocale, localeName, tr } from "../../../../framework/i18n";
-import { ObservableList, signal } from "../../../../framework/observable";
+import { ever, ObservableList, signal } from "../../../../framework/observable";
 import { find } from "../../../../framework/registry";
 import { restartToUpdate, updateReady } from "../../../../platform/app_update";
 import type { AudioCache, AudioPlayer } from "../../../../platform/audio";
@@ -51,7 +51,16 @@ import {
   ShowInterstitialAd,
   showRewarded,
 } from "./ads";
-import { BUTTON_SOUND, closeAudio, createAudio, followLifecycle, playSound, startMusic, stopMusic } from "./audio";
+import {
+  BUTTON_SOUND,
+  closeAudio,
+  createAudio,
+  followLifecycle,
+  playSound,
+  setMusic,
+  startMusic,
+  stopMusic,
+} from "./audio";
 import {
   COUNTDOWN_MS,
   checkChallengeTime,
@@ -93,6 +102,7 @@ import {
   getAllStarCntByIndex,
   getStarByLevel,
   type LevelWin,
+  openChallengeFor,
   openGameList,
   openGamePlay,
   recordLevelWin,
@@ -253,6 +263,7 @@ export class GameStartController extends Controller {
     loadState(this, store);
     this._stopWriteBack = attachWriteBack(this, store, storageFullNotice());
     this.addCloser(() => this._stopWriteBack?.());
+    this.addCloser(this._followGroups());
     this.stateLoaded.value = true;
     this.addCloser(followAdSound(this));
     void keepStorage(this, store);
@@ -269,7 +280,7 @@ export class GameStartController extends Controller {
       }),
     );
     this.allStarCnt = starTotal(this.level.peek());
-    this.openChallenge.value = this.levelIndex.peek() > 26;
+    openChallengeFor(this, this.levelIndex.peek());
     // Online, the day waits for the version check, which may tell the time (it is bounded by its
     // time-out): a device clock set ahead then pays no day the server's time does not have.
     const dayWaits = mayReachServers();
@@ -320,6 +331,19 @@ export class GameStartController extends Controller {
       const timer = setTimeout(() => void offerInstall(this, store, Date.now()), OFFER_SETTLE_MS);
       return () => clearTimeout(timer);
     });
+  }
+
+  /** The update groups that follow stored members: the level list's star total, the prop bar. */
+  private _followGroups(): () => void {
+    const detachers = [
+      ever(this.level, () => this.redraw("score")),
+      ...[this.itemChange, this.itemRefresh, this.itemSearch, this.itemBoom].map((count) =>
+        ever(count, () => this.updates()),
+      ),
+    ];
+    return () => {
+      for (const detach of detachers) detach();
+    };
   }
 
   /** The store the state was loaded from (undefined before start-up). */
@@ -495,7 +519,7 @@ export class GameStartController extends Controller {
   }
 
   setMusic(): void {
-    this.musicPlay.value = !this.musicPlay.peek();
+    setMusic(this);
   }
 
   setSound(): void {

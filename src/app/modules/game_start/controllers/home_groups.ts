@@ -18,7 +18,8 @@ export function table(...rows: (string | number)[][]): string {
 /** Two chapters of three levels. */
 export const CHAPTERS = table(["# chapter, first level, last level"], [1, 1, 3], [2, 4, 6]);
 
-function levelRow(level: number): (string | number)[] {
+/** The row of a level of 60 seconds and target 40, paying 20 gold. */
+export function levelRow(level: number): (string | number)[] {
   return [level, 60, 1, "1,1", 0, 40, 2, 1, 1, 20, 0, 0, 0, 0];
 }
 

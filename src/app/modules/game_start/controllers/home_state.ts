@@ -123,6 +123,11 @@ export interface TaskCounter {
   checkTaskTargetByType(type: number, amount: number): void;
 }
 
+/** The challenge period check, which an unlock runs (it may start the first period). */
+export interface ChallengePeriod {
+  checkChallengeTime(): void;
+}
+
 /**
  * What a step asks for once it has changed its groups. The timers are the controller's: the
  * day's reward dialog a moment after the check, the check at the day's end (`ms` from now), the

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskItem, LevelItem } from "../../../data/chapter_level";
 import { LIST_ROUTE, PLAY_ROUTE } from "../../../names";
+import { checkChallengeTime } from "./challenge";
 import { checkTaskTargetByType } from "./daily";
-import { dailyGroup, loadTables, progressGroup } from "./home_groups";
-import type { DailyState, ProgressState } from "./home_state";
+import { challengeGroup, dailyGroup, levelRow, loadTables, progressGroup, TASKS, table } from "./home_groups";
+import type { ChallengeState, DailyState, ProgressState } from "./home_state";
 import { getAllStarCnt, getAllStarCntByIndex, getStarByLevel, recordLevelWin } from "./progression";
 import { bare, type Fixture, saved, setUp, start, tearDown } from "./test_support";
 
@@ -22,12 +23,21 @@ afterEach(() => {
 
 const levels = (c: ProgressState) => c.level.peek().map((item) => item.toJson());
 
-/** The groups a win is recorded on, its tasks counted on the day's list as the controller counts them. */
-function wonBy(progress: ProgressState, daily: DailyState = dailyGroup()) {
+/**
+ * The groups a win is recorded on, its tasks counted on the day's list and its challenge period
+ * checked as the controller does them.
+ */
+function wonBy(
+  progress: ProgressState,
+  daily: DailyState = dailyGroup(),
+  challenge: ChallengeState = challengeGroup(),
+) {
   return {
     ...progress,
     ...daily,
+    ...challenge,
     checkTaskTargetByType: (type: number, n: number) => checkTaskTargetByType(daily, type, n),
+    checkChallengeTime: () => void checkChallengeTime(challenge),
   };
 }
 
@@ -211,5 +221,31 @@ describe("a won normal level", () => {
     expect(f.store.read("levelIndex")).toBe(3);
     // The count of the moment both records were held (4) is the mark the next gain must pass.
     expect(c.reward20.peek()).toBe(4);
+  });
+
+  it("unlocking level 27 names the chapter just finished, opens the challenge and counts the stars", async () => {
+    // Chapter 1 ends at level 26: the win moves into chapter 2 as it opens the challenge.
+    const levels = Array.from({ length: 30 }, (_, i) => levelRow(i + 1));
+    await loadTables({ chapter: table([1, 1, 26], [2, 27, 30]), level: table(...levels), task: TASKS });
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 1, 10));
+    f.store.write("timeDate", Date.now());
+    f.store.write("levelIndex", 26);
+    const c = await start();
+    expect(c.openChallenge.peek()).toBe(false);
+    c.recordLevelWin(26, 2);
+    expect([c.levelIndex.peek(), c.chapterIndex.peek(), c.reward20.peek()]).toEqual([27, 2, 2]);
+    expect([c.openChallenge.peek(), c.challengeTime.peek(), c.challengeType.peek()]).toEqual([
+      true,
+      new Date(2026, 5, 1).getTime(),
+      1,
+    ]);
+    expect(f.analytics.events.filter((event) => event.id.startsWith("chapter_")).map((event) => event.label)).toEqual([
+      "[chapter_1, {event: 1-27}]",
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(c.showTime.peek()).toBe("37:59:59");
+    await saved();
+    expect([f.store.read("levelIndex"), f.store.read("chapterIndex"), f.store.read("reward20")]).toEqual([27, 2, 2]);
   });
 });

@@ -1,12 +1,14 @@
 // Reward grants: every gain of gold or props outside the daily calendar is a list of entries
-// granted at once (the wallet) and shown in a reward dialog. Also the 20-star gift, the free
-// coins, and the timer that brings the play screen's middle banner back after a gift.
+// granted at once (the wallet) and shown in a reward dialog. Also the 20-star gift (the stars
+// that count towards it and its payment), the free coins, and the timer that brings the play
+// screen's middle banner back after a gift.
 
 import { logFailure } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
 import { REWARD_VIEW, REWARD_VIEW_NO_TITLE, type ViewName } from "../../../names";
 import { appNavigator } from "../../../routes/app_navigator";
 import type { AdsState, DailyState, EffectRunner, ProgressState, WalletState } from "./home_state";
+import { starTotal } from "./state_store";
 import { grant } from "./wallet";
 
 export { addToCounter, GOLD_CAP, PROP_CAP, propCounter } from "./wallet";
@@ -74,6 +76,18 @@ export async function showGetRwardView1(c: WalletState, p: EffectRunner, entries
 /** One change, boom or refresh prop. */
 function randomProp(): string {
   return `${nextInt(3) + 1},1`;
+}
+
+/**
+ * Stars towards the 20-star gift, counted after each record a win adds: only the gain above the
+ * best total so far. A better record is added before the old one goes, so that moment's total
+ * counts both and the removal takes nothing back; the next start-up counts the true total again.
+ */
+export function collectStars(c: ProgressState): void {
+  const count = starTotal(c.level.peek());
+  if (count <= c.allStarCnt) return;
+  c.reward20.value += count - c.allStarCnt;
+  c.allStarCnt = count;
 }
 
 /** The gift for every 20 stars: 100 gold and a random prop. */

@@ -7,22 +7,13 @@
 
 import { showAlert } from "../../../../framework/alert_dialog";
 import { tr } from "../../../../framework/i18n";
-import { ever, type ObservableList, type Signal } from "../../../../framework/observable";
+import { ever, ObservableList, type Signal } from "../../../../framework/observable";
 import type { KeyValueStore } from "../../../../platform/kv_store";
 import { debugLog, logFailure, logRejection } from "../../../../platform/log";
 import { DailyRewardItem, DailyTaskItem, type JsonObject, LevelItem } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { TABLE_BOUNDS } from "../../../data/config/table_bounds";
-import { Analysis } from "../../../data/google/channel";
-import type {
-  AudioState,
-  ChallengeState,
-  DailyState,
-  HomeUpdate,
-  LanguageState,
-  ProgressState,
-  WalletState,
-} from "./home_state";
+import type { AudioState, ChallengeState, DailyState, LanguageState, ProgressState, WalletState } from "./home_state";
 import { isLanguage } from "./language";
 import { GOLD_CAP, PROP_CAP } from "./wallet";
 
@@ -32,15 +23,6 @@ interface StoredRecord {
 
 /** Every group with a stored member. */
 export type StoredState = WalletState & ProgressState & DailyState & ChallengeState & AudioState & LanguageState;
-
-/** What the write-back tells the controller besides the store. */
-export interface WriteBackHooks {
-  /** Redraws a group of the home side's views. */
-  redraw(group: HomeUpdate): void;
-  startMusic(): void;
-  stopMusic(): void;
-  checkChallengeTime(): void;
-}
 
 type ListMember = "level" | "challengeLevel" | "dailyRewardList" | "dailyTaskList";
 
@@ -298,6 +280,41 @@ export function storageFullNotice(): SaveListener {
   };
 }
 
+/** A stored member: a list is written whole, as its records' JSON objects. */
+type StoredMember = ListMember | ScalarMember;
+
+/**
+ * Each stored member under its key, in the order the listeners are attached. A listener only
+ * writes: what a change means for the game (the stars towards the gift, the challenge, the
+ * music) is done by the step that makes it.
+ */
+const WRITE_BACK: readonly (readonly [key: string, member: StoredMember])[] = [
+  ["level", "level"],
+  ["challenge_level", "challengeLevel"],
+  ["boxReward", "boxReward"],
+  ["dailyRewardList", "dailyRewardList"],
+  ["dailyTaskList", "dailyTaskList"],
+  ["timeDate", "timeDate"],
+  ["challengeTime", "challengeTime"],
+  ["freeCnt", "freeCnt"],
+  ["freeRoulette", "freeRoulette"],
+  ["reward20", "reward20"],
+  ["haveDay", "haveDay"],
+  ["challengeType", "challengeType"],
+  ["chapterIndex", "chapterIndex"],
+  ["musicPlay", "musicPlay"],
+  ["soundPlay", "soundPlay"],
+  ["levelIndex", "levelIndex"],
+  ["gold", "gold"],
+  ["localLanguage", "localLanguage"],
+  ["itemChange", "itemChange"],
+  ["itemRefresh", "itemRefresh"],
+  ["itemSearch", "itemSearch"],
+  ["itemBoom", "itemBoom"],
+  ["dailyRewardDue", "dailyRewardDue"],
+  ["firstLessonDone", "firstLessonDone"],
+];
+
 /**
  * Attaches the write-back listeners in their fixed order; returns the function that saves what
  * is still waiting and detaches them all. Nothing is written on attaching, only on later changes.
@@ -308,11 +325,10 @@ export function storageFullNotice(): SaveListener {
  * next change, so the store always holds a state the game was in.
  */
 export function attachWriteBack(
-  controller: StoredState & WriteBackHooks,
+  controller: StoredState,
   store: KeyValueStore,
   onSave: SaveListener = () => undefined,
 ): () => void {
-  const c = controller;
   const waiting = new Map<string, unknown>();
   let scheduled = false;
   let attached = true;
@@ -340,60 +356,12 @@ export function attachWriteBack(
     });
   };
 
-  const scalar = (key: ScalarMember, after?: (value: unknown) => void) =>
-    ever(c[key] as Signal<unknown>, (value) => {
-      write(key, value);
-      after?.(value);
-    });
-  const items = (key: string, list: ObservableList<StoredRecord>) =>
-    ever(list, (records) => write(key, listJson(records)));
-  const numbers = () => c.redraw("numbers");
-
-  const detachers = [
-    ever(c.level, (records) => {
-      c.redraw("score");
-      write("level", listJson(records));
-      const count = starTotal(records);
-      // Only gains above the best count so far are new stars: replacing a record adds the
-      // better one before removing the old, and the removal must not take stars back.
-      if (count > c.allStarCnt) {
-        c.reward20.value += count - c.allStarCnt;
-        c.allStarCnt = count;
-      }
-    }),
-    items("challenge_level", c.challengeLevel),
-    scalar("boxReward"),
-    items("dailyRewardList", c.dailyRewardList),
-    items("dailyTaskList", c.dailyTaskList),
-    scalar("timeDate"),
-    scalar("challengeTime"),
-    scalar("freeCnt"),
-    scalar("freeRoulette"),
-    scalar("reward20"),
-    scalar("haveDay"),
-    scalar("challengeType"),
-    scalar("chapterIndex"),
-    ever(c.musicPlay, (on) => {
-      if (on) c.startMusic();
-      else c.stopMusic();
-      write("musicPlay", on);
-    }),
-    scalar("soundPlay"),
-    ever(c.levelIndex, (levelIndex) => {
-      write("levelIndex", levelIndex);
-      Analysis.instance.stage(c.chapterIndex.peek(), levelIndex);
-      c.openChallenge.value = levelIndex > 26;
-      c.checkChallengeTime();
-    }),
-    scalar("gold"),
-    scalar("localLanguage"),
-    scalar("itemChange", numbers),
-    scalar("itemRefresh", numbers),
-    scalar("itemSearch", numbers),
-    scalar("itemBoom", numbers),
-    scalar("dailyRewardDue"),
-    scalar("firstLessonDone"),
-  ];
+  const detachers = WRITE_BACK.map(([key, member]) => {
+    const source = controller[member];
+    return source instanceof ObservableList
+      ? ever(source as ObservableList<StoredRecord>, (records) => write(key, listJson(records)))
+      : ever(source as Signal<unknown>, (value) => write(key, value));
+  });
   return () => {
     if (!attached) return;
     save();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PRESS_MS } from "../../../../animations/animation_Bottom";
 import { setLocale } from "../../../../framework/i18n";
 import type { GameStartController } from "../controllers/game_start_controller";
+import { unlockLevel } from "../controllers/progression";
 import { type Fixture, setUp, start, tearDown } from "../controllers/test_support";
 import { GameChallengeView } from "./game_challenge_view";
 import { GameStartView } from "./game_start_view";
@@ -153,11 +154,11 @@ describe("the challenge's texts on the home screen and the challenge map", () =>
   it("the button shows once levelIndex passes 26 during the run, and not at 26", async () => {
     await show(<GameStartView />, { levelIndex: 25 });
     act(() => {
-      home.levelIndex.value = 26;
+      unlockLevel(home, 26);
     });
     expect(byTestId("challenge")).toBeNull();
     act(() => {
-      home.levelIndex.value = 27;
+      unlockLevel(home, 27);
     });
     expect(byTestId("challenge")).not.toBeNull();
     expect(byTestId("challenge-time")).not.toBeNull();
