@@ -48,8 +48,7 @@ function playGame(board: ShippedBoard, game: number, groups: PlayGroups, figures
     if (pairs.length === 0) throw new Error(`game ${game}: no linkable pair after the search`);
     const [a, b] = pairs[Math.floor(pick() * pairs.length)];
     const result = table.checkBlockMatch(a, b);
-    for (const point of [result.pointA, result.pointB, result.pointC, result.pointD]) table.removeBlock(point);
-    table.countBlock -= 2;
+    table.removePair(result);
     if (table.countBlock <= 0) break;
     // Both searches on the same board, taking turns at going first.
     let start = process.hrtime.bigint();

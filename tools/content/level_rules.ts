@@ -190,8 +190,7 @@ export class LevelAttempt {
     const table = this.gameTable;
     const result = table.checkBlockMatch(a, b);
     if (!result.isMatch) return undefined;
-    for (const point of [result.pointA, result.pointB, result.pointC, result.pointD]) table.removeBlock(point);
-    table.countBlock -= 2;
+    table.removePair(result);
     this.pairs += 1;
     this.score += 1;
     this.progress = Math.min(1, this.score / this.target);

@@ -79,11 +79,7 @@ export function removePair(
   const { board } = s;
   const table = board.gameTable.peek();
   const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
-  table.removeBlock(result.pointA);
-  table.removeBlock(result.pointB);
-  table.removeBlock(result.pointC);
-  table.removeBlock(result.pointD);
-  table.countBlock -= 2;
+  table.removePair(result);
   fx.push({ kind: "task", type: 2, amount: 2 });
   scorePair(s);
   board.starBurst.initStar(result, table);

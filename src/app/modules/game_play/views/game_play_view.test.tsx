@@ -198,11 +198,13 @@ describe("the play screen and its dialogs", () => {
       [3, 3, 4, 4],
     ];
     act(() => {
+      // A new grid, which the board reads afresh.
+      const rows = table.tableData.map((line) => [...line]);
       for (const [r, values] of deal.entries()) {
-        for (const [c, value] of values.entries()) table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
+        for (const [c, value] of values.entries()) rows[r + 1][c + 1] = BlockManager.getBlock(value);
       }
+      table.tableData = rows;
       table.blockValues = deal.flat();
-      table.reindex();
       play.update(["table"]);
     });
     const pair: [Coordinate, Coordinate] = [new Coordinate(1, 1), new Coordinate(1, 2)];
