@@ -26,7 +26,9 @@ import { AppTranslation } from "./generated/locales.g";
 import { analyticsPlugin, setAnalyticsPlugin } from "./platform/analytics";
 import { watchForUpdate } from "./platform/app_update";
 import { FetchAssetBundle, setAssetBundle } from "./platform/assets";
+import { setAudioService } from "./platform/audio";
 import { Ga4AnalyticsPlugin } from "./platform/ga4_analytics";
+import { HowlerAudioService } from "./platform/howler_audio";
 import { watchInstallPrompt } from "./platform/install_prompt";
 import { keyValueStore, openKeyValueStore, sharedBrowserStorage } from "./platform/kv_store";
 import { watchPageLifecycle } from "./platform/lifecycle";
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
   // The tables are read one after the other below; all of them come in one request now.
   bundle.prefetchPack(CONFIG_PACK, packedFiles);
   setAssetBundle(bundle);
+  setAudioService(new HowlerAudioService());
   await hideSystemOverlays();
   await lockPortrait();
   await openKeyValueStore();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Controller } from "./controller";
+import { signal } from "./observable";
 
 class Counting extends Controller {
   /** The groups signalled, in order, as a view would see them. */
@@ -50,5 +51,31 @@ describe("redraws asked for during an operation", () => {
 
   it("pass on the operation's answer", () => {
     expect(new Counting().act(() => 7)).toBe(7);
+  });
+});
+
+describe("a group kept in a signal of the state's own", () => {
+  class Adopting extends Controller {
+    readonly drawn = signal(0);
+
+    constructor() {
+      super();
+      this.adoptGroup("table", this.drawn);
+    }
+
+    act(body: () => void): void {
+      this.operation(body);
+    }
+  }
+
+  it("counts the group's redraws up on that signal, once per operation, and is its version", () => {
+    const c = new Adopting();
+    c.act(() => {
+      c.redraw("table");
+      c.redraw("table");
+    });
+    c.update(["table"]);
+    expect(c.drawn.peek()).toBe(2);
+    expect(c.groupVersion("table")).toBe(c.drawn);
   });
 });

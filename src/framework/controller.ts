@@ -7,7 +7,13 @@ import { addPostFrameCallback } from "./frame";
 
 type Phase = "new" | "ready-pending" | "ready" | "closed";
 
-export abstract class Controller {
+/** What a view reads of a controller's update groups. */
+export interface UpdateGroups {
+  readonly allVersion: ReadonlySignal<number>;
+  groupVersion(id: string): ReadonlySignal<number>;
+}
+
+export abstract class Controller implements UpdateGroups {
   private readonly groups = new Map<string, Signal<number>>();
   private readonly everything = signal(0);
   private phase: Phase = "new";
@@ -79,6 +85,14 @@ export abstract class Controller {
       this.groups.set(id, group);
     }
     return group;
+  }
+
+  /**
+   * Makes `version` the signal of update group `id`, for a state that counts its own redraws:
+   * the group's redraws count up there, and whoever reads it redraws with the group.
+   */
+  protected adoptGroup(id: string, version: Signal<number>): void {
+    this.groups.set(id, version);
   }
 
   get allVersion(): ReadonlySignal<number> {

@@ -1,9 +1,7 @@
 // Audio players and the asset caches bound to them. A player sounds one thing at a time; its
 // cache loads files from an asset folder and plays them on it, either once in low-latency mode
-// (effects) or looped in media-player mode (music). The browser build uses howler.js; tests use
-// the memory service, which records every call.
-
-import { HowlerAudioService } from "./howler_audio";
+// (effects) or looped in media-player mode (music). The app's entry point installs the
+// howler.js service at start-up; tests and tools use the memory service, which records every call.
 
 export interface AudioPlayer {
   stop(): Promise<void>;
@@ -148,9 +146,9 @@ export class MemoryAudioCache implements AudioCache {
 
 let service: AudioService | undefined;
 
-/** The audio service; a browser gets howler.js, anything else a silent memory service. */
+/** The audio service installed at start-up; a silent memory service until one is. */
 export function audioService(): AudioService {
-  service ??= typeof window !== "undefined" ? new HowlerAudioService() : new MemoryAudioService();
+  service ??= new MemoryAudioService();
   return service;
 }
 

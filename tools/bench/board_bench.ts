@@ -6,7 +6,7 @@
 import { ConfigLevel, ConfigMap } from "../../src/app/data/config/table_text";
 import { Coordinate } from "../../src/app/data/coordinate";
 import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_table";
-import { boardFromValues } from "../../src/app/data/game/test_boards";
+import { gameBoardFromValues } from "../../src/app/data/game/test_boards";
 import { type RandomSource, seededSource, setRandomSource } from "../../src/platform/random";
 import { FlatKernel } from "./flat_kernel";
 import { machineMark, machineSince } from "./machine";
@@ -97,7 +97,7 @@ function shuffled<T>(list: T[], random: RandomSource): T[] {
 
 /** Linkable pairs of a board, by the plain rules. */
 function linkableCount(values: Values): number {
-  const table = boardFromValues(values);
+  const table = gameBoardFromValues(values);
   let n = 0;
   for (const [a, b] of equalPairs(table)) if (plainCheckBlockMatch(table, a, b).isMatch) n++;
   return n;
@@ -227,7 +227,7 @@ function pairText(pair: [Coordinate, Coordinate] | undefined): string {
 }
 
 function report(board: Board): Figures {
-  const table = boardFromValues(board.values);
+  const table = gameBoardFromValues(board.values);
   const kernel = new FlatKernel(table);
   const cols = table.countCol;
   const pairs = equalPairs(table);

@@ -5,8 +5,7 @@
 
 import { GameTable } from "../../src/app/data/game/game_table";
 import { checkHaveBlock } from "../../src/app/modules/game_play/controllers/pair_search";
-import type { BoardState, SelectionState } from "../../src/app/modules/game_play/controllers/play_state";
-import { signal } from "../../src/framework/observable";
+import { newPlayGroups, type PlayGroups } from "../../src/app/modules/game_play/controllers/play_state";
 import { setLogSink } from "../../src/platform/log";
 import { seededSource, setRandomSource } from "../../src/platform/random";
 import { linkablePairs } from "../content/bot";
@@ -35,22 +34,21 @@ interface Figures {
 }
 
 /** Plays one game to the end, timing every search; `figures` undefined plays it untimed. */
-function playGame(board: ShippedBoard, game: number, controller: BoardState & SelectionState, figures?: Figures): void {
+function playGame(board: ShippedBoard, game: number, groups: PlayGroups, figures?: Figures): void {
   setRandomSource(seededSource(1000 + game));
   const pick = seededSource(2000 + game);
   const table = new GameTable();
   table.levelType = board.levelType;
   table.levelIndex = board.level;
   table.init();
-  controller.gameTable.value = table;
+  groups.board.gameTable.value = table;
   let inGame = 0;
   while (table.countBlock > 0) {
     const pairs = linkablePairs(table);
     if (pairs.length === 0) throw new Error(`game ${game}: no linkable pair after the search`);
     const [a, b] = pairs[Math.floor(pick() * pairs.length)];
     const result = table.checkBlockMatch(a, b);
-    for (const point of [result.pointA, result.pointB, result.pointC, result.pointD]) table.removeBlock(point);
-    table.countBlock -= 2;
+    table.removePair(result);
     if (table.countBlock <= 0) break;
     // Both searches on the same board, taking turns at going first.
     let start = process.hrtime.bigint();
@@ -70,7 +68,7 @@ function playGame(board: ShippedBoard, game: number, controller: BoardState & Se
       figures?.plain.push(plain);
     }
     start = process.hrtime.bigint();
-    const { shuffles } = checkHaveBlock(controller);
+    const { shuffles } = checkHaveBlock(groups);
     figures?.withReshuffles.push(msSince(start));
     figures?.reshuffles.push(shuffles);
     inGame += shuffles;
@@ -87,15 +85,12 @@ async function main(): Promise<void> {
     console.log("  no level in the shipped tables");
     return;
   }
-  // The controller's own search and reshuffle, on the part of its state they use: the
-  // automatic search needs no home controller, no screen and no timer.
-  const controller = {
-    gameTable: signal(new GameTable()),
-    searchCoordinate: undefined,
-  } as unknown as BoardState & SelectionState;
+  // The controller's own search and reshuffle, on the groups it makes: the automatic search
+  // needs no home controller, no screen and no timer.
+  const groups = newPlayGroups();
   setLogSink(() => undefined);
   const until = performance.now() + WARM_UP_MS;
-  for (let game = GAMES; performance.now() < until; game++) playGame(board, game, controller);
+  for (let game = GAMES; performance.now() < until; game++) playGame(board, game, groups);
   const figures: Figures = {
     game: [],
     plain: [],
@@ -104,7 +99,7 @@ async function main(): Promise<void> {
     gamesWithReshuffle: 0,
     worstGame: 0,
   };
-  for (let game = 0; game < GAMES; game++) playGame(board, game, controller, figures);
+  for (let game = 0; game < GAMES; game++) playGame(board, game, groups, figures);
   setRandomSource();
   setLogSink();
   const game = [...figures.game].sort((x, y) => x - y);

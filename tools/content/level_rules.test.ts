@@ -50,8 +50,8 @@ function winTally(timeLeft: number, score: number, target: number): { score: num
     table.cfgLevel = new ConfigLevel(timeLeft, BlockMode.FRUIT, 0, 0, 1, 0, 0, 0, 0, 0, target);
     return table;
   });
-  attempt.groups.timeLeft.value = timeLeft;
-  attempt.groups.score.value = score - 1;
+  attempt.groups.clock.timeLeft.value = timeLeft;
+  attempt.groups.clock.score.value = score - 1;
   attempt.linkPair(at(1, 1), at(1, 2));
   expect(attempt.state).toBe("won");
   return { score: attempt.score, progress: attempt.progress };
@@ -95,15 +95,16 @@ describe("sliding directions", () => {
     for (let seed = 1; seed <= 20; seed++) {
       setRandomSource(seededSource(seed));
       const moves = playGroups(["AA"]);
+      const selection = moves.selection;
       const started: number[] = [];
       for (let pair = 1; pair <= 40; pair++) {
-        const before = moves.moveHistory;
+        const before = selection.moveHistory;
         const slides = checkMove(moves).some((effect) => effect.kind === "slide");
-        if (moves.moveHistory !== before) started.push(pair);
+        if (selection.moveHistory !== before) started.push(pair);
         expect(slides).toBe(pair >= 6);
       }
       expect(started).toEqual([6, 12, 18]);
-      const directions = moves.moveHistory.split(",").filter((e) => e !== "");
+      const directions = selection.moveHistory.split(",").filter((e) => e !== "");
       expect(directions[0]).toBe("2");
       expect([...directions.slice(1)].sort()).toEqual(["1", "3"]);
     }
@@ -126,7 +127,7 @@ describe("pair search and reshuffle", () => {
   it("reshuffles a board without a linkable pair until one links, on the same cells", () => {
     setRandomSource(seededSource(3));
     const groups = playGroups(["AB.", "BA.", "..."]);
-    const board = groups.gameTable.peek();
+    const board = groups.board.gameTable.peek();
     const reshuffles = checkHaveBlock(groups).shuffles;
     expect(reshuffles).toBeGreaterThanOrEqual(1);
     expect(board.findLinkablePair()).toBeDefined();
@@ -153,7 +154,7 @@ describe("pair search and reshuffle", () => {
       const attempt = new LevelAttempt(0, 1, SCREEN, () => boardFromAscii(drawing));
       expect(attempt.state).toBe("stuck");
       expect(attempt.reshuffles).toBe(RESHUFFLE_LIMIT);
-      expect(asciiOf(attempt.gameTable)).toEqual(asciiOf(game.gameTable.peek()));
+      expect(asciiOf(attempt.gameTable)).toEqual(asciiOf(game.board.gameTable.peek()));
       // The same give-up, once for the game and once for the bot.
       expect(log.filter((line) => line.startsWith("checkHaveBlock:"))).toHaveLength(2);
     } finally {

@@ -7,17 +7,21 @@
 // The content bot plays through this module.
 
 import { Coordinate } from "../../src/app/data/coordinate";
-import { GameTable, type LineMatchResult } from "../../src/app/data/game/game_table";
+import type { GameTable, LineMatchResult } from "../../src/app/data/game/game_table";
 import { applyClockOp, resetClock } from "../../src/app/modules/game_play/controllers/clock";
 import { dealTable, tableSearch } from "../../src/app/modules/game_play/controllers/pair_search";
-import { NO_BOX, type PlayGroups, playGroups } from "../../src/app/modules/game_play/controllers/play_groups";
-import type { PlayEffect } from "../../src/app/modules/game_play/controllers/play_state";
+import { NO_BOX } from "../../src/app/modules/game_play/controllers/play_groups";
+import {
+  dealtTable,
+  newPlayGroups,
+  type PlayEffect,
+  type PlayGroups,
+} from "../../src/app/modules/game_play/controllers/play_state";
 import { MOVE_STEP_MS, moveStep } from "../../src/app/modules/game_play/controllers/sliding";
 import { selectBlock } from "../../src/app/modules/game_play/controllers/tap_road";
 import type { RepeatingTimer } from "../../src/app/modules/game_play/controllers/timer";
 import { recordWin } from "../../src/app/modules/game_play/controllers/win_rewards";
 import type { LevelWin } from "../../src/app/modules/game_start/controllers/progression";
-import { signal } from "../../src/framework/observable";
 import type { ScreenSize } from "../../src/platform/screen";
 import { VirtualClock } from "./virtual_clock";
 
@@ -27,20 +31,17 @@ export type AttemptState = "playing" | "won" | "lost" | "stuck";
 const RING = new Coordinate(0, 0);
 
 /**
- * The groups of one attempt, made as the step tests make theirs. This is the one place the bot
- * makes play groups.
+ * The groups of one attempt, made by the play state's factories and left as the play screen's
+ * start-up leaves them. This is the one place the bot makes play groups.
  */
 function attemptGroups(levelType: number, level: number, newTable: () => GameTable): PlayGroups {
-  return { ...playGroups(["AA"]), currentLevel: signal(level), levelType: signal(levelType), newTable };
-}
-
-/** A dealt board of the level, laid out for the screen. */
-function levelTable(levelType: number, level: number, screen: ScreenSize): GameTable {
-  const table = new GameTable();
-  table.levelIndex = level;
-  table.levelType = levelType;
-  table.init(screen);
-  return table;
+  const groups = newPlayGroups({ newTable });
+  groups.board.currentLevel.value = level;
+  groups.board.levelType.value = levelType;
+  groups.selection.selectedCoordinate.value = undefined;
+  groups.selection.searchCoordinate = undefined;
+  groups.board.linesMatchPainter.value = undefined;
+  return groups;
 }
 
 /** One attempt at a level: its groups, the virtual clock the steps' timers run on, and what it came to. */
@@ -80,7 +81,7 @@ export class LevelAttempt {
     readonly levelType: number,
     readonly currentLevel: number,
     screen: ScreenSize,
-    deal: () => GameTable = () => levelTable(levelType, currentLevel, screen),
+    deal: () => GameTable = () => dealtTable(currentLevel, levelType, screen),
   ) {
     this.groups = attemptGroups(levelType, currentLevel, () => {
       const table = deal();
@@ -97,24 +98,24 @@ export class LevelAttempt {
   }
 
   get gameTable(): GameTable {
-    return this.groups.gameTable.peek();
+    return this.groups.board.gameTable.peek();
   }
 
   get timeLeft(): number {
-    return this.groups.timeLeft.peek();
+    return this.groups.clock.timeLeft.peek();
   }
 
   get score(): number {
-    return this.groups.score.peek();
+    return this.groups.clock.score.peek();
   }
 
   /** Score ÷ target; capped at 1 during play, the final value after a win. */
   get progress(): number {
-    return this.groups.progress.peek();
+    return this.groups.clock.progress.peek();
   }
 
   get refillsLeft(): number {
-    return this.groups.refillsLeft.peek();
+    return this.groups.clock.refillsLeft.peek();
   }
 
   /** Reshuffles of every board the attempt was dealt. */

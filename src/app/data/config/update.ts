@@ -16,9 +16,8 @@ import { debugLog } from "../../../platform/log";
 import { md5Hex } from "../../../platform/md5";
 import { buildNumberOf, getPackageInfo } from "../../../platform/package_info";
 import { serverAddress, settings, type UpdateProtocol } from "../../../platform/settings";
-import { checkTableText } from "./gameCfg";
 import { FIXED_TABLE_FILES, isTableFileName } from "./table_files";
-import { type ParsedTable, parseTable, readTable } from "./table_text";
+import { checkTableText, type ParsedTable, parseTable, readTable } from "./table_text";
 
 const UPDATE_FOLDER = "update";
 /** The stored files in use: their slot folder and each file's digest. */

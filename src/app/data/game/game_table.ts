@@ -1,5 +1,6 @@
-// The board of one level attempt: the grid with its empty ring, dealing, the link test, the
-// slides and the reshuffle. A restart makes a new GameTable instead of resetting this one.
+// The board of one level attempt: the grid with its empty ring, dealing, removing pairs, the
+// pair search, the slides and the reshuffle; the link test itself is game_table_calculation.ts,
+// which reads the board as a LinkGrid. A restart makes a new GameTable instead of resetting this one.
 
 import { debugLog } from "../../../platform/log";
 import { nextInt } from "../../../platform/random";
@@ -16,36 +17,9 @@ import {
 } from "../config/gameCfg";
 import { boardCellSize } from "../config/table_bounds";
 import { Coordinate } from "../coordinate";
-import { GameTableCalculation, isAttached, isOnSharedEdge, LinkShape } from "./game_table_calculation";
+import { GameTableCalculation, type LineMatchResult, type LinkGrid, LinkShape } from "./game_table_calculation";
 
-/** The answer of a link test: the polyline through the present points, in order A, B, C, D. */
-export class LineMatchResult {
-  isMatch: boolean;
-  pointA: Coordinate | undefined;
-  pointB: Coordinate | undefined;
-  pointC: Coordinate | undefined;
-  pointD: Coordinate | undefined;
-
-  constructor(isMatch = false, pointA?: Coordinate, pointB?: Coordinate, pointC?: Coordinate, pointD?: Coordinate) {
-    this.isMatch = isMatch;
-    this.pointA = pointA;
-    this.pointB = pointB;
-    this.pointC = pointC;
-    this.pointD = pointD;
-  }
-}
-
-/** The one answer of every failed link test; it is frozen, since every caller shares it. */
-export const NO_MATCH: LineMatchResult = Object.freeze(new LineMatchResult());
-
-/** The outer edge of the playable area that two blocks share. */
-export enum BorderSide {
-  TOP = "TOP",
-  BOTTOM = "BOTTOM",
-  LEFT = "LEFT",
-  RIGHT = "RIGHT",
-  NONE = "NONE",
-}
+export { BorderSide, LineMatchResult, NO_MATCH } from "./game_table_calculation";
 
 /** How many kinds a level row deals 6, 4 and 2 times. */
 interface DealCounts {
@@ -79,7 +53,7 @@ function shuffle(list: number[]): void {
   }
 }
 
-export class GameTable {
+export class GameTable implements LinkGrid {
   /** Rows of the grid: map rows plus the ring above and below. */
   countRow = 0;
   /** Columns of the grid: map columns plus the ring left and right. */
@@ -99,7 +73,7 @@ export class GameTable {
   tableData: Block[][] = [];
   /** Marking state of the last link test, reused by the next one. */
   calculation: GameTableCalculation;
-  /** Blocks left; the play controller lowers it by two per removed pair. */
+  /** Blocks left; `removePair` lowers it by two. */
   countBlock = 0;
   cfgLevel: ConfigLevel | undefined = undefined;
   cfgChallengeLevel1: ConfigChallengeLevel1 | undefined = undefined;
@@ -122,30 +96,33 @@ export class GameTable {
     this.calculation = new GameTableCalculation(this);
   }
 
-  getTableValue(c: Coordinate): number {
-    return this.valueGrid()[c.row * this.countCol + c.col];
-  }
-
-  isBlockEmpty(c: Coordinate): boolean {
-    return this.getTableValue(c) === 0;
-  }
-
   isValueMatch(a: Coordinate, b: Coordinate): boolean {
-    return this.getTableValue(a) === this.getTableValue(b);
+    const values = this.valueGrid();
+    const cols = this.countCol;
+    return values[a.row * cols + a.col] === values[b.row * cols + b.col];
   }
 
-  /** Empties the cell; the play controller passes every point of a link, corners included. */
+  /** Empties the cell; for an empty cell (a corner of a link, the ring) nothing changes. */
   removeBlock(c?: Coordinate): void {
     if (!c) return;
-    const value = this.getTableValue(c);
+    const value = this.valueGrid()[c.row * this.countCol + c.col];
     this._put(c.row, c.col, BlockManager.getEmptyBlock());
     const i = this.blockValues.indexOf(value);
     if (i >= 0) this.blockValues.splice(i, 1);
   }
 
+  /** Takes a linked pair off: every point of its line, corners included, and two blocks from the count. */
+  removePair(link: LineMatchResult): void {
+    this.removeBlock(link.pointA);
+    this.removeBlock(link.pointB);
+    this.removeBlock(link.pointC);
+    this.removeBlock(link.pointD);
+    this.countBlock -= 2;
+  }
+
   /**
-   * Every cell's value at row × countCol + col. Code that writes a cell of tableData by hand
-   * instead of through the table's operations calls `reindex` afterwards.
+   * Every cell's value at row × countCol + col, as the link test reads it. A replaced tableData
+   * is read afresh; the table's own operations keep it up to date cell by cell.
    */
   valueGrid(): Int32Array {
     const indexed = this._indexed;
@@ -156,7 +133,7 @@ export class GameTable {
   }
 
   /** Reads every cell of tableData afresh into the value grid and the lists of each kind's cells. */
-  reindex(): void {
+  protected reindex(): void {
     const rows = this.countRow;
     const cols = this.countCol;
     if (this._values.length !== rows * cols) this._values = new Int32Array(rows * cols);
@@ -173,26 +150,9 @@ export class GameTable {
     this._indexed = { data: this.tableData, rows, cols };
   }
 
-  /**
-   * Whether two different occupied inner cells can be linked, and by which line. The shapes
-   * are tried in a fixed order (adjacent, along the edge, one turn, two turns) and the first
-   * that works gives the points: the line on screen depends on that order, not on length.
-   */
+  /** Whether two different occupied inner cells can be linked, and by which line. */
   checkBlockMatch(a: Coordinate, b: Coordinate): LineMatchResult {
-    const calculation = this.calculation;
-    const cols = this.countCol;
-    switch (calculation.linkShape(a.row * cols + a.col, b.row * cols + b.col)) {
-      case LinkShape.ADJACENT:
-        return calculation.makePathAttachCase(a, b);
-      case LinkShape.EDGE:
-        return calculation.makePathBorderCase(a, b);
-      case LinkShape.ONE_TURN:
-        return calculation.makePathL(a, b);
-      case LinkShape.TWO_TURNS:
-        return calculation.makePathU(a, b);
-      default:
-        return NO_MATCH;
-    }
+    return this.calculation.checkBlockMatch(a, b);
   }
 
   /**
@@ -221,26 +181,6 @@ export class GameTable {
       }
     }
     return undefined;
-  }
-
-  isPathAttachBlock(a: Coordinate, b: Coordinate): boolean {
-    return isAttached(a.row, a.col, b.row, b.col);
-  }
-
-  /** Both cells on the same outermost row or column of the playable area (next to the ring). */
-  isPathOnBorder(a: Coordinate, b: Coordinate): boolean {
-    return isOnSharedEdge(this.countRow, this.countCol, a.row, a.col, b.row, b.col);
-  }
-
-  /** Row edges win over column edges, so two corner cells go round through the top or bottom. */
-  getBorderSideBlock(a: Coordinate, b: Coordinate): BorderSide {
-    const bottom = this.countRow - 2;
-    const right = this.countCol - 2;
-    if (a.row === 1 && b.row === 1) return BorderSide.TOP;
-    if (a.row === bottom && b.row === bottom) return BorderSide.BOTTOM;
-    if (a.col === 1 && b.col === 1) return BorderSide.LEFT;
-    if (a.col === right && b.col === right) return BorderSide.RIGHT;
-    return BorderSide.NONE;
   }
 
   /**

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Coordinate, CoordinateAxis } from "../coordinate";
 import type { GameTable } from "./game_table";
 import { CoordinateType, MarkPathStatus } from "./game_table_calculation";
+import { GameTableCalculationProbe } from "./game_table_probe";
 import { at, boardFromAscii, boardFromValues } from "./test_boards";
 
 type Point = [number, number] | undefined;
@@ -182,7 +183,7 @@ describe("GameTableCalculation walks", () => {
 
   it("marks each direction nearest first, up, down, left, right, with the walk's axis", () => {
     const table = boardFromAscii(drawing);
-    const calc = table.calculation;
+    const calc = new GameTableCalculationProbe(table);
     calc.prepareCalculation();
     expect(calc.markPath(at(2, 2))).toBeUndefined();
     expect(calc.listTempSource.map((c) => [c.row, c.col, c.axis])).toEqual([
@@ -200,7 +201,7 @@ describe("GameTableCalculation walks", () => {
 
   it("a target walk stops at the first source cell and reports it with its axis", () => {
     const table = boardFromAscii(drawing);
-    const calc = table.calculation;
+    const calc = new GameTableCalculationProbe(table);
     calc.prepareCalculation();
     calc.markPath(at(2, 2), { coorType: CoordinateType.SOURCE });
     // From the ring cell (0, 4): up leaves the grid, down meets (1, 4) B; left reaches (0, 3), then (0, 2).
@@ -218,7 +219,7 @@ describe("GameTableCalculation walks", () => {
     ["a source cell", at(3, 2), MarkPathStatus.VISIT_INTERSECTION],
   ])("markCoordinateOnPath on %s", (_name, cell, status) => {
     const table = boardFromAscii(drawing);
-    const calc = table.calculation;
+    const calc = new GameTableCalculationProbe(table);
     calc.prepareCalculation();
     calc.markPath(at(2, 2));
     expect(calc.markCoordinateOnPath(cell, CoordinateAxis.Y, CoordinateType.TARGET)).toBe(status);
@@ -226,7 +227,7 @@ describe("GameTableCalculation walks", () => {
 
   it("prepareCalculation forgets the previous test", () => {
     const table = boardFromAscii(drawing);
-    const calc = table.calculation;
+    const calc = new GameTableCalculationProbe(table);
     calc.prepareCalculation();
     calc.markPath(at(2, 2));
     calc.markPath(new Coordinate(0, 4), { coorType: CoordinateType.TARGET });
@@ -238,9 +239,23 @@ describe("GameTableCalculation walks", () => {
     expect(calc.intersectionPoint.sourcePoint).toBeUndefined();
   });
 
+  it.each([
+    ["one turn", ["A..", "..A"], at(1, 1), at(2, 3)],
+    ["two turns", ["BBBBBBB", "BA.BBBB", "BB.BBBB", "BB...AB", "BBBBBBB"], at(2, 2), at(4, 6)],
+  ])("taken step by step, the walks give the line of the whole test: %s", (_name, drawing, a, b) => {
+    const table = boardFromAscii(drawing);
+    const whole = table.checkBlockMatch(a, b);
+    const calc = new GameTableCalculationProbe(table);
+    calc.prepareCalculation();
+    calc.calculatePossiblePath(a, b);
+    if (!calc.isPathL()) calc.calculatePathU();
+    expect(calc.isPathU()).toBe(whole.pointD !== undefined);
+    expect(calc.isPathU() ? calc.makePathU(a, b) : calc.makePathL(a, b)).toEqual(whole);
+  });
+
   it("seekPathBetweenTarget looks up, down, left, right as its axis allows, stopping at blocks", () => {
     const table = boardFromAscii(["....", "..A.", "...."]);
-    const calc = table.calculation;
+    const calc = new GameTableCalculationProbe(table);
     calc.prepareCalculation();
     calc.markTableTempTarget(at(2, 4), CoordinateAxis.X);
     calc.markTableTempTarget(at(0, 2), CoordinateAxis.Y);

@@ -1,11 +1,47 @@
-// Working state of the link test. The pair search runs this for every pair of equal blocks after
-// each removal, so it works on the table's flat value grid, the marks live in flat stamped arrays
-// that one table reuses from test to test (bumping the stamp clears both grids at once), walks
-// step through cell indices, and no object is made until a link is found.
+// The link test: can two blocks be joined by a line of at most two turns through empty cells, and
+// by which line. The pair search runs it for every pair of equal blocks after each removal, so it
+// reads the board's flat value grid, the marks live in flat stamped arrays that one test state
+// reuses from test to test (bumping the stamp clears both grids at once), walks step through cell
+// indices, and no object is made until a link is found. It knows the board only as a LinkGrid.
 
 import { Coordinate, CoordinateAxis } from "../coordinate";
-import type { GameTable } from "./game_table";
-import { BorderSide, LineMatchResult } from "./game_table";
+
+/** What the link test reads of a board: its size, ring included, and the value of every cell. */
+export interface LinkGrid {
+  readonly countRow: number;
+  readonly countCol: number;
+  /** Every cell's value at row × countCol + col; 0 is an empty cell. */
+  valueGrid(): Int32Array;
+}
+
+/** The answer of a link test: the polyline through the present points, in order A, B, C, D. */
+export class LineMatchResult {
+  isMatch: boolean;
+  pointA: Coordinate | undefined;
+  pointB: Coordinate | undefined;
+  pointC: Coordinate | undefined;
+  pointD: Coordinate | undefined;
+
+  constructor(isMatch = false, pointA?: Coordinate, pointB?: Coordinate, pointC?: Coordinate, pointD?: Coordinate) {
+    this.isMatch = isMatch;
+    this.pointA = pointA;
+    this.pointB = pointB;
+    this.pointC = pointC;
+    this.pointD = pointD;
+  }
+}
+
+/** The one answer of every failed link test; it is frozen, since every caller shares it. */
+export const NO_MATCH: LineMatchResult = Object.freeze(new LineMatchResult());
+
+/** The outer edge of the playable area that two blocks share. */
+export enum BorderSide {
+  TOP = "TOP",
+  BOTTOM = "BOTTOM",
+  LEFT = "LEFT",
+  RIGHT = "RIGHT",
+  NONE = "NONE",
+}
 
 /** From which block a walk starts. */
 export enum CoordinateType {
@@ -39,19 +75,16 @@ export enum LinkShape {
   TWO_TURNS = 4,
 }
 
-// Axis codes in the typed lists.
+// Axis codes in the typed lists. Not exported: an exported binding is read through its module
+// cell, which the walks' loops would pay for at every step.
 const AXIS_NONE = 0;
 const AXIS_X = 1;
 const AXIS_Y = 2;
 
-const STATUS_FAIL = 0;
-const STATUS_DONE = 1;
-const STATUS_VISIT = 2;
-
-const STATUS_OF = [MarkPathStatus.FAIL, MarkPathStatus.DONE, MarkPathStatus.VISIT_INTERSECTION];
 const AXIS_OF = [CoordinateAxis.NONE, CoordinateAxis.X, CoordinateAxis.Y];
 
-function axisCode(axis: CoordinateAxis): number {
+/** The code of an axis in the walks' lists. */
+export function axisCode(axis: CoordinateAxis): number {
   return axis === CoordinateAxis.X ? AXIS_X : axis === CoordinateAxis.Y ? AXIS_Y : AXIS_NONE;
 }
 
@@ -83,8 +116,19 @@ export function isOnSharedEdge(
   return aCol === 1 || aCol === right;
 }
 
+/** Row edges win over column edges, so two corner cells go round through the top or bottom. */
+export function borderSideOf(grid: LinkGrid, a: Coordinate, b: Coordinate): BorderSide {
+  const bottom = grid.countRow - 2;
+  const right = grid.countCol - 2;
+  if (a.row === 1 && b.row === 1) return BorderSide.TOP;
+  if (a.row === bottom && b.row === bottom) return BorderSide.BOTTOM;
+  if (a.col === 1 && b.col === 1) return BorderSide.LEFT;
+  if (a.col === right && b.col === right) return BorderSide.RIGHT;
+  return BorderSide.NONE;
+}
+
 /** Cells reached by straight walks from one block, as cell indices, in the order they were reached. */
-class WalkList {
+export class WalkList {
   cells = new Int32Array(0);
   axes = new Uint8Array(0);
   count = 0;
@@ -94,101 +138,49 @@ class WalkList {
     this.cells = new Int32Array(capacity);
     this.axes = new Uint8Array(capacity);
   }
-
-  push(cell: number, axis: number): void {
-    const i = this.count++;
-    this.cells[i] = cell;
-    this.axes[i] = axis;
-  }
-
-  toCoordinates(cols: number): Coordinate[] {
-    const list: Coordinate[] = [];
-    for (let i = 0; i < this.count; i++) {
-      const cell = this.cells[i];
-      list.push(new Coordinate(Math.floor(cell / cols), cell % cols, AXIS_OF[this.axes[i]]));
-    }
-    return list;
-  }
 }
 
 export class GameTableCalculation {
-  table: GameTable;
+  table: LinkGrid;
 
-  // The table's value grid (row × countCol + col) for the test under way.
-  private _values: Int32Array = new Int32Array(0);
+  // The board's value grid (row × countCol + col) for the test under way.
+  protected _values: Int32Array = new Int32Array(0);
   // A cell is marked when its entry equals the current stamp.
-  private _sourceMarks = new Uint32Array(0);
-  private _targetMarks = new Uint32Array(0);
-  private _stamp = 0;
-  private _rows = 0;
-  private _cols = 0;
-  private readonly _source = new WalkList();
-  private readonly _target = new WalkList();
+  protected _sourceMarks = new Uint32Array(0);
+  protected _targetMarks = new Uint32Array(0);
+  protected _stamp = 0;
+  protected _rows = 0;
+  protected _cols = 0;
+  protected readonly _source = new WalkList();
+  protected readonly _target = new WalkList();
   // The corners found, as cell indices (-1: none); the first keeps the axis it was reached by.
-  private _corner = -1;
-  private _cornerAxis = AXIS_NONE;
-  private _secondCorner = -1;
+  protected _corner = -1;
+  protected _cornerAxis = AXIS_NONE;
+  protected _secondCorner = -1;
 
-  constructor(table: GameTable) {
+  constructor(table: LinkGrid) {
     this.table = table;
   }
 
-  /** The corners found (new objects on every read). */
-  get intersectionPoint(): IntersectionPoint {
-    const point = new IntersectionPoint();
-    point.sourcePoint = this._coordinateOf(this._corner, this._cornerAxis);
-    point.targetPoint = this._coordinateOf(this._secondCorner, AXIS_NONE);
-    return point;
-  }
-
-  /** Cells reached from the first block, as a grid of flags (a copy, for inspection). */
-  get tableTempSource(): boolean[][] {
-    return this._flagsOf(this._sourceMarks);
-  }
-
-  get tableTempTarget(): boolean[][] {
-    return this._flagsOf(this._targetMarks);
-  }
-
-  /** Cells reached from the first block in walk order, each with its walk's axis (a copy). */
-  get listTempSource(): Coordinate[] {
-    return this._source.toCoordinates(this._cols);
-  }
-
-  get listTempTarget(): Coordinate[] {
-    return this._target.toCoordinates(this._cols);
-  }
-
-  /** Forgets the previous test: no marks, empty lists, no corners. */
-  prepareCalculation(): void {
-    this._prepare(this.table.valueGrid());
-  }
-
-  private _prepare(values: Int32Array): void {
-    this._values = values;
-    const rows = this.table.countRow;
+  /**
+   * Whether two different occupied inner cells can be linked, and by which line. The shapes
+   * are tried in a fixed order (adjacent, along the edge, one turn, two turns) and the first
+   * that works gives the points: the line on screen depends on that order, not on length.
+   */
+  checkBlockMatch(a: Coordinate, b: Coordinate): LineMatchResult {
     const cols = this.table.countCol;
-    if (rows !== this._rows || cols !== this._cols) {
-      this._rows = rows;
-      this._cols = cols;
-      this._sourceMarks = new Uint32Array(rows * cols);
-      this._targetMarks = new Uint32Array(rows * cols);
-      this._stamp = 0;
-      // Four straight walks, each at most one side of the grid long.
-      const capacity = 2 * (rows + cols);
-      this._source.ensure(capacity);
-      this._target.ensure(capacity);
+    switch (this.linkShape(a.row * cols + a.col, b.row * cols + b.col)) {
+      case LinkShape.ADJACENT:
+        return this.makePathAttachCase(a, b);
+      case LinkShape.EDGE:
+        return this.makePathBorderCase(a, b);
+      case LinkShape.ONE_TURN:
+        return this.makePathL(a, b);
+      case LinkShape.TWO_TURNS:
+        return this.makePathU(a, b);
+      default:
+        return NO_MATCH;
     }
-    if (this._stamp === 0xffffffff) {
-      this._sourceMarks.fill(0);
-      this._targetMarks.fill(0);
-      this._stamp = 0;
-    }
-    this._stamp++;
-    this._source.count = 0;
-    this._target.count = 0;
-    this._corner = -1;
-    this._secondCorner = -1;
   }
 
   /**
@@ -214,84 +206,13 @@ export class GameTableCalculation {
     return this._corner >= 0 ? LinkShape.TWO_TURNS : LinkShape.NONE;
   }
 
-  calculatePossiblePath(a: Coordinate, b: Coordinate): void {
-    this._walkLines(a.row * this._cols + a.col, a.col, true);
-    this._walkLines(b.row * this._cols + b.col, b.col, false);
-  }
-
-  /**
-   * Walks up, down, left and right from `coor`, nearest cell first, marking empty cells until a
-   * block stops each walk. Returns the cell where a target walk met a source cell, if any.
-   */
-  markPath(
-    coor: Coordinate,
-    options: { axis?: CoordinateAxis; coorType?: CoordinateType } = {},
-  ): Coordinate | undefined {
-    const source = (options.coorType ?? CoordinateType.SOURCE) === CoordinateType.SOURCE;
-    const hit = this._walkLines(coor.row * this._cols + coor.col, coor.col, source);
-    return hit ? this._coordinateOf(this._corner, this._cornerAxis) : undefined;
-  }
-
-  markCoordinateOnPath(cell: Coordinate, axis: CoordinateAxis, coorType: CoordinateType): MarkPathStatus {
-    return STATUS_OF[
-      this._markCell(cell.row * this._cols + cell.col, axisCode(axis), coorType === CoordinateType.SOURCE)
-    ];
-  }
-
-  markTableTempSource(cell: Coordinate, axis: CoordinateAxis): void {
-    const index = cell.row * this._cols + cell.col;
-    this._sourceMarks[index] = this._stamp;
-    this._source.push(index, axisCode(axis));
-  }
-
-  markTableTempTarget(cell: Coordinate, axis: CoordinateAxis): void {
-    const index = cell.row * this._cols + cell.col;
-    this._targetMarks[index] = this._stamp;
-    this._target.push(index, axisCode(axis));
-  }
-
-  isIntersectionOnSourcePath(cell: Coordinate): boolean {
-    return this._sourceMarks[cell.row * this._cols + cell.col] === this._stamp;
-  }
-
-  /** Whether a target walk reached the cell (the target grid and list always agree). */
-  isInTargetTemp(cell: Coordinate): boolean {
-    return this._targetMarks[cell.row * this._cols + cell.col] === this._stamp;
-  }
-
-  isPathL(): boolean {
-    return this._corner >= 0 && this._secondCorner < 0;
-  }
-
-  isPathU(): boolean {
-    return this._corner >= 0 && this._secondCorner >= 0;
-  }
-
-  /**
-   * Two turns: the first source cell, in walk order, from which a perpendicular empty run reaches
-   * a target cell. Only meaningful after a one-turn search that found nothing, so the target's
-   * walks are complete.
-   */
-  calculatePathU(): void {
-    this._seekSecondCorner();
-  }
-
-  /**
-   * The nearest target cell on an empty run from `coor`: up then down for axis Y, left then
-   * right for X, all four for NONE.
-   */
-  seekPathBetweenTarget(coor: Coordinate, options: { axis?: CoordinateAxis } = {}): Coordinate | undefined {
-    const found = this._seek(coor.row * this._cols + coor.col, coor.col, axisCode(options.axis ?? CoordinateAxis.NONE));
-    return this._coordinateOf(found, AXIS_NONE);
-  }
-
   makePathAttachCase(a: Coordinate, b: Coordinate): LineMatchResult {
     return new LineMatchResult(true, Coordinate.of(a), Coordinate.of(b));
   }
 
   /** Out into the ring, along it and back in; the ring is empty, so nothing needs checking. */
   makePathBorderCase(a: Coordinate, b: Coordinate): LineMatchResult {
-    const side = this.table.getBorderSideBlock(a, b);
+    const side = borderSideOf(this.table, a, b);
     const addRow = side === BorderSide.TOP ? -1 : side === BorderSide.BOTTOM ? 1 : 0;
     const addCol = side === BorderSide.LEFT ? -1 : side === BorderSide.RIGHT ? 1 : 0;
     return new LineMatchResult(
@@ -322,6 +243,34 @@ export class GameTableCalculation {
     );
   }
 
+  /** Forgets the previous test: no marks, empty lists, no corners. */
+  protected _prepare(values: Int32Array): void {
+    this._values = values;
+    const rows = this.table.countRow;
+    const cols = this.table.countCol;
+    if (rows !== this._rows || cols !== this._cols) {
+      this._rows = rows;
+      this._cols = cols;
+      this._sourceMarks = new Uint32Array(rows * cols);
+      this._targetMarks = new Uint32Array(rows * cols);
+      this._stamp = 0;
+      // Four straight walks, each at most one side of the grid long.
+      const capacity = 2 * (rows + cols);
+      this._source.ensure(capacity);
+      this._target.ensure(capacity);
+    }
+    if (this._stamp === 0xffffffff) {
+      this._sourceMarks.fill(0);
+      this._targetMarks.fill(0);
+      this._stamp = 0;
+    }
+    this._stamp++;
+    this._source.count = 0;
+    this._target.count = 0;
+    this._corner = -1;
+    this._secondCorner = -1;
+  }
+
   /**
    * The four walks from the cell at `start` (in column `col`): up, down, left, right, nearest
    * first, each until a block or the grid's side. Every empty cell is marked and listed for the
@@ -329,7 +278,7 @@ export class GameTableCalculation {
    * the corner. Returns whether one did. The four walks are written out: one loop over the
    * directions made the whole link test a third slower.
    */
-  private _walkLines(start: number, col: number, source: boolean): boolean {
+  protected _walkLines(start: number, col: number, source: boolean): boolean {
     const values = this._values;
     const sourceMarks = this._sourceMarks;
     const marks = source ? sourceMarks : this._targetMarks;
@@ -392,25 +341,12 @@ export class GameTableCalculation {
     return true;
   }
 
-  private _markCell(index: number, axis: number, source: boolean): number {
-    if (this._values[index] !== 0) return STATUS_FAIL;
-    if (this._sourceMarks[index] === this._stamp) {
-      this._corner = index;
-      this._cornerAxis = axis;
-      return STATUS_VISIT;
-    }
-    if (source) {
-      this._sourceMarks[index] = this._stamp;
-      this._source.push(index, axis);
-    } else {
-      this._targetMarks[index] = this._stamp;
-      this._target.push(index, axis);
-    }
-    return STATUS_DONE;
-  }
-
-  // The first source cell with a target cell on an empty run across its walk.
-  private _seekSecondCorner(): void {
+  /**
+   * Two turns: the first source cell, in walk order, from which a perpendicular empty run reaches
+   * a target cell. Only meaningful after a one-turn search that found nothing, so the target's
+   * walks are complete.
+   */
+  protected _seekSecondCorner(): void {
     const cols = this._cols;
     const { cells, axes, count } = this._source;
     for (let k = 0; k < count; k++) {
@@ -429,7 +365,7 @@ export class GameTableCalculation {
 
   // Index of the nearest target cell on an empty run from cell `p` (in column `col`): up then
   // down for axis Y, left then right for X, all four for NONE; -1 when there is none.
-  private _seek(p: number, col: number, axis: number): number {
+  protected _seek(p: number, col: number, axis: number): number {
     const values = this._values;
     const marks = this._targetMarks;
     const stamp = this._stamp;
@@ -447,19 +383,9 @@ export class GameTableCalculation {
     return -1;
   }
 
-  private _coordinateOf(index: number, axis: number): Coordinate | undefined {
+  protected _coordinateOf(index: number, axis: number): Coordinate | undefined {
     if (index < 0) return undefined;
     const row = Math.floor(index / this._cols);
     return new Coordinate(row, index - row * this._cols, AXIS_OF[axis]);
-  }
-
-  private _flagsOf(marks: Uint32Array): boolean[][] {
-    const grid: boolean[][] = [];
-    for (let r = 0; r < this._rows; r++) {
-      const line: boolean[] = [];
-      for (let c = 0; c < this._cols; c++) line.push(marks[r * this._cols + c] === this._stamp);
-      grid.push(line);
-    }
-    return grid;
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { seededSource, setRandomSource } from "../../../platform/random";
 import { BlockManager, BlockMode } from "../block/block_manager";
 import type { GameTable } from "./game_table";
+import type { GameTableProbe } from "./game_table_probe";
 import { asciiOf, at, boardFromAscii, boardFromValues } from "./test_boards";
 
 type Move = "moveUp" | "moveDown" | "moveLeft" | "moveRight";
@@ -173,7 +174,7 @@ describe("board invariants under play", () => {
       }),
     );
 
-  function apply(table: GameTable, op: Op): void {
+  function apply(table: GameTableProbe, op: Op): void {
     const inner: [number, number][] = [];
     for (let r = 1; r < table.countRow - 1; r++) for (let c = 1; c < table.countCol - 1; c++) inner.push([r, c]);
     if (op.kind === "remove") {

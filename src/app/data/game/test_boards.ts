@@ -5,6 +5,7 @@ import { Block } from "../block";
 import { BlockManager } from "../block/block_manager";
 import { Coordinate } from "../coordinate";
 import { GameTable } from "./game_table";
+import { GameTableProbe } from "./game_table_probe";
 
 const KINDS = "ABCDEFGHIJKLMNOPQRST";
 
@@ -25,9 +26,17 @@ function rowsOf(drawing: string | readonly string[]): string[] {
 }
 
 /** A board from values, `values[r][c]` being inner cell (r + 1, c + 1). */
-export function boardFromValues(values: readonly (readonly number[])[]): GameTable {
+export function boardFromValues(values: readonly (readonly number[])[]): GameTableProbe {
+  return filled(new GameTableProbe(), values);
+}
+
+/** The same board as play holds it, a plain GameTable: what the bench times. */
+export function gameBoardFromValues(values: readonly (readonly number[])[]): GameTable {
+  return filled(new GameTable(), values);
+}
+
+function filled<T extends GameTable>(table: T, values: readonly (readonly number[])[]): T {
   if (BlockManager.getListLength() === 0) BlockManager.init();
-  const table = new GameTable();
   table.countRow = values.length + 2;
   table.countCol = values[0].length + 2;
   table.tableData = [];
@@ -46,7 +55,7 @@ export function boardFromValues(values: readonly (readonly number[])[]): GameTab
   return table;
 }
 
-export function boardFromAscii(drawing: string | readonly string[]): GameTable {
+export function boardFromAscii(drawing: string | readonly string[]): GameTableProbe {
   return boardFromValues(rowsOf(drawing).map((row) => [...row].map(kindOf)));
 }
 

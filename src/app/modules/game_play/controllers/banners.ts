@@ -5,7 +5,9 @@ import { debugLog, logFailures, logRejection } from "../../../../platform/log";
 import type { AdEvent, BannerAd } from "../../../../platform/mobile_ads";
 import { measureSafeInsets, screenSize } from "../../../../platform/screen";
 import { type EndDialogKind, midBannerPlacement, midBannerSizeFor } from "./end_dialog_layout";
-import type { BannerMaker, BannerState, DialogState } from "./play_state";
+import type { BannerMaker, BannerState, Groups } from "./play_state";
+
+type EndGroups = Groups<"banners" | "dialog">;
 
 /** The bottom safe-area inset of the page, in CSS pixels (0 outside a browser). */
 export function bottomSafeInset(): number {
@@ -31,10 +33,11 @@ export function createBannerAdd(b: BannerState, home: BannerMaker): BannerAd | u
  * over (both, unless told); none where no size fits, and the place keeps its picture.
  */
 export function createBannerAddMid(
-  b: BannerState & DialogState,
+  s: EndGroups,
   home: BannerMaker,
   over: readonly EndDialogKind[] = ["win", "lose"],
 ): BannerAd | undefined {
+  const b = s.banners;
   if (!home.showAd.peek()) return undefined;
   const size = midBannerSizeFor(screenSize.peek(), over);
   if (!size) {
@@ -47,10 +50,10 @@ export function createBannerAddMid(
       debugLog("mid banner:", event);
       if (event === "loaded") b.midBannerLoaded.value = true;
       else if (event === "failedToLoad") b.midBannerLoaded.value = false;
-      else if (event === "impression" && !b.endDialogOpen) {
+      else if (event === "impression" && !s.dialog.endDialogOpen) {
         // Never left on screen during play: it goes, and a fresh one waits unshown.
         closeMid(b);
-        if (home.showAd.peek()) loadMidBanner(b, home);
+        if (home.showAd.peek()) loadMidBanner(s, home);
       }
     },
     size,
@@ -67,9 +70,9 @@ export function showBottomBanner(b: BannerState, home: BannerMaker): void {
 }
 
 /** A mid banner, loaded and kept back until an end dialog shows it. */
-export function loadMidBanner(b: BannerState & DialogState, home: BannerMaker): void {
-  const banner = createBannerAddMid(b, home);
-  b.midBanner = banner;
+export function loadMidBanner(s: EndGroups, home: BannerMaker): void {
+  const banner = createBannerAddMid(s, home);
+  s.banners.midBanner = banner;
   if (banner) void logRejection("mid banner load:", banner.load());
 }
 
@@ -117,16 +120,17 @@ export async function showMidOver(b: BannerState, kind: EndDialogKind): Promise<
 }
 
 /** Brings the mid banner back over the end dialog that is up (after a reward dialog closed). */
-export async function showMid(b: BannerState & DialogState, home: BannerMaker): Promise<void> {
+export async function showMid(s: EndGroups, home: BannerMaker): Promise<void> {
+  const b = s.banners;
   const old = b.midBanner;
   b.midBanner = undefined;
   b.midBannerLoaded.value = false;
   if (old) await old.dispose();
-  const kind: EndDialogKind = b.winShown ? "win" : "lose";
-  const banner = createBannerAddMid(b, home, [kind]);
+  const kind: EndDialogKind = s.dialog.winShown ? "win" : "lose";
+  const banner = createBannerAddMid(s, home, [kind]);
   b.midBanner = banner;
   if (!banner) return;
   await banner.load();
   await showMidOver(b, kind);
-  debugLog("showMid: shown, win dialog", b.winShown);
+  debugLog("showMid: shown, win dialog", s.dialog.winShown);
 }

@@ -4,7 +4,9 @@
 import type { Block } from "../../../data/block";
 import { Coordinate } from "../../../data/coordinate";
 import type { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
-import type { BoardState, SelectionState } from "./play_state";
+import type { Groups } from "./play_state";
+
+type CellGroups = Groups<"board" | "selection">;
 
 export interface CellDrawing {
   /** Side of the square cell, screen units. */
@@ -26,8 +28,8 @@ export interface GridCell {
   readonly onTap: () => void;
 }
 
-export function buildBlockImage(s: BoardState & SelectionState, block: Block, isSelected: boolean): CellDrawing {
-  const size = s.gameTable.peek().blockSize;
+export function buildBlockImage(s: CellGroups, block: Block, isSelected: boolean): CellDrawing {
+  const size = s.board.gameTable.peek().blockSize;
   if (block.value === 0) return { size, picture: undefined, radius: 0 };
   if (!isSelected) return { size, picture: block.asset, radius: 2 };
   return {
@@ -35,16 +37,17 @@ export function buildBlockImage(s: BoardState & SelectionState, block: Block, is
     picture: block.asset,
     radius: 2,
     inset: [4, 4, 2, 2],
-    highlight: { painter: s.imageMatchPainter, clipRadius: 6 },
+    highlight: { painter: s.selection.highlight.peek(), clipRadius: 6 },
   };
 }
 
 /** Rows top to bottom, cells left to right, the ring included; a tap goes to selectBlock. */
 export function buildGameTable(
-  s: BoardState & SelectionState & { selectBlock(block: Block, coordinate: Coordinate): void },
+  s: CellGroups,
+  selectBlock: (block: Block, coordinate: Coordinate) => void,
 ): GridCell[][] {
-  const table = s.gameTable.peek();
-  const selected = s.selectedCoordinate.peek();
+  const table = s.board.gameTable.peek();
+  const selected = s.selection.selectedCoordinate.peek();
   const rows: GridCell[][] = [];
   for (let i = 0; i < table.countRow; i++) {
     const row: GridCell[] = [];
@@ -55,7 +58,7 @@ export function buildGameTable(
         row: i,
         col: j,
         drawing: buildBlockImage(s, block, isSelected),
-        onTap: () => s.selectBlock(table.tableData[i]?.[j] ?? block, new Coordinate(i, j)),
+        onTap: () => selectBlock(table.tableData[i]?.[j] ?? block, new Coordinate(i, j)),
       });
     }
     rows.push(row);

@@ -8,16 +8,17 @@ import { LEVEL_TYPE } from "../../../names";
 import { cancelMidTimer } from "../../game_start/controllers/rewards";
 import { closeMid, createBannerAddMid, showBottomBanner } from "./banners";
 import {
-  type BannerState,
   type BoardState,
   type ClockOp,
   type ClockState,
-  type DialogState,
+  type Groups,
   type PlayEffect,
   type PlayHome,
   redraw,
 } from "./play_state";
 import type { RepeatingTimer } from "./timer";
+
+type ClockGroups = Groups<"clock" | "board">;
 
 export const CLOCK_MS = 1000;
 export const TALLY_MS = 30;
@@ -58,24 +59,24 @@ function cappedProgress(score: number, target: number): number {
 }
 
 /** The level's full time, and the kind-1 refill values; used by start-up and restart. */
-export function resetClock(s: ClockState & BoardState): void {
-  const level = s.currentLevel.peek();
-  switch (s.levelType.peek()) {
+export function resetClock({ clock, board }: ClockGroups): void {
+  const level = board.currentLevel.peek();
+  switch (board.levelType.peek()) {
     case LEVEL_TYPE.challengeBoards: {
-      s.timeLeft.value = GameCfg.getChallengeTimeByLevel1(level);
+      clock.timeLeft.value = GameCfg.getChallengeTimeByLevel1(level);
       const row = GameCfg.getChallengeCfgByLevel1(level);
-      s.refillEvery.value = row?.refillInterval ?? 0;
-      s.refillsLeft.value = row?.refillCount ?? 0;
+      clock.refillEvery.value = row?.refillInterval ?? 0;
+      clock.refillsLeft.value = row?.refillCount ?? 0;
       break;
     }
     case LEVEL_TYPE.challengeClock:
-      s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
+      clock.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
       break;
     case LEVEL_TYPE.normal:
-      s.timeLeft.value = GameCfg.getTimeByLevel(level);
+      clock.timeLeft.value = GameCfg.getTimeByLevel(level);
       break;
   }
-  s.timeText.value = caculateTime(Math.max(0, s.timeLeft.peek()));
+  clock.timeText.value = caculateTime(Math.max(0, clock.timeLeft.peek()));
 }
 
 /** Seconds left from which the clock warns. */
@@ -85,31 +86,31 @@ export const LOW_TIME_SECONDS = 10;
  * The clock's last seconds on a board still in play. The win tally also counts the seconds
  * down, into score: that is no warning.
  */
-export function isLowTime(s: ClockState & BoardState): boolean {
-  return s.timeLeft.value <= LOW_TIME_SECONDS && s.gameTable.value.countBlock > 0;
+export function isLowTime({ clock, board }: ClockGroups): boolean {
+  return clock.timeLeft.value <= LOW_TIME_SECONDS && board.gameTable.value.countBlock > 0;
 }
 
-export function scorePair(s: ClockState & BoardState): void {
-  s.score.value += 1;
-  s.progress.value = cappedProgress(s.score.peek(), scoreTarget(s.gameTable.peek()));
+export function scorePair({ clock, board }: ClockGroups): void {
+  clock.score.value += 1;
+  clock.progress.value = cappedProgress(clock.score.peek(), scoreTarget(board.gameTable.peek()));
 }
 
 /** One second of the level clock; past zero the lose sequence opens. */
-export function clockTick(s: ClockState): PlayEffect[] {
-  s.timeLeft.value -= 1;
-  if (s.timeLeft.peek() < 0) return [{ kind: "clock", op: "cancel" }, { kind: "lose" }];
-  s.timeText.value = caculateTime(s.timeLeft.peek());
+export function clockTick(clock: ClockState): PlayEffect[] {
+  clock.timeLeft.value -= 1;
+  if (clock.timeLeft.peek() < 0) return [{ kind: "clock", op: "cancel" }, { kind: "lose" }];
+  clock.timeText.value = caculateTime(clock.timeLeft.peek());
   return [];
 }
 
 /** One step of the win tally: a second left becomes a point, until none is left or the target passes. */
-export function tallyTick(s: ClockState & BoardState): PlayEffect[] {
-  s.timeLeft.value -= 1;
-  s.score.value += 1;
-  const target = scoreTarget(s.gameTable.peek());
-  if (s.timeLeft.peek() >= 0 && s.score.peek() <= target) {
-    s.timeText.value = caculateTime(s.timeLeft.peek());
-    s.progress.value = cappedProgress(s.score.peek(), target);
+export function tallyTick({ clock, board }: ClockGroups): PlayEffect[] {
+  clock.timeLeft.value -= 1;
+  clock.score.value += 1;
+  const target = scoreTarget(board.gameTable.peek());
+  if (clock.timeLeft.peek() >= 0 && clock.score.peek() <= target) {
+    clock.timeText.value = caculateTime(clock.timeLeft.peek());
+    clock.progress.value = cappedProgress(clock.score.peek(), target);
     return [];
   }
   return [{ kind: "clock", op: "cancel" }, { kind: "win" }];
@@ -120,17 +121,17 @@ export type TimerMaker = (ms: number, step: () => readonly PlayEffect[]) => Repe
 
 /** Applies a clock op to the level clock kept in `t`, making its timers with `every`. */
 export function applyClockOp(
-  s: ClockState & BoardState,
+  s: ClockGroups,
   t: { clockTimer: RepeatingTimer | undefined },
   op: ClockOp,
   every: TimerMaker,
 ): void {
   switch (op) {
     case "startIfIdle":
-      if (t.clockTimer === undefined) t.clockTimer = every(CLOCK_MS, () => clockTick(s));
+      if (t.clockTimer === undefined) t.clockTimer = every(CLOCK_MS, () => clockTick(s.clock));
       return;
     case "start":
-      t.clockTimer = every(CLOCK_MS, () => clockTick(s));
+      t.clockTimer = every(CLOCK_MS, () => clockTick(s.clock));
       return;
     case "tally":
       t.clockTimer?.cancel();
@@ -150,7 +151,7 @@ export function applyClockOp(
       const timer = t.clockTimer;
       if (timer === undefined) return;
       timer.cancel();
-      if (timer.periodMs === CLOCK_MS && s.gameTable.peek().countBlock <= 0) return;
+      if (timer.periodMs === CLOCK_MS && s.board.gameTable.peek().countBlock <= 0) return;
       t.clockTimer = timer.restarted();
       return;
     }
@@ -165,32 +166,33 @@ export interface AddTimePorts {
 }
 
 /** The time video of the lose dialog was closed: more time if it ever paid, else a new board. */
-export async function addTime(s: ClockState & BoardState & BannerState & DialogState, p: AddTimePorts): Promise<void> {
-  if (!s.addTimeGranted) {
+export async function addTime(s: Groups<"clock" | "board" | "banners" | "dialog">, p: AddTimePorts): Promise<void> {
+  const { clock, board, banners } = s;
+  if (!clock.addTimeGranted) {
     await p.restartGame();
     return;
   }
-  closeMid(s);
+  closeMid(banners);
   const home = p.home;
   cancelMidTimer(home);
   if (home.showAd.peek()) {
-    s.midBanner = createBannerAddMid(s, home);
-    void s.midBanner?.load();
-    if (s.bottomBanner === undefined) showBottomBanner(s, home);
+    banners.midBanner = createBannerAddMid(s, home);
+    void banners.midBanner?.load();
+    if (banners.bottomBanner === undefined) showBottomBanner(banners, home);
   }
-  const level = s.currentLevel.peek();
-  switch (s.levelType.peek()) {
+  const level = board.currentLevel.peek();
+  switch (board.levelType.peek()) {
     case LEVEL_TYPE.challengeBoards:
-      s.timeLeft.value = Math.floor(GameCfg.getChallengeTimeByLevel1(level) / 2);
+      clock.timeLeft.value = Math.floor(GameCfg.getChallengeTimeByLevel1(level) / 2);
       break;
     case LEVEL_TYPE.normal:
-      s.timeLeft.value = Math.floor(GameCfg.getTimeByLevel(level) / 2);
+      clock.timeLeft.value = Math.floor(GameCfg.getTimeByLevel(level) / 2);
       break;
     case LEVEL_TYPE.challengeClock:
-      s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
+      clock.timeLeft.value = GameCfg.getChallengeTimeByLevel2(level);
       break;
   }
-  s.timeText.value = caculateTime(Math.max(0, s.timeLeft.peek()));
+  clock.timeText.value = caculateTime(Math.max(0, clock.timeLeft.peek()));
   p.run([
     { kind: "clock", op: "cancel" },
     { kind: "clock", op: "start" },
@@ -198,12 +200,12 @@ export async function addTime(s: ClockState & BoardState & BannerState & DialogS
 }
 
 /** One frame of the star burst; the timer stops once the burst has played out. */
-export function starTick(s: BoardState): PlayEffect[] {
-  return s.starBurst.update() ? [redraw("star")] : [{ kind: "burst", op: "stop" }];
+export function starTick(board: BoardState): PlayEffect[] {
+  return board.starBurst.update() ? [redraw("star")] : [{ kind: "burst", op: "stop" }];
 }
 
 /** A new board comes: the burst of a pair on the old one goes with it, drawn or not. */
-export function endStarBurst(s: BoardState): PlayEffect[] {
-  s.starBurst.reset();
+export function endStarBurst(board: BoardState): PlayEffect[] {
+  board.starBurst.reset();
   return [{ kind: "burst", op: "stop" }, redraw("star")];
 }

@@ -1,15 +1,16 @@
 // The controller of one visit to the play route: the board, every tap, the clock and score,
 // the props, the end of a level and the play screen's banners. It is the façade of the folder:
-// it holds every field (play_state.ts groups them), owns every timer, reaches the home
-// controller (through PlayHome), and keeps the operations' names. A concern file beside it
-// never imports it: a step takes the groups it reads and writes and returns effects, which
-// `run` applies in order, signalling each update group once when the operation ends; a
-// sequence that waits on a dialog or a video takes the groups and this controller as its ports.
+// it holds the groups of play_state.ts (keeping their members' names as getters), owns every
+// timer, reaches the home controller (through PlayHome), and keeps the operations' names. A
+// concern file beside it never imports it: a step takes the groups it reads and writes and
+// returns effects, which `run` applies in order, signalling each update group once when the
+// operation ends; a sequence that waits on a dialog or a video takes the groups and this
+// controller as its ports.
 
 import { showAlert } from "../../../../framework/alert_dialog";
 import { Controller } from "../../../../framework/controller";
 import { tr } from "../../../../framework/i18n";
-import { signal } from "../../../../framework/observable";
+import type { Signal } from "../../../../framework/observable";
 import { find, findIfCreated } from "../../../../framework/registry";
 import { logFailure } from "../../../../platform/log";
 import type { BannerAd } from "../../../../platform/mobile_ads";
@@ -17,12 +18,12 @@ import { prefersReducedMotion } from "../../../../platform/motion";
 import { nextInt } from "../../../../platform/random";
 import type { Block } from "../../../data/block";
 import { GameCfg } from "../../../data/config/gameCfg";
-import { Coordinate } from "../../../data/coordinate";
-import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
-import { GameTable } from "../../../data/game/game_table";
+import type { Coordinate } from "../../../data/coordinate";
+import type { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
+import type { GameTable } from "../../../data/game/game_table";
 import { Analysis } from "../../../data/google/channel";
-import { ImageMatchPainter, LinesMatchPainter, type MatchImage } from "../../../data/lines_match/lines_match_painter";
-import { LEVEL_TYPE, MOVE_DIRECTION, PROP_KIND } from "../../../names";
+import type { ImageMatchPainter, LinesMatchPainter, MatchImage } from "../../../data/lines_match/lines_match_painter";
+import { LEVEL_TYPE, PROP_KIND } from "../../../names";
 import { appNavigator } from "../../../routes/app_navigator";
 import { holdClockDuringAds } from "../../ads/ad_breaks";
 import { GameStartController } from "../../game_start/controllers/game_start_controller";
@@ -41,11 +42,11 @@ import { addTime, applyClockOp, caculateTime, resetClock, STAR_MS, starTick } fr
 import { load, loadHighlightPictures, SELECT_MS, selectTick } from "./highlight";
 import { releaseAll, restartGame, showBoxReward, showDialogLose, showDialogPause, showDialogWin } from "./level_end";
 import { checkHaveBlock, dealTable, tableSearch } from "./pair_search";
-import type { BoxOffer, PlayEffect, PlayHome } from "./play_state";
+import { type BoxOffer, dealtTable, newPlayGroups, type PlayEffect, type PlayHome } from "./play_state";
 import { boardCleared, renovateTable, setTableMode, useBoom } from "./props";
 import { checkMove, MOVE_STEP_MS, moveStep, stopMove } from "./sliding";
 import { clear, endBox, isSelectedMode, selectBlock, setCoordinateSelected, startBox } from "./tap_road";
-import { PeriodicTimer, type RepeatingTimer, ScrollController } from "./timer";
+import { PeriodicTimer, type RepeatingTimer, type ScrollController } from "./timer";
 
 export class GamePlayController extends Controller {
   static get to(): GamePlayController {
@@ -60,98 +61,226 @@ export class GamePlayController extends Controller {
     return GameStartController.to;
   }
 
-  readonly gameTable = signal(GamePlayController._unbuilt());
-  readonly selectedCoordinate = signal<Coordinate | undefined>(new Coordinate(0, 0));
-  searchCoordinate: Coordinate | undefined = new Coordinate(0, 0);
-  readonly linesMatchPainter = signal<LinesMatchPainter | undefined>(new LinesMatchPainter());
-  readonly timeLeft = signal(500);
-  readonly timeText = signal("00:00");
-  readonly starBurst = new Start();
-  readonly boxShakeController = new ShakeController();
-  readonly rewardBox = new ShakBox(() => this.showBoxReward());
-  readonly currentLevel = signal(1);
-  readonly currentChapter = signal(1);
-  /** Score over the score target: capped at 1 during play, uncapped once the board is won. */
-  readonly progress = signal(0);
-  readonly score = signal(0);
-  /** Kind-1 challenge: pairs between two fresh boards, pairs since the last one, boards to come. */
-  readonly refillEvery = signal(0);
-  matchCount = 0;
-  readonly refillsLeft = signal(0);
-  /** A time video has paid once on this screen; later closes add time without a reward. */
-  addTimeGranted = false;
-  readonly levelType = signal<number>(LEVEL_TYPE.normal);
-  /** The share of players the win dialog says were beaten. */
-  exceedPercent = 90;
-  winShown = false;
-  bottomBanner: BannerAd | undefined = undefined;
-  midBanner: BannerAd | undefined = undefined;
-  readonly bottomBannerLoaded = signal(false);
-  readonly midBannerLoaded = signal(false);
-  endDialogOpen = false;
-  /** Sliding: checks since the last new direction, and the directions of this attempt, each + ",". */
-  moveTries = 0;
-  moveHistory = "";
-  boxPlaced = false;
-  readonly scrollController = new ScrollController();
-  readonly tableShakeController = new ShakeController();
+  // Deals go through `newTable`, the one place a test puts a board of its own.
+  private readonly _groups = newPlayGroups({ onBoxTap: () => this.showBoxReward(), newTable: () => this.newTable() });
+  readonly board = this._groups.board;
+  readonly clock = this._groups.clock;
+  readonly selection = this._groups.selection;
+  readonly dialog = this._groups.dialog;
+  readonly banners = this._groups.banners;
+
   /** The level clock; the win tally reuses it once the board is cleared. */
   clockTimer: RepeatingTimer | undefined = undefined;
-  selectImage: MatchImage | undefined = undefined;
-  maskImage: MatchImage | undefined = undefined;
-  imagesHalfLoaded = false;
-  readonly selectAngle = signal(0);
   selectTimer: PeriodicTimer | undefined = undefined;
   starTimer: PeriodicTimer | undefined = undefined;
   moveTimer: PeriodicTimer | undefined = undefined;
-  /** 0 none, 1 up, 2 down, 3 left, 4 right. */
-  moveDirection: number = MOVE_DIRECTION.none;
-  imageMatchPainter = new ImageMatchPainter(0, undefined, 0);
-  /** The reward list of the win being shown, granted when the player goes on. */
-  winRewards: string[] = [];
 
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
   private readonly _offer = (): BoxOffer => this.home;
 
-  private static _unbuilt(): GameTable {
-    const table = new GameTable();
-    table.levelIndex = 0;
-    table.levelType = LEVEL_TYPE.normal;
-    return table;
+  constructor() {
+    super();
+    // A "table" redraw is the board's own count of changes in place.
+    this.adoptGroup("table", this.board.drawn);
   }
 
   override onInit(): void {
+    const { board, clock, selection } = this;
     setMidBannerShower(() => this.showMid());
     this.addCloser(holdClockDuringAds(this));
     const home = this.home;
     cancelMidTimer(home);
     if (home.showAd.peek()) {
-      showBottomBanner(this, home);
-      loadMidBanner(this, home);
+      showBottomBanner(this.banners, home);
+      loadMidBanner(this._groups, home);
     }
-    this.exceedPercent = nextInt(10) + 90;
-    this.progress.value = 0;
-    this.score.value = 0;
+    clock.exceedPercent.value = nextInt(10) + 90;
+    clock.progress.value = 0;
+    clock.score.value = 0;
     const [type, level] = (appNavigator().argument ?? "").split(",");
-    this.currentLevel.value = Number.parseInt(level ?? "", 10);
-    this.levelType.value = Number.parseInt(type ?? "", 10);
-    this.currentChapter.value = GameCfg.getChapterByIndex(this.currentLevel.peek());
-    this.run(dealTable(this));
-    loadHighlightPictures(this, () => this.isClosed);
-    this.selectedCoordinate.value = undefined;
-    this.searchCoordinate = undefined;
-    this.linesMatchPainter.value = undefined;
-    resetClock(this);
-    this.later(0, () => this.scrollController.jumpTo(this.gameTable.peek().blockPaddingSize));
+    board.currentLevel.value = Number.parseInt(level ?? "", 10);
+    board.levelType.value = Number.parseInt(type ?? "", 10);
+    board.currentChapter.value = GameCfg.getChapterByIndex(board.currentLevel.peek());
+    this.run(dealTable(this._groups));
+    loadHighlightPictures(this._groups, () => this.isClosed);
+    selection.selectedCoordinate.value = undefined;
+    selection.searchCoordinate = undefined;
+    board.linesMatchPainter.value = undefined;
+    resetClock(this._groups);
+    this.later(0, () => board.scrollController.jumpTo(board.gameTable.peek().blockPaddingSize));
   }
 
   override onClose(): void {
     setMidBannerShower();
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
-    this.run(releaseAll(this, findIfCreated(GameStartController)));
+    this.run(releaseAll(this._groups, findIfCreated(GameStartController)));
     // Back on a menu screen: a day that began during the level begins now.
     findIfCreated(GameStartController)?.checkNewDay();
+  }
+
+  // --- the members by their names, kept in the groups ------------------------------------------
+  get gameTable(): Signal<GameTable> {
+    return this.board.gameTable;
+  }
+  get currentLevel(): Signal<number> {
+    return this.board.currentLevel;
+  }
+  get currentChapter(): Signal<number> {
+    return this.board.currentChapter;
+  }
+  get levelType(): Signal<number> {
+    return this.board.levelType;
+  }
+  get linesMatchPainter(): Signal<LinesMatchPainter | undefined> {
+    return this.board.linesMatchPainter;
+  }
+  get starBurst(): Start {
+    return this.board.starBurst;
+  }
+  get tableShakeController(): ShakeController {
+    return this.board.tableShakeController;
+  }
+  get rewardBox(): ShakBox {
+    return this.board.rewardBox;
+  }
+  get boxShakeController(): ShakeController {
+    return this.board.boxShakeController;
+  }
+  get boxPlaced(): boolean {
+    return this.board.boxPlaced;
+  }
+  set boxPlaced(placed: boolean) {
+    this.board.boxPlaced = placed;
+  }
+  get scrollController(): ScrollController {
+    return this.board.scrollController;
+  }
+  get timeLeft(): Signal<number> {
+    return this.clock.timeLeft;
+  }
+  get timeText(): Signal<string> {
+    return this.clock.timeText;
+  }
+  get progress(): Signal<number> {
+    return this.clock.progress;
+  }
+  get score(): Signal<number> {
+    return this.clock.score;
+  }
+  get refillEvery(): Signal<number> {
+    return this.clock.refillEvery;
+  }
+  get matchCount(): number {
+    return this.clock.matchCount;
+  }
+  set matchCount(count: number) {
+    this.clock.matchCount = count;
+  }
+  get refillsLeft(): Signal<number> {
+    return this.clock.refillsLeft;
+  }
+  get addTimeGranted(): boolean {
+    return this.clock.addTimeGranted;
+  }
+  set addTimeGranted(granted: boolean) {
+    this.clock.addTimeGranted = granted;
+  }
+  get exceedPercent(): number {
+    return this.clock.exceedPercent.peek();
+  }
+  set exceedPercent(percent: number) {
+    this.clock.exceedPercent.value = percent;
+  }
+  get selectedCoordinate(): Signal<Coordinate | undefined> {
+    return this.selection.selectedCoordinate;
+  }
+  get searchCoordinate(): Coordinate | undefined {
+    return this.selection.searchCoordinate;
+  }
+  set searchCoordinate(at: Coordinate | undefined) {
+    this.selection.searchCoordinate = at;
+  }
+  get selectAngle(): Signal<number> {
+    return this.selection.selectAngle;
+  }
+  get selectImage(): MatchImage | undefined {
+    return this.selection.selectImage;
+  }
+  set selectImage(image: MatchImage | undefined) {
+    this.selection.selectImage = image;
+  }
+  get maskImage(): MatchImage | undefined {
+    return this.selection.maskImage;
+  }
+  set maskImage(image: MatchImage | undefined) {
+    this.selection.maskImage = image;
+  }
+  get imagesHalfLoaded(): boolean {
+    return this.selection.imagesHalfLoaded;
+  }
+  set imagesHalfLoaded(half: boolean) {
+    this.selection.imagesHalfLoaded = half;
+  }
+  get imageMatchPainter(): ImageMatchPainter {
+    return this.selection.highlight.peek();
+  }
+  set imageMatchPainter(painter: ImageMatchPainter) {
+    this.selection.highlight.value = painter;
+  }
+  get moveTries(): number {
+    return this.selection.moveTries;
+  }
+  set moveTries(tries: number) {
+    this.selection.moveTries = tries;
+  }
+  get moveHistory(): string {
+    return this.selection.moveHistory;
+  }
+  set moveHistory(history: string) {
+    this.selection.moveHistory = history;
+  }
+  get moveDirection(): number {
+    return this.selection.moveDirection;
+  }
+  set moveDirection(direction: number) {
+    this.selection.moveDirection = direction;
+  }
+  get endDialogOpen(): boolean {
+    return this.dialog.endDialogOpen;
+  }
+  set endDialogOpen(open: boolean) {
+    this.dialog.endDialogOpen = open;
+  }
+  get winShown(): boolean {
+    return this.dialog.winShown;
+  }
+  set winShown(shown: boolean) {
+    this.dialog.winShown = shown;
+  }
+  get winRewards(): string[] {
+    return this.dialog.winRewards;
+  }
+  set winRewards(rewards: string[]) {
+    this.dialog.winRewards = rewards;
+  }
+  get bottomBanner(): BannerAd | undefined {
+    return this.banners.bottomBanner;
+  }
+  set bottomBanner(banner: BannerAd | undefined) {
+    this.banners.bottomBanner = banner;
+  }
+  get midBanner(): BannerAd | undefined {
+    return this.banners.midBanner;
+  }
+  set midBanner(banner: BannerAd | undefined) {
+    this.banners.midBanner = banner;
+  }
+  get bottomBannerLoaded(): Signal<boolean> {
+    return this.banners.bottomBannerLoaded;
+  }
+  get midBannerLoaded(): Signal<boolean> {
+    return this.banners.midBannerLoaded;
   }
 
   /**
@@ -160,18 +289,14 @@ export class GamePlayController extends Controller {
    */
   lessonPair(): [Coordinate, Coordinate] | undefined {
     const home = this.home;
-    if (home.firstLessonDone.value || this.levelType.peek() !== LEVEL_TYPE.normal || home.levelIndex.peek() !== 1)
+    if (home.firstLessonDone.value || this.board.levelType.peek() !== LEVEL_TYPE.normal || home.levelIndex.peek() !== 1)
       return undefined;
-    return this.gameTable.peek().findLinkablePair();
+    return this.board.gameTable.peek().findLinkablePair();
   }
 
   /** A fresh, dealt board of the current level. */
   newTable(): GameTable {
-    const table = new GameTable();
-    table.levelIndex = this.currentLevel.peek();
-    table.levelType = this.levelType.peek();
-    table.init();
-    return table;
+    return dealtTable(this.board.currentLevel.peek(), this.board.levelType.peek());
   }
 
   /** Runs `then` after `ms`, unless the screen closes first. */
@@ -211,23 +336,25 @@ export class GamePlayController extends Controller {
         Analysis.instance.itemUse(effect.item, effect.count);
         return;
       case "clock":
-        applyClockOp(this, this, effect.op, (ms, step) => this.every(ms, step));
+        applyClockOp(this._groups, this, effect.op, (ms, step) => this.every(ms, step));
         return;
       case "highlight":
         this.selectTimer?.cancel();
-        this.selectTimer = effect.op === "start" ? this.every(SELECT_MS, () => selectTick(this)) : undefined;
+        this.selectTimer = effect.op === "start" ? this.every(SELECT_MS, () => selectTick(this._groups)) : undefined;
         return;
       case "burst":
         this.starTimer?.cancel();
-        this.starTimer = effect.op === "start" ? this.every(STAR_MS, () => starTick(this)) : undefined;
+        this.starTimer = effect.op === "start" ? this.every(STAR_MS, () => starTick(this.board)) : undefined;
         return;
       case "slide":
         this.moveTimer?.cancel();
         this.moveTimer = undefined;
-        if (effect.op !== "start") return;
-        // With motion reduced the blocks take their packed places at once (the board fades them in).
-        if (prefersReducedMotion()) this.slideAtOnce();
-        else this.moveTimer = this.every(MOVE_STEP_MS, () => moveStep(this));
+        if (effect.op === "start") {
+          // With motion reduced the blocks take their packed places at once (the board fades them in).
+          if (prefersReducedMotion()) this.slideAtOnce();
+          else this.moveTimer = this.every(MOVE_STEP_MS, () => moveStep(this._groups));
+        }
+        this.selection.sliding.value = this.moveTimer !== undefined;
         return;
       case "lose":
         void this.showDialogLose();
@@ -237,7 +364,7 @@ export class GamePlayController extends Controller {
         return;
       case "tap": {
         const { row, col } = effect.at;
-        this.selectBlock(this.gameTable.peek().tableData[row][col], effect.at);
+        this.selectBlock(this.board.gameTable.peek().tableData[row][col], effect.at);
         return;
       }
       case "after":
@@ -247,38 +374,38 @@ export class GamePlayController extends Controller {
     }
   }
 
-  /** A timer whose every tick is one operation of the step. */
   /** Every step of a slide in one go, until the board has settled. */
   private slideAtOnce(): void {
-    const table = this.gameTable.peek();
+    const table = this.board.gameTable.peek();
     // A step that moves anything moves a block one cell: this bound is never reached.
     const limit = table.countRow * table.countCol * Math.max(table.countRow, table.countCol);
     for (let step = 0; step < limit; step++) {
-      const effects = moveStep(this);
+      const effects = moveStep(this._groups);
       this.run(effects);
       if (effects.some((effect) => effect.kind === "slide" && effect.op === "stop")) return;
     }
   }
 
+  /** A timer whose every tick is one operation of the step. */
   private every(ms: number, step: () => readonly PlayEffect[]): PeriodicTimer {
     return new PeriodicTimer(ms, () => this.run(step()));
   }
 
   // --- the road of a tap, pair search and sliding ---------------------------------------------
   selectBlock(block: Block, coordinate: Coordinate): void {
-    this.run(selectBlock(this, this._offer, block, coordinate));
+    this.run(selectBlock(this._groups, this._offer, block, coordinate));
   }
 
   setCoordinateSelected(coordinate: Coordinate): void {
-    this.run(setCoordinateSelected(this, coordinate));
+    this.run(setCoordinateSelected(this.selection, coordinate));
   }
 
   clear(): void {
-    this.run(clear(this));
+    this.run(clear(this.selection));
   }
 
   isSelectedMode(): boolean {
-    return isSelectedMode(this);
+    return isSelectedMode(this.selection);
   }
 
   delay({ milli, then }: { milli: number; then?: () => void }): void {
@@ -292,20 +419,20 @@ export class GamePlayController extends Controller {
   }
 
   tableSearch(automatic: boolean): boolean {
-    const { found, effects } = tableSearch(this, automatic ? undefined : this.home);
+    const { found, effects } = tableSearch(this._groups, automatic ? undefined : this.home);
     this.run(effects);
     return found;
   }
 
   /** Returns how many reshuffles it took. */
   checkHaveBlock(): number {
-    const { shuffles, effects } = checkHaveBlock(this);
+    const { shuffles, effects } = checkHaveBlock(this._groups);
     this.run(effects);
     return shuffles;
   }
 
   checkMove(): void {
-    this.run(checkMove(this));
+    this.run(checkMove(this._groups));
   }
 
   startMove(): void {
@@ -313,23 +440,23 @@ export class GamePlayController extends Controller {
   }
 
   stopMove(): void {
-    this.run(stopMove(this));
+    this.run(stopMove(this.selection));
   }
 
   buildGameTable(): GridCell[][] {
-    return buildGameTable(this);
+    return buildGameTable(this._groups, (block, at) => this.selectBlock(block, at));
   }
 
   buildBlockImage(block: Block, { isSelected }: { isSelected: boolean }): CellDrawing {
-    return buildBlockImage(this, block, isSelected);
+    return buildBlockImage(this._groups, block, isSelected);
   }
 
   startBox(): void {
-    startBox(this);
+    startBox(this.board);
   }
 
   endBox(): void {
-    endBox(this);
+    endBox(this.board);
   }
 
   // --- clock, score and the two animation timers ----------------------------------------------
@@ -346,11 +473,11 @@ export class GamePlayController extends Controller {
   }
 
   setAddTime(_granted: boolean): void {
-    this.addTimeGranted = true;
+    this.clock.addTimeGranted = true;
   }
 
   addTime(): Promise<void> {
-    return addTime(this, this);
+    return addTime(this._groups, this);
   }
 
   dealWin(): void {
@@ -379,16 +506,16 @@ export class GamePlayController extends Controller {
 
   // --- props ------------------------------------------------------------------------------------
   setTableMode(): Promise<void> {
-    return setTableMode(this, this);
+    return setTableMode(this.board, this);
   }
 
   renovateTable(): void {
-    this.run(renovateTable(this, this.home));
+    this.run(renovateTable(this.board, this.home));
   }
 
   /** Boom: one equal pair blown up; a board without one says so. */
   boom(): void {
-    const { outcome, effects } = useBoom(this, this.home, this._offer);
+    const { outcome, effects } = useBoom(this._groups, this.home, this._offer);
     this.run(effects);
     if (outcome !== "noPair") return;
     showAlert({ title: tr("buttons_dialogtitle"), message: tr("buttons_boom_no_pair") }).catch((error: unknown) =>
@@ -401,7 +528,7 @@ export class GamePlayController extends Controller {
    * takes none; a prop at 0 offers the store instead.
    */
   useProp(kind: number): void {
-    if (boardCleared(this)) return;
+    if (boardCleared(this.board)) return;
     const home = this.home;
     const count = [home.itemChange, home.itemBoom, home.itemRefresh, home.itemSearch][kind - 1];
     if (count === undefined) return;
@@ -421,47 +548,47 @@ export class GamePlayController extends Controller {
    */
   async offerProps(): Promise<void> {
     this.pauseTime();
-    void releaseBottomBanner(this, { wait: false });
+    void releaseBottomBanner(this.banners, { wait: false });
     await this.home.showStoreView();
     if (this.isClosed) return;
-    if (!this.bottomBanner && this.home.showAd.peek()) showBottomBanner(this, this.home);
+    if (!this.banners.bottomBanner && this.home.showAd.peek()) showBottomBanner(this.banners, this.home);
     this.continueTime();
   }
 
   // --- end of a level, pause, restart, reward box and banners ---------------------------------
   showDialogWin(): Promise<void> {
-    return showDialogWin(this, this);
+    return showDialogWin(this._groups, this);
   }
 
   showDialogLose(): Promise<void> {
-    return showDialogLose(this, this);
+    return showDialogLose(this._groups, this);
   }
 
   showDialogPause(): Promise<void> {
-    return showDialogPause(this, this);
+    return showDialogPause(this._groups, this);
   }
 
   restartGame(): Promise<void> {
-    return restartGame(this, this);
+    return restartGame(this._groups, this);
   }
 
   showBoxReward(): void {
-    showBoxReward(this, this);
+    showBoxReward(this.board, this);
   }
 
   createBannerAdd(): BannerAd | undefined {
-    return createBannerAdd(this, this.home);
+    return createBannerAdd(this.banners, this.home);
   }
 
   createBannerAddMid(): BannerAd | undefined {
-    return createBannerAddMid(this, this.home);
+    return createBannerAddMid(this._groups, this.home);
   }
 
   showMid(): Promise<void> {
-    return showMid(this, this.home);
+    return showMid(this._groups, this.home);
   }
 
   closeMid(): void {
-    closeMid(this);
+    closeMid(this.banners);
   }
 }

@@ -1,11 +1,14 @@
 // The turning highlight behind the selected tile: its two pictures and the painter built from
-// them at each angle. The controller runs the tick on its highlight timer.
+// them at each angle. The controller runs the tick on its highlight timer; a turn redraws the
+// glow alone, never the board.
 
 import { assetBundle } from "../../../../platform/assets";
 import { logFailure } from "../../../../platform/log";
 import { ImageMatchBuilder } from "../../../data/lines_match/lines_match_builder";
 import type { MatchImage } from "../../../data/lines_match/lines_match_painter";
-import { type BoardState, type PlayEffect, redraw, type SelectionState } from "./play_state";
+import type { Groups, PlayEffect } from "./play_state";
+
+type HighlightGroups = Groups<"selection" | "board">;
 
 export const SELECT_MS = 40;
 const TWO_PI = 6.283185307179586;
@@ -14,20 +17,21 @@ export const SELECT_PICTURE = "assets/images/no2.png";
 export const MASK_PICTURE = "assets/images/mask.png";
 
 /** One step of the turn. */
-export function selectTick(s: SelectionState & BoardState): PlayEffect[] {
-  let angle = s.selectAngle.peek() + 0.1;
+export function selectTick(s: HighlightGroups): PlayEffect[] {
+  const { selection } = s;
+  let angle = selection.selectAngle.peek() + 0.1;
   if (angle > TWO_PI) angle = 0;
-  s.selectAngle.value = angle;
+  selection.selectAngle.value = angle;
   buildHighlight(s);
-  return [redraw("table")];
+  return [];
 }
 
-function buildHighlight(s: SelectionState & BoardState): void {
-  s.imageMatchPainter = ImageMatchBuilder.build({
-    blockSize1: s.gameTable.peek().blockSize,
-    image: s.selectImage,
-    mask: s.maskImage,
-    angle: s.selectAngle.peek(),
+function buildHighlight({ selection, board }: HighlightGroups): void {
+  selection.highlight.value = ImageMatchBuilder.build({
+    blockSize1: board.gameTable.peek().blockSize,
+    image: selection.selectImage,
+    mask: selection.maskImage,
+    angle: selection.selectAngle.peek(),
   });
 }
 
@@ -47,7 +51,8 @@ export async function load(path: string): Promise<MatchImage | undefined> {
 }
 
 /** Both pictures load; a screen closed meanwhile lets them go. */
-export function loadHighlightPictures(s: SelectionState & BoardState, closed: () => boolean): void {
+export function loadHighlightPictures(s: HighlightGroups, closed: () => boolean): void {
+  const { selection } = s;
   // A picture that failed never arrives; the highlight then keeps drawing without it.
   const arrive = (store: (image: MatchImage) => void) => (image: MatchImage | undefined) => {
     if (!image) return;
@@ -56,17 +61,17 @@ export function loadHighlightPictures(s: SelectionState & BoardState, closed: ()
       return;
     }
     store(image);
-    if (s.imagesHalfLoaded) buildHighlight(s);
-    else s.imagesHalfLoaded = true;
+    if (selection.imagesHalfLoaded) buildHighlight(s);
+    else selection.imagesHalfLoaded = true;
   };
   void load(SELECT_PICTURE).then(
     arrive((image) => {
-      s.selectImage = image;
+      selection.selectImage = image;
     }),
   );
   void load(MASK_PICTURE).then(
     arrive((image) => {
-      s.maskImage = image;
+      selection.maskImage = image;
     }),
   );
 }

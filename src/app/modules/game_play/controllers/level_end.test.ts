@@ -593,16 +593,13 @@ describe("the middle banner after a reward dialog", () => {
 describe("the board's cells", () => {
   it("an empty cell is an empty box, a tile its picture, the selected tile inset over the highlight", () => {
     const groups = playGroups(["AA"]);
-    const table = groups.gameTable.peek();
+    const table = groups.board.gameTable.peek();
     table.blockSize = 40;
     const size = table.blockSize;
     // A cell's tap goes down the tap road as the controller's would.
-    const c = {
-      ...groups,
-      selectBlock: (block: Block, cell: Coordinate) => void selectBlock(groups, () => NO_BOX, block, cell),
-    };
-    c.selectBlock(table.tableData[1][1], at(1, 1));
-    const grid = buildGameTable(c);
+    const tapped = (block: Block, cell: Coordinate) => void selectBlock(groups, () => NO_BOX, block, cell);
+    tapped(table.tableData[1][1], at(1, 1));
+    const grid = buildGameTable(groups, tapped);
     expect(grid).toHaveLength(table.countRow);
     expect(grid[0]).toHaveLength(table.countCol);
     expect(grid[0][0].drawing).toEqual({ size, picture: undefined, radius: 0 });
@@ -611,11 +608,11 @@ describe("the board's cells", () => {
       picture: table.tableData[1][1].asset,
       radius: 2,
       inset: [4, 4, 2, 2],
-      highlight: { painter: c.imageMatchPainter, clipRadius: 6 },
+      highlight: { painter: groups.selection.highlight.peek(), clipRadius: 6 },
     });
     expect(grid[1][2].drawing).toEqual({ size, picture: table.tableData[1][2].asset, radius: 2 });
     grid[1][1].onTap();
-    expect(groups.selectedCoordinate.value).toBeUndefined();
+    expect(groups.selection.selectedCoordinate.value).toBeUndefined();
   });
 });
 

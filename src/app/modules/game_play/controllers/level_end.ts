@@ -29,22 +29,17 @@ import {
 import { endStarBurst, resetClock } from "./clock";
 import { dealTable } from "./pair_search";
 import {
-  type BannerState,
   type BoardState,
-  type ClockState,
-  type DialogState,
+  type Groups,
   type MidTimerHolder,
   type PlayEffect,
+  type PlayGroups,
   type PlayHome,
   redraw,
-  type SelectionState,
 } from "./play_state";
 import { stopMove } from "./sliding";
 import { endBox } from "./tap_road";
 import { awardVideoList, recordWin } from "./win_rewards";
-
-/** Every group of the play screen: the end of a level touches them all. */
-export type PlayGroups = BoardState & ClockState & SelectionState & DialogState & BannerState;
 
 /** What the sequences need besides the groups. */
 export interface LevelEndPorts {
@@ -56,14 +51,14 @@ export interface LevelEndPorts {
 }
 
 /** The next level when the table has one; the last level is played again. */
-export function moveToNextLevel(s: BoardState): void {
-  const next = s.currentLevel.peek() + 1;
-  if (s.levelType.peek() === LEVEL_TYPE.normal) {
+export function moveToNextLevel(board: BoardState): void {
+  const next = board.currentLevel.peek() + 1;
+  if (board.levelType.peek() === LEVEL_TYPE.normal) {
     if (!GameCfg.getLevelByIndex(next)) return;
-    s.currentLevel.value = next;
-    s.currentChapter.value = GameCfg.getChapterByIndex(next);
+    board.currentLevel.value = next;
+    board.currentChapter.value = GameCfg.getChapterByIndex(next);
   } else if (GameCfg.getChallengeLevel1ByIndex(next)) {
-    s.currentLevel.value = next;
+    board.currentLevel.value = next;
   }
 }
 
@@ -74,13 +69,14 @@ function back(times: number): void {
 
 /** Opened by the end of the win tally. */
 export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<void> {
-  await releaseBottomBanner(s, { wait: true });
-  s.endDialogOpen = true;
-  s.winRewards = [];
-  await showMidOver(s, "win");
+  const { board, dialog, banners } = s;
+  await releaseBottomBanner(banners, { wait: true });
+  dialog.endDialogOpen = true;
+  dialog.winRewards = [];
+  await showMidOver(banners, "win");
   const home = p.home;
-  s.winRewards = recordWin(s, home);
-  s.winShown = true;
+  dialog.winRewards = recordWin(s, home);
+  dialog.winShown = true;
   home.setShowEnd(true);
   const result = await appNavigator().dialog(WIN_DIALOG, {
     transition: false,
@@ -88,31 +84,31 @@ export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<vo
     barrierDismissible: false,
   });
   if (p.isClosed) return;
-  closeMid(s);
-  s.endDialogOpen = false;
+  closeMid(banners);
+  dialog.endDialogOpen = false;
   home.setShowEnd(false);
   switch (result) {
     case undefined:
-      s.midBannerLoaded.value = false;
-      moveToNextLevel(s);
+      banners.midBannerLoaded.value = false;
+      moveToNextLevel(board);
       await restartGame(s, p);
       return;
     case WIN_RESULT.home:
       back(3);
       // What the win pays is the player's whichever way they leave; only the next level waits.
-      if (s.winRewards.length > 0) home.showGetRwardViewNoMid(s.winRewards);
+      if (dialog.winRewards.length > 0) home.showGetRwardViewNoMid(dialog.winRewards);
       return;
     case WIN_RESULT.next:
       if (nextInt(100) < 30) home.ShowInterstitialAd();
-      moveToNextLevel(s);
+      moveToNextLevel(board);
       await restartGame(s, p);
-      if (s.winRewards.length > 0) home.showGetRwardViewNoMid(s.winRewards);
+      if (dialog.winRewards.length > 0) home.showGetRwardViewNoMid(dialog.winRewards);
       return;
     case WIN_RESULT.award: {
       if (nextInt(100) < 30) home.ShowInterstitialAd();
-      moveToNextLevel(s);
-      s.winRewards = awardVideoList(s.winRewards, nextInt(3) + 1);
-      home.showGetRwardViewNoMid(s.winRewards);
+      moveToNextLevel(board);
+      dialog.winRewards = awardVideoList(dialog.winRewards, nextInt(3) + 1);
+      home.showGetRwardViewNoMid(dialog.winRewards);
       await restartGame(s, p);
       return;
     }
@@ -121,12 +117,13 @@ export async function showDialogWin(s: PlayGroups, p: LevelEndPorts): Promise<vo
 
 /** Opened when the clock runs out. */
 export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<void> {
-  await releaseBottomBanner(s, { wait: true });
-  s.endDialogOpen = true;
-  await showMidOver(s, "lose");
+  const { dialog, banners } = s;
+  await releaseBottomBanner(banners, { wait: true });
+  dialog.endDialogOpen = true;
+  await showMidOver(banners, "lose");
   const home = p.home;
-  if (!s.midBanner && home.showAd.peek()) loadMidBanner(s, home);
-  s.matchCount = 0;
+  if (!banners.midBanner && home.showAd.peek()) loadMidBanner(s, home);
+  s.clock.matchCount = 0;
   home.setShowEnd(true);
   // The dialog takes the system back action itself: it goes home, as its Home button does.
   const result = await appNavigator().dialog(LOSE_DIALOG, {
@@ -135,12 +132,12 @@ export async function showDialogLose(s: PlayGroups, p: LevelEndPorts): Promise<v
   });
   if (p.isClosed) return;
   home.setShowEnd(false);
-  await releaseMidBanner(s, { wait: true });
-  s.endDialogOpen = false;
+  await releaseMidBanner(banners, { wait: true });
+  dialog.endDialogOpen = false;
   // No result: the time video was closed, and addTime has already given time or a new board.
   if (result === LOSE_RESULT.retry) await restartGame(s, p);
   else if (result === LOSE_RESULT.home) {
-    void releaseBottomBanner(s, { wait: false });
+    void releaseBottomBanner(banners, { wait: false });
     back(3);
   }
 }
@@ -163,12 +160,12 @@ export async function showDialogPause(s: PlayGroups, p: LevelEndPorts): Promise<
       interstitial();
       return;
     case PAUSE_RESULT.home:
-      void releaseBottomBanner(s, { wait: false });
+      void releaseBottomBanner(s.banners, { wait: false });
       back(3);
       interstitial();
       return;
     case PAUSE_RESULT.chapter:
-      void releaseBottomBanner(s, { wait: false });
+      void releaseBottomBanner(s.banners, { wait: false });
       back(2);
       p.home.openGameList();
       return;
@@ -177,61 +174,62 @@ export async function showDialogPause(s: PlayGroups, p: LevelEndPorts): Promise<
 
 /** A new board for `currentLevel`, with everything of the attempt back at its start. */
 export async function restartGame(s: PlayGroups, p: LevelEndPorts): Promise<void> {
-  const fx: PlayEffect[] = stopMove(s);
-  s.boxPlaced = false;
-  s.moveTries = 0;
-  s.moveHistory = "";
-  s.matchCount = 0;
-  s.winShown = false;
+  const { board, clock, selection, banners } = s;
+  const fx: PlayEffect[] = stopMove(selection);
+  board.boxPlaced = false;
+  selection.moveTries = 0;
+  selection.moveHistory = "";
+  clock.matchCount = 0;
+  s.dialog.winShown = false;
   const home = p.home;
   cancelMidTimer(home);
   // The next tap starts the new board's clock.
   fx.push({ kind: "clock", op: "reset" });
   const showAd = home.showAd.peek();
-  if (!s.bottomBanner && showAd) showBottomBanner(s, home);
-  if (!s.midBanner) {
+  if (!banners.bottomBanner && showAd) showBottomBanner(banners, home);
+  if (!banners.midBanner) {
     if (showAd) loadMidBanner(s, home);
   } else {
-    closeMid(s);
+    closeMid(banners);
   }
-  s.progress.value = 0;
-  s.score.value = 0;
-  s.exceedPercent = nextInt(10) + 90;
+  clock.progress.value = 0;
+  clock.score.value = 0;
+  clock.exceedPercent.value = nextInt(10) + 90;
   fx.push(...dealTable(s));
-  fx.push(...endStarBurst(s));
-  s.selectedCoordinate.value = undefined;
+  fx.push(...endStarBurst(board));
+  selection.selectedCoordinate.value = undefined;
   // Nothing is selected on the new board, so the highlight stops with the selection.
   fx.push({ kind: "highlight", op: "stop" });
-  s.linesMatchPainter.value = undefined;
+  board.linesMatchPainter.value = undefined;
   resetClock(s);
-  p.later(0, () => s.scrollController.jumpTo(s.gameTable.peek().blockPaddingSize));
+  p.later(0, () => board.scrollController.jumpTo(board.gameTable.peek().blockPaddingSize));
   fx.push(redraw("table"));
   p.later(0, () => {
-    endBox(s);
+    endBox(board);
     p.run([redraw("box")]);
   });
   p.run(fx);
   home.updates();
-  if (showAd && !s.midBanner) loadMidBanner(s, home);
+  if (showAd && !banners.midBanner) loadMidBanner(s, home);
   // A day that began during the level begins now: its dialog comes before the first tap starts
   // the new board's clock.
   home.checkNewDay(true);
 }
 
 /** A tap on the reward box: the clock waits while the video plays. */
-export function showBoxReward(s: BoardState, p: LevelEndPorts): void {
+export function showBoxReward(board: BoardState, p: LevelEndPorts): void {
   p.run([{ kind: "clock", op: "cancel" }]);
-  p.home.showRewarded((event) => boxRewardEvent(s, p, event));
+  p.home.showRewarded((event) => boxRewardEvent(board, p, event));
 }
 
 /**
  * The box video's events: closed hides the box and runs the clock again; rewarded counts the
  * box for today.
  */
-function boxRewardEvent(s: BoardState, p: LevelEndPorts, event: RewardedEvent): void {
+function boxRewardEvent(board: BoardState, p: LevelEndPorts, event: RewardedEvent): void {
   if (p.isClosed) return;
   if (event === RewardedEvent.closed) {
-    endBox(s);
+    endBox(board);
     p.run([redraw("box"), { kind: "clock", op: "resume" }]);
   } else if (event === RewardedEvent.rewarded) {
     p.home.boxReward.value += 1;
@@ -244,22 +242,25 @@ function boxRewardEvent(s: BoardState, p: LevelEndPorts, event: RewardedEvent): 
  * Everything the screen holds goes: pictures, banners and both shake drivers; the timers go
  * with the effects returned. The home controller may be gone already.
  */
-export function releaseAll(s: PlayGroups, home: MidTimerHolder | undefined): PlayEffect[] {
-  endBox(s);
+export function releaseAll(
+  s: Groups<"board" | "selection" | "banners">,
+  home: MidTimerHolder | undefined,
+): PlayEffect[] {
+  const { board, selection, banners } = s;
+  endBox(board);
   if (home) cancelMidTimer(home);
-  s.selectImage?.close();
-  s.maskImage?.close();
-  s.selectImage = undefined;
-  s.maskImage = undefined;
-  disposeQuietly(s.bottomBanner);
-  disposeQuietly(s.midBanner);
-  s.bottomBanner = undefined;
-  s.midBanner = undefined;
-  for (const shake of [s.tableShakeController, s.boxShakeController]) {
+  selection.selectImage?.close();
+  selection.maskImage?.close();
+  selection.selectImage = undefined;
+  selection.maskImage = undefined;
+  disposeQuietly(banners.bottomBanner);
+  disposeQuietly(banners.midBanner);
+  banners.bottomBanner = undefined;
+  banners.midBanner = undefined;
+  for (const shake of [board.tableShakeController, board.boxShakeController]) {
     shake.stop();
     shake.removeListeners();
   }
-  s.scrollController.dispose();
   return [
     { kind: "clock", op: "reset" },
     { kind: "slide", op: "stop" },

@@ -4,7 +4,9 @@
 import { debugLog } from "../../../../platform/log";
 import type { Coordinate } from "../../../data/coordinate";
 import { PROP_KIND } from "../../../names";
-import { type BoardState, type PlayEffect, type PropCounts, redraw, type SelectionState } from "./play_state";
+import { type Groups, type PlayEffect, type PropCounts, redraw } from "./play_state";
+
+type SearchGroups = Groups<"board" | "selection">;
 
 /**
  * Far beyond any board play deals: a board with a pair at all gets a linkable arrangement
@@ -17,24 +19,22 @@ export const RESHUFFLE_LIMIT = 1000;
  * prop (given its count) walks the candidate first cells as the selection and links the pair it
  * finds through the tap road; the automatic search (given none) only answers.
  */
-export function tableSearch(
-  s: BoardState & SelectionState,
-  props: PropCounts | undefined,
-): { found: boolean; effects: PlayEffect[] } {
-  const table = s.gameTable.peek();
+export function tableSearch(s: SearchGroups, props: PropCounts | undefined): { found: boolean; effects: PlayEffect[] } {
+  const { selection } = s;
+  const table = s.board.gameTable.peek();
   const fx: PlayEffect[] = [];
-  s.searchCoordinate = undefined;
+  selection.searchCoordinate = undefined;
   const walk = (source: Coordinate) => {
-    s.searchCoordinate = source;
+    selection.searchCoordinate = source;
     if (props && props.itemSearch.peek() > 0) {
-      s.selectedCoordinate.value = source;
+      selection.selectedCoordinate.value = source;
       fx.push({ kind: "highlight", op: "start" }, redraw("table"));
     }
   };
   // The automatic search answers only, so it walks nothing.
   const found = table.findLinkablePair(props ? walk : undefined)?.[1];
   if (!found || !props) {
-    s.searchCoordinate = undefined;
+    selection.searchCoordinate = undefined;
     return { found: found !== undefined, effects: fx };
   }
   if (props.itemSearch.peek() > 0) {
@@ -48,13 +48,13 @@ export function tableSearch(
  * Puts a new board in play. A deal can hold no linkable pair, which no tap could ever mend: it is
  * reshuffled as after a pair.
  */
-export function dealTable(s: BoardState & SelectionState): PlayEffect[] {
-  s.gameTable.value = s.newTable();
+export function dealTable(s: SearchGroups): PlayEffect[] {
+  s.board.gameTable.value = s.board.newTable();
   return checkHaveBlock(s).effects;
 }
 
 /** Reshuffles while no pair can be linked, up to RESHUFFLE_LIMIT times. */
-export function checkHaveBlock(s: BoardState & SelectionState): { shuffles: number; effects: PlayEffect[] } {
+export function checkHaveBlock(s: SearchGroups): { shuffles: number; effects: PlayEffect[] } {
   const fx: PlayEffect[] = [];
   let shuffles = 0;
   while (!tableSearch(s, undefined).found) {
@@ -62,7 +62,7 @@ export function checkHaveBlock(s: BoardState & SelectionState): { shuffles: numb
       debugLog("checkHaveBlock: no linkable pair after", shuffles, "reshuffles; the refresh prop is left");
       break;
     }
-    s.gameTable.peek().renovate();
+    s.board.gameTable.peek().renovate();
     shuffles++;
     fx.push(redraw("table"));
   }

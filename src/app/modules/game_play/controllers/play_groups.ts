@@ -1,52 +1,25 @@
-// Test helper: the play screen's groups as plain literals over a drawn board, for the tests of
-// the steps. Like the steps, it never reaches the controller or the home controller.
+// Test helper: the play screen's groups, made by the game's own factories, over a drawn board,
+// for the tests of the steps. Like the steps, it never reaches the controller or the home
+// controller.
 
 import { signal } from "../../../../framework/observable";
 import { Coordinate } from "../../../data/coordinate";
-import { ShakBox, ShakeController, Start } from "../../../data/game/game_start";
 import type { GameTable } from "../../../data/game/game_table";
 import { boardFromAscii } from "../../../data/game/test_boards";
-import { ImageMatchPainter } from "../../../data/lines_match/lines_match_painter";
-import type { BoardState, BoxOffer, ClockState, PropCounts, SelectionState } from "./play_state";
-import { ScrollController } from "./timer";
+import { type BoxOffer, newPlayGroups, type PlayGroups, type PropCounts } from "./play_state";
 
-export type PlayGroups = BoardState & ClockState & SelectionState;
+export type { PlayGroups } from "./play_state";
 
 /** The groups of a level in play on the drawn board, with `seconds` on the clock. */
 export function playGroups(drawing: string[], seconds = 60): PlayGroups {
-  return {
-    gameTable: signal(boardFromAscii(drawing)),
-    currentLevel: signal(1),
-    currentChapter: signal(1),
-    levelType: signal(0),
-    linesMatchPainter: signal(undefined),
-    starBurst: new Start(),
-    tableShakeController: new ShakeController(),
-    rewardBox: new ShakBox(),
-    boxShakeController: new ShakeController(),
-    boxPlaced: false,
-    scrollController: new ScrollController(),
-    newTable: () => boardFromAscii(drawing),
-    timeLeft: signal(seconds),
-    timeText: signal(""),
-    score: signal(0),
-    progress: signal(0),
-    refillEvery: signal(0),
-    matchCount: 0,
-    refillsLeft: signal(0),
-    addTimeGranted: false,
-    exceedPercent: 90,
-    selectedCoordinate: signal(undefined),
-    searchCoordinate: undefined,
-    selectAngle: signal(0),
-    selectImage: undefined,
-    maskImage: undefined,
-    imagesHalfLoaded: false,
-    imageMatchPainter: new ImageMatchPainter(0, undefined, 0),
-    moveTries: 0,
-    moveHistory: "",
-    moveDirection: 0,
-  };
+  const groups = newPlayGroups({ table: boardFromAscii(drawing), newTable: () => boardFromAscii(drawing) });
+  // As the start-up leaves them: nothing selected, no line; the clock's text waits for a tick.
+  groups.selection.selectedCoordinate.value = undefined;
+  groups.selection.searchCoordinate = undefined;
+  groups.board.linesMatchPainter.value = undefined;
+  groups.clock.timeLeft.value = seconds;
+  groups.clock.timeText.value = "";
+  return groups;
 }
 
 /** The props of the bottom bar. */

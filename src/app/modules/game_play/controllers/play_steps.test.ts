@@ -14,7 +14,7 @@ import { checkMove, moveStep } from "./sliding";
 import { selectBlock } from "./tap_road";
 
 function tapAt(s: PlayGroups, row: number, col: number): PlayEffect[] {
-  return selectBlock(s, () => NO_BOX, s.gameTable.peek().tableData[row][col], at(row, col));
+  return selectBlock(s, () => NO_BOX, s.board.gameTable.peek().tableData[row][col], at(row, col));
 }
 
 /** The effects without the continuation's function, to compare as data. */
@@ -69,7 +69,7 @@ describe("a tap", () => {
     const s = playGroups(["AA.", "BB."]);
     let effects: PlayEffect[] = [];
     for (const [row, col] of taps) effects = tapAt(s, row, col);
-    const selected = s.selectedCoordinate.peek();
+    const selected = s.selection.selectedCoordinate.peek();
     expect(selected ? [selected.row, selected.col] : undefined).toEqual(expected.selected);
     expect(plain(effects)).toEqual(expected.effects);
   });
@@ -78,11 +78,13 @@ describe("a tap", () => {
     const s = playGroups(["AA", "BB"]);
     tapAt(s, 1, 1);
     const effects = tapAt(s, 1, 2);
-    expect(s.gameTable.peek().countBlock).toBe(2);
-    expect([s.gameTable.peek().tableData[1][1].value, s.gameTable.peek().tableData[1][2].value]).toEqual([0, 0]);
-    expect(s.score.peek()).toBe(1);
-    expect(s.selectedCoordinate.peek()).toBeUndefined();
-    expect(s.linesMatchPainter.peek()).toBeDefined();
+    expect(s.board.gameTable.peek().countBlock).toBe(2);
+    expect([s.board.gameTable.peek().tableData[1][1].value, s.board.gameTable.peek().tableData[1][2].value]).toEqual([
+      0, 0,
+    ]);
+    expect(s.clock.score.peek()).toBe(1);
+    expect(s.selection.selectedCoordinate.peek()).toBeUndefined();
+    expect(s.board.linesMatchPainter.peek()).toBeDefined();
     expect(plain(effects)).toEqual([
       { kind: "clock", op: "startIfIdle" },
       { kind: "sound", name: MATCH_SOUND },
@@ -109,7 +111,7 @@ describe("a tap", () => {
       { kind: "burst", op: "start" },
       { kind: "clock", op: "tally" },
     ]);
-    expect(s.linesMatchPainter.peek()).toBeUndefined();
+    expect(s.board.linesMatchPainter.peek()).toBeUndefined();
   });
 
   it("the continuation of a pair on a board replaced meanwhile does nothing", () => {
@@ -117,9 +119,9 @@ describe("a tap", () => {
     tapAt(s, 1, 1);
     const after = tapAt(s, 1, 2).at(-1);
     if (after?.kind !== "after") throw new Error("no continuation");
-    s.gameTable.value = boardFromAscii(["AA", "BB"]);
+    s.board.gameTable.value = boardFromAscii(["AA", "BB"]);
     expect(after.next()).toEqual([]);
-    expect(s.linesMatchPainter.peek()).toBeDefined();
+    expect(s.board.linesMatchPainter.peek()).toBeDefined();
   });
 
   it("on an equal tile that cannot be linked shakes the board and clears the selection", () => {
@@ -127,11 +129,11 @@ describe("a tap", () => {
     const s = playGroups(["BCDEF", "GAHAI", "JKLMN"]);
     tapAt(s, 2, 2);
     const effects = tapAt(s, 2, 4);
-    expect(s.tableShakeController.isShaking).toBe(true);
-    expect(s.selectedCoordinate.peek()).toBeUndefined();
-    expect(s.gameTable.peek().countBlock).toBe(15);
+    expect(s.board.tableShakeController.isShaking).toBe(true);
+    expect(s.selection.selectedCoordinate.peek()).toBeUndefined();
+    expect(s.board.gameTable.peek().countBlock).toBe(15);
     expect(effects.some((effect) => effect.kind === "sound")).toBe(false);
-    s.tableShakeController.stop();
+    s.board.tableShakeController.stop();
   });
 });
 
@@ -142,7 +144,7 @@ describe("the pair search", () => {
     const { found, effects } = tableSearch(s, counts);
     expect(found).toBe(true);
     expect(counts.itemSearch.peek()).toBe(1);
-    expect(s.selectedCoordinate.peek()).toEqual(at(1, 3));
+    expect(s.selection.selectedCoordinate.peek()).toEqual(at(1, 3));
     expect(effects.slice(-2)).toEqual([
       { kind: "tap", at: at(2, 3) },
       { kind: "itemUse", item: 4, count: 1 },
@@ -163,14 +165,14 @@ describe("the pair search", () => {
   it("the automatic search only answers: no selection, no effects", () => {
     const s = playGroups(["B.A", "..A"]);
     expect(tableSearch(s, undefined)).toEqual({ found: true, effects: [] });
-    expect(s.selectedCoordinate.peek()).toBeUndefined();
-    expect(s.searchCoordinate).toBeUndefined();
+    expect(s.selection.selectedCoordinate.peek()).toBeUndefined();
+    expect(s.selection.searchCoordinate).toBeUndefined();
   });
 
   it("a board with a linkable pair is left as it is", () => {
     const s = playGroups(["AB", "AB"]);
     expect(checkHaveBlock(s)).toEqual({ shuffles: 0, effects: [] });
-    expect(asciiOf(s.gameTable.peek())).toEqual(["AB", "AB"]);
+    expect(asciiOf(s.board.gameTable.peek())).toEqual(["AB", "AB"]);
   });
 
   it("a board without one is reshuffled, its tiles kept, until a pair links; each shuffle redraws", () => {
@@ -181,7 +183,7 @@ describe("the pair search", () => {
       expect(shuffles).toBeGreaterThan(0);
       expect(effects).toEqual(Array(shuffles).fill({ kind: "redraw", group: "table" }));
       expect(tableSearch(s, undefined).found).toBe(true);
-      expect([...asciiOf(s.gameTable.peek()).join("")].sort().join("")).toBe("AABCDEFGHIJKLMN");
+      expect([...asciiOf(s.board.gameTable.peek()).join("")].sort().join("")).toBe("AABCDEFGHIJKLMN");
     } finally {
       setRandomSource();
     }
@@ -196,12 +198,12 @@ describe("the sliding", () => {
       { kind: "redraw", group: "box" },
       { kind: "slide", op: "start" },
     ]);
-    expect([s.moveDirection, s.moveHistory]).toEqual([2, "2,"]);
+    expect([s.selection.moveDirection, s.selection.moveHistory]).toEqual([2, "2,"]);
     let steps = 0;
     while (!moveStep(s).some((effect) => effect.kind === "slide")) steps++;
     expect(steps).toBeGreaterThan(0);
-    expect(s.gameTable.peek().tableData[1][1].value).toBe(0);
-    expect(s.gameTable.peek().tableData[3][1].value).not.toBe(0);
+    expect(s.board.gameTable.peek().tableData[1][1].value).toBe(0);
+    expect(s.board.gameTable.peek().tableData[3][1].value).not.toBe(0);
   });
 });
 
@@ -211,14 +213,14 @@ describe("the clock's ticks", () => {
     [0, "", [{ kind: "clock", op: "cancel" }, { kind: "lose" }]],
   ])("from %i s left: text %s, effects %j", (seconds, text, effects) => {
     const s = playGroups(["AA"], seconds);
-    expect(clockTick(s)).toEqual(effects);
-    expect(s.timeText.peek()).toBe(text);
+    expect(clockTick(s.clock)).toEqual(effects);
+    expect(s.clock.timeText.peek()).toBe(text);
   });
 
   it("the tally turns seconds into score and opens the win once the seconds run out", () => {
     const s = playGroups(["AA"], 1);
-    s.gameTable.peek().levelType = 0;
+    s.board.gameTable.peek().levelType = 0;
     expect(tallyTick(s)).toEqual([{ kind: "clock", op: "cancel" }, { kind: "win" }]);
-    expect([s.timeLeft.peek(), s.score.peek()]).toEqual([0, 1]);
+    expect([s.clock.timeLeft.peek(), s.clock.score.peek()]).toEqual([0, 1]);
   });
 });

@@ -47,12 +47,12 @@ describe("props in play", () => {
     async (build, next) => {
       setRandomSource(seededSource(6));
       const s = playGroups(BOARD);
-      const table = s.gameTable.peek();
+      const table = s.board.gameTable.peek();
       table.mode = BlockMode.SUSHI;
       setPackageInfo({ buildNumber: build });
       const p = ports(propCounts({ change: 2 }));
       const before = [...table.blockValues].sort((a, b) => a - b);
-      await setTableMode(s, p);
+      await setTableMode(s.board, p);
       expect(p.home.itemChange.value).toBe(1);
       expect(table.mode).toBe(next);
       // The tile catalogue in use is the next theme's.
@@ -80,10 +80,10 @@ describe("props in play", () => {
 
   it("change pictures with no prop does nothing", async () => {
     const s = playGroups(BOARD);
-    const table = s.gameTable.peek();
+    const table = s.board.gameTable.peek();
     const board = asciiOf(table);
     const p = ports(propCounts());
-    await setTableMode(s, p);
+    await setTableMode(s.board, p);
     expect([p.home.itemChange.value, table.mode, asciiOf(table)]).toEqual([0, BlockMode.FRUIT, board]);
     expect(p.ran).toEqual([]);
   });
@@ -91,15 +91,15 @@ describe("props in play", () => {
   it("a refresh with one prop leaves 0 and the board shuffled; a second does nothing", async () => {
     setRandomSource(seededSource(12));
     const s = playGroups(BOARD);
-    const table = s.gameTable.peek();
+    const table = s.board.gameTable.peek();
     const props = propCounts({ refresh: 1 });
     const board = asciiOf(table);
-    const first = renovateTable(s, props);
+    const first = renovateTable(s.board, props);
     expect(props.itemRefresh.value).toBe(0);
     const shuffled = asciiOf(table);
     expect(shuffled).not.toEqual(board);
     expect([...shuffled.join("")].sort()).toEqual([...board.join("")].sort());
-    const second = renovateTable(s, props);
+    const second = renovateTable(s.board, props);
     expect(asciiOf(table)).toEqual(shuffled);
     expect(props.itemRefresh.value).toBe(0);
     // Only the first refresh reports a prop used.
@@ -120,8 +120,8 @@ describe("boom", () => {
     const s = playGroups(board);
     const props = propCounts({ boom: 2 });
     const { outcome, effects } = useBoom(s, props, () => NO_BOX);
-    const table = s.gameTable.peek();
-    expect([outcome, asciiOf(table), table.countBlock, props.itemBoom.value, s.score.value]).toEqual([
+    const table = s.board.gameTable.peek();
+    expect([outcome, asciiOf(table), table.countBlock, props.itemBoom.value, s.clock.score.value]).toEqual([
       "used",
       after,
       table.blockValues.length,
@@ -129,7 +129,7 @@ describe("boom", () => {
       1,
     ]);
     // Both cells of the pair burst with the explosion's first frame.
-    const shots = s.starBurst.getSprites().filter((sprite) => sprite.asset === "assets/images/1shot.png");
+    const shots = s.board.starBurst.getSprites().filter((sprite) => sprite.asset === "assets/images/1shot.png");
     expect(shots).toHaveLength(2);
     expect(effects).toContainEqual({ kind: "itemUse", item: 2, count: 1 });
     expect(effects).toContainEqual({ kind: "task", type: 2, amount: 2 });
@@ -151,11 +151,11 @@ describe("boom", () => {
     const s = playGroups(board);
     const props = propCounts({ boom });
     expect(useBoom(s, props, () => NO_BOX)).toEqual({ outcome, effects: [] });
-    expect([asciiOf(s.gameTable.peek()), props.itemBoom.value, s.score.value]).toEqual([board, boom, 0]);
+    expect([asciiOf(s.board.gameTable.peek()), props.itemBoom.value, s.clock.score.value]).toEqual([board, boom, 0]);
   });
 
   it("finds no pair on a board of single kinds", () => {
-    expect(boomPairOf(playGroups(["ABC", "DEF"]).gameTable.peek())).toBeUndefined();
+    expect(boomPairOf(playGroups(["ABC", "DEF"]).board.gameTable.peek())).toBeUndefined();
   });
 });
 
@@ -164,8 +164,8 @@ describe("props on a cleared board (the win's tally)", () => {
     const s = playGroups([".."]);
     const props = propCounts({ change: 1, refresh: 1 });
     const p = ports(props);
-    await setTableMode(s, p);
-    expect(renovateTable(s, props)).toEqual([]);
+    await setTableMode(s.board, p);
+    expect(renovateTable(s.board, props)).toEqual([]);
     expect([props.itemChange.value, props.itemRefresh.value, p.ran]).toEqual([1, 1, []]);
   });
 
@@ -173,8 +173,8 @@ describe("props on a cleared board (the win's tally)", () => {
     const s = playGroups(["AA"]);
     const props = propCounts({ change: 1 });
     const p = ports(props);
-    const done = setTableMode(s, p);
-    s.gameTable.value = playGroups([".."]).gameTable.peek();
+    const done = setTableMode(s.board, p);
+    s.board.gameTable.value = playGroups([".."]).board.gameTable.peek();
     await done;
     expect([props.itemChange.value, p.ran]).toEqual([1, []]);
   });

@@ -11,8 +11,8 @@ import { type BoardState, type BoxOffer, type PlayEffect, type PropCounts, redra
 import { removePair, type TapGroups } from "./tap_road";
 
 /** The board is empty (the win's tally runs): no prop has anything to work on. */
-export function boardCleared(s: BoardState): boolean {
-  return s.gameTable.peek().countBlock <= 0;
+export function boardCleared(board: BoardState): boolean {
+  return board.gameTable.peek().countBlock <= 0;
 }
 
 /** The theme after `mode`; builds numbered 8 and below ship only the first three themes. */
@@ -45,9 +45,9 @@ export interface PropPorts {
 }
 
 /** Spends one change prop, then deals the board's values again in the next theme's pictures. */
-export async function setTableMode(s: BoardState, p: PropPorts): Promise<void> {
+export async function setTableMode(board: BoardState, p: PropPorts): Promise<void> {
   const home = p.home;
-  if (!(home.itemChange.peek() > 0) || boardCleared(s)) return;
+  if (!(home.itemChange.peek() > 0) || boardCleared(board)) return;
   home.itemChange.value--;
   let build: number;
   try {
@@ -59,11 +59,11 @@ export async function setTableMode(s: BoardState, p: PropPorts): Promise<void> {
   if (p.isClosed) return;
   // The board as it is now: taps or sliding may have changed it while we waited. Cleared
   // meanwhile, it has nothing to change, and the prop is given back.
-  if (boardCleared(s)) {
+  if (boardCleared(board)) {
     home.itemChange.value++;
     return;
   }
-  const table = s.gameTable.peek();
+  const table = board.gameTable.peek();
   const mode = nextMode(table.mode, build);
   BlockManager.setBlockMode(mode);
   table.mode = mode;
@@ -71,10 +71,10 @@ export async function setTableMode(s: BoardState, p: PropPorts): Promise<void> {
   p.run([redraw("table"), { kind: "itemUse", item: PROP_KIND.change, count: 1 }]);
 }
 
-export function renovateTable(s: BoardState, props: PropCounts): PlayEffect[] {
-  if (!(props.itemRefresh.peek() > 0) || boardCleared(s)) return [];
+export function renovateTable(board: BoardState, props: PropCounts): PlayEffect[] {
+  if (!(props.itemRefresh.peek() > 0) || boardCleared(board)) return [];
   props.itemRefresh.value--;
-  s.gameTable.peek().renovate();
+  board.gameTable.peek().renovate();
   return [redraw("table"), { kind: "itemUse", item: PROP_KIND.refresh, count: 1 }];
 }
 
@@ -113,9 +113,9 @@ export function useBoom(
   props: PropCounts,
   offer: () => BoxOffer,
 ): { outcome: BoomOutcome; effects: PlayEffect[] } {
-  if (boardCleared(s)) return { outcome: "cleared", effects: [] };
+  if (boardCleared(s.board)) return { outcome: "cleared", effects: [] };
   if (!(props.itemBoom.peek() > 0)) return { outcome: "empty", effects: [] };
-  const pair = boomPairOf(s.gameTable.peek());
+  const pair = boomPairOf(s.board.gameTable.peek());
   if (!pair) return { outcome: "noPair", effects: [] };
   props.itemBoom.value--;
   const effects = removePair(s, offer, pair[0], new LineMatchResult(true, pair[0], pair[1]));

@@ -4,7 +4,9 @@
 import { nextInt } from "../../../../platform/random";
 import { MOVE_DIRECTION } from "../../../names";
 import { checkHaveBlock } from "./pair_search";
-import { type BoardState, type PlayEffect, redraw, type SelectionState } from "./play_state";
+import { type Groups, type PlayEffect, redraw, type SelectionState } from "./play_state";
+
+type SlideGroups = Groups<"board" | "selection">;
 
 export const MOVE_STEP_MS = 60;
 
@@ -12,30 +14,31 @@ export const MOVE_STEP_MS = 60;
  * After a pair: every sixth call picks a new direction (2 first, then 1 and 3 in random order,
  * never a fourth); otherwise the board slides on in the current one to close the new gaps.
  */
-export function checkMove(s: BoardState & SelectionState): PlayEffect[] {
-  const entries = s.moveHistory.split(",");
+export function checkMove(s: SlideGroups): PlayEffect[] {
+  const { selection } = s;
+  const entries = selection.moveHistory.split(",");
   if (entries.length <= 3) {
-    s.moveTries++;
-    if (s.moveTries >= 6) {
-      s.moveTries = 0;
-      let candidate: number = s.moveHistory === "" ? MOVE_DIRECTION.down : nextInt(3) + 1;
+    selection.moveTries++;
+    if (selection.moveTries >= 6) {
+      selection.moveTries = 0;
+      let candidate: number = selection.moveHistory === "" ? MOVE_DIRECTION.down : nextInt(3) + 1;
       while (entries.some((entry) => entry !== "" && Number.parseInt(entry, 10) === candidate)) {
         candidate = nextInt(3) + 1;
       }
-      s.moveHistory += `${candidate},`;
-      s.moveDirection = candidate;
+      selection.moveHistory += `${candidate},`;
+      selection.moveDirection = candidate;
       boxToEdge(s);
       return [redraw("box"), { kind: "slide", op: "start" }];
     }
   }
-  return s.moveDirection !== MOVE_DIRECTION.none ? [{ kind: "slide", op: "start" }] : [];
+  return selection.moveDirection !== MOVE_DIRECTION.none ? [{ kind: "slide", op: "start" }] : [];
 }
 
 /** One step of the sliding; where nothing moves any more, it ends and the board is checked. */
-export function moveStep(s: BoardState & SelectionState): PlayEffect[] {
-  const table = s.gameTable.peek();
+export function moveStep(s: SlideGroups): PlayEffect[] {
+  const table = s.board.gameTable.peek();
   let moved = false;
-  switch (s.moveDirection) {
+  switch (s.selection.moveDirection) {
     case MOVE_DIRECTION.up:
       moved = table.moveUp();
       break;
@@ -66,20 +69,20 @@ export function stopMove(s: SelectionState): PlayEffect[] {
 }
 
 /** The box goes to the edge the blocks slide away from. */
-function boxToEdge(s: BoardState & SelectionState): void {
-  const table = s.gameTable.peek();
-  switch (s.moveDirection) {
+function boxToEdge({ board, selection }: SlideGroups): void {
+  const table = board.gameTable.peek();
+  switch (selection.moveDirection) {
     case MOVE_DIRECTION.up:
-      s.rewardBox.setRow(table.countRow - 2, table);
+      board.rewardBox.setRow(table.countRow - 2, table);
       break;
     case MOVE_DIRECTION.down:
-      s.rewardBox.setRow(1, table);
+      board.rewardBox.setRow(1, table);
       break;
     case MOVE_DIRECTION.left:
-      s.rewardBox.setCol(table.countCol - 2, table);
+      board.rewardBox.setCol(table.countCol - 2, table);
       break;
     case MOVE_DIRECTION.right:
-      s.rewardBox.setCol(1, table);
+      board.rewardBox.setCol(1, table);
       break;
   }
 }

@@ -15,7 +15,7 @@ afterEach(() => stopHarness());
 
 /** A tap on the groups, as the controller passes it to the tap road. */
 function tapStep(s: PlayGroups, cell: { row: number; col: number }): void {
-  selectBlock(s, () => NO_BOX, s.gameTable.peek().tableData[cell.row][cell.col], at(cell.row, cell.col));
+  selectBlock(s, () => NO_BOX, s.board.gameTable.peek().tableData[cell.row][cell.col], at(cell.row, cell.col));
 }
 
 /** Puts a drawn board in play, with the dealt board's rows and layout. */
@@ -156,13 +156,13 @@ describe("the road of a tap", () => {
 
   it("equal pictures that cannot be linked shake the board once and leave nothing selected", () => {
     const s = playGroups(WALLED);
-    const table = s.gameTable.peek();
+    const table = s.board.gameTable.peek();
     const shakes: number[] = [];
-    s.tableShakeController.addListener((rounds) => shakes.push(rounds));
+    s.board.tableShakeController.addListener((rounds) => shakes.push(rounds));
     tapStep(s, at(2, 2));
     tapStep(s, at(2, 4));
     expect(shakes).toEqual([1]);
-    expect(s.selectedCoordinate.value).toBeUndefined();
+    expect(s.selection.selectedCoordinate.value).toBeUndefined();
     expect(asciiOf(table)).toEqual(WALLED);
     // A second wrong pair while it still shakes stops that shake and starts a new one.
     tapStep(s, at(2, 4));
@@ -231,8 +231,8 @@ describe("the road of a tap", () => {
     const props = propCounts();
     // Nothing to run: no tap, no highlight, no prop reported used.
     expect(tableSearch(s, props)).toEqual({ found: true, effects: [] });
-    expect(s.selectedCoordinate.value).toBeUndefined();
-    expect(asciiOf(s.gameTable.peek())).toEqual(["AB", "AB"]);
+    expect(s.selection.selectedCoordinate.value).toBeUndefined();
+    expect(asciiOf(s.board.gameTable.peek())).toEqual(["AB", "AB"]);
     expect(props.itemSearch.value).toBe(0);
   });
 
@@ -269,7 +269,7 @@ describe("keeping the board playable", () => {
   it("reshuffles until a pair can be linked", () => {
     setRandomSource(seededSource(7));
     const s = playGroups(["ABC", "DAE", "FGH"]);
-    const table = s.gameTable.peek();
+    const table = s.board.gameTable.peek();
     const { shuffles } = checkHaveBlock(s);
     expect(shuffles).toBeGreaterThan(0);
     expect(linkablePair(table)).toBeDefined();
@@ -283,14 +283,14 @@ describe("keeping the board playable", () => {
     // two A four cells apart in that order are never adjacent or on one edge line.
     setRandomSource(() => 0);
     const s = playGroups(["ABC", "DAE", "FGH"]);
-    const table = s.gameTable.peek();
+    const table = s.board.gameTable.peek();
     expect(checkHaveBlock(s).shuffles).toBe(RESHUFFLE_LIMIT);
     expect(log.filter((line) => line.startsWith("checkHaveBlock:"))).toHaveLength(1);
     expect(table.countBlock).toBe(9);
     setRandomSource(seededSource(3));
     const props = propCounts({ refresh: 1 });
     for (let n = 0; n < 50 && !linkablePair(table); n++) {
-      renovateTable(s, props);
+      renovateTable(s.board, props);
       props.itemRefresh.value = 1;
     }
     expect(linkablePair(table)).toBeDefined();

@@ -15,7 +15,7 @@ import { checkHaveBlock, dealTable } from "./pair_search";
 import {
   type BoardState,
   type BoxOffer,
-  type ClockState,
+  type Groups,
   type PlayEffect,
   redraw,
   type SelectionState,
@@ -24,12 +24,12 @@ import { checkMove, stopMove } from "./sliding";
 
 const CONTINUE_MS = 200;
 
-export type TapGroups = BoardState & ClockState & SelectionState;
+export type TapGroups = Groups<"board" | "clock" | "selection">;
 
 /** A tap on a cell; the first tap of a board starts its clock. */
 export function selectBlock(s: TapGroups, offer: () => BoxOffer, block: Block, coordinate: Coordinate): PlayEffect[] {
   const fx: PlayEffect[] = [{ kind: "clock", op: "startIfIdle" }];
-  const selected = s.selectedCoordinate.peek();
+  const selected = s.selection.selectedCoordinate.peek();
   if (
     block.value !== 0 &&
     selected !== undefined &&
@@ -37,25 +37,26 @@ export function selectBlock(s: TapGroups, offer: () => BoxOffer, block: Block, c
   ) {
     fx.push(...testPair(s, offer, selected, coordinate));
   } else if (block.value !== 0 && selected === undefined) {
-    fx.push(...setCoordinateSelected(s, coordinate));
+    fx.push(...setCoordinateSelected(s.selection, coordinate));
   } else {
-    fx.push(...clear(s));
+    fx.push(...clear(s.selection));
   }
   return fx;
 }
 
 function testPair(s: TapGroups, offer: () => BoxOffer, selected: Coordinate, coordinate: Coordinate): PlayEffect[] {
-  const table = s.gameTable.peek();
+  const { board, selection } = s;
+  const table = board.gameTable.peek();
   const result = table.checkBlockMatch(selected, coordinate);
   if (!result.isMatch) {
     if (table.isValueMatch(selected, coordinate)) {
-      if (s.tableShakeController.isShaking) s.tableShakeController.stop();
-      s.tableShakeController.shake(1);
-      return clear(s);
+      if (board.tableShakeController.isShaking) board.tableShakeController.stop();
+      board.tableShakeController.shake(1);
+      return clear(selection);
     }
-    return [...clear(s), ...setCoordinateSelected(s, coordinate)];
+    return [...clear(selection), ...setCoordinateSelected(selection, coordinate)];
   }
-  s.linesMatchPainter.value = new LineMatchBuilder(table).build({
+  board.linesMatchPainter.value = new LineMatchBuilder(table).build({
     a: result.pointA,
     b: result.pointB,
     c: result.pointC,
@@ -75,18 +76,15 @@ export function removePair(
   first: Coordinate,
   result: LineMatchResult,
 ): PlayEffect[] {
-  const table = s.gameTable.peek();
+  const { board } = s;
+  const table = board.gameTable.peek();
   const fx: PlayEffect[] = [{ kind: "sound", name: MATCH_SOUND }];
-  table.removeBlock(result.pointA);
-  table.removeBlock(result.pointB);
-  table.removeBlock(result.pointC);
-  table.removeBlock(result.pointD);
-  table.countBlock -= 2;
+  table.removePair(result);
   fx.push({ kind: "task", type: 2, amount: 2 });
   scorePair(s);
-  s.starBurst.initStar(result, table);
-  fx.push(...maybePlaceBox(s, offer(), first));
-  fx.push(...clear(s));
+  board.starBurst.initStar(result, table);
+  fx.push(...maybePlaceBox(board, offer(), first));
+  fx.push(...clear(s.selection));
   if (table.countBlock > 0) fx.push(...checkHaveBlock(s).effects);
   else fx.push({ kind: "clock", op: "cancel" });
   fx.push({ kind: "after", ms: CONTINUE_MS, next: () => afterPair(s, table) });
@@ -119,31 +117,32 @@ function maybePlaceBox(s: BoardState, offer: BoxOffer, at: Coordinate): PlayEffe
  * has been replaced meanwhile (a quick retry, a refill) counts for nothing on the new one.
  */
 function afterPair(s: TapGroups, table: GameTable): PlayEffect[] {
-  if (s.gameTable.peek() !== table) return [];
-  s.linesMatchPainter.value = undefined;
+  const { board, clock } = s;
+  if (board.gameTable.peek() !== table) return [];
+  board.linesMatchPainter.value = undefined;
   if (table.countBlock <= 0) {
-    const fx = stopMove(s);
-    endBox(s);
+    const fx = stopMove(s.selection);
+    endBox(board);
     fx.push(redraw("box"));
-    s.matchCount = 0;
+    clock.matchCount = 0;
     // The last pair's burst plays over the emptied board while the seconds are counted.
     fx.push({ kind: "burst", op: "start" }, { kind: "clock", op: "tally" });
     return fx;
   }
   const fx = checkMove(s);
   fx.push({ kind: "burst", op: "start" });
-  const type = s.levelType.peek();
+  const type = board.levelType.peek();
   if (type === LEVEL_TYPE.challengeClock) {
-    s.timeLeft.value = GameCfg.getChallengeTimeByLevel2(s.currentLevel.peek());
+    clock.timeLeft.value = GameCfg.getChallengeTimeByLevel2(board.currentLevel.peek());
     return fx;
   }
   if (type === LEVEL_TYPE.challengeBoards) {
-    s.matchCount++;
-    if (s.matchCount >= s.refillEvery.peek() && s.refillsLeft.peek() > 0) {
-      s.matchCount = 0;
-      s.refillsLeft.value--;
+    clock.matchCount++;
+    if (clock.matchCount >= clock.refillEvery.peek() && clock.refillsLeft.peek() > 0) {
+      clock.matchCount = 0;
+      clock.refillsLeft.value--;
       fx.push(...dealTable(s));
-      fx.push(...endStarBurst(s));
+      fx.push(...endStarBurst(board));
     }
   }
   return fx;

@@ -1,5 +1,9 @@
 // A periodic timer that stays in its member after it is cancelled: the play controller tells
-// "never started" (absent) from "started, now stopped" (cancelled) by it.
+// "never started" (absent) from "started, now stopped" (cancelled) by it. And the two drivers the
+// play screen follows through signals: the board strip's position and the shakes.
+
+import { type ReadonlySignal, signal } from "../../../../framework/observable";
+import { ShakeController } from "../../../data/game/game_start";
 
 /** What the clock's owner needs of a periodic timer; the content bot makes them on a virtual clock. */
 export interface RepeatingTimer {
@@ -36,26 +40,49 @@ export class PeriodicTimer implements RepeatingTimer {
   }
 }
 
-/** The horizontal position of the board strip; the play screen follows it. */
+/** The horizontal position of the board strip; the play screen follows its signal. */
 export class ScrollController {
-  private _offset = 0;
-  private readonly listeners = new Set<(offset: number) => void>();
+  private readonly _position = signal(0);
 
   get offset(): number {
-    return this._offset;
+    return this._position.peek();
+  }
+
+  get position(): ReadonlySignal<number> {
+    return this._position;
   }
 
   jumpTo(offset: number): void {
-    this._offset = offset;
-    for (const listener of [...this.listeners]) listener(offset);
+    this._position.value = offset;
+  }
+}
+
+/** A shake asked of the view: its rounds (0 stops one playing), and how many were asked before. */
+export interface ShakeAsk {
+  readonly rounds: number;
+  readonly count: number;
+}
+
+/** A shake driver whose asks are also a signal, which the view plays. */
+export class SignalledShake extends ShakeController {
+  private readonly _asked = signal<ShakeAsk>({ rounds: 0, count: 0 });
+
+  get asked(): ReadonlySignal<ShakeAsk> {
+    return this._asked;
   }
 
-  addListener(listener: (offset: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  override shake(rounds: number): void {
+    super.shake(rounds);
+    this.ask(rounds);
   }
 
-  dispose(): void {
-    this.listeners.clear();
+  override stop(): void {
+    const shaking = this.isShaking;
+    super.stop();
+    if (shaking) this.ask(0);
+  }
+
+  private ask(rounds: number): void {
+    this._asked.value = { rounds, count: this._asked.peek().count + 1 };
   }
 }

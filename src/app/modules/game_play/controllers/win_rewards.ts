@@ -4,7 +4,7 @@
 import type { ConfigLevel } from "../../../data/config/gameCfg";
 import { LEVEL_TYPE, PROP_KIND } from "../../../names";
 import { scoreTarget, starsOf } from "./clock";
-import type { BoardState, ClockState, PlayHome } from "./play_state";
+import type { Groups, PlayHome } from "./play_state";
 
 /** The prizes of a first win with three stars (or of a later win that reaches three). */
 export function fullLevelRewards(row: ConfigLevel | undefined): string[] {
@@ -35,22 +35,22 @@ export function awardVideoList(list: readonly string[], bonus: number): string[]
   return result;
 }
 
-type WinGroups = BoardState & ClockState;
+type WinGroups = Groups<"board" | "clock">;
 type WinRecorder = Pick<PlayHome, "recordLevelWin" | "recordChallengeWin">;
 
 /** The final score adds the seconds left; stars come from the uncapped progress. */
-function finalStars(s: WinGroups): number {
-  s.score.value += s.timeLeft.peek();
-  s.progress.value = s.score.peek() / scoreTarget(s.gameTable.peek());
-  return starsOf(s.progress.peek());
+function finalStars({ board, clock }: WinGroups): number {
+  clock.score.value += clock.timeLeft.peek();
+  clock.progress.value = clock.score.peek() / scoreTarget(board.gameTable.peek());
+  return starsOf(clock.progress.peek());
 }
 
 /** Records a won normal level on the home controller and gives what it pays. */
 function winNormal(s: WinGroups, home: WinRecorder): string[] {
   const stars = finalStars(s);
   // Tasks, the unlock, the chapter and the best stars, in that order.
-  const record = home.recordLevelWin(s.currentLevel.peek(), stars);
-  const row = s.gameTable.peek().cfgLevel;
+  const record = home.recordLevelWin(s.board.currentLevel.peek(), stars);
+  const row = s.board.gameTable.peek().cfgLevel;
   if (record === "first")
     return stars === 3 ? fullLevelRewards(row) : [`${PROP_KIND.gold},${Math.floor((row?.rewardGold ?? 0) / 2)}`];
   if (record === "improved" && stars === 3) return fullLevelRewards(row);
@@ -60,10 +60,10 @@ function winNormal(s: WinGroups, home: WinRecorder): string[] {
 /** Challenge levels record their stars and pay gold; nothing is unlocked and no task advances. */
 function winChallenge(s: WinGroups, home: WinRecorder): string[] {
   const stars = finalStars(s);
-  return home.recordChallengeWin(s.currentLevel.peek(), stars);
+  return home.recordChallengeWin(s.board.currentLevel.peek(), stars);
 }
 
 /** Records the win of the board in play and returns the reward list it pays. */
 export function recordWin(s: WinGroups, home: WinRecorder): string[] {
-  return s.levelType.peek() === LEVEL_TYPE.normal ? winNormal(s, home) : winChallenge(s, home);
+  return s.board.levelType.peek() === LEVEL_TYPE.normal ? winNormal(s, home) : winChallenge(s, home);
 }

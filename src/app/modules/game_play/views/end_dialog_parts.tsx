@@ -11,7 +11,6 @@ import { ImagesAnim } from "../../../../animations/image_anim";
 import { PopupFrame } from "../../../../animations/popup_frame";
 import { tr } from "../../../../framework/i18n";
 import { screenSize } from "../../../../platform/screen";
-import type { GameStartController } from "../../game_start/controllers/game_start_controller";
 import {
   COLUMN_BOTTOM,
   END_STACK,
@@ -20,6 +19,7 @@ import {
   PLACE_WIDTH,
 } from "../controllers/end_dialog_layout";
 import type { GamePlayController } from "../controllers/game_play_controller";
+import type { PlayHome } from "../controllers/play_state";
 
 /** A length of n units of d. */
 export const d = (n: number) => `calc(${n} * var(--d))`;
@@ -98,7 +98,7 @@ function box(bottom: number): Record<string, string | number> {
 }
 
 /** The gift box: progress towards the 20-star gift, and the gift that claims it. */
-export function GiftBox({ home, play }: { home: GameStartController; play: GamePlayController }) {
+export function GiftBox({ home, play }: { home: PlayHome; play: GamePlayController }) {
   const stars = home.reward20.value;
   const full = stars >= 20;
   const claim = () => {
@@ -208,11 +208,11 @@ export function MidBannerPlace({
   play,
   kind,
 }: {
-  home: GameStartController;
+  home: PlayHome;
   play: GamePlayController;
   kind: EndDialogKind;
 }) {
-  const banner = play.midBannerLoaded.value && home.showAd.value;
+  const banner = play.banners.midBannerLoaded.value && home.showAd.value;
   return (
     <div
       data-testid="mid-banner-place"

@@ -198,11 +198,13 @@ describe("the play screen and its dialogs", () => {
       [3, 3, 4, 4],
     ];
     act(() => {
+      // A new grid, which the board reads afresh.
+      const rows = table.tableData.map((line) => [...line]);
       for (const [r, values] of deal.entries()) {
-        for (const [c, value] of values.entries()) table.tableData[r + 1][c + 1] = BlockManager.getBlock(value);
+        for (const [c, value] of values.entries()) rows[r + 1][c + 1] = BlockManager.getBlock(value);
       }
+      table.tableData = rows;
       table.blockValues = deal.flat();
-      table.reindex();
       play.update(["table"]);
     });
     const pair: [Coordinate, Coordinate] = [new Coordinate(1, 1), new Coordinate(1, 2)];
@@ -238,6 +240,48 @@ describe("the play screen and its dialogs", () => {
     });
     expect(play.moveTimer).toBeUndefined();
     expect(grid()?.getAttribute("aria-busy")).toBeNull();
+  });
+
+  it("the glow turns without drawing the board again; the strip sits where the controller scrolled it", () => {
+    play.selectImage = { width: 64, height: 64, close() {} } as unknown as ImageBitmap;
+    act(() => cell(1, 1)?.click());
+    const drawn = vi.spyOn(play, "buildGameTable");
+    act(() => {
+      vi.advanceTimersByTime(40 * 5);
+    });
+    expect(q('[data-testid="glow"] img.play-glow')?.style.transform).toBe("rotate(0.5rad)");
+    expect(drawn).not.toHaveBeenCalled();
+    // A deselection, by contrast, draws the cells again.
+    act(() => cell(1, 1)?.click());
+    expect(drawn).toHaveBeenCalled();
+    const strip = q(".play-board-strip");
+    expect(strip?.style.transform).toBe(`translateX(${-play.gameTable.peek().blockPaddingSize}px)`);
+  });
+
+  it("a wrong pair shakes the board one round; another while it shakes stops it and starts again", () => {
+    const shaking = q('[data-testid="board-shake"]') as HTMLElement;
+    const played: { rounds: unknown; cancel: ReturnType<typeof vi.fn> }[] = [];
+    shaking.animate = ((_frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      const animation = { rounds: options.iterations, cancel: vi.fn(), onfinish: null };
+      played.push(animation);
+      return animation as unknown as Animation;
+    }) as HTMLElement["animate"];
+    // Two A that no path links: the first is walled in.
+    set(() => {
+      play.gameTable.value = boardFromAscii(["BCDEF", "GAHAI", "JKLMN"]);
+    });
+    act(() => {
+      tap(play, new Coordinate(2, 2));
+      tap(play, new Coordinate(2, 4));
+    });
+    expect(played.map((animation) => animation.rounds)).toEqual([1]);
+    act(() => {
+      tap(play, new Coordinate(2, 4));
+      tap(play, new Coordinate(2, 2));
+    });
+    expect(played.map((animation) => animation.rounds)).toEqual([1, 1]);
+    expect(played[0].cancel).toHaveBeenCalled();
+    expect(played[1].cancel).not.toHaveBeenCalled();
   });
 
   it.each([

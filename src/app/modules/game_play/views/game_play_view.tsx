@@ -1,7 +1,7 @@
 // The play screen: the board with its link line and selection highlight, the top bar (level,
 // score and stars, gold, the clock that pauses), the prop buttons with their counts, the banner
-// place, and the star-burst and reward-box layers. It holds no state: each part reads the play
-// controller or redraws on its update group.
+// place, and the star-burst and reward-box layers. It holds no state: each part reads the
+// signals of the play controller's groups (an update group is one too) and calls its methods.
 
 import "./game_play.css";
 import { Component, type ComponentChildren } from "preact";
@@ -21,11 +21,12 @@ import type { Coordinate } from "../../../data/coordinate";
 import type { SpriteDrawing } from "../../../data/game/game_start";
 import type { GameTable } from "../../../data/game/game_table";
 import type { LinesMatchPainter } from "../../../data/lines_match/lines_match_painter";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
-import { buildGameTable, type GridCell } from "../controllers/board_cells";
+import type { GridCell } from "../controllers/board_cells";
 import { isLowTime } from "../controllers/clock";
 import { GamePlayController } from "../controllers/game_play_controller";
 import { SELECT_PICTURE } from "../controllers/highlight";
+import type { PlayHome, SelectionState } from "../controllers/play_state";
+import type { SignalledShake } from "../controllers/timer";
 import { RANGE_UNITS, useShake } from "./shake";
 import "./play_dialogs";
 import { LEVEL_TYPE } from "../../../names";
@@ -44,7 +45,7 @@ function Gradient({ text, size }: { text: string; size: number }) {
 
 export function GamePlayView() {
   const play = useController(GamePlayController);
-  const home = useController(GameStartController);
+  const home = play.home;
   // A back gesture made by accident must not throw the attempt away: it pauses, as the clock does.
   useSystemBack(() => void play.showDialogPause());
   return (
@@ -67,7 +68,7 @@ export function GamePlayView() {
 
 // --- bottom bar with the prop counts ---------------------------------------------------------
 
-function PlayBottom({ home }: { home: GameStartController }) {
+function PlayBottom({ home }: { home: PlayHome }) {
   useUpdateGroup(home, "numbers");
   const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];
   return (
@@ -106,7 +107,7 @@ export function playItemNum(index: number, count: number) {
 function BoardArea({ play }: { play: GamePlayController }) {
   const shaking = useRef<HTMLDivElement>(null);
   const s = screenSize.value.width / 720;
-  useShake(shaking, play.tableShakeController, "across", 0.2 * RANGE_UNITS * s);
+  useShake(shaking, play.board.tableShakeController, "across", 0.2 * RANGE_UNITS * s);
   return (
     <div class="play-board-area" style={{ top: u(10), height: `calc(100% - ${u(120)})` }}>
       <div ref={shaking} data-testid="board-shake" style={{ display: "flex", pointerEvents: "none" }}>
@@ -116,26 +117,25 @@ function BoardArea({ play }: { play: GamePlayController }) {
   );
 }
 
-/** The board, redrawn on the "table" group only. */
+/**
+ * The board: it redraws when its cells change in place (the board group's `drawn`, the "table"
+ * update group), when a new board, line or selection comes, and when the blocks start or stop
+ * sliding; never at the glow's turns.
+ */
 function Board({ play }: { play: GamePlayController }) {
-  useUpdateGroup(play, "table");
-  const table = play.gameTable.value;
-  const painter = play.linesMatchPainter.value;
-  const selected = play.selectedCoordinate.value;
+  const { board, selection } = play;
+  const drawn = board.drawn.value;
+  const table = board.gameTable.value;
+  const painter = board.linesMatchPainter.value;
+  const selected = selection.selectedCoordinate.value;
+  const sliding = selection.sliding.value;
+  const offset = board.scrollController.position.value;
   const strip = useRef<HTMLDivElement>(null);
   const width = screenSize.value.width;
   const s = width / 720;
   const b = table.blockSize;
   const height = table.countRow * b;
-
-  // The strip follows the controller's scroll position without a redraw.
-  useLayoutEffect(() => {
-    const move = (offset: number) => {
-      if (strip.current) strip.current.style.transform = `translateX(${-offset}px)`;
-    };
-    move(play.scrollController.offset);
-    return play.scrollController.addListener(move);
-  }, [play]);
+  const name = tr("buttons_board");
 
   // A new board's pictures, and the glow's, are decoded once; the browser keeps them.
   useEffect(() => {
@@ -144,8 +144,7 @@ function Board({ play }: { play: GamePlayController }) {
     void decodeAssets([...pictures]);
   }, [table]);
 
-  const shows = gridShows(table, selected);
-  useRedealTurn(table, shows, strip);
+  useRedealTurn(table, drawn, strip);
 
   // The one cell the Tab key reaches; the arrow keys move it (and the focus) over the blocks.
   const [stop, setStop] = useState<CellPlace>({ row: 1, col: 1 });
@@ -191,23 +190,27 @@ function Board({ play }: { play: GamePlayController }) {
     >
       <LinkLine painter={painter} />
       <div class="play-board-window">
-        <div class="play-board-strip" ref={strip} style={{ width: `${850 * s}px` }}>
+        <div
+          class="play-board-strip"
+          ref={strip}
+          style={{ width: `${850 * s}px`, transform: `translateX(${-offset}px)` }}
+        >
           {/* Placed so that, at the scroll position the controller sets, column 0 starts at
               −lineOffsetX: where the link line and the effects put it. */}
           {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would lay the rows out as a form */}
           <div
             class="play-grid"
             role="group"
-            aria-label={tr("buttons_board")}
+            aria-label={name}
             // While the blocks slide the cells change under the player's eye: busy until they rest.
-            aria-busy={play.moveTimer !== undefined ? "true" : undefined}
+            aria-busy={sliding ? "true" : undefined}
             ref={grid}
             style={{ left: `${table.blockPaddingSize - table.lineOffsetX}px` }}
             onKeyDown={onKeyDown}
             onFocusIn={onFocusIn}
           >
-            <Glow play={play} selected={selected} size={b} />
-            <Grid play={play} table={table} shows={shows} tabStop={tabStop} />
+            <Glow selection={selection} size={b} />
+            <Grid play={play} table={table} drawn={drawn} selected={selected} name={name} tabStop={tabStop} />
             <LessonRings pair={play.lessonPair()} size={b} />
           </div>
         </div>
@@ -225,7 +228,7 @@ const REDEAL_STAGGER_MS = 14;
  * turns in, so the player sees the board dealt again. Slides and pairs deal nothing, and a new
  * board is a new table: none of them turns a tile.
  */
-function useRedealTurn(table: GameTable, shows: string, root: { current: HTMLElement | null }): void {
+function useRedealTurn(table: GameTable, drawn: number, root: { current: HTMLElement | null }): void {
   const dealt = useRef<{ table: GameTable; deals: number; pictures: string[] } | undefined>(undefined);
   useLayoutEffect(() => {
     const pictures = table.tableData.flatMap((row) => row.map((block) => (block.value === 0 ? "" : block.asset)));
@@ -248,37 +251,34 @@ function useRedealTurn(table: GameTable, shows: string, root: { current: HTMLEle
         { duration: REDEAL_MS, delay: Math.min(k, 24) * REDEAL_STAGGER_MS, easing: "ease-out", fill: "backwards" },
       );
     });
-  }, [shows, table]);
-}
-
-/**
- * What the grid shows, as one text: every cell's kind and picture, the selection and the cell
- * size. The board redraws every 40 ms while a tile is selected (the glow turns), and its cells
- * are changed in place, so this is how the grid knows that nothing in it moved.
- */
-function gridShows(table: GameTable, selected: Coordinate | undefined): string {
-  // The board's name stands for the language the cells are named in.
-  let shows = `${tr("buttons_board")}|${table.blockSize}|${selected ? `${selected.row},${selected.col}` : ""}`;
-  for (const row of table.tableData) for (const block of row) shows += `|${block.value}${block.asset}`;
-  return shows;
+  }, [drawn, table]);
 }
 
 interface GridProps {
   play: GamePlayController;
   /** A new board, even one that looks the same, has new cells to tap. */
   table: GameTable;
-  shows: string;
+  /** The board's count of changes in place. */
+  drawn: number;
+  selected: Coordinate | undefined;
+  /** The board's name, which stands for the language the cells are named in. */
+  name: string;
   /** The board's one tab stop. */
   tabStop: CellPlace;
 }
 
-/** The cells, drawn again only when what they show changed; each cell then redraws only if its own did. */
+/**
+ * The cells, drawn again only when the board or the selection changed (a new line or the
+ * strip's move leaves them); each cell then redraws only if its own drawing did.
+ */
 class Grid extends Component<GridProps> {
   override shouldComponentUpdate(next: GridProps): boolean {
     const { props } = this;
     return (
-      next.shows !== props.shows ||
+      next.drawn !== props.drawn ||
       next.table !== props.table ||
+      next.selected !== props.selected ||
+      next.name !== props.name ||
       next.play !== props.play ||
       next.tabStop.row !== props.tabStop.row ||
       next.tabStop.col !== props.tabStop.col
@@ -286,7 +286,7 @@ class Grid extends Component<GridProps> {
   }
 
   override render({ play, table, tabStop }: GridProps): ComponentChildren {
-    return buildGameTable(play).map((cells, i) => (
+    return play.buildGameTable().map((cells, i) => (
       <div class="play-grid-row" key={i}>
         {cells.map((cell) => {
           const block = table.tableData[cell.row]?.[cell.col];
@@ -419,10 +419,12 @@ class Cell extends Component<CellProps> {
  * places it, turned by a transform, in a box the cell's size that clips it with the cell's
  * rounded corners. The board has one, beneath the cells, kept on its layers while nothing is
  * selected: a selection moves and shows it, and a turn is a new transform, so neither makes a
- * layer or paints a picture. With motion reduced it keeps the angle it showed first.
+ * layer or paints a picture. It reads the selection's signals itself, so a turn redraws it
+ * alone. With motion reduced it keeps the angle it showed first.
  */
-function Glow({ play, selected, size }: { play: GamePlayController; selected: Coordinate | undefined; size: number }) {
-  const square = play.imageMatchPainter.square();
+function Glow({ selection, size }: { selection: SelectionState; size: number }) {
+  const selected = selection.selectedCoordinate.value;
+  const square = selection.highlight.value.square();
   const still = useRef<number | undefined>(undefined);
   if (!square) return null;
   const shown = selected !== undefined;
@@ -499,8 +501,8 @@ function LessonLine({ play }: { play: GamePlayController }) {
 
 // --- top bar --------------------------------------------------------------------------------
 
-function PlayTop({ play, home }: { play: GamePlayController; home: GameStartController }) {
-  const timeText = play.timeText.value;
+function PlayTop({ play, home }: { play: GamePlayController; home: PlayHome }) {
+  const timeText = play.clock.timeText.value;
   const lowTime = isLowTime(play);
   return (
     <div class="play-layer" style={{ top: 0, height: u(180) }}>
@@ -570,7 +572,8 @@ function PlayTop({ play, home }: { play: GamePlayController; home: GameStartCont
 }
 
 function LevelTitle({ play }: { play: GamePlayController }) {
-  const type = play.levelType.value;
+  const { board, clock } = play;
+  const type = board.levelType.value;
   const row = (icon: string, w: number, h: number, text: string) => (
     <div data-testid="level-title" style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       <img src={assetUrl(icon)} alt="" style={{ width: u(w), height: u(h) }} />
@@ -580,17 +583,17 @@ function LevelTitle({ play }: { play: GamePlayController }) {
   if (type === LEVEL_TYPE.normal) {
     return (
       <div data-testid="level-title">
-        <Gradient text={`${tr("buttons_level")} ${play.currentChapter.value}-${play.currentLevel.value}`} size={38} />
+        <Gradient text={`${tr("buttons_level")} ${board.currentChapter.value}-${board.currentLevel.value}`} size={38} />
       </div>
     );
   }
   if (type === LEVEL_TYPE.challengeBoards)
-    return row("assets/images/challenge2.png", 39, 41, `X ${play.refillsLeft.value}`);
+    return row("assets/images/challenge2.png", 39, 41, `X ${clock.refillsLeft.value}`);
   return row("assets/images/time01.png", 44, 44, tr("buttons_fifteen_seconds"));
 }
 
 function ScoreStars({ play }: { play: GamePlayController }) {
-  const progress = play.progress.value;
+  const progress = play.clock.progress.value;
   const fill = Math.max(0, Math.min(1, progress));
   return (
     <div style={{ position: "relative", width: u(250), height: u(80) }} data-testid="score" data-progress={progress}>
@@ -643,9 +646,9 @@ export function PlayItemBtm({ index, action, empty = false }: { index: number; a
   );
 }
 
-function PropBand({ play, home }: { play: GamePlayController; home: GameStartController }) {
+function PropBand({ play, home }: { play: GamePlayController; home: PlayHome }) {
   useUpdateGroup(home, "numbers");
-  const bannerShown = play.bottomBannerLoaded.value && home.showAd.value;
+  const bannerShown = play.banners.bottomBannerLoaded.value && home.showAd.value;
   const counts = [home.itemChange.peek(), home.itemBoom.peek(), home.itemRefresh.peek(), home.itemSearch.peek()];
   return (
     <div class="play-layer" style={{ bottom: 0, height: u(235) }}>
@@ -672,7 +675,8 @@ function PropBand({ play, home }: { play: GamePlayController; home: GameStartCon
 
 function StarLayer({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "star");
-  const layer = prefersReducedMotion() ? play.starBurst.getStillLayer() : play.starBurst.getRenderLayer();
+  const burst = play.board.starBurst;
+  const layer = prefersReducedMotion() ? burst.getStillLayer() : burst.getRenderLayer();
   return (
     <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="star-layer">
       {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
@@ -682,10 +686,13 @@ function StarLayer({ play }: { play: GamePlayController }) {
 
 function BoxLayer({ play }: { play: GamePlayController }) {
   useUpdateGroup(play, "box");
-  const layer = play.rewardBox.getRenderLayer();
+  const layer = play.board.rewardBox.getRenderLayer();
+  // The box's rocking picture shakes with the board group's box driver.
+  const shake = play.board.boxShakeController;
   return (
     <div class="play-layer" style={{ top: 0, height: `calc(100% - ${u(120)})` }} data-testid="box-layer">
-      {layer.visible && layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} />)}
+      {layer.visible &&
+        layer.sprites.map((sprite, i) => <Sprite key={i} sprite={sprite} shake={sprite.shake ? shake : undefined} />)}
     </div>
   );
 }
@@ -693,9 +700,9 @@ function BoxLayer({ play }: { play: GamePlayController }) {
 /** The side of a sprite's box before its transform, pixels. */
 const SPRITE_BOX = 100;
 
-function Sprite({ sprite }: { sprite: SpriteDrawing }) {
+function Sprite({ sprite, shake }: { sprite: SpriteDrawing; shake?: SignalledShake }) {
   const element = useRef<HTMLElement>(null);
-  useShake(element, sprite.shake?.controller, "rock", sprite.shake?.amplitude ?? 0);
+  useShake(element, shake, "rock", sprite.shake?.amplitude ?? 0);
   if (!sprite.visible || sprite.asset === undefined) return null;
   // Position and size are one transform of a fixed box, so a shrinking star never lays out.
   const place = {

@@ -10,7 +10,6 @@ import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { LOSE_DIALOG, LOSE_RESULT } from "../../../names";
 import { registerView } from "../../../routes/app_navigator";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
 import {
@@ -27,7 +26,7 @@ import {
 export function LosedialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_timeup"));
   const play = useController(GamePlayController);
-  const home = useController(GameStartController);
+  const home = play.home;
   // Back leaves the level, as the Home button does: the clock has run out, there is no level to go back to.
   useSystemBack(() => close(LOSE_RESULT.home));
   const moreTime = () =>

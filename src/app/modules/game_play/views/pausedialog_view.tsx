@@ -10,7 +10,7 @@ import type { ViewProps } from "../../../../framework/navigator";
 import { useController } from "../../../../framework/view_helpers";
 import { PAUSE_DIALOG, PAUSE_RESULT } from "../../../names";
 import { registerView } from "../../../routes/app_navigator";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
+import { GamePlayController } from "../controllers/game_play_controller";
 
 const CHOICES: readonly { key: string; result: number | undefined }[] = [
   { key: "buttons_continue", result: undefined },
@@ -38,7 +38,7 @@ const HEIGHT = 1030;
 const BODY = HEIGHT - 288.5;
 
 export function PausedialogView({ close }: ViewProps) {
-  const home = useController(GameStartController);
+  const home = useController(GamePlayController).home;
   const button = (key: string, action: () => void) => (
     <AnimationBottom
       key={key}

@@ -1,11 +1,12 @@
-// Plays the shakes a ShakeController asks for on an element: left and right for the board,
+// Plays the shakes a shake driver's signal asks for on an element: left and right for the board,
 // a rocking turn for the reward box; with motion reduced, a dimming in place. Transforms and
 // opacity only, so a shake never lays the page out.
 
 import { useEffect } from "preact/hooks";
 import { cancelQuietly } from "../../../../animations/curves";
+import { ever } from "../../../../framework/observable";
 import { prefersReducedMotion } from "../../../../platform/motion";
-import type { ShakeController } from "../../../data/game/game_start";
+import type { SignalledShake } from "../controllers/timer";
 
 /** One back-and-forth, milliseconds. */
 export const SHAKE_ROUND_MS = 300;
@@ -26,24 +27,25 @@ function frames(kind: ShakeKind, amplitude: number): Keyframe[] {
 }
 
 /**
- * Listens to the controller while the element is shown: each shake plays its rounds (a new
- * one replaces one still playing) and reports back when it ends; 0 rounds stops at once.
+ * Plays the shakes the driver asks for while the element is shown: each ask that comes after the
+ * element is shown plays its rounds (a new one replaces one still playing) and reports back when
+ * it ends; an ask of 0 rounds stops at once.
  */
 export function useShake(
   element: { current: HTMLElement | null },
-  controller: ShakeController | undefined,
+  shake: SignalledShake | undefined,
   kind: ShakeKind,
   amplitude: number,
 ): void {
   useEffect(() => {
-    if (!controller) return;
+    if (!shake) return;
     let running: Animation | undefined;
-    const detach = controller.addListener((rounds) => {
+    const detach = ever(shake.asked, ({ rounds }) => {
       cancelQuietly(running);
       running = undefined;
       const node = element.current;
       if (rounds <= 0 || !node || typeof node.animate !== "function") {
-        if (rounds > 0) controller.finished();
+        if (rounds > 0) shake.finished();
         return;
       }
       const animation = node.animate(frames(kind, amplitude), {
@@ -54,7 +56,7 @@ export function useShake(
       animation.onfinish = () => {
         if (running === animation) {
           running = undefined;
-          controller.finished();
+          shake.finished();
         }
       };
     });
@@ -62,5 +64,5 @@ export function useShake(
       detach();
       cancelQuietly(running);
     };
-  }, [controller, element, kind, amplitude]);
+  }, [shake, element, kind, amplitude]);
 }

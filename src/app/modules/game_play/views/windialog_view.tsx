@@ -10,7 +10,6 @@ import { useController } from "../../../../framework/view_helpers";
 import { RewardedEvent } from "../../../../platform/mobile_ads";
 import { WIN_DIALOG, WIN_RESULT } from "../../../names";
 import { registerView } from "../../../routes/app_navigator";
-import { GameStartController } from "../../game_start/controllers/game_start_controller";
 import { END_STACK } from "../controllers/end_dialog_layout";
 import { GamePlayController } from "../controllers/game_play_controller";
 import {
@@ -33,8 +32,8 @@ const STARS: readonly { left: number; top: number; threshold: number }[] = [
 export function WindialogView({ close }: ViewProps) {
   useDialogTitle(tr("buttons_level_won"));
   const play = useController(GamePlayController);
-  const home = useController(GameStartController);
-  const progress = play.progress.value;
+  const home = play.home;
+  const progress = play.clock.progress.value;
   const award = () =>
     home.showRewarded((event) => {
       if (event === RewardedEvent.rewarded) close(WIN_RESULT.award);
@@ -59,7 +58,7 @@ export function WindialogView({ close }: ViewProps) {
         style={{ ...WHITE_BOLD, margin: 0, height: d(END_STACK.win.headline), fontSize: d(35), textShadow: SHADOW }}
         data-testid="exceed"
       >
-        {`${tr("buttons_exceed1")}${play.exceedPercent}%${tr("buttons_exceed2")}`}
+        {`${tr("buttons_exceed1")}${play.clock.exceedPercent.value}%${tr("buttons_exceed2")}`}
       </p>
       <GiftBox home={home} play={play} />
       <MidBannerPlace home={home} play={play} kind="win" />
