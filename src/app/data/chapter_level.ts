@@ -75,3 +75,10 @@ export class DailyRewardItem {
     return { day: this.day, reward: this.reward, cnt: this.cnt };
   }
 }
+
+/** The stars of every record in the list. */
+export function starTotal(items: Iterable<LevelItem>): number {
+  let total = 0;
+  for (const item of items) total += item.star;
+  return total;
+}

@@ -3,14 +3,13 @@
 // stage reached is reported, the challenge may open, the new stars count towards the gift.
 
 import { logRejection } from "../../../../platform/log";
-import { LevelItem } from "../../../data/chapter_level";
+import { LevelItem, starTotal } from "../../../data/chapter_level";
 import { GameCfg } from "../../../data/config/gameCfg";
 import { Analysis } from "../../../data/google/channel";
 import { LEVEL_TYPE, LIST_ROUTE, PLAY_ROUTE } from "../../../names";
 import { appNavigator } from "../../../routes/app_navigator";
 import type { ChallengePeriod, ChallengeState, ProgressState, TaskCounter } from "./home_state";
 import { collectStars } from "./rewards";
-import { starTotal } from "./state_store";
 
 /** What a won level did to its star record: first win, better stars, or nothing new. */
 export type LevelWin = "first" | "improved" | "kept";

@@ -5,10 +5,10 @@
 
 import { logFailure } from "../../../../platform/log";
 import { nextInt } from "../../../../platform/random";
+import { starTotal } from "../../../data/chapter_level";
 import { REWARD_VIEW, REWARD_VIEW_NO_TITLE, type ViewName } from "../../../names";
 import { appNavigator } from "../../../routes/app_navigator";
 import type { AdsState, DailyState, EffectRunner, ProgressState, WalletState } from "./home_state";
-import { starTotal } from "./state_store";
 import { grant } from "./wallet";
 
 export { addToCounter, GOLD_CAP, PROP_CAP, propCounter } from "./wallet";

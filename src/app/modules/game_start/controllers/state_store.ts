@@ -253,12 +253,7 @@ function listJson(items: readonly StoredRecord[]): JsonObject[] {
   return items.map((item) => item.toJson());
 }
 
-/** The stars of every record in the list. */
-export function starTotal(items: Iterable<LevelItem>): number {
-  let total = 0;
-  for (const item of items) total += item.star;
-  return total;
-}
+export { starTotal } from "../../../data/chapter_level";
 
 /** Told after each save whether it was kept (false: the store still holds the state before it). */
 export type SaveListener = (saved: boolean) => void;
