@@ -114,11 +114,11 @@ const running = (page: Page) =>
 const entryOf = (folder: string) =>
   /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, "index.html"), "utf8"))?.[1] ?? "none";
 
-/** The code of A's screens, which its home screen fetches ahead once it is drawn. */
-const screensOf = (folder: string) =>
+/** The paths of a build's chunks whose file names match. */
+const chunksOf = (folder: string, name: RegExp) =>
   readdirSync(join(folder, "assets"))
-    .filter((name) => /^(play_route|list_route|home_views)-.+\.js$/.test(name))
-    .map((name) => `/assets/${name}`);
+    .filter((file) => name.test(file))
+    .map((file) => `/assets/${file}`);
 
 /**
  * A's home screen with a player's things (no first-start dialogs), every file from A. It waits
@@ -130,7 +130,9 @@ async function homeOfA(page: Page, things: Record<string, string> = OWNED): Prom
   served.clear();
   await page.goto(`${ORIGIN}/`);
   await expect(page.locator('[data-testid="game-start"][data-loaded="true"]')).toBeVisible();
-  await expect.poll(() => screensOf(builds.a).filter((path) => !served.has(path))).toEqual([]);
+  // The code of A's screens, which its home screen fetches ahead once it is drawn.
+  const screens = chunksOf(builds.a, /^(play_route|list_route|home_views)-.+\.js$/);
+  await expect.poll(() => screens.filter((path) => !served.has(path))).toEqual([]);
   await seedRaw(page, things);
 }
 
@@ -197,11 +199,7 @@ test("a newer build found during a level waits for the level's end", async ({ pa
   page.on("load", () => loads.push(page.url()));
   // No swap props left: their button opens the store, whose code is not the play screen's.
   await homeOfA(page, { ...OWNED, itemChange: "0" });
-  const playOfA = new Set(
-    readdirSync(join(builds.a, "assets"))
-      .filter((name) => name.startsWith("play_route-"))
-      .map((name) => `/assets/${name}`),
-  );
+  const playOfA = new Set(chunksOf(builds.a, /^play_route-/));
   // The play screen's code and styles came before the deploy; the other screens' did not.
   let deployed = false;
   pick = (path) => {
